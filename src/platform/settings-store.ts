@@ -1,0 +1,70 @@
+export type SettingValue = number | boolean | string;
+
+/** The device's key-value settings store. Values keep their type. */
+export interface SettingsStore {
+  get(key: string): Promise<SettingValue | undefined>;
+  setInt(key: string, value: number): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
+/** Obtains the store; may fail (storage blocked, private mode quota). */
+export type SettingsStoreProvider = () => Promise<SettingsStore>;
+
+const PREFIX = 'orvanta.';
+
+/** localStorage, one JSON value per key. */
+export class LocalSettingsStore implements SettingsStore {
+  constructor(private readonly storage: Storage) {}
+
+  async get(key: string): Promise<SettingValue | undefined> {
+    const raw = this.storage.getItem(PREFIX + key);
+    if (raw === null) return undefined;
+    try {
+      const value: unknown = JSON.parse(raw);
+      if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'string')
+        return value;
+      return raw;
+    } catch {
+      return raw;
+    }
+  }
+
+  async setInt(key: string, value: number): Promise<void> {
+    this.storage.setItem(PREFIX + key, JSON.stringify(Math.trunc(value)));
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    this.storage.setItem(PREFIX + key, JSON.stringify(value));
+  }
+}
+
+export const localSettingsStore: SettingsStoreProvider = async () => {
+  // Touching localStorage throws where storage is blocked; that failure belongs to the caller.
+  const storage = window.localStorage;
+  storage.getItem(PREFIX + 'probe');
+  return new LocalSettingsStore(storage);
+};
+
+/** In-memory store for tests; can be told to fail reads, writes or opening. */
+export class FakeSettingsStore implements SettingsStore {
+  readonly values = new Map<string, SettingValue>();
+  readonly writes: [string, SettingValue][] = [];
+  failReads = false;
+  failWrites = false;
+
+  async get(key: string): Promise<SettingValue | undefined> {
+    if (this.failReads) throw new Error('settings read failed');
+    return this.values.get(key);
+  }
+  async setInt(key: string, value: number): Promise<void> {
+    this.write(key, Math.trunc(value));
+  }
+  async setBool(key: string, value: boolean): Promise<void> {
+    this.write(key, value);
+  }
+  private write(key: string, value: SettingValue): void {
+    if (this.failWrites) throw new Error('settings write failed');
+    this.values.set(key, value);
+    this.writes.push([key, value]);
+  }
+}

@@ -1,0 +1,90 @@
+import type { EventStream, ValueStream } from '../platform/stream';
+import type { MediaItem } from './media-item';
+
+/** The service's processing states; `none` means no service runs. */
+export type AudioProcessingState =
+  | 'none'
+  | 'connecting'
+  | 'ready'
+  | 'buffering'
+  | 'fastForwarding'
+  | 'rewinding'
+  | 'skippingToPrevious'
+  | 'skippingToNext'
+  | 'stopped'
+  | 'completed'
+  | 'error';
+
+export type RepeatMode = 'none' | 'one' | 'all' | 'group';
+
+export type MediaAction = 'seekTo' | 'seekForward' | 'seekBackward';
+
+export interface MediaControl {
+  readonly androidIcon: string;
+  readonly label: string;
+  readonly action: 'skipToPrevious' | 'pause' | 'play' | 'stop' | 'skipToNext';
+}
+
+export interface PlaybackState {
+  readonly processingState: AudioProcessingState;
+  readonly playing: boolean;
+  readonly controls: readonly MediaControl[];
+  readonly systemActions: readonly MediaAction[];
+  readonly compactActionIndices: readonly number[];
+  /** Milliseconds. */
+  readonly position: number;
+  readonly bufferedPosition: number;
+  readonly speed: number;
+  /** Clock time (ms) at which `position` was taken, to extrapolate while playing. */
+  readonly updateTime: number;
+}
+
+export const IDLE_PLAYBACK_STATE: PlaybackState = {
+  processingState: 'none',
+  playing: false,
+  controls: [],
+  systemActions: [],
+  compactActionIndices: [],
+  position: 0,
+  bufferedPosition: 0,
+  speed: 1,
+  updateTime: 0,
+};
+
+export interface AudioServiceStartOptions {
+  /** The background task's entry point; the service calls it once per start. */
+  readonly backgroundTaskEntrypoint: () => unknown;
+  /** Start parameters handed to the task, e.g. {"data": [media item maps]}. */
+  readonly params: Readonly<Record<string, unknown>>;
+  /** Notification colour, ARGB. */
+  readonly notificationColor: number;
+}
+
+/**
+ * What screens and other subsystems may use of the audio service. Every command, whether from
+ * a button, the lock screen or a key, goes through these operations.
+ */
+export interface AudioServiceClient {
+  readonly running: ValueStream<boolean>;
+  readonly currentMediaItem: ValueStream<MediaItem | undefined>;
+  readonly queue: ValueStream<readonly MediaItem[]>;
+  readonly playbackState: ValueStream<PlaybackState>;
+  /** Milliseconds; updated at most every 200 ms and at least every 16 ms while playing. */
+  readonly position: ValueStream<number>;
+  readonly customEvents: EventStream<unknown>;
+
+  /** Completes with true when the service started. */
+  start(options: AudioServiceStartOptions): Promise<boolean>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  seekTo(positionMs: number): Promise<void>;
+  skipToNext(): Promise<void>;
+  skipToPrevious(): Promise<void>;
+  skipToQueueItem(id: string): Promise<void>;
+  fastForward(): Promise<void>;
+  rewind(): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  setRepeatMode(mode: RepeatMode): Promise<void>;
+  customAction(name: string, argument?: unknown): Promise<unknown>;
+}

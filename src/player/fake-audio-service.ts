@@ -1,0 +1,80 @@
+import { EventStream, ValueStream } from '../platform/stream';
+import {
+  IDLE_PLAYBACK_STATE,
+  type AudioServiceClient,
+  type AudioServiceStartOptions,
+  type PlaybackState,
+  type RepeatMode,
+} from './audio-service';
+import type { MediaItem } from './media-item';
+
+/** A service for tests: records every call, lets the test drive the streams, can be told to fail. */
+export class FakeAudioService implements AudioServiceClient {
+  readonly running = new ValueStream(false);
+  readonly currentMediaItem = new ValueStream<MediaItem | undefined>(undefined);
+  readonly queue = new ValueStream<readonly MediaItem[]>([]);
+  readonly playbackState = new ValueStream<PlaybackState>(IDLE_PLAYBACK_STATE);
+  readonly position = new ValueStream(0);
+  readonly customEvents = new EventStream<unknown>();
+
+  readonly calls: { name: string; args: unknown[] }[] = [];
+  startResult = true;
+  failing = new Set<string>();
+
+  private record(name: string, ...args: unknown[]): void {
+    this.calls.push({ name, args });
+    if (this.failing.has(name)) throw new Error(`${name} failed`);
+  }
+
+  callsOf(name: string): unknown[][] {
+    return this.calls.filter((c) => c.name === name).map((c) => c.args);
+  }
+
+  setProcessing(processingState: PlaybackState['processingState'], playing = false): void {
+    this.playbackState.set({ ...this.playbackState.value, processingState, playing });
+  }
+
+  async start(options: AudioServiceStartOptions): Promise<boolean> {
+    this.record('start', options);
+    if (this.startResult) this.running.set(true, true);
+    return this.startResult;
+  }
+  async play() {
+    this.record('play');
+  }
+  async pause() {
+    this.record('pause');
+  }
+  async stop() {
+    this.record('stop');
+    this.running.set(false, true);
+  }
+  async seekTo(ms: number) {
+    this.record('seekTo', ms);
+  }
+  async skipToNext() {
+    this.record('skipToNext');
+  }
+  async skipToPrevious() {
+    this.record('skipToPrevious');
+  }
+  async skipToQueueItem(id: string) {
+    this.record('skipToQueueItem', id);
+  }
+  async fastForward() {
+    this.record('fastForward');
+  }
+  async rewind() {
+    this.record('rewind');
+  }
+  async setSpeed(speed: number) {
+    this.record('setSpeed', speed);
+  }
+  async setRepeatMode(mode: RepeatMode) {
+    this.record('setRepeatMode', mode);
+  }
+  async customAction(name: string, argument?: unknown) {
+    this.record('customAction', name, argument);
+    return undefined;
+  }
+}
