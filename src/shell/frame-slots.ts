@@ -10,7 +10,26 @@ import type {
  * What other subsystems put into the screen frame; start-up fills these. An empty slot
  * renders nothing.
  */
+/** A frame's own search, created with the frame and discarded with it. */
+export interface FrameSearch {
+  /** Whether the search bar is open (the dashboard animates on it). */
+  readonly open: boolean;
+  /** The app-bar action that opens the search bar. */
+  readonly action: ComponentChild;
+  /** The bar lying over the app bar; renders nothing while closed. */
+  readonly bar: ComponentChild;
+  /** Cross-fades between the screen's ordinary body and the results. */
+  wrapBody(body: ComponentChild, options: { dashboard: boolean }): ComponentChild;
+  /** The system back action: closes the bar; true when it was open, so the screen stays. */
+  handleBack(): boolean;
+}
+
 export interface FrameSlots {
+  /** Renders a frame through its search; without it the frame has no search. */
+  search?: (
+    screen: ScreenRecord,
+    render: (search: FrameSearch) => ComponentChild,
+  ) => ComponentChild;
   /** The body of an audio-player screen. */
   playerBody?: (screen: AudioPlayerRecord) => ComponentChild;
   /** Banner area under a screen's body. */
