@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import { AudioSourceType, type PlaylistRecord } from '../app/config-types';
+import { FakeClock } from '../platform/clock';
+import { RecordingErrorReporter } from '../platform/error-reporter';
+import { FakeAudioService } from './fake-audio-service';
+import { mediaItemToMap } from './media-item';
+import { PlayerSession } from './player-session';
+import { toMediaItem } from './track-model';
+
+const playlist: PlaylistRecord = {
+  tracks: [1, 2, 3].map((n) => ({
+    sourceKind: AudioSourceType.assets,
+    location: `downloaded_assets/p/file_${n}.mp3`,
+    metadata: { title: `Track ${n}`, artist: 'DJ' },
+  })),
+};
+const items = playlist.tracks.map(toMediaItem);
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+};
+const entrypoint = () => undefined;
+
+function setup(service = new FakeAudioService()) {
+  const clock = new FakeClock();
+  const reporter = new RecordingErrorReporter();
+  const reads: string[] = [];
+  const session = new PlayerSession(playlist, {
+    service,
+    entrypoint,
+    readPicture: async () => {
+      reads.push(service.currentMediaItem.value?.id ?? '');
+      return undefined;
+    },
+    savePicture: async () => undefined,
+    reporter,
+    clock,
+  });
+  return { service, clock, reporter, session, reads };
+}
+
+describe('PlayerSession', () => {
+  it('stops a running service before it loads, then starts with the queue in map form', async () => {
+    const service = new FakeAudioService();
+    service.running.set(true);
+    const t = setup(service);
+    await t.session.open();
+    await flush();
+    expect(service.calls.map((c) => c.name).slice(0, 2)).toEqual(['stop', 'start']);
+    expect(service.callsOf('start')).toEqual([
+      [
+        {
+          backgroundTaskEntrypoint: entrypoint,
+          params: { data: items.map(mediaItemToMap) },
+          notificationColor: 0xff2196f3,
+        },
+      ],
+    ]);
+    expect(t.session.bodyShown.value).toBe(true);
+  });
+
+  it('starts once per load even when running changes rebuild the screen', async () => {
+    const t = setup();
+    await t.session.open();
+    await flush();
+    t.service.running.set(false);
+    t.service.running.set(true);
+    expect(t.service.callsOf('start')).toHaveLength(1);
+    await t.session.playlist.load();
+    await flush();
+    expect(t.service.callsOf('start')).toHaveLength(2);
+  });
+
+  it('leaves the picture holder initial and never reads when the start fails', async () => {
+    const t = setup();
+    t.service.startResult = false;
+    await t.session.open();
+    t.service.currentMediaItem.set(items[0]);
+    t.service.setProcessing('ready');
+    await flush();
+    expect(t.session.backgroundImage.state).toEqual({ kind: 'initial' });
+    expect(t.reads).toEqual([]);
+  });
+
+  it('watches pictures once started and answers clearing with setBackgroundImageToNull', async () => {
+    const t = setup();
+    await t.session.open();
+    await flush();
+    t.service.currentMediaItem.set(items[0]);
+    t.service.setProcessing('ready');
+    await flush();
+    expect(t.reads).toEqual([items[0]!.id]);
+    expect(t.service.callsOf('customAction')).toEqual([['setBackgroundImageToNull', undefined]]);
+  });
+
+  it('after a reload with no service, asks for play 500 ms later', async () => {
+    const t = setup();
+    await t.session.open();
+    await flush();
+    t.service.setProcessing('none');
+    t.session.togglePlay();
+    await flush();
+    expect(t.service.callsOf('start')).toHaveLength(2);
+    t.clock.advance(499);
+    expect(t.service.callsOf('play')).toHaveLength(0);
+    t.clock.advance(1);
+    expect(t.service.callsOf('play')).toHaveLength(1);
+  });
+
+  it('sends no late play once the screen has closed', async () => {
+    const t = setup();
+    await t.session.open();
+    t.session.togglePlay();
+    t.session.close();
+    t.clock.advance(1000);
+    expect(t.service.callsOf('play')).toEqual([]);
+  });
+
+  it('returns every listener it took when closed', async () => {
+    const service = new FakeAudioService();
+    const streams = [
+      service.running,
+      service.currentMediaItem,
+      service.queue,
+      service.playbackState,
+      service.position,
+      service.customEvents,
+    ];
+    const before = streams.map((s) => s.listenerCount);
+    const t = setup(service);
+    await t.session.open();
+    await flush();
+    expect(t.session.subscriptionCount).toBeGreaterThan(0);
+    t.session.close();
+    expect(streams.map((s) => s.listenerCount)).toEqual(before);
+    expect(t.session.subscriptionCount).toBe(0);
+  });
+});
