@@ -1,0 +1,276 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AudioSourceType, type AudioPlayerRecord, type PlaylistRecord } from '../app/config-types';
+import { appTheme } from '../config';
+import { FakeClock } from '../platform/clock';
+import { RecordingErrorReporter } from '../platform/error-reporter';
+import type { AudioServiceStartOptions } from './audio-service';
+import { FakeAudioService } from './fake-audio-service';
+import { mediaItemFromMap, type MediaItem } from './media-item';
+import type { PlayerDeps } from './player-session';
+import { PlayerScreen } from './player-screen';
+
+const playlistOf = (n: number): PlaylistRecord => ({
+  tracks: Array.from({ length: n }, (_, i) => ({
+    sourceKind: AudioSourceType.assets,
+    location: `downloaded_assets/p/file_${i + 1}.mp3`,
+    metadata: { title: `Track ${i + 1}`, artist: 'DJ' },
+  })),
+});
+
+const record = (playlist: PlaylistRecord): AudioPlayerRecord => ({
+  kind: 'audioPlayer',
+  id: '/audioplayer_1632671376_8e45b90d4b',
+  icon: { codePoint: 61441, fontFamily: 'FontAwesome5_Solid' },
+  title: 'Morning Drive',
+  subtitle: '',
+  description: '',
+  searchTerms: [],
+  leadingButton: 'backButton',
+  flagA: true,
+  actions: [],
+  screenTheme: appTheme,
+  flagB: true,
+  flagC: true,
+  bannerAds: [],
+  interstitialAds: [],
+  extra: [],
+  playlist,
+  playerFlags: [false, false, false, false, true],
+});
+
+/** Publishes the started queue like the real service does, with the first item current. */
+class QueueingService extends FakeAudioService {
+  override async start(options: AudioServiceStartOptions) {
+    const ok = await super.start(options);
+    if (ok) {
+      const data = options.params.data as Record<string, unknown>[];
+      const items = data.map((m) => ({ ...mediaItemFromMap(m), duration: 200_000 }));
+      this.queue.set(items);
+      this.currentMediaItem.set(items[0]);
+      this.setProcessing('ready');
+    }
+    return ok;
+  }
+}
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+
+async function open(tracks = 3, service = new QueueingService()) {
+  const clock = new FakeClock();
+  const deps: PlayerDeps = {
+    service,
+    entrypoint: () => undefined,
+    readPicture: async () => undefined,
+    savePicture: async () => undefined,
+    reporter: new RecordingErrorReporter(),
+    clock,
+  };
+  const view = render(<PlayerScreen screen={record(playlistOf(tracks))} deps={deps} />);
+  await settle();
+  const setCurrent = (n: number) =>
+    act(() => service.currentMediaItem.set(service.queue.value[n - 1] as MediaItem));
+  return { service, clock, view, setCurrent };
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+
+afterEach(cleanup);
+
+describe('PlayerScreen', () => {
+  it('shows only a progress indicator until the service runs', async () => {
+    const service = new QueueingService();
+    service.startResult = false;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const start = service.start.bind(service);
+    service.start = async (o) => {
+      await gate;
+      return start(o);
+    };
+    await open(3, service);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+    service.startResult = true;
+    release();
+    await settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(button('Play')).toBeTruthy();
+  });
+
+  it.each([
+    { label: 'a one-track queue', tracks: 1, current: 1, prev: true, next: true },
+    { label: 'the first of three', tracks: 3, current: 1, prev: true, next: false },
+    { label: 'the middle of three', tracks: 3, current: 2, prev: false, next: false },
+    { label: 'the last of three', tracks: 3, current: 3, prev: false, next: true },
+  ])('with $label: previous disabled $prev, next disabled $next', async (c) => {
+    const { setCurrent } = await open(c.tracks);
+    setCurrent(c.current);
+    expect((button('Previous track') as HTMLButtonElement).disabled).toBe(c.prev);
+    expect((button('Next track') as HTMLButtonElement).disabled).toBe(c.next);
+  });
+
+  it('disables previous while no track is current', async () => {
+    const { service } = await open(3);
+    act(() => service.currentMediaItem.set(undefined));
+    expect((button('Previous track') as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it.each<[number | undefined, string]>([
+    [undefined, '1.0x'],
+    [1, '1.0x'],
+    [0.25, '0.25x'],
+    [1.5, '1.5x'],
+    [2, '2.0x'],
+  ])('labels speed %s as %s', async (speed, label) => {
+    const { service } = await open();
+    act(() =>
+      service.playbackState.set({
+        ...service.playbackState.value,
+        speed: speed as number,
+      }),
+    );
+    expect(button(/Change playback speed/).textContent).toBe(label);
+  });
+
+  it('offers the eight speeds in order and sends the chosen one', async () => {
+    const { service } = await open();
+    const menu = screen.getByRole('menu', { hidden: true });
+    const entries = within(menu).getAllByRole('menuitemradio', { hidden: true });
+    expect(entries.map((e) => e.textContent)).toEqual([
+      '0.25x',
+      '0.5x',
+      '0.75x',
+      '1.0x',
+      '1.25x',
+      '1.5x',
+      '1.75x',
+      '2x',
+    ]);
+    fireEvent.click(entries[5]!);
+    expect(service.callsOf('setSpeed')).toEqual([[1.5]]);
+  });
+
+  it('toggles repeat between none and one and shows the mode', async () => {
+    const { service } = await open();
+    const repeat = button('Repeat track');
+    expect(repeat.getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(repeat);
+    expect(repeat.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(repeat);
+    expect(repeat.getAttribute('aria-pressed')).toBe('false');
+    expect(service.callsOf('setRepeatMode')).toEqual([['one'], ['none']]);
+  });
+
+  it('pauses while playing and plays otherwise', async () => {
+    const { service } = await open();
+    fireEvent.click(button('Play'));
+    act(() => service.setProcessing('ready', true));
+    fireEvent.click(button('Pause'));
+    expect(service.calls.map((c) => c.name).filter((n) => n === 'play' || n === 'pause')).toEqual([
+      'play',
+      'pause',
+    ]);
+  });
+
+  it('with no service running, reloads and starts, then asks for play 500 ms later', async () => {
+    const { service, clock } = await open();
+    act(() => service.setProcessing('none'));
+    fireEvent.click(button('Play'));
+    await settle();
+    expect(service.callsOf('start')).toHaveLength(2);
+    clock.advance(499);
+    expect(service.callsOf('play')).toEqual([]);
+    clock.advance(1);
+    expect(service.callsOf('play')).toEqual([[]]);
+  });
+
+  it.each<[string, (t: Awaited<ReturnType<typeof open>>) => void, string, number]>([
+    [
+      'a failed play',
+      ({ service }) => {
+        service.failing.add('play');
+        fireEvent.click(button('Play'));
+      },
+      'An error has occurred while loading audio',
+      2000,
+    ],
+    [
+      'a failed track tap',
+      ({ service }) => {
+        service.failing.add('customAction');
+        fireEvent.click(button('Track 3 - DJ'));
+      },
+      'An error has occurred while trying to play audio',
+      2000,
+    ],
+    [
+      'a track error event',
+      ({ service }) => act(() => service.customEvents.emit('TrackErrorEvent')),
+      'An error has occurred while trying to load audio.',
+      4000,
+    ],
+  ])('after %s shows its message for its time', async (_, provoke, text, ms) => {
+    const t = await open();
+    provoke(t);
+    await settle();
+    const status = screen.getByRole('status');
+    expect(status.textContent).toBe(text);
+    act(() => t.clock.advance(ms - 1));
+    expect(status.textContent).toBe(text);
+    act(() => t.clock.advance(1));
+    expect(status.textContent).toBe('');
+  });
+
+  it('taps a track line to play it and marks the current line', async () => {
+    const { service, setCurrent } = await open();
+    fireEvent.click(button('Track list'));
+    expect(button('Track list').getAttribute('aria-expanded')).toBe('true');
+    fireEvent.click(button('Track 3 - DJ'));
+    expect(service.callsOf('customAction')).toContainEqual(['seekToTrack', 2]);
+    setCurrent(3);
+    expect(button('Track 3 - DJ').getAttribute('aria-current')).toBe('true');
+    expect(button('Track 1 - DJ').getAttribute('aria-current')).toBeNull();
+  });
+
+  it('shows the load error with a retry that loads again', async () => {
+    const { service } = await open(0);
+    expect(screen.getByRole('alert').textContent).toContain('No audio tracks found');
+    fireEvent.click(button('Retry'));
+    await settle();
+    expect(screen.getByRole('alert').textContent).toContain('No audio tracks found');
+    expect(service.callsOf('start')).toEqual([]);
+  });
+
+  it('seeks only when the drag is released', async () => {
+    const { service } = await open();
+    const slider = screen.getByRole('slider') as HTMLInputElement;
+    slider.value = '65000';
+    fireEvent.input(slider);
+    expect(service.callsOf('seekTo')).toEqual([]);
+    expect(slider.getAttribute('aria-valuetext')).toBe(
+      '1 minute 5 seconds of 3 minutes 20 seconds',
+    );
+    fireEvent.change(slider);
+    expect(service.callsOf('seekTo')).toEqual([[65000]]);
+  });
+
+  it('returns every service listener when it unmounts', async () => {
+    const service = new QueueingService();
+    const streams = [
+      service.running,
+      service.currentMediaItem,
+      service.queue,
+      service.playbackState,
+      service.position,
+      service.customEvents,
+    ];
+    const before = streams.map((s) => s.listenerCount);
+    const { view } = await open(3, service);
+    view.unmount();
+    expect(streams.map((s) => s.listenerCount)).toEqual(before);
+  });
+});
