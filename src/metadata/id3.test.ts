@@ -289,21 +289,18 @@ describe('extractPicture', () => {
 });
 
 describe('id3TagLength', () => {
+  const WITH_FOOTER = buildTag({ major: 4, footer: true, frames: [apicFrame({ data: PNG })] });
+
   it.each<[string, Uint8Array, number | undefined]>([
     ['2.3: header and body', bytes('ID3', [3, 0, 0], synchsafe(300)), 310],
     ['2.4 with footer', bytes('ID3', [4, 0, 0x10], synchsafe(300)), 320],
     ['2.3 has no footer flag', bytes('ID3', [3, 0, 0x10], synchsafe(300)), 310],
     ['largest synchsafe size', bytes('ID3', [4, 0, 0], [0x7f, 0x7f, 0x7f, 0x7f]), 10 + 0x0fffffff],
-    [
-      'built tag',
-      buildTag({ major: 4, footer: true, frames: [apicFrame({ data: PNG })] }),
-      undefined,
-    ],
+    ['a built 2.4 tag with footer', WITH_FOOTER, WITH_FOOTER.length],
     ['not ID3', bytes('ID4', [3, 0, 0], synchsafe(300)), undefined],
     ['version byte $FF', bytes('ID3', [0xff, 0, 0], synchsafe(300)), undefined],
     ['shorter than a header', bytes('ID3', [3, 0, 0, 0, 0]), undefined],
-  ])('%s', (name, header, expected) => {
-    const tag = header;
-    expect(id3TagLength(tag)).toBe(name === 'built tag' ? tag.length : expected);
+  ])('%s', (_, header, expected) => {
+    expect(id3TagLength(header)).toBe(expected);
   });
 });
