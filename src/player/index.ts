@@ -24,3 +24,7 @@ export {
 } from './start-player-service';
 export { PlayerSession, type PlayerDeps } from './player-session';
 export { PlayerScreen } from './player-screen';
+export { PlayerDebugProbe, type PlayerDebugCounts } from './player-debug';
+export { createBrowserAudioService } from './browser-audio-service';
+export { playerTaskEntrypoint } from './player-task';
+export { createPictureStore, type PictureStore } from './picture-store';
