@@ -1,0 +1,304 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+// Requests must meet page.route, not a service worker's cache.
+test.use({ serviceWorkers: 'block' });
+
+test.beforeEach(async ({ page }) => {
+  await page.route('**/ad-creatives/**', (r) => r.abort());
+  await page.route('https://stats.orvanta.test/**', (r) =>
+    r.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
+  );
+});
+
+const player = (page: Page) => page.locator('.screen-host.active .player');
+const control = (page: Page, name: string) =>
+  player(page).getByRole('button', { name, exact: true });
+const trackLine = (page: Page, line: string) =>
+  player(page).getByRole('list', { name: 'Tracks' }).getByRole('button', { name: line });
+const title = (page: Page) => player(page).locator('.player-title');
+
+/** The position label in seconds. */
+async function positionSeconds(page: Page): Promise<number> {
+  const text = (await player(page).locator('[data-role="position"]').textContent()) ?? '';
+  const m = /(?:(\d+):)?(\d{2}):(\d{2})/.exec(text);
+  if (!m) throw new Error(`no time in "${text}"`);
+  return Number(m[1] ?? 0) * 3600 + Number(m[2]) * 60 + Number(m[3]);
+}
+
+async function openPlaylist(page: Page, name: string) {
+  await page.getByRole('button', { name }).first().click();
+  await expect(control(page, 'Play')).toBeVisible();
+  await expect(title(page)).not.toBeEmpty();
+}
+
+async function start(page: Page, playlist = 'Morning Drive') {
+  await page.goto('/');
+  await openPlaylist(page, playlist);
+}
+
+async function expectAdvancing(page: Page) {
+  const from = await positionSeconds(page);
+  await expect.poll(() => positionSeconds(page), { timeout: 10_000 }).toBeGreaterThan(from);
+}
+
+async function pressPlay(page: Page) {
+  await control(page, 'Play').click();
+  await expect(control(page, 'Pause')).toBeVisible();
+}
+
+test('plays from the dashboard and the position label advances', async ({ page }) => {
+  await start(page);
+  await expect(title(page)).toHaveText('Golden Hour Cruise');
+  await expect(player(page).locator('.player-artist')).toHaveText('DJ');
+  expect(await positionSeconds(page)).toBe(0);
+  await pressPlay(page);
+  await expectAdvancing(page);
+  await control(page, 'Pause').click();
+  await expect(control(page, 'Play')).toBeVisible();
+});
+
+test('previous and next are disabled at the ends of the queue', async ({ page }) => {
+  await start(page);
+  await expect(control(page, 'Previous track')).toBeDisabled();
+  await expect(control(page, 'Next track')).toBeEnabled();
+  await control(page, 'Next track').click();
+  await expect(title(page)).toHaveText('Coffee and Chrome');
+  await expect(control(page, 'Previous track')).toBeEnabled();
+  await control(page, 'Track list').click();
+  await trackLine(page, 'Arrival Loop - DJ').click();
+  await expect(title(page)).toHaveText('Arrival Loop');
+  await expect(control(page, 'Next track')).toBeDisabled();
+  await expect(control(page, 'Previous track')).toBeEnabled();
+  await control(page, 'Previous track').click();
+  await expect(title(page)).toHaveText('Rearview Glow');
+});
+
+test('tapping the third track plays it and marks its line', async ({ page }) => {
+  await start(page);
+  await control(page, 'Track list').click();
+  await expect(control(page, 'Track list')).toHaveAttribute('aria-expanded', 'true');
+  await pressPlay(page);
+  await trackLine(page, 'Open Road Sunrise - DJ').click();
+  await expect(title(page)).toHaveText('Open Road Sunrise');
+  await expect(trackLine(page, 'Open Road Sunrise - DJ')).toHaveAttribute('aria-current', 'true');
+  await expect(trackLine(page, 'Golden Hour Cruise - DJ')).not.toHaveAttribute('aria-current');
+  await expect(control(page, 'Pause')).toBeVisible();
+  await expectAdvancing(page);
+});
+
+test('dragging the seek bar shows the value and seeks on release', async ({ page }) => {
+  await start(page);
+  const slider = player(page).getByRole('slider');
+  await expect(slider).toBeEnabled();
+  const duration = Number(await slider.getAttribute('max'));
+  expect(duration).toBeGreaterThan(10_000);
+  const box = (await slider.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.6, y, { steps: 8 });
+  const shown = await positionSeconds(page);
+  expect(shown).toBeGreaterThan((duration / 1000) * 0.45);
+  await page.mouse.up();
+  await expect(slider).toHaveAttribute('aria-valuetext', /seconds? of/);
+  await pressPlay(page);
+  // Playback goes on from the released place, not from the start.
+  await expect.poll(() => positionSeconds(page), { timeout: 10_000 }).toBeGreaterThan(shown);
+  expect(await positionSeconds(page)).toBeGreaterThanOrEqual(shown);
+});
+
+test('the speed menu sets 1.5x and repeat toggles', async ({ page }) => {
+  await start(page);
+  const speed = player(page).getByRole('button', { name: /Change playback speed/ });
+  await expect(speed).toHaveText('1.0x');
+  await speed.click();
+  const menu = page.getByRole('menu', { name: 'Playback speed' });
+  await expect(menu.getByRole('menuitemradio')).toHaveText([
+    '0.25x',
+    '0.5x',
+    '0.75x',
+    '1.0x',
+    '1.25x',
+    '1.5x',
+    '1.75x',
+    '2x',
+  ]);
+  await menu.getByRole('menuitemradio', { name: '1.5x' }).click();
+  await expect(speed).toHaveText('1.5x');
+  await expect(menu).toBeHidden();
+
+  const repeat = control(page, 'Repeat track');
+  await expect(repeat).toHaveAttribute('aria-pressed', 'false');
+  await repeat.click();
+  await expect(repeat).toHaveAttribute('aria-pressed', 'true');
+  await repeat.click();
+  await expect(repeat).toHaveAttribute('aria-pressed', 'false');
+});
+
+test('the cover from the tag becomes the background; a track without one shows none', async ({
+  page,
+}) => {
+  await start(page, 'Night Lounge');
+  const cover = player(page).locator('img.player-cover');
+  await expect(cover).toBeVisible();
+  expect(await cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(player(page).locator('.player-backdrop')).toHaveCount(1);
+  await control(page, 'Track list').click();
+  await trackLine(page, 'Quiet Avenue - DJ').click();
+  await expect(title(page)).toHaveText('Quiet Avenue');
+  await expect(cover).toHaveCount(0);
+  await expect(player(page).locator('.player-backdrop')).toHaveCount(0);
+  await expect(player(page).locator('.player-placeholder')).toBeVisible();
+});
+
+test('a broken track shows its message and the rest of the queue plays', async ({ page }) => {
+  await page.route('**/file_1632673507776.mp3', (r) => r.fulfill({ status: 404 }));
+  await start(page);
+  await pressPlay(page);
+  await control(page, 'Next track').click();
+  await expect(player(page).getByRole('status')).toHaveText(
+    'An error has occurred while trying to load audio.',
+  );
+  await control(page, 'Track list').click();
+  await expect(trackLine(page, 'Coffee and Chrome - DJ')).toHaveCount(0);
+  await expect(title(page)).toHaveText('Open Road Sunrise');
+  if (await control(page, 'Play').isVisible()) await control(page, 'Play').click();
+  await expect(control(page, 'Pause')).toBeVisible();
+  await expectAdvancing(page);
+});
+
+test('About over the player leaves playback and the screen as they were', async ({ page }) => {
+  await start(page);
+  await control(page, 'Track list').click();
+  await trackLine(page, 'Open Road Sunrise - DJ').click();
+  await player(page)
+    .getByRole('button', { name: /Change playback speed/ })
+    .click();
+  await page.getByRole('menuitemradio', { name: '1.25x' }).click();
+  await control(page, 'Repeat track').click();
+  await pressPlay(page);
+  const before = await positionSeconds(page);
+
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'About' }).click();
+  await expect(page.locator('.screen-host.active .player')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+  await expect(title(page)).toHaveText('Open Road Sunrise');
+  await expect(control(page, 'Pause')).toBeVisible();
+  await expect(control(page, 'Track list')).toHaveAttribute('aria-expanded', 'true');
+  await expect(control(page, 'Repeat track')).toHaveAttribute('aria-pressed', 'true');
+  await expect(player(page).getByRole('button', { name: /Change playback speed/ })).toHaveText(
+    '1.25x',
+  );
+  await expect.poll(() => positionSeconds(page), { timeout: 10_000 }).toBeGreaterThan(before);
+});
+
+test("opening another playlist stops the first one's playback", async ({ page }) => {
+  // Every media element that was ever asked to play, to see which still play.
+  await page.addInitScript(() => {
+    const seen = new Set<HTMLMediaElement>();
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      seen.add(this);
+      return play.call(this);
+    };
+    Object.assign(window, { __playingMedia: () => [...seen].filter((m) => !m.paused).length });
+  });
+  const playing = () =>
+    page.evaluate(() => (window as unknown as { __playingMedia: () => number }).__playingMedia());
+  await start(page);
+  await pressPlay(page);
+  await expectAdvancing(page);
+  expect(await playing()).toBe(1);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect.poll(playing).toBe(1);
+  await openPlaylist(page, 'Night Lounge');
+  await expect(title(page)).toHaveText('Velvet Midnight');
+  await expect.poll(playing).toBe(0);
+  expect(await positionSeconds(page)).toBe(0);
+  await pressPlay(page);
+  await expectAdvancing(page);
+  expect(await playing()).toBe(1);
+});
+
+test('every control is named and reachable; the player passes an accessibility scan', async ({
+  page,
+}) => {
+  await start(page);
+  const results = await new AxeBuilder({ page }).include('.screen-host.active .player').analyze();
+  expect(results.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+  // Keyboard only: open the list, then the Tab order reaches every enabled control, by name,
+  // top to bottom.
+  await control(page, 'Track list').focus();
+  await page.keyboard.press('Enter');
+  await expect(control(page, 'Track list')).toHaveAttribute('aria-expanded', 'true');
+  const names: string[] = [];
+  await page.getByRole('button', { name: 'Back', exact: true }).focus();
+  for (let i = 0; i < 24; i++) {
+    await page.keyboard.press('Tab');
+    names.push(
+      await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement;
+        return el.getAttribute('aria-label') ?? el.getAttribute('title') ?? '';
+      }),
+    );
+  }
+  const wanted = [
+    'Golden Hour Cruise - DJ',
+    'Arrival Loop - DJ',
+    'Seek in Golden Hour Cruise',
+    'Repeat track',
+    'Play',
+    'Next track',
+    'Track list',
+    'Change playback speed, 1.0x',
+  ];
+  expect([...new Set(names.filter((n) => wanted.includes(n)))]).toEqual(wanted);
+  await control(page, 'Play').focus();
+  await page.keyboard.press('Enter');
+  await expect(control(page, 'Pause')).toBeVisible();
+  await control(page, 'Track list').press('Enter');
+  await expect(control(page, 'Track list')).toHaveAttribute('aria-expanded', 'false');
+  await expect(trackLine(page, 'Arrival Loop - DJ')).toBeHidden();
+  await expect(player(page).locator('.player-titles')).toHaveAttribute('aria-live', 'polite');
+});
+
+test('opening and closing the player 30 times leaves no listeners behind', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  type Counts = {
+    serviceListeners: Record<string, number>;
+    openSessions: number;
+    sessionSubscriptions: number;
+    holderListeners: number;
+  };
+  const counts = () => page.evaluate(() => (window.__orvantaDebug!.player as () => Counts)());
+  const onDashboard = await counts();
+  // The service attaches its own lock-screen listeners on its first start; count from there.
+  await openPlaylist(page, 'Morning Drive');
+  const whileOpen = await counts();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.locator('.player')).toHaveCount(0);
+  const before = await counts();
+  for (let i = 0; i < 30; i++) {
+    await openPlaylist(page, i % 2 ? 'Night Lounge' : 'Morning Drive');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.locator('.player')).toHaveCount(0);
+  }
+  const after = await counts();
+  console.log('player counts on the dashboard', JSON.stringify(onDashboard));
+  console.log('player counts while open', JSON.stringify(whileOpen));
+  console.log('player counts after the first close', JSON.stringify(before));
+  console.log('player counts after 30 more rounds', JSON.stringify(after));
+  expect(whileOpen.openSessions).toBe(1);
+  expect(whileOpen.sessionSubscriptions).toBeGreaterThan(0);
+  expect(after.serviceListeners).toEqual(before.serviceListeners);
+  for (const [stream, n] of Object.entries(before.serviceListeners)) {
+    expect(n, stream).toBeLessThan(whileOpen.serviceListeners[stream]!);
+  }
+  expect(after.openSessions).toBe(0);
+  expect(after.sessionSubscriptions).toBe(0);
+  expect(after.holderListeners).toBe(0);
+});
