@@ -108,6 +108,25 @@ test('dragging the seek bar shows the value and seeks on release', async ({ page
   expect(await positionSeconds(page)).toBeGreaterThanOrEqual(shown);
 });
 
+test('after the last track ends, play reloads the playlist and plays from the top', async ({
+  page,
+}) => {
+  await start(page);
+  await control(page, 'Track list').click();
+  await trackLine(page, 'Arrival Loop - DJ').click();
+  await expect(title(page)).toHaveText('Arrival Loop');
+  await pressPlay(page);
+  const slider = player(page).getByRole('slider');
+  await slider.focus();
+  await page.keyboard.press('End');
+  await expect(control(page, 'Play')).toBeVisible({ timeout: 15_000 });
+  await expect(player(page).locator('.player-play.is-spinning')).toHaveCount(1);
+  await control(page, 'Play').click();
+  await expect(title(page)).toHaveText('Golden Hour Cruise');
+  await expect(control(page, 'Pause')).toBeVisible();
+  await expectAdvancing(page);
+});
+
 test('the speed menu sets 1.5x and repeat toggles', async ({ page }) => {
   await start(page);
   const speed = player(page).getByRole('button', { name: /Change playback speed/ });
