@@ -233,7 +233,11 @@ for (const [kind, path] of [
     expect(s.item?.title).toBe(kind);
     expect(s.state.processingState).toBe('ready');
     expect(scripts.some((u) => u.includes('shaka'))).toBe(true);
-    expect(fixtures.requests.some((r) => r.endsWith(kind === 'HLS' ? '.mp3' : '.m4s'))).toBe(true);
+    expect(
+      fixtures.requests.some((r) =>
+        r.startsWith(kind === 'HLS' ? '/hls/segment-' : '/dash/segment-'),
+      ),
+    ).toBe(true);
     // Back to a plain file after a stream.
     await call(page, 'skipToNext');
     await expect.poll(async () => (await snapshot(page)).item?.title).toBe('After');
