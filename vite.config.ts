@@ -48,7 +48,12 @@ export default defineConfig(({ mode }) => ({
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
         // A test page that drives the audio service directly; only in the browser-test build.
-        ...(mode === 'e2e' ? { harness: resolve(import.meta.dirname, 'harness/audio.html') } : {}),
+        ...(mode === 'e2e'
+          ? {
+              harness: resolve(import.meta.dirname, 'harness/audio.html'),
+              pictures: resolve(import.meta.dirname, 'harness/pictures.html'),
+            }
+          : {}),
       },
     },
   },
