@@ -101,6 +101,11 @@ describe('readCurrentTrackPicture', () => {
       NotAnAssetError,
     ],
     [
+      'a host-relative address',
+      (s) => s.current.set(item('asset://///cdn.example.com/a.mp3')),
+      NotAnAssetError,
+    ],
+    [
       'an asset that is missing',
       (s) => s.current.set(item('asset:///downloaded_assets/none.mp3')),
       AssetLoadError,

@@ -55,4 +55,13 @@ describe('FetchAssetLoader', () => {
     await expect(loader.loadRange('a.mp3', 0, 9)).rejects.toBeInstanceOf(AssetLoadError);
     await expect(loader.load('a.mp3')).rejects.toThrow(/Asset "a.mp3" could not be loaded/);
   });
+
+  it.each(['https://elsewhere.test/a.mp3', '//elsewhere.test/a.mp3', '\\\\elsewhere.test/a.mp3'])(
+    'refuses %s without fetching it',
+    async (path) => {
+      const { loader, calls } = loaderAnswering(() => new Response(BODY, { status: 200 }));
+      await expect(loader.loadRange(path, 0, 9)).rejects.toBeInstanceOf(AssetLoadError);
+      expect(calls).toEqual([]);
+    },
+  );
 });

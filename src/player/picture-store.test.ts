@@ -41,6 +41,22 @@ describe('savePicture', () => {
     ]);
   });
 
+  it('saves in call order when an earlier write is slow', async () => {
+    const { dir, audio, store } = setUp();
+    let release = () => {};
+    dir.hold = new Promise((r) => (release = r));
+    const first = store.savePicture(PICTURE, 'Echo');
+    const second = store.savePicture(Uint8Array.from([0xff, 0xd8]), 'Echo');
+    await new Promise((r) => setTimeout(r, 0)); // the second save could run ahead now
+    release();
+    await Promise.all([first, second]);
+    expect(dir.files.get('imageEcho.jpg')).toEqual(Uint8Array.from([0xff, 0xd8]));
+    expect(audio.callsOf('customAction').map(([, address]) => address)).toEqual([
+      'memory:///documents/imageEcho.jpg#1',
+      'memory:///documents/imageEcho.jpg#2',
+    ]);
+  });
+
   it('sends nothing and reports the error when the write fails', async () => {
     const { dir, audio, errors, lines, store } = setUp();
     dir.failing = true;
