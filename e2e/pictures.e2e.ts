@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { extractPicture } from '../src/metadata/id3';
 import { apicFrame, buildTag, bytes, textFrame } from '../src/metadata/id3-tag-builder';
 import { tinyJpeg, tinyPng } from '../src/metadata/image-fixtures';
 
@@ -162,4 +163,53 @@ test('a playing asset track shows its saved picture as the media session artwork
   expect(await harness(page, (h) => h.documents())).toEqual({ 'imageSame Title.jpg': [...PNG] });
   expect(await page.evaluate((a) => window.picturesHarness.load(a), firstAddress)).toBeNull();
   expect(await harness(page, (h) => h.errors)).toEqual([]);
+});
+
+// The shipped tracks, served by the preview server itself (real byte ranges, no routing).
+const PUBLIC = join(import.meta.dirname, '../public');
+const shipped = (function walk(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? walk(join(dir, e.name)) : e.name.endsWith('.mp3') ? [join(dir, e.name)] : [],
+  );
+})(join(PUBLIC, 'downloaded_assets'))
+  .sort()
+  .map((file) => ({ path: relative(PUBLIC, file), picture: extractPicture(readFileSync(file)) }));
+
+test('shipped tracks: a JPEG cover and a PNG cover become the artwork in turn', async ({
+  page,
+}) => {
+  const jpeg = shipped.find((t) => t.picture?.[0] === 0xff);
+  const png = shipped.find((t) => t.picture?.[0] === 0x89);
+  test.skip(!jpeg || !png, 'the shipped content has no JPEG and PNG covers');
+  const ranges: string[] = [];
+  page.on('request', (r) => {
+    const range = r.headers()['range'];
+    if (r.url().endsWith(jpeg!.path) && range && /^bytes=\d+-\d+$/.test(range)) ranges.push(range);
+  });
+  await openHarness(page);
+  await page.evaluate(
+    (tracks) => window.picturesHarness.start(tracks),
+    [
+      { id: `asset:///${jpeg!.path}`, title: 'First cover' },
+      { id: `asset:///${png!.path}`, title: 'Second cover' },
+    ],
+  );
+  for (const [title, picture] of [
+    ['First cover', jpeg!.picture!],
+    ['Second cover', png!.picture!],
+  ] as const) {
+    if (title === 'Second cover') await harness(page, (h) => h.service.skipToNext());
+    await expect
+      .poll(
+        async () => {
+          const address = (await harness(page, (h) => h.artwork()))?.[0];
+          return address ? page.evaluate((a) => window.picturesHarness.load(a), address) : null;
+        },
+        { timeout: 15_000 },
+      )
+      .toEqual([...picture]);
+    expect((await harness(page, (h) => h.documents()))[`image${title}.jpg`]).toEqual([...picture]);
+  }
+  expect(ranges[0]).toBe('bytes=0-9');
+  expect(ranges[1]).toMatch(/^bytes=10-\d+$/);
 });

@@ -95,6 +95,6 @@ export class FakeAssetLoader implements AssetLoader {
 
   private serve(bytes: Uint8Array): Uint8Array {
     this.bytesServed += bytes.length;
-    return bytes.slice();
+    return new Uint8Array(bytes);
   }
 }

@@ -75,7 +75,7 @@ export class MemoryDocumentsDirectory implements DocumentsDirectory {
     this.hold = undefined;
     await hold;
     if (this.failing) throw new Error(`could not write ${name}`);
-    this.files.set(name, bytes.slice());
+    this.files.set(name, new Uint8Array(bytes));
     return `memory://${this.directoryPath}/${encodeURIComponent(name)}#${++this.version}`;
   }
 }
