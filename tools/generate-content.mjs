@@ -1,4 +1,3 @@
-/* global console */
 /**
  * Generates the app's bundled content under public/ from the configuration: the tracks (synthesized
  * music with ID3v2 tags and covers), the screens' pictures, the dashboard card pictures, the link
