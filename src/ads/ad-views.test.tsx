@@ -32,7 +32,7 @@ describe('BannerView', () => {
       <BannerView screen={screenWith(['adMobBanner'])} registry={registry} network={network} />,
     );
     await view.findByText('fake ad ca-app-pub-0000000000000000/1111111111');
-    const box = view.getByLabelText('Advertisement');
+    const box = document.querySelector<HTMLElement>('.orv-banner')!;
     expect([box.style.width, box.style.height]).toEqual(['320px', '50px']);
     expect(network.requests).toEqual([
       {
@@ -61,7 +61,7 @@ describe('BannerView', () => {
     render(
       <BannerView screen={screenWith(['adMobBanner'])} registry={registry} network={network} />,
     );
-    await waitFor(() => expect(view.queryByLabelText('Advertisement')).toBeNull());
+    await waitFor(() => expect(document.querySelector('.orv-banner')).toBeNull());
     expect(network.requests).toHaveLength(1);
   });
 

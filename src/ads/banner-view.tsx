@@ -58,7 +58,6 @@ function BannerSlot({ unit, network }: { unit: BannerUnit; network: AdNetwork })
       ref={host}
       class="orv-banner"
       data-state={state}
-      aria-label="Advertisement"
       style={{
         width: `${BANNER_SIZE.width}px`,
         height: `${BANNER_SIZE.height}px`,

@@ -68,7 +68,6 @@ export function NativeAdCard({ dashboard, registry, network, theme }: NativeAdCa
       ref={host}
       class="orv-native-ad"
       data-state={state}
-      aria-label="Advertisement"
       aria-busy={state === 'loading'}
       style={{ minHeight: state === 'loading' ? '120px' : undefined }}
     />

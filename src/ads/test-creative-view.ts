@@ -79,6 +79,7 @@ export function nativeCreative(
   options: NativeAdOptions,
 ): HTMLElement {
   const root = el(doc, 'div', 'orv-test-ad orv-test-ad--native');
+  root.setAttribute('role', 'group');
   root.setAttribute('aria-label', creative.label);
   const head = el(doc, 'div', 'orv-test-ad__row');
   if (creative.icon) head.append(picture(doc, creative.icon, 'orv-test-ad__icon', [40, 40]));
