@@ -278,8 +278,11 @@ describe('extractPicture', () => {
     expect(extractPicture(tag.subarray(0, -5))).toEqual(JPEG);
   });
 
-  it('hands back a fresh array that owns its buffer', () => {
-    const file = withAudio(buildTag({ major: 3, frames: [apicFrame({ data: JPEG })] }));
+  it.each([
+    ['Uint8Array', (b: Uint8Array) => b],
+    ['Node Buffer', (b: Uint8Array) => Buffer.from(b)],
+  ])('hands back a fresh array that owns its buffer, given a %s', (_, wrap) => {
+    const file = wrap(withAudio(buildTag({ major: 3, frames: [apicFrame({ data: JPEG })] })));
     const picture = extractPicture(file)!;
     expect(picture.byteOffset).toBe(0);
     expect(picture.buffer.byteLength).toBe(JPEG.length);

@@ -13,7 +13,8 @@ export function extractPicture(bytes: Uint8Array): Uint8Array | undefined {
     if (!(pictures instanceof Map)) return undefined;
     const first = pictures.values().next().value;
     if (!first || first.data.length === 0) return undefined;
-    return first.data.slice();
+    // A Uint8Array of its own: `slice` on a Node Buffer would give a view, not a copy.
+    return new Uint8Array(first.data);
   } catch {
     return undefined;
   }

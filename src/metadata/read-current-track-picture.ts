@@ -45,7 +45,8 @@ export function createPictureReader(deps: PictureReaderDeps): PictureReader {
       const item = deps.currentItem();
       if (!item) throw new NoCurrentTrackError();
       const path = item.id.split(ASSET_SCHEME).join('');
-      if (/^[a-z][a-z0-9+.-]*:/i.test(path)) throw new NotAnAssetError(item.id);
+      // A network address (or any address with a scheme or host) is not an asset path.
+      if (/^([a-z][a-z0-9+.-]*:|[/\\]{2})/i.test(path)) throw new NotAnAssetError(item.id);
       const bytes = await loadTagBytes(deps.assets, path);
       if (!bytes) return undefined;
       try {

@@ -48,8 +48,11 @@ export class FetchAssetLoader implements AssetLoader {
   }
 
   private async get(path: string, init?: RequestInit): Promise<Response> {
+    const url = new URL(path, this.base);
+    // Assets are the app's own files: a path that leads to another origin is not one.
+    if (url.origin !== new URL(this.base).origin) throw new AssetLoadError(path, 'not an asset');
     try {
-      return await this.fetcher(new URL(path, this.base), init);
+      return await this.fetcher(url, init);
     } catch (e) {
       throw new AssetLoadError(path, e instanceof Error ? e.message : String(e));
     }
@@ -92,6 +95,6 @@ export class FakeAssetLoader implements AssetLoader {
 
   private serve(bytes: Uint8Array): Uint8Array {
     this.bytesServed += bytes.length;
-    return bytes.slice();
+    return new Uint8Array(bytes);
   }
 }

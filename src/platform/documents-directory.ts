@@ -59,6 +59,8 @@ export class MemoryDocumentsDirectory implements DocumentsDirectory {
   readonly files = new Map<string, Uint8Array>();
   readonly writes: string[] = [];
   failing = false;
+  /** While set, writes wait for it: lets a test hold one write back. */
+  hold: Promise<void> | undefined;
   private version = 0;
 
   constructor(private readonly directoryPath = '/documents') {}
@@ -69,8 +71,11 @@ export class MemoryDocumentsDirectory implements DocumentsDirectory {
 
   async writeFile(name: string, bytes: Uint8Array): Promise<string> {
     this.writes.push(name);
+    const hold = this.hold;
+    this.hold = undefined;
+    await hold;
     if (this.failing) throw new Error(`could not write ${name}`);
-    this.files.set(name, bytes.slice());
+    this.files.set(name, new Uint8Array(bytes));
     return `memory://${this.directoryPath}/${encodeURIComponent(name)}#${++this.version}`;
   }
 }

@@ -20,17 +20,24 @@ export interface PictureStore {
 }
 
 export function createPictureStore({ dir, audio, errors }: PictureStoreDeps): PictureStore {
+  const save = async (bytes: Uint8Array, title: string) => {
+    try {
+      const name = pictureFileName(title);
+      const path = `${await dir.path()}/${name}`;
+      const address = await dir.writeFile(name, bytes);
+      debugPrint(`PTH: ${path}`);
+      await audio.customAction('loadBackgroundImage', address);
+    } catch (e) {
+      errors.report(e);
+    }
+  };
+  // One save at a time, in call order: two tracks of one title write one file, and the later
+  // picture must be the one that stays and is announced last.
+  let last = Promise.resolve();
   return {
-    async savePicture(bytes, title) {
-      try {
-        const name = pictureFileName(title);
-        const path = `${await dir.path()}/${name}`;
-        const address = await dir.writeFile(name, bytes);
-        debugPrint(`PTH: ${path}`);
-        await audio.customAction('loadBackgroundImage', address);
-      } catch (e) {
-        errors.report(e);
-      }
+    savePicture(bytes, title) {
+      last = last.then(() => save(bytes, title));
+      return last;
     },
   };
 }
