@@ -19,13 +19,20 @@ function chordNotes(scale, root, degree, sevenths) {
   return notes.sort((a, b) => a - b);
 }
 
-/** The bass root of a chord, in the octave below middle C. */
-function bassRoot(scale, root, degree) {
+/** Semitones from the tonic to scale degree d (which may run past the octave). */
+const degreeSemitones = (scale, d) => scale[d % 7] + 12 * Math.floor(d / 7);
+
+/** A chord tone (0 root, 1 third, 2 fifth, 3 seventh) of the chord on `degree`, in the bass octave. */
+function bassNote(scale, root, degree, tone, octave) {
   let m = root + scale[degree % 7];
   while (m >= 48) m -= 12;
   while (m < 36) m += 12;
-  return m;
+  return m + degreeSemitones(scale, degree + 2 * tone) - scale[degree % 7] + 12 * octave;
 }
+
+/** Whether every chord of the progression has a perfect fifth in this scale (no diminished chords). */
+const consonant = (scale, progression) =>
+  progression.every((d) => degreeSemitones(scale, d + 4) - scale[d % 7] === 7);
 
 /** A scale walk on the eighth-note rhythm, landing on chord tones at the start of each beat. */
 function phrase(rng, scaleNotes, chordsPc, rhythm) {
@@ -68,7 +75,7 @@ export function composeTrack(seedText, styleIndex) {
   const modeName = rng.pick(style.modes);
   const scale = MODES[modeName];
   const root = rng.int(style.rootRange[0], style.rootRange[1]);
-  const progression = rng.pick(style.progressions);
+  const progression = rng.pick(style.progressions.filter((p) => consonant(scale, p)));
   const barSeconds = (4 * 60) / bpm;
   const step = barSeconds / 16;
   const fits = [];
@@ -115,11 +122,11 @@ export function composeTrack(seedText, styleIndex) {
     const part = section(bar);
     const degree = progression[bar % 4];
     if (part !== 'intro' && part !== 'break' && !(part === 'outro' && bar === bars - 1)) {
-      for (const [s, interval, len] of bassLine) {
+      for (const [s, tone, octave, len] of bassLine) {
         events.push({
           voice: 'bass',
           time: at(bar, s),
-          midi: bassRoot(scale, root, degree) + interval,
+          midi: bassNote(scale, root, degree, tone, octave),
           hold: len * step * 0.9,
           style: style.bass,
         });
@@ -171,7 +178,7 @@ export function composeTrack(seedText, styleIndex) {
 
   // Melody in two-bar phrases: A B A B over the full sections.
   const scaleNotes = [];
-  for (let m = root + 12; m <= root + 31; m++)
+  for (let m = root + 12; m <= root + 27; m++)
     if (scale.includes((((m - root) % 12) + 12) % 12)) scaleNotes.push(m);
   const pcs = chords.map((c) => c.map((m) => m % 12));
   const phrases = [0, 2].map((c) =>

@@ -1,6 +1,7 @@
 /**
  * The musical character of each playlist, by its position in the configuration: tempo range, modes,
- * chord progressions (0-based scale degrees, one chord per bar), sounds and grooves.
+ * chord progressions (0-based scale degrees, one chord per bar; progressions with a diminished chord
+ * in the chosen mode are skipped), sounds and grooves.
  */
 export const STYLES = [
   {
@@ -69,9 +70,9 @@ export const STYLES = [
     modes: ['lydian', 'major'],
     progressions: [
       [0, 1, 0, 1],
-      [0, 3, 0, 4],
-      [5, 3, 0, 0],
-      [0, 5, 3, 3],
+      [0, 5, 1, 0],
+      [5, 4, 0, 0],
+      [0, 2, 5, 1],
     ],
     sevenths: true,
     pads: ['soft', 'hollow'],
@@ -147,29 +148,29 @@ export const GROOVES = {
   },
 };
 
-/** Bass lines per 16-step bar: [step, interval above the chord root, length in steps]. */
+/** Bass lines per 16-step bar: [step, chord tone (0 root, 1 third, 2 fifth, 3 seventh), octave, length in steps]. */
 export const BASS_LINES = {
   drive: [
-    [0, 0, 3],
-    [3, 0, 2],
-    [6, 0, 2],
-    [8, 0, 3],
-    [11, 0, 2],
-    [14, 7, 2],
+    [0, 0, 0, 3],
+    [3, 0, 0, 2],
+    [6, 0, 0, 2],
+    [8, 0, 0, 3],
+    [11, 0, 0, 2],
+    [14, 2, 0, 2],
   ],
   walk: [
-    [0, 0, 4],
-    [4, 7, 4],
-    [8, 12, 3],
-    [12, 10, 4],
+    [0, 0, 0, 4],
+    [4, 2, 0, 4],
+    [8, 0, 1, 3],
+    [12, 3, 0, 4],
   ],
   offbeat: [
-    [2, 0, 2],
-    [6, 12, 2],
-    [10, 0, 2],
-    [14, 12, 2],
+    [2, 0, 0, 2],
+    [6, 0, 1, 2],
+    [10, 0, 0, 2],
+    [14, 0, 1, 2],
   ],
-  sustain: [[0, 0, 16]],
+  sustain: [[0, 0, 0, 16]],
 };
 
 /** Melody rhythms over two bars of eighth notes: "x" starts a note, "-" holds it, "." rests. */
