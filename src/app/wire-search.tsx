@@ -1,8 +1,16 @@
 import type { AppServices } from './services';
+import { FrameSearchHost, searchScreens } from '../search';
 
-/*
- * Search joins every screen frame here (its own change fills this file): it sets
- * `services.slots.search`, and result rows open screens through `services.screenOpening`.
- * Until then frames have no search action.
- */
-export function wireSearch(_services: AppServices): void {}
+/** Gives every screen frame its own search; found screens open through the screen-opening service. */
+export function wireSearch(services: AppServices): void {
+  const { config, screenOpening } = services;
+  services.slots.search = (screen, render) => (
+    <FrameSearchHost
+      screen={screen}
+      appTheme={config.theme}
+      render={render}
+      openScreen={(found) => screenOpening.openScreen(found)}
+      search={(query) => searchScreens(query, config)}
+    />
+  );
+}

@@ -1,0 +1,38 @@
+import type { ComponentChild } from 'preact';
+import { useRef } from 'preact/hooks';
+import type { ScreenRecord } from '../app/config-types';
+import type { FocusHandle } from './focus-handle';
+import { ResultsView } from './results-view';
+import type { SearchResultsState } from './search-results-controller';
+
+export interface SearchBodyProps {
+  readonly body: ComponentChild;
+  readonly results: SearchResultsState;
+  readonly focus: FocusHandle;
+  readonly dashboard: boolean;
+  onOpen(screen: ScreenRecord): void;
+}
+
+/**
+ * Cross-fades between the screen's ordinary body and the results view. The body stays
+ * mounted under the results, so the screen keeps its state while a search is on.
+ */
+export function SearchBody({ body, results, focus, dashboard, onOpen }: SearchBodyProps) {
+  const showing = results.kind === 'showing results';
+  // Fading out keeps the last results rather than flashing "No matches found".
+  const lastShown = useRef<readonly ScreenRecord[] | null>(null);
+  if (showing) lastShown.current = results.screens;
+  const screens = showing ? results.screens : lastShown.current;
+  return (
+    <div class="search-body" data-showing={showing ? 'results' : 'body'}>
+      <div class="search-layer search-layer-body" inert={showing} aria-hidden={showing}>
+        {body}
+      </div>
+      <div class="search-layer search-layer-results" inert={!showing} aria-hidden={!showing}>
+        {screens && (
+          <ResultsView screens={screens} focus={focus} dashboard={dashboard} onOpen={onOpen} />
+        )}
+      </div>
+    </div>
+  );
+}
