@@ -7,7 +7,6 @@ export function wireSearch(services: AppServices): void {
   services.slots.search = (screen, render) => (
     <FrameSearchHost
       screen={screen}
-      appTheme={config.theme}
       render={render}
       openScreen={(found) => screenOpening.openScreen(found)}
       search={(query) => searchScreens(query, config)}

@@ -17,7 +17,6 @@ function mountFrame() {
   const result = render(
     <FrameSearchHost
       screen={player}
-      appTheme={config.theme}
       openScreen={(s) => opened.push(s)}
       search={(q) => searchScreens(q, config)}
       render={(search) => {

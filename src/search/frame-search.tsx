@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import type { ScreenRecord, ThemeRecord } from '../app/config-types';
+import type { ScreenRecord } from '../app/config-types';
 import type { FrameSearch } from '../shell/frame-slots';
 import { useHolder } from '../platform/use-holder';
 import { SearchAction } from './search-action';
@@ -9,12 +9,9 @@ import { SearchBarController } from './search-bar-controller';
 import './search.css';
 import { SearchBody } from './search-body';
 import { SearchResultsController, type ScreenSearch } from './search-results-controller';
-import { dividerColor } from './divider-color';
 
 export interface FrameSearchHostProps {
   readonly screen: ScreenRecord;
-  /** The app-wide theme, for screens without a theme of their own. */
-  readonly appTheme: ThemeRecord;
   readonly render: (search: FrameSearch) => ComponentChild;
   /** Opens a found screen (through the screen-opening service). */
   readonly openScreen: (screen: ScreenRecord) => void;
@@ -26,7 +23,7 @@ export interface FrameSearchHostProps {
  * for the frame's lifetime and hands the frame its pieces.
  */
 export function FrameSearchHost(props: FrameSearchHostProps) {
-  const { screen, appTheme, render, openScreen, search } = props;
+  const { render, openScreen, search } = props;
   const [bar] = useState(() => new SearchBarController());
   const [results] = useState(() => new SearchResultsController(search));
   const [text, setText] = useState('');
@@ -63,7 +60,6 @@ export function FrameSearchHost(props: FrameSearchHostProps) {
         <SearchBar
           text={text}
           focus={barState.focus}
-          dividerColor={dividerColor(screen.screenTheme ?? appTheme)}
           onText={onText}
           onBack={() => {
             onText('');

@@ -8,7 +8,7 @@ export function SearchAction({ covered, onOpen }: { covered: boolean; onOpen: ()
   return (
     <button
       type="button"
-      class="search-action"
+      class="icon-button search-action"
       aria-label="Search"
       title="Search"
       aria-hidden={covered ? 'true' : undefined}

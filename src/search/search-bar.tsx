@@ -5,8 +5,6 @@ import { backArrowIcon, Icon, magnifierIcon } from './icons';
 export interface SearchBarProps {
   readonly text: string;
   readonly focus: FocusHandle;
-  /** The divider line's colour, from the screen's theme. */
-  readonly dividerColor: string;
   /** Every change of the field's text. */
   onText(text: string): void;
   /** Back button: clear, report the empty query, close. */
@@ -16,10 +14,10 @@ export interface SearchBarProps {
 }
 
 /** The bar over the app bar holding the query field. */
-export function SearchBar({ text, focus, dividerColor, onText, onBack, onSearch }: SearchBarProps) {
+export function SearchBar({ text, focus, onText, onBack, onSearch }: SearchBarProps) {
   const attach = useCallback((el: HTMLInputElement | null) => focus.attach(el), [focus]);
   return (
-    <div class="search-bar" role="search" style={{ borderBottomColor: dividerColor }}>
+    <div class="search-bar" role="search">
       <div class="search-field">
         <button type="button" class="search-bar-button" aria-label="Close search" onClick={onBack}>
           <Icon icon={backArrowIcon} class="search-back-icon" />
