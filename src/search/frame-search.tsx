@@ -71,14 +71,9 @@ export function FrameSearchHost(props: FrameSearchHostProps) {
           }}
         />
       ) : null,
-    wrapBody: (body, { dashboard }) => (
-      <SearchBody
-        body={body}
-        results={resultsState}
-        focus={bar.focus}
-        dashboard={dashboard}
-        onOpen={openScreen}
-      />
+    // The dashboard has no collapsing header here, so its list starts like any other.
+    wrapBody: (body) => (
+      <SearchBody body={body} results={resultsState} focus={bar.focus} onOpen={openScreen} />
     ),
     handleBack: () => {
       const wasOpen = bar.state.kind === 'open';

@@ -4,20 +4,16 @@ import type { FocusHandle } from './focus-handle';
 export interface ResultsViewProps {
   readonly screens: readonly ScreenRecord[];
   readonly focus: FocusHandle;
-  readonly dashboard: boolean;
   onOpen(screen: ScreenRecord): void;
 }
 
 /** The found screens, one row each; taps that no row takes put the keyboard away. */
-export function ResultsView({ screens, focus, dashboard, onOpen }: ResultsViewProps) {
+export function ResultsView({ screens, focus, onOpen }: ResultsViewProps) {
   const tapOutsideRows = (e: MouseEvent) => {
     if (!(e.target instanceof Element) || !e.target.closest('.search-row')) focus.blur();
   };
   return (
-    <div
-      class={dashboard ? 'search-results search-results-dashboard' : 'search-results'}
-      onClick={tapOutsideRows}
-    >
+    <div class="search-results" onClick={tapOutsideRows}>
       {screens.length === 0 ? (
         <p class="search-no-matches">No matches found</p>
       ) : (

@@ -9,7 +9,6 @@ export interface SearchBodyProps {
   readonly body: ComponentChild;
   readonly results: SearchResultsState;
   readonly focus: FocusHandle;
-  readonly dashboard: boolean;
   onOpen(screen: ScreenRecord): void;
 }
 
@@ -17,7 +16,7 @@ export interface SearchBodyProps {
  * Cross-fades between the screen's ordinary body and the results view. The body stays
  * mounted under the results, so the screen keeps its state while a search is on.
  */
-export function SearchBody({ body, results, focus, dashboard, onOpen }: SearchBodyProps) {
+export function SearchBody({ body, results, focus, onOpen }: SearchBodyProps) {
   const showing = results.kind === 'showing results';
   // Fading out keeps the last results rather than flashing "No matches found".
   const lastShown = useRef<readonly ScreenRecord[] | null>(null);
@@ -29,9 +28,7 @@ export function SearchBody({ body, results, focus, dashboard, onOpen }: SearchBo
         {body}
       </div>
       <div class="search-layer search-layer-results" inert={!showing} aria-hidden={!showing}>
-        {screens && (
-          <ResultsView screens={screens} focus={focus} dashboard={dashboard} onOpen={onOpen} />
-        )}
+        {screens && <ResultsView screens={screens} focus={focus} onOpen={onOpen} />}
       </div>
     </div>
   );
