@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 const NIGHT_LOUNGE = '/audioplayer_1632671402_3c1e7a9f20';
@@ -92,5 +93,16 @@ test.describe('search', () => {
     await expect(field(page)).not.toBeFocused();
     await expect(field(page)).toHaveValue('audio');
     await expect(results(page).getByRole('listitem')).toHaveCount(4);
+  });
+
+  test('the open bar and its results pass an accessibility scan', async ({ page }) => {
+    await start(page);
+    await openBar(page);
+    await field(page).pressSequentially('audio');
+    await expect(results(page).getByRole('listitem')).toHaveCount(4);
+    const scan = await new AxeBuilder({ page }).include('.screen-host.active').analyze();
+    expect(
+      scan.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`),
+    ).toEqual([]);
   });
 });

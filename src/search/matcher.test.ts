@@ -123,7 +123,7 @@ describe('matchCandidates', () => {
   it('agrees with the slow reference on random keys and queries', () => {
     const text = (max: number) =>
       fc
-        .array(fc.constantFrom('a', 'b', 'c', 'A', ' ', '.'), { maxLength: max })
+        .array(fc.constantFrom('a', 'b', 'c', 'A', ' ', '.'), { maxLength: max, size: 'max' })
         .map((cs) => cs.join(''));
     fc.assert(
       fc.property(fc.array(text(80), { maxLength: 6 }), text(36), (keys, query) => {
@@ -140,7 +140,12 @@ describe('matchCandidates', () => {
       at: fc.nat(),
     });
     const arb = fc.record({
-      word: fc.array(fc.constantFrom('a', 'b', 'c', 'd'), { minLength: 1, maxLength: 32 }),
+      // Full-size lengths, so 31- and 32-character queries come up.
+      word: fc.array(fc.constantFrom('a', 'b', 'c', 'd'), {
+        minLength: 1,
+        maxLength: 32,
+        size: 'max',
+      }),
       at: fc.integer({ min: 40, max: 70 }),
       edits: fc.array(edit, { maxLength: 5 }),
       tail: fc.nat(120),
