@@ -95,6 +95,25 @@ test.describe('search', () => {
     await expect(results(page).getByRole('listitem')).toHaveCount(4);
   });
 
+  test('results start at the top of a scrolled body, and the body keeps its place', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 520 });
+    await start(page);
+    const scroller = screen(page).locator('.frame-body');
+    await scroller.evaluate((el) => el.scrollTo(0, 200));
+    const before = await scroller.evaluate((el) => el.scrollTop);
+    expect(before).toBeGreaterThan(100);
+    await openBar(page);
+    await field(page).pressSequentially('audio');
+    await expect(results(page).getByRole('button', { name: 'Morning Drive' })).toBeInViewport({
+      ratio: 1,
+    });
+    await screen(page).getByRole('button', { name: 'Close search' }).click();
+    await expect(ordinaryBody(page)).toBeVisible();
+    await expect(scroller).toHaveJSProperty('scrollTop', before);
+  });
+
   test('the open bar and its results pass an accessibility scan', async ({ page }) => {
     await start(page);
     await openBar(page);

@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { ScreenRecord } from '../app/config-types';
 import type { FocusHandle } from './focus-handle';
 import { ResultsView } from './results-view';
@@ -22,8 +22,10 @@ export function SearchBody({ body, results, focus, onOpen }: SearchBodyProps) {
   const lastShown = useRef<readonly ScreenRecord[] | null>(null);
   if (showing) lastShown.current = results.screens;
   const screens = showing ? results.screens : lastShown.current;
+  const root = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => followScrollerHeight(root.current), []);
   return (
-    <div class="search-body" data-showing={showing ? 'results' : 'body'}>
+    <div ref={root} class="search-body" data-showing={showing ? 'results' : 'body'}>
       <div class="search-layer search-layer-body" inert={showing} aria-hidden={showing}>
         {body}
       </div>
@@ -32,4 +34,15 @@ export function SearchBody({ body, results, focus, onOpen }: SearchBodyProps) {
       </div>
     </div>
   );
+}
+
+/** Keeps the results as tall as the visible part of the scroller the body sits in. */
+function followScrollerHeight(root: HTMLElement | null): (() => void) | undefined {
+  const scroller = root?.parentElement;
+  if (!root || !scroller || typeof ResizeObserver === 'undefined') return undefined;
+  const update = () => root.style.setProperty('--search-view-height', `${scroller.clientHeight}px`);
+  const observer = new ResizeObserver(update);
+  observer.observe(scroller);
+  update();
+  return () => observer.disconnect();
 }
