@@ -114,6 +114,16 @@ test.describe('search', () => {
     await expect(scroller).toHaveJSProperty('scrollTop', before);
   });
 
+  test('the back arrow points the other way in right-to-left layouts', async ({ page }) => {
+    await start(page);
+    await openBar(page);
+    const arrow = screen(page).locator('.search-back-icon');
+    const transform = () => arrow.evaluate((el) => getComputedStyle(el).transform);
+    expect(await transform()).toBe('none');
+    await page.evaluate(() => (document.documentElement.dir = 'rtl'));
+    expect(await transform()).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+  });
+
   test('the open bar and its results pass an accessibility scan', async ({ page }) => {
     await start(page);
     await openBar(page);
