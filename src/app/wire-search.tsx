@@ -1,15 +1,13 @@
 import type { AppServices } from './services';
-import { FrameSearchHost, searchScreens } from '../search';
+import { FrameSearchHost } from '../search';
 
-/** Gives every screen frame its own search; found screens open through the screen-opening service. */
+/**
+ * Gives every screen frame its own search. Queries read the configuration through the
+ * app-wide access; found screens open through the screen-opening service.
+ */
 export function wireSearch(services: AppServices): void {
-  const { config, screenOpening } = services;
-  services.slots.search = (screen, render) => (
-    <FrameSearchHost
-      screen={screen}
-      render={render}
-      openScreen={(found) => screenOpening.openScreen(found)}
-      search={(query) => searchScreens(query, config)}
-    />
+  const { screenOpening } = services;
+  services.slots.search = (_screen, render) => (
+    <FrameSearchHost render={render} openScreen={(found) => screenOpening.openScreen(found)} />
   );
 }

@@ -8,7 +8,6 @@ import { FrameSearchHost } from './frame-search';
 import { searchScreens } from './search-screens';
 
 const config = buildAppConfiguration(readDeploymentSettings({}));
-const player = config.screens[0]!.screen;
 
 /** A bare frame: app bar with the action, the bar over it, the wrapped body. */
 function mountFrame() {
@@ -16,7 +15,6 @@ function mountFrame() {
   let latest: FrameSearch | undefined;
   const result = render(
     <FrameSearchHost
-      screen={player}
       openScreen={(s) => opened.push(s)}
       search={(q) => searchScreens(q, config)}
       render={(search) => {

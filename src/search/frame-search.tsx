@@ -11,7 +11,6 @@ import { SearchBody } from './search-body';
 import { SearchResultsController, type ScreenSearch } from './search-results-controller';
 
 export interface FrameSearchHostProps {
-  readonly screen: ScreenRecord;
   readonly render: (search: FrameSearch) => ComponentChild;
   /** Opens a found screen (through the screen-opening service). */
   readonly openScreen: (screen: ScreenRecord) => void;
