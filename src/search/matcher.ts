@@ -31,12 +31,12 @@ export interface CandidateMatch {
  * contain any of their space-separated words literally.
  */
 export function matchCandidates(candidates: readonly string[], query: string): CandidateMatch[] {
-  const q = query.toLowerCase();
+  const q = fold(query);
   const scoreOf =
     q.length > MATCHER_SETTINGS.maxApproximateLength ? wordScorer(q) : alignmentScorer(q);
   const matches: CandidateMatch[] = [];
   candidates.forEach((candidate, index) => {
-    const text = candidate.toLowerCase();
+    const text = fold(candidate);
     const score = text === q ? 0 : scoreOf(text);
     if (score !== undefined) matches.push({ index, score });
   });
@@ -45,6 +45,8 @@ export function matchCandidates(candidates: readonly string[], query: string): C
 }
 
 type Scorer = (text: string) => number | undefined;
+
+const fold = (s: string): string => (MATCHER_SETTINGS.caseSensitive ? s : s.toLowerCase());
 
 function alignmentScorer(q: string): Scorer {
   if (q.length < MATCHER_SETTINGS.minMatchLength) return () => undefined;
