@@ -62,3 +62,27 @@ export async function startFixtureServer(): Promise<FixtureServer> {
       }),
   };
 }
+
+/** What the harness page (harness/audio.ts) puts on `window` for the tests. */
+export interface HarnessSnapshot {
+  running: boolean;
+  item?: { title: string; artist?: string; id: string; duration?: number };
+  queue: string[];
+  state: { playing: boolean; processingState: string; speed: number };
+  position: number;
+}
+
+export interface Harness {
+  start(tracks: { id: string; title: string; artist?: string }[]): Promise<boolean>;
+  snapshot(): HarnessSnapshot;
+  events: unknown[];
+  playingAt: number[];
+  service: Record<string, (...args: unknown[]) => Promise<unknown>>;
+}
+
+declare global {
+  interface Window {
+    audioHarness: Harness;
+    actionHandlers: Record<string, boolean>;
+  }
+}

@@ -1,28 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startFixtureServer, type FixtureServer } from './audio-fixtures';
 
-interface Snapshot {
-  running: boolean;
-  item?: { title: string; artist?: string; id: string; duration?: number };
-  queue: string[];
-  state: { playing: boolean; processingState: string; speed: number };
-  position: number;
-}
-
-interface Harness {
-  start(tracks: { id: string; title: string; artist?: string }[]): Promise<boolean>;
-  snapshot(): Snapshot;
-  events: unknown[];
-  service: Record<string, (...args: unknown[]) => Promise<unknown>>;
-}
-
-declare global {
-  interface Window {
-    audioHarness: Harness;
-    actionHandlers: Record<string, boolean>;
-  }
-}
-
 // The service worker stays out of these tests: they are about the engine and the service.
 test.use({ serviceWorkers: 'block' });
 
@@ -233,7 +211,11 @@ for (const [kind, path] of [
     expect(s.item?.title).toBe(kind);
     expect(s.state.processingState).toBe('ready');
     expect(scripts.some((u) => u.includes('shaka'))).toBe(true);
-    expect(fixtures.requests.some((r) => r.endsWith(kind === 'HLS' ? '.mp3' : '.m4s'))).toBe(true);
+    expect(
+      fixtures.requests.some((r) =>
+        r.startsWith(kind === 'HLS' ? '/hls/segment-' : '/dash/segment-'),
+      ),
+    ).toBe(true);
     // Back to a plain file after a stream.
     await call(page, 'skipToNext');
     await expect.poll(async () => (await snapshot(page)).item?.title).toBe('After');

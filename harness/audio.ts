@@ -2,16 +2,21 @@
 import { createBrowserAudioService } from '../src/player/browser-audio-service';
 import type { MediaItem } from '../src/player/media-item';
 import { mediaItemToMap } from '../src/player/media-item';
-import { playerTaskEntrypoint } from '../src/player/player-task';
+import { HtmlAudioEngine } from '../src/player/html-audio-engine';
+import { PlayerTask } from '../src/player/player-task';
 import { registerServiceWorker } from '../src/player/register-sw';
 
 const service = createBrowserAudioService();
 const events: unknown[] = [];
 const playingAt: number[] = [];
 service.customEvents.subscribe((e) => events.push(e));
-service.playbackState.subscribe((s) => {
-  if (s.playing && s.processingState === 'ready') playingAt.push(performance.now());
-});
+
+// The same task as the app's entry point, with a handle on the element to time "playing".
+const entrypoint = () => {
+  const element = document.createElement('audio');
+  element.addEventListener('playing', () => playingAt.push(performance.now()));
+  return new PlayerTask({ engine: new HtmlAudioEngine({ element }) });
+};
 
 const harness = {
   service,
@@ -19,7 +24,7 @@ const harness = {
   playingAt,
   start: (tracks: { id: string; title: string; artist?: string }[]) =>
     service.start({
-      backgroundTaskEntrypoint: playerTaskEntrypoint,
+      backgroundTaskEntrypoint: entrypoint,
       params: {
         data: tracks.map((t) => mediaItemToMap({ album: '', playable: true, ...t } as MediaItem)),
       },

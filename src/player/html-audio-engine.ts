@@ -50,6 +50,8 @@ export class HtmlAudioEngine implements AudioEngine {
   private loopMode: LoopMode = 'off';
   private childFailed = false;
   private loadToken = 0;
+  /** True while loadChild awaits; it starts the element itself when it ends. */
+  private loading = false;
   private pending: PendingLoad | undefined;
   private readonly offs: (() => void)[] = [];
 
@@ -73,7 +75,7 @@ export class HtmlAudioEngine implements AudioEngine {
     on('play', () => this.emit());
     on('pause', () => {
       // A pause the page did not ask for (another app took the audio): follow it.
-      if (!this.audio.ended && this.state !== 'loading' && this.wantPlaying && this.audio.src) {
+      if (!this.audio.ended && !this.loading && this.wantPlaying) {
         this.wantPlaying = false;
       }
       this.emit();
@@ -136,7 +138,7 @@ export class HtmlAudioEngine implements AudioEngine {
       return;
     }
     // A stream's own load rejects for failures while it loads.
-    if (this.state === 'loading') return;
+    if (this.loading) return;
     this.setState('idle');
     this.errors.emit({ index: this.index, message });
   }
@@ -152,6 +154,7 @@ export class HtmlAudioEngine implements AudioEngine {
     this.currentIndex.set(index);
     this.duration.set(undefined, true);
     this.setState('loading');
+    this.loading = true;
     try {
       if (child.kind === 'progressive') {
         await this.dropStreaming();
@@ -172,6 +175,7 @@ export class HtmlAudioEngine implements AudioEngine {
       this.setState('idle');
       throw error instanceof Error ? error : new Error(String(error));
     } finally {
+      if (token === this.loadToken) this.loading = false;
       if ((this.pending as PendingLoad | undefined)?.token === token) this.pending = undefined;
     }
     if (token !== this.loadToken) return;
@@ -257,7 +261,7 @@ export class HtmlAudioEngine implements AudioEngine {
     this.wantPlaying = true;
     this.emit();
     if (this.childFailed) return this.moveTo(this.index);
-    if (this.state === 'loading') return;
+    if (this.loading) return;
     if (this.state === 'completed') {
       this.audio.currentTime = 0;
       this.setState('ready');
@@ -274,6 +278,7 @@ export class HtmlAudioEngine implements AudioEngine {
   async stop(): Promise<void> {
     this.wantPlaying = false;
     this.loadToken++;
+    this.loading = false;
     this.pending?.resolve();
     this.pending = undefined;
     this.audio.pause();
