@@ -51,7 +51,7 @@ test.describe('crash reports', () => {
     ],
   ] as const) {
     test(`${kind} reaches the capture server with release, user and tags`, async ({ page }) => {
-      await quietNetwork(page);
+      await quietNetwork(page, { crashReports: true });
       await page.goto('/');
       await expect(page.locator('.app-bar-title')).toHaveText('Dashboard');
       const message = trigger.match(/'(e2e [^']+)'/)![1]!;
