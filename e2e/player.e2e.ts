@@ -1,15 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { quietNetwork } from './support/quiet-network';
 
 // Requests must meet page.route, not a service worker's cache.
 test.use({ serviceWorkers: 'block' });
 
-test.beforeEach(async ({ page }) => {
-  await page.route('**/ad-creatives/**', (r) => r.abort());
-  await page.route('https://stats.orvanta.test/**', (r) =>
-    r.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
-  );
-});
+test.beforeEach(({ page }) => quietNetwork(page));
 
 const player = (page: Page) => page.locator('.screen-host.active .player');
 const control = (page: Page, name: string) =>

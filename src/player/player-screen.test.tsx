@@ -258,6 +258,30 @@ describe('PlayerScreen', () => {
     expect(service.callsOf('seekTo')).toEqual([[65000]]);
   });
 
+  it('shows hours in both time labels and in the spoken value past an hour', async () => {
+    const { service } = await open();
+    const item = { ...service.queue.value[0]!, duration: 3 * 3_600_000 };
+    act(() => {
+      service.currentMediaItem.set(item);
+      service.position.set(3_723_000);
+    });
+    const times = [...document.querySelectorAll('.player-time')].map((e) =>
+      e.textContent?.replace(/^(Elapsed|Remaining) /, ''),
+    );
+    expect(times).toEqual(['1:02:03', '1:57:57']);
+    expect(screen.getByRole('slider').getAttribute('aria-valuetext')).toBe(
+      '1 hour 2 minutes 3 seconds of 3 hours',
+    );
+  });
+
+  it('never shows a position past the duration', async () => {
+    const { service } = await open();
+    act(() => service.position.set(999_999));
+    const slider = screen.getByRole('slider') as HTMLInputElement;
+    expect(Number(slider.value)).toBe(200_000);
+    expect(document.querySelector('[data-role="remaining"]')?.textContent).toBe('Remaining 00:00');
+  });
+
   it('returns every service listener when it unmounts', async () => {
     const service = new QueueingService();
     const streams = [

@@ -6,19 +6,15 @@ import { formatTimeText } from '../track-model';
 const KEY_STEP_MS = 5000;
 const PAGE_STEP_MS = 30000;
 
-/** "2 minutes 5 seconds", for screen readers. */
+/** "2 minutes 5 seconds", "1 hour", "0 seconds": for screen readers. */
 export function spokenTime(ms: number): string {
   const total = Math.max(0, Math.floor((Number.isFinite(ms) ? ms : 0) / 1000));
   const h = Math.floor(total / 3600);
   const m = Math.floor(total / 60) % 60;
   const s = total % 60;
   const part = (n: number, unit: string) => `${n} ${unit}${n === 1 ? '' : 's'}`;
-  const parts = [
-    h > 0 ? part(h, 'hour') : '',
-    h > 0 || m > 0 ? part(m, 'minute') : '',
-    part(s, 'second'),
-  ];
-  return parts.filter(Boolean).join(' ');
+  const parts = [h && part(h, 'hour'), m && part(m, 'minute'), s && part(s, 'second')];
+  return parts.filter(Boolean).join(' ') || part(0, 'second');
 }
 
 /**
