@@ -113,10 +113,11 @@ describe('PlayerScreen', () => {
     expect((button('Next track') as HTMLButtonElement).disabled).toBe(c.next);
   });
 
-  it('disables previous while no track is current', async () => {
+  it('disables both skips while no track is current', async () => {
     const { service } = await open(3);
     act(() => service.currentMediaItem.set(undefined));
     expect((button('Previous track') as HTMLButtonElement).disabled).toBe(true);
+    expect((button('Next track') as HTMLButtonElement).disabled).toBe(true);
   });
 
   it.each<[number | undefined, string]>([

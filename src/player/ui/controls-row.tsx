@@ -3,11 +3,14 @@ import type { MediaItem } from '../media-item';
 import { Icon } from './icons';
 import { PlayButton } from './play-button';
 
-/** Whether previous and next can act, by the current item's place in the queue. */
+/**
+ * Whether previous and next can act, by the current item's place in the queue. With no
+ * current item there is nothing to skip from, so both rest.
+ */
 export function skipAvailability(queue: readonly MediaItem[], current: MediaItem | undefined) {
   return {
     previous: current !== undefined && queue[0]?.id !== current.id,
-    next: current === undefined || queue[queue.length - 1]?.id !== current.id,
+    next: current !== undefined && queue[queue.length - 1]?.id !== current.id,
   };
 }
 
