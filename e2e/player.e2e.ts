@@ -22,6 +22,28 @@ async function positionSeconds(page: Page): Promise<number> {
   return Number(m[1] ?? 0) * 3600 + Number(m[2]) * 60 + Number(m[3]);
 }
 
+/** Watches every media element asked to play, so a test can see what the engine really does. */
+async function watchMedia(page: Page) {
+  await page.addInitScript(() => {
+    const seen = new Set<HTMLMediaElement>();
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      seen.add(this);
+      return play.call(this);
+    };
+    Object.assign(window, {
+      __playingMedia: () =>
+        [...seen].filter((m) => !m.paused).map((m) => ({ rate: m.playbackRate, loop: m.loop })),
+    });
+  });
+  return () =>
+    page.evaluate(() =>
+      (
+        window as unknown as { __playingMedia: () => { rate: number; loop: boolean }[] }
+      ).__playingMedia(),
+    );
+}
+
 async function openPlaylist(page: Page, name: string) {
   await page.getByRole('button', { name }).first().click();
   await expect(control(page, 'Play')).toBeVisible();
@@ -124,7 +146,9 @@ test('after the last track ends, play reloads the playlist and plays from the to
 });
 
 test('the speed menu sets 1.5x and repeat toggles', async ({ page }) => {
+  const media = await watchMedia(page);
   await start(page);
+  await pressPlay(page);
   const speed = player(page).getByRole('button', { name: /Change playback speed/ });
   await expect(speed).toHaveText('1.0x');
   await speed.click();
@@ -142,13 +166,16 @@ test('the speed menu sets 1.5x and repeat toggles', async ({ page }) => {
   await menu.getByRole('menuitemradio', { name: '1.5x' }).click();
   await expect(speed).toHaveText('1.5x');
   await expect(menu).toBeHidden();
+  await expect.poll(media).toEqual([{ rate: 1.5, loop: false }]);
 
   const repeat = control(page, 'Repeat track');
   await expect(repeat).toHaveAttribute('aria-pressed', 'false');
   await repeat.click();
   await expect(repeat).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(media).toEqual([{ rate: 1.5, loop: true }]);
   await repeat.click();
   await expect(repeat).toHaveAttribute('aria-pressed', 'false');
+  await expect.poll(media).toEqual([{ rate: 1.5, loop: false }]);
 });
 
 test('the cover from the tag becomes the background; a track without one shows none', async ({
@@ -211,18 +238,8 @@ test('About over the player leaves playback and the screen as they were', async 
 });
 
 test("opening another playlist stops the first one's playback", async ({ page }) => {
-  // Every media element that was ever asked to play, to see which still play.
-  await page.addInitScript(() => {
-    const seen = new Set<HTMLMediaElement>();
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      seen.add(this);
-      return play.call(this);
-    };
-    Object.assign(window, { __playingMedia: () => [...seen].filter((m) => !m.paused).length });
-  });
-  const playing = () =>
-    page.evaluate(() => (window as unknown as { __playingMedia: () => number }).__playingMedia());
+  const media = await watchMedia(page);
+  const playing = async () => (await media()).length;
   await start(page);
   await pressPlay(page);
   await expectAdvancing(page);
