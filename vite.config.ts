@@ -14,7 +14,8 @@ export default defineConfig(({ mode }) => ({
       injectRegister: false,
       injectManifest: {
         // The app shell plus every shipped asset (tracks, pictures, icons), so it starts offline.
-        globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,woff,woff2,mp3,webmanifest}'],
+        // Fonts as woff2 only: every browser with service workers reads it.
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,woff2,mp3,webmanifest}'],
         globIgnores: ['**/*.map'],
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
       },
