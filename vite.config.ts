@@ -16,7 +16,8 @@ export default defineConfig(({ mode }) => ({
         // The app shell plus every shipped asset (tracks, pictures, icons), so it starts offline.
         // Fonts as woff2 only: every browser with service workers reads it.
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,woff2,mp3,webmanifest}'],
-        globIgnores: ['**/*.map'],
+        // Ads come from the network when they come at all; they are never kept for offline use.
+        globIgnores: ['**/*.map', 'ad-creatives/**'],
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
       },
       manifest: {
