@@ -14,8 +14,10 @@ export default defineConfig(({ mode }) => ({
       injectRegister: false,
       injectManifest: {
         // The app shell plus every shipped asset (tracks, pictures, icons), so it starts offline.
-        globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,woff,woff2,mp3,webmanifest}'],
-        globIgnores: ['**/*.map'],
+        // Fonts as woff2 only: every browser with service workers reads it.
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,woff2,mp3,webmanifest}'],
+        // Ads come from the network when they come at all; they are never kept for offline use.
+        globIgnores: ['**/*.map', 'ad-creatives/**'],
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
       },
       manifest: {

@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { AppRoot, StackNavigator, browserHistory } from '../shell';
 import type { AnalyticsChannel } from '../platform/analytics-channel';
 import { debugPrint } from '../platform/log';
+import { registerServiceWorker } from '../player/register-sw';
 import { runAcceptanceCheck } from './acceptance-check';
 import { LaunchHook } from './launch-hook';
 import { runServiceStart } from './service-start';
@@ -55,6 +56,9 @@ export async function runApp({
     />,
     container,
   );
+
+  // Offline support installs in the background, after the first screen is up.
+  registerServiceWorker().catch((error: unknown) => services.errorReporter.report(error));
 
   if (config.analyticsUserId) {
     void analytics

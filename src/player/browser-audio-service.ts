@@ -169,7 +169,12 @@ export class BrowserAudioService implements AudioServiceClient {
   addQueueItem = (item: MediaItem) => this.forward((t) => t.addQueueItem(item));
 
   async customAction(name: string, argument?: unknown): Promise<unknown> {
-    return this.task ? this.task.customAction(name, argument) : undefined;
+    try {
+      return this.task ? await this.task.customAction(name, argument) : undefined;
+    } catch (error) {
+      this.log(`The custom action ${name} failed`, error);
+      return undefined;
+    }
   }
 }
 

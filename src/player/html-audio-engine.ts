@@ -25,6 +25,8 @@ interface PendingLoad {
   reject(error: Error): void;
 }
 
+const HAVE_FUTURE_DATA = 3;
+
 const MEDIA_ERRORS: Record<number, string> = {
   1: 'loading was aborted',
   2: 'network error',
@@ -52,6 +54,8 @@ export class HtmlAudioEngine implements AudioEngine {
   private loadToken = 0;
   /** True while loadChild awaits; it starts the element itself when it ends. */
   private loading = false;
+  /** A child is on the element (between a load and stop). */
+  private attached = false;
   private pending: PendingLoad | undefined;
   private readonly offs: (() => void)[] = [];
 
@@ -129,7 +133,7 @@ export class HtmlAudioEngine implements AudioEngine {
 
   /** An element or stream failure: rejects a load in progress, else names the child. */
   private fail(message: string): void {
-    if (this.index === undefined || !this.audio.src) return;
+    if (this.index === undefined || !this.attached) return;
     this.childFailed = true;
     const pending = this.pending;
     if (pending) {
@@ -155,6 +159,7 @@ export class HtmlAudioEngine implements AudioEngine {
     this.duration.set(undefined, true);
     this.setState('loading');
     this.loading = true;
+    this.attached = true;
     try {
       if (child.kind === 'progressive') {
         await this.dropStreaming();
@@ -180,7 +185,7 @@ export class HtmlAudioEngine implements AudioEngine {
     }
     if (token !== this.loadToken) return;
     this.applySettings();
-    if (this.audio.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) this.setState('ready');
+    if (this.audio.readyState >= HAVE_FUTURE_DATA) this.setState('ready');
     this.reportDuration();
     if (this.wantPlaying) await this.startElement();
   }
@@ -279,6 +284,7 @@ export class HtmlAudioEngine implements AudioEngine {
     this.wantPlaying = false;
     this.loadToken++;
     this.loading = false;
+    this.attached = false;
     this.pending?.resolve();
     this.pending = undefined;
     this.audio.pause();

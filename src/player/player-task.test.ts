@@ -273,6 +273,15 @@ describe('error handler', () => {
     expect(host.item?.title).toBe(left[reloadAt]);
   });
 
+  it('stops the service when the last remaining item fails', async () => {
+    const { engine, host } = await startTask(1);
+    engine.fail(0);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(host.queue).toEqual([]);
+    expect(host.events).toEqual([TRACK_ERROR_EVENT]);
+    expect(host.stopped).toBe(1);
+  });
+
   it('does not report a second error raised while the first is handled, but reports later ones', async () => {
     const { engine, host } = await startTask(4);
     engine.onSetSource = () => engine.fail(0, 'second');

@@ -178,6 +178,8 @@ export class PlayerTask implements BackgroundAudioTask {
       }
       this.host?.sendCustomEvent(TRACK_ERROR_EVENT);
       await this.engine.pause();
+      // Nothing left to play: end the service rather than sit on a dropped item.
+      if (this.queue.length === 0) await this.stop();
     } finally {
       this.canReportError = true;
     }

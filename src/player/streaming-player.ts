@@ -24,8 +24,11 @@ export const createStreamingPlayer: StreamingPlayerFactory = async (media) => {
     destroy: () => player.destroy(),
     onError: (listener) => {
       player.addEventListener('error', (event) => {
-        const detail = (event as unknown as { detail?: { code?: number } }).detail;
-        listener(`stream error ${detail?.code ?? ''}`.trim());
+        const detail = (event as unknown as { detail?: { code?: number; severity?: number } })
+          .detail;
+        // Recoverable errors are retried by the library itself; only critical ones end a child.
+        if (detail?.severity !== shaka.util.Error.Severity.CRITICAL) return;
+        listener(`stream error ${detail.code ?? ''}`.trim());
       });
     },
   };
