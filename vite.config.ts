@@ -1,11 +1,37 @@
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readDeploymentSettings, screenEntries, DASHBOARD_ID } from './src/config';
+
+/** The first screen's pictures, so the browser fetches them with the page, not after the script. */
+function preloadFirstScreen(): Plugin {
+  return {
+    name: 'orvanta-preload-first-screen',
+    transformIndexHtml(html, ctx) {
+      if (!ctx.filename.endsWith('index.html') || ctx.filename.includes('harness')) return html;
+      const entries = screenEntries(readDeploymentSettings({}));
+      const dashboard = entries.find((e) => e.screen.id === DASHBOARD_ID)?.screen;
+      const pictures = [
+        ...(dashboard?.backgroundImage ? [dashboard.backgroundImage] : []),
+        ...entries.flatMap((e) => [...e.cards.values()].map((c) => c.backgroundImage)).slice(0, 2),
+      ];
+      return {
+        html,
+        tags: pictures.map((href) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'image', href: `/${href}`, fetchpriority: 'high' },
+          injectTo: 'head',
+        })),
+      };
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
+    preloadFirstScreen(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
