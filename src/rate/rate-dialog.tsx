@@ -84,7 +84,8 @@ export function RateDialog({ content, onChoice }: RateDialogProps) {
         if (event.target === ref.current && pressStartedOnBackdrop.current) choose('dismissed');
       }}
     >
-      <div class="rate-dialog__surface">
+      {/* The surface takes the first focus: no button is pre-selected, the title is announced. */}
+      <div class="rate-dialog__surface" tabIndex={-1} autofocus>
         <h2 id={titleId} class="rate-dialog__title">
           {content.title}
         </h2>
