@@ -1,3 +1,9 @@
-import { render } from 'preact';
+import '@fontsource/lato/latin-700.css';
+import '@fontsource/lato/latin-700-italic.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
+import './shell/shell.css';
+import { main } from './app/main';
 
-render(<p>Orvanta</p>, document.getElementById('app')!);
+main(document.getElementById('app')!);

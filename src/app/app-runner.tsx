@@ -1,0 +1,62 @@
+import { render } from 'preact';
+import { AppRoot, StackNavigator, browserHistory } from '../shell';
+import type { AnalyticsChannel } from '../platform/analytics-channel';
+import { debugPrint } from '../platform/log';
+import { runAcceptanceCheck } from './acceptance-check';
+import { LaunchHook } from './launch-hook';
+import { runServiceStart } from './service-start';
+import type { AppServices } from './services';
+import { wirePlayer } from './wire-player';
+import { startRatePrompt } from './wire-rate';
+import { wireSearch } from './wire-search';
+
+export interface RunnerOptions {
+  readonly services: AppServices;
+  readonly analytics: AnalyticsChannel;
+  readonly container: HTMLElement;
+}
+
+/** Service start, the launch hook, the app root, then the analytics user id, in that order. */
+export async function runApp({
+  services,
+  analytics,
+  container,
+}: RunnerOptions): Promise<StackNavigator> {
+  const { config } = services;
+  await runServiceStart(services);
+  services.screenOpening.addHook(new LaunchHook());
+
+  // A reload on a screen's address comes back to that screen, over the first one.
+  const landing = decodeURIComponent(location.pathname.slice(import.meta.env.BASE_URL.length - 1));
+  const navigator = new StackNavigator(config.initialRoute, browserHistory());
+  services.screenOpening.attachNavigator((route) => navigator.push(route));
+  wireSearch(services);
+  wirePlayer(services);
+  if (landing !== config.initialRoute && config.screens.some((e) => e.screen.id === landing)) {
+    navigator.push(landing);
+  }
+
+  render(
+    <AppRoot
+      config={config}
+      services={{ ...services, navigator }}
+      onCreate={() => {
+        startRatePrompt(services);
+        void runAcceptanceCheck({
+          enabled: false,
+          settings: services.settings,
+          debugPrint,
+          showDialog: () => {},
+        });
+      }}
+    />,
+    container,
+  );
+
+  if (config.analyticsUserId) {
+    void analytics
+      .invoke('flurry', 'userId', { userId: config.analyticsUserId })
+      .catch((error: unknown) => services.errorReporter.report(error));
+  }
+  return navigator;
+}

@@ -1,0 +1,51 @@
+import { readDeploymentSettings } from '../config';
+import { initCrashReporting, type CrashClient } from '../crash';
+import { RecordingAnalyticsChannel } from '../platform/analytics-channel';
+import { setAppConfig } from '../platform/app-config';
+import { systemClock } from '../platform/clock';
+import type { ErrorReporter } from '../platform/error-reporter';
+import { setDebugPrint } from '../platform/log';
+import { localSettingsStore } from '../platform/settings-store';
+import { BrowserUrlLauncher } from '../platform/url-launcher';
+import { ScreenOpeningService } from '../shell/screen-opening';
+import { runApp } from './app-runner';
+import { buildAppConfiguration } from './configuration';
+import { checkFontFamilies } from './font-check';
+import { installGuardedZone } from './guarded-zone';
+import type { AppServices } from './services';
+import { startAdServiceOnce } from './wire-ads';
+
+/** The program's entry, in its fixed order. */
+export function main(container: HTMLElement): void {
+  // 1. Diagnostic messages are dropped in this app.
+  setDebugPrint(() => {});
+  // 2. The UI binding needs no set-up on the web: module scripts run once the document is parsed.
+  // 3. The one configuration record; building its unit lists starts the ad service once.
+  const config = buildAppConfiguration(readDeploymentSettings(import.meta.env), {
+    unitListBuilt: startAdServiceOnce,
+  });
+  setAppConfig(config);
+
+  // 4. Everything else runs guarded: uncaught errors go to the crash-report client.
+  const crash: { client?: CrashClient } = {};
+  installGuardedZone(() => crash.client);
+  const errorReporter: ErrorReporter = { report: (error) => crash.client?.report(error) };
+
+  const services: AppServices = {
+    config,
+    screenOpening: new ScreenOpeningService(),
+    errorReporter,
+    clock: systemClock,
+    urlLauncher: new BrowserUrlLauncher(),
+    settings: localSettingsStore,
+    slots: {},
+  };
+
+  // 5-7. Crash client first; it calls the app runner, then its scope is set.
+  crash.client = initCrashReporting(config, () => {
+    checkFontFamilies(config, errorReporter);
+    runApp({ services, analytics: new RecordingAnalyticsChannel(), container }).catch(
+      (error: unknown) => errorReporter.report(error),
+    );
+  });
+}

@@ -1,0 +1,6 @@
+export {
+  initCrashReporting,
+  breadcrumbHook,
+  crashClientOptions,
+  type CrashClient,
+} from './crash-reporting';

@@ -1,0 +1,2 @@
+// Only what the app uses, so the lazily loaded chunk tree-shakes.
+export { init, setUser, setTags, captureException } from '@sentry/browser';

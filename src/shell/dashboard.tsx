@@ -1,0 +1,180 @@
+import type {
+  AppConfiguration,
+  CarouselGroupItem,
+  DashboardItem,
+  DashboardRecord,
+  LinkCardItem,
+  NativeAdCardItem,
+  ScreenCard,
+  TitleCarouselGroupItem,
+} from '../app/config-types';
+import { screenById } from '../app/configuration';
+import { useAppConfig } from '../platform/app-config';
+import { assetUrl } from './assets';
+import { openExternal } from './external-links';
+import { textStyleCss } from './fonts';
+import { useShell } from './shell-context';
+import { cssColor } from './theme';
+
+function cardOf(config: AppConfiguration, targetRoute: string, groupRoute: string) {
+  return config.screens.find((e) => e.screen.id === targetRoute)?.cards.get(groupRoute);
+}
+
+function GroupTitle({ item }: { item: TitleCarouselGroupItem }) {
+  return (
+    <div class="group-title" style={{ padding: `${item.padding}px` }}>
+      <h2 style={textStyleCss(item.titleStyle, (c) => cssColor(c))}>{item.title}</h2>
+      {item.subtitle && (
+        <p style={textStyleCss(item.subtitleStyle, (c) => cssColor(c))}>{item.subtitle}</p>
+      )}
+    </div>
+  );
+}
+
+function PlayerCard({ card }: { card: ScreenCard }) {
+  const config = useAppConfig();
+  const { screenOpening } = useShell();
+  const target = screenById(config, card.target);
+  return (
+    <button
+      type="button"
+      class="card screen-card"
+      style={{
+        padding: `${card.padding}px`,
+        borderRadius: `${card.border.radius}px`,
+        border: `${card.border.width}px solid ${cssColor(card.border.color)}`,
+        backgroundColor: cssColor(card.backgroundColors[0]),
+        backgroundImage: `url("${assetUrl(card.backgroundImage)}")`,
+      }}
+      onClick={() => target && screenOpening.openScreen(target)}
+    >
+      {/* The configured title size is 0; the card shows its title in the 20-point style. */}
+      <span class="card-title" style={textStyleCss(card.subtitleStyle, (c) => cssColor(c))}>
+        {card.title}
+      </span>
+    </button>
+  );
+}
+
+function LinkCard({ item }: { item: LinkCardItem }) {
+  const { urlLauncher } = useShell();
+  return (
+    <a
+      class="card link-card"
+      href={item.address}
+      target="_blank"
+      rel="noopener noreferrer"
+      style={{
+        padding: `${item.padding}px`,
+        borderRadius: `${item.border.radius}px`,
+        border: `${item.border.width}px solid ${cssColor(item.border.color)}`,
+        backgroundColor: cssColor(item.backgroundColors[0]),
+      }}
+      onClick={(e) => {
+        e.preventDefault();
+        void openExternal(urlLauncher, item.address);
+      }}
+    >
+      <img
+        src={assetUrl(item.image)}
+        alt="More apps from the developer"
+        loading="lazy"
+        decoding="async"
+      />
+    </a>
+  );
+}
+
+function Carousel({ item }: { item: CarouselGroupItem }) {
+  const config = useAppConfig();
+  const dashboard = config.screens.find((e) => e.screen.kind === 'dashboard');
+  return (
+    <ul class="carousel" aria-label="Playlists">
+      {item.refs.map((ref) => {
+        const linked = dashboard?.dashboardItems?.get(ref.targetRoute.replace(/^\//, ''));
+        if (linked?.kind === 'linkCard') {
+          return (
+            <li key={ref.targetRoute}>
+              <LinkCard item={linked} />
+            </li>
+          );
+        }
+        const card = cardOf(config, ref.targetRoute, ref.groupRoute);
+        return card ? (
+          <li key={ref.targetRoute}>
+            <PlayerCard card={card} />
+          </li>
+        ) : null;
+      })}
+    </ul>
+  );
+}
+
+function NativeAdSlot({ item, dashboard }: { item: NativeAdCardItem; dashboard: DashboardRecord }) {
+  const { slots } = useShell();
+  if (!dashboard.nativeAds?.kinds.includes('adMobNative')) return null;
+  const m = item.margin;
+  return (
+    <section
+      class="card native-ad-card"
+      aria-label="Advertisement"
+      style={{
+        margin: `${m.top}px ${m.right}px ${m.bottom}px ${m.left}px`,
+        borderRadius: `${item.border.radius}px`,
+        border: `${item.border.width}px solid ${cssColor(item.border.color)}`,
+      }}
+    >
+      {slots.nativeAd?.(item, dashboard)}
+    </section>
+  );
+}
+
+function DashboardEntryItem({
+  item,
+  dashboard,
+}: {
+  item: DashboardItem;
+  dashboard: DashboardRecord;
+}) {
+  switch (item.kind) {
+    case 'titleCarouselGroup':
+      return <GroupTitle item={item} />;
+    case 'carouselGroup':
+      return <Carousel item={item} />;
+    case 'nativeAdCard':
+      return <NativeAdSlot item={item} dashboard={dashboard} />;
+    case 'linkCard':
+      return <LinkCard item={item} />;
+  }
+}
+
+/** The first screen: carousels of playlist cards, the native-ad card and the link card. */
+export function Dashboard({
+  screen,
+  searchOpen,
+}: {
+  screen: DashboardRecord;
+  searchOpen: boolean;
+}) {
+  const config = useAppConfig();
+  const entry = config.screens.find((e) => e.screen.id === screen.id);
+  const items = screen.items
+    .map((ref) => entry?.dashboardItems?.get(ref.itemId))
+    .filter((i): i is DashboardItem => i !== undefined);
+  return (
+    <div
+      class={searchOpen ? 'dashboard search-open' : 'dashboard'}
+      style={
+        screen.backgroundImage
+          ? { '--dashboard-bg': `url("${assetUrl(screen.backgroundImage)}")` }
+          : {}
+      }
+    >
+      <div class="dashboard-content">
+        {items.map((item) => (
+          <DashboardEntryItem key={item.id} item={item} dashboard={screen} />
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,13 @@
+export { AppRoot } from './app-root';
+export {
+  StackNavigator,
+  browserHistory,
+  type NavigatorObserver,
+  type RouteEntry,
+} from './navigator';
+export { ScreenOpeningService, type ScreenOpenHook } from './screen-opening';
+export type { FrameSlots, FrameSearch } from './frame-slots';
+export type { ShellServices } from './shell-context';
+export { fontStyleByFamily, textStyleCss } from './fonts';
+export { deriveScreenTheme, themeVariables, cssColor } from './theme';
+export { showMessage } from './message-bar';

@@ -1,0 +1,24 @@
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
+import type { ErrorReporter } from '../platform/error-reporter';
+import type { UrlLauncher } from '../platform/url-launcher';
+import type { FrameSlots } from './frame-slots';
+import type { StackNavigator } from './navigator';
+import type { ScreenOpeningService } from './screen-opening';
+
+/** What the shell's screens use of the app-wide services. */
+export interface ShellServices {
+  readonly navigator: StackNavigator;
+  readonly screenOpening: ScreenOpeningService;
+  readonly urlLauncher: UrlLauncher;
+  readonly errorReporter: ErrorReporter;
+  readonly slots: FrameSlots;
+}
+
+export const ShellContext = createContext<ShellServices | undefined>(undefined);
+
+export function useShell(): ShellServices {
+  const shell = useContext(ShellContext);
+  if (!shell) throw new Error('Shell services are missing');
+  return shell;
+}
