@@ -11,6 +11,10 @@ import type {
 export class DomRateDialogHost implements RateDialogHost {
   constructor(private readonly doc: Document = document) {}
 
+  canOpen(): boolean {
+    return this.doc.querySelector('dialog[open]') === null;
+  }
+
   open(
     content: RateDialogContent,
     onChoice: (choice: RateChoice) => Promise<void>,

@@ -18,6 +18,8 @@ export interface RateDialogHandle {
  * service closes it, so the choice's effects can run first.
  */
 export interface RateDialogHost {
+  /** False while the page shows another modal dialog (the drawer): the prompt waits for a later build. */
+  canOpen(): boolean;
   open(
     content: RateDialogContent,
     onChoice: (choice: RateChoice) => Promise<void>,
@@ -27,7 +29,13 @@ export interface RateDialogHost {
 /** Test double: keeps the dialogs it was asked to show; `choose` acts as the user. */
 export class FakeRateDialogHost implements RateDialogHost {
   readonly shown: { content: RateDialogContent; closed: boolean }[] = [];
+  /** Set to pretend another modal dialog is up. */
+  otherDialogOpen = false;
   private onChoice?: (choice: RateChoice) => Promise<void>;
+
+  canOpen(): boolean {
+    return !this.otherDialogOpen;
+  }
 
   open(
     content: RateDialogContent,

@@ -82,6 +82,16 @@ describe('rate dialog', () => {
     expect(choices).toEqual([]);
   });
 
+  it('cannot open while another dialog is open on the page', () => {
+    const host = new DomRateDialogHost();
+    const other = document.createElement('dialog');
+    document.body.appendChild(other);
+    expect(host.canOpen()).toBe(true);
+    other.setAttribute('open', '');
+    expect(host.canOpen()).toBe(false);
+    other.remove();
+  });
+
   it('closing removes the dialog and its container from the page', () => {
     const { handle: opened } = show();
     const before = document.body.children.length;

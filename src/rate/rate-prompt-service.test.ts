@@ -340,6 +340,16 @@ describe('one prompt at a time', () => {
     await service.showRatePromptIfDue();
     expect(dialogs.shown).toHaveLength(2);
   });
+
+  it('waits while another modal dialog is up and shows at the next check after', async () => {
+    const { service, dialogs } = await due();
+    dialogs.otherDialogOpen = true;
+    await service.showRatePromptIfDue();
+    expect(dialogs.shown).toHaveLength(0);
+    dialogs.otherDialogOpen = false;
+    await service.showRatePromptIfDue();
+    expect(dialogs.shown).toHaveLength(1);
+  });
 });
 
 describe('the native review', () => {

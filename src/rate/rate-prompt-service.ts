@@ -87,6 +87,7 @@ export class RatePromptService {
   async showRatePromptIfDue(_context?: unknown): Promise<void> {
     // A disabled rate record suppresses the prompt; launches are still counted.
     if (!this.ready || this.prompting || !this.options.rate.enabled || !this.isDue()) return;
+    if (!this.options.dialogHost.canOpen()) return;
     this.prompting = true;
     try {
       if (this.options.platform !== 'android' && (await this.nativeReviewOffered())) {
