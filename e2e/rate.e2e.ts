@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 const T0 = Date.UTC(2026, 2, 2, 9, 0, 0);
@@ -115,11 +116,16 @@ test('24 h + 1 ms after the first start the next screen build shows the dialog',
   await expect(dialog).toContainText('If you enjoy this app, would you mind taking a moment');
   await expect(dialog.getByRole('button')).toHaveText(['RATE', 'MAYBE LATER', 'NO THANKS']);
 
-  // Further builds while it is open don't stack a second one.
-  await page.keyboard.press('Tab');
+  const axe = await new AxeBuilder({ page }).include('.rate-dialog').analyze();
+  expect(axe.violations).toEqual([]);
+
+  // The history's back pops the screen under the dialog: that build doesn't stack a second one.
+  await page.goBack();
   await settle(page);
+  await expect(page.getByRole('heading', { name: 'Dashboard', includeHidden: true })).toHaveCount(
+    1,
+  );
   await expect(page.locator('dialog.rate-dialog')).toHaveCount(1);
-  await page.screenshot({ path: 'test-results/rate-dialog.png' });
 });
 
 const POSTPONING: [string, (page: Page) => Promise<void>][] = [
