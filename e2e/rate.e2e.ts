@@ -191,3 +191,23 @@ test('RATE opens the store page address in a new window and ends the prompt', as
   await openScreens(page);
   await expect(rateDialog(page)).toHaveCount(0);
 });
+
+test('a stored value of the wrong type counts as absent and is overwritten at start', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('orvanta.rateApp_launches', JSON.stringify('many'));
+      localStorage.setItem('orvanta.rateApp_minimumDate', 'not a date');
+    }
+  });
+  await page.goto('/');
+  const date = await started(page, 1);
+  expect(date).toBeGreaterThanOrEqual(T0 + DAY);
+  await openScreens(page);
+  await expect(rateDialog(page)).toHaveCount(0);
+  await page.clock.setSystemTime(date + 1);
+  await openOneScreen(page);
+  await expect(rateDialog(page)).toBeVisible();
+});

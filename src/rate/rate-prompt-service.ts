@@ -39,9 +39,6 @@ function describe(error: unknown): string {
  * finished every check does nothing. Events run one at a time, each with its save.
  */
 export class RatePromptService {
-  readonly minimumDays: MinimumDaysCondition;
-  readonly launchCount: LaunchCountCondition;
-  readonly doNotOpenAgain: DoNotOpenAgainCondition;
   /** Settles when initialisation ends: true when the service became ready. */
   readonly initialised: Promise<boolean>;
 
@@ -55,18 +52,11 @@ export class RatePromptService {
   constructor(private readonly options: RatePromptOptions) {
     this.settings = options.promptSettings ?? RATE_PROMPT_SETTINGS;
     const prefix = this.settings.preferenceKeyPrefix;
-    this.minimumDays = new MinimumDaysCondition(
-      prefix,
-      this.settings.minimumDays,
-      this.settings.remindDays,
-    );
-    this.launchCount = new LaunchCountCondition(
-      prefix,
-      this.settings.minimumLaunches,
-      this.settings.remindLaunches,
-    );
-    this.doNotOpenAgain = new DoNotOpenAgainCondition(prefix);
-    this.conditions = [this.minimumDays, this.launchCount, this.doNotOpenAgain];
+    this.conditions = [
+      new MinimumDaysCondition(prefix, this.settings.minimumDays, this.settings.remindDays),
+      new LaunchCountCondition(prefix, this.settings.minimumLaunches, this.settings.remindLaunches),
+      new DoNotOpenAgainCondition(prefix),
+    ];
     this.initialised = this.initialise();
   }
 
@@ -74,8 +64,7 @@ export class RatePromptService {
     return this.ready;
   }
 
-  /** Whether every condition is met now (regardless of readiness). */
-  isDue(): boolean {
+  private isDue(): boolean {
     const now = this.options.clock.now();
     return this.conditions.every((c) => c.isMet(now));
   }
