@@ -14,6 +14,8 @@ export interface RunnerOptions {
   readonly services: AppServices;
   readonly analytics: AnalyticsChannel;
   readonly container: HTMLElement;
+  /** Replaceable in tests; by default the app's service start. */
+  readonly serviceStart?: (services: AppServices) => Promise<void>;
 }
 
 /** Service start, the launch hook, the app root, then the analytics user id, in that order. */
@@ -21,9 +23,10 @@ export async function runApp({
   services,
   analytics,
   container,
+  serviceStart = runServiceStart,
 }: RunnerOptions): Promise<StackNavigator> {
   const { config } = services;
-  await runServiceStart(services);
+  await serviceStart(services);
   services.screenOpening.addHook(new LaunchHook());
 
   // A reload on a screen's address comes back to that screen, over the first one.

@@ -1,8 +1,13 @@
 import type { AppServices } from './services';
+import { FrameSearchHost } from '../search';
 
-/*
- * Search joins every screen frame here (its own change fills this file): it sets
- * `services.slots.search`, and result rows open screens through `services.screenOpening`.
- * Until then frames have no search action.
+/**
+ * Gives every screen frame its own search. Queries read the configuration through the
+ * app-wide access; found screens open through the screen-opening service.
  */
-export function wireSearch(_services: AppServices): void {}
+export function wireSearch(services: AppServices): void {
+  const { screenOpening } = services;
+  services.slots.search = (_screen, render) => (
+    <FrameSearchHost render={render} openScreen={(found) => screenOpening.openScreen(found)} />
+  );
+}

@@ -1,0 +1,81 @@
+import { expect, test } from '@playwright/test';
+import { createServer, type Server } from 'node:http';
+import { quietNetwork } from './support/quiet-network';
+
+// The e2e build's DSN points here (see .env.e2e).
+const PORT = 4319;
+
+interface CaptureServer {
+  events: Record<string, unknown>[];
+  server: Server;
+}
+
+/** Receives crash-report envelopes: newline-separated JSON, the event item after its header. */
+function startCaptureServer(): Promise<CaptureServer> {
+  const events: Record<string, unknown>[] = [];
+  const server = createServer((req, res) => {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Headers', '*');
+    if (req.method === 'OPTIONS') return res.end();
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      const lines = body.split('\n').filter(Boolean);
+      for (let i = 1; i + 1 < lines.length; i += 2) {
+        const header = JSON.parse(lines[i]!) as { type?: string };
+        if (header.type === 'event') events.push(JSON.parse(lines[i + 1]!));
+      }
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end('{}');
+    });
+  });
+  return new Promise((resolve) =>
+    server.listen(PORT, '127.0.0.1', () => resolve({ events, server })),
+  );
+}
+
+test.describe.configure({ mode: 'serial' });
+
+test.describe('crash reports', () => {
+  let capture: CaptureServer;
+  test.beforeAll(async () => {
+    capture = await startCaptureServer();
+  });
+  test.afterAll(() => new Promise<void>((done) => capture.server.close(() => done())));
+
+  for (const [kind, trigger] of [
+    ['an uncaught error', `setTimeout(() => { throw new Error('e2e uncaught error'); })`],
+    [
+      'an unhandled rejection',
+      `setTimeout(() => Promise.reject(new Error('e2e unhandled rejection')))`,
+    ],
+  ] as const) {
+    test(`${kind} reaches the capture server with release, user and tags`, async ({ page }) => {
+      await quietNetwork(page, { crashReports: true });
+      await page.goto('/');
+      await expect(page.locator('.app-bar-title')).toHaveText('Dashboard');
+      const message = trigger.match(/'(e2e [^']+)'/)![1]!;
+      await page.evaluate(trigger);
+      await expect
+        .poll(() => capture.events.find((e) => JSON.stringify(e).includes(message)), {
+          timeout: 15_000,
+        })
+        .toBeTruthy();
+      const event = capture.events.find((e) => JSON.stringify(e).includes(message))!;
+      expect(event.release).toBe('com.orvanta.player+1.1.1+1009@2.0.10');
+      expect(event.user).toMatchObject({ id: '6984' });
+      expect(event.tags).toMatchObject({
+        builderVersion: '2.0.10',
+        appId: 'com.orvanta.player',
+        appVersion: '1.1.1',
+        versionCode: '1009',
+      });
+      // The app goes on.
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await expect(page.getByRole('dialog', { name: 'Navigation' })).toBeVisible();
+      // Reported once, not again by the SDK's own handlers.
+      await page.waitForTimeout(500);
+      expect(capture.events.filter((e) => JSON.stringify(e).includes(message))).toHaveLength(1);
+    });
+  }
+});

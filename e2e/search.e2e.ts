@@ -1,0 +1,137 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+const NIGHT_LOUNGE = '/audioplayer_1632671402_3c1e7a9f20';
+
+async function start(page: Page, path = '/') {
+  await page.route('**/ad-creatives/**', (route) => route.abort());
+  await page.route('https://stats.orvanta.test/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
+  );
+  await page.goto(path);
+  await expect(screen(page).locator('.app-bar')).toBeVisible();
+}
+
+const screen = (page: Page) => page.locator('.screen-host.active');
+const title = (page: Page) => screen(page).locator('.app-bar-title');
+const field = (page: Page) => screen(page).getByRole('textbox', { name: 'Search' });
+const results = (page: Page) => screen(page).locator('.search-layer-results');
+const ordinaryBody = (page: Page) => screen(page).locator('.search-layer-body');
+
+async function openBar(page: Page) {
+  await screen(page)
+    .locator('.app-bar')
+    .getByRole('button', { name: 'Search', exact: true })
+    .click();
+  await expect(field(page)).toBeFocused();
+}
+
+test.describe('search', () => {
+  test('finds a playlist by part of a track title and opens it', async ({ page }) => {
+    await start(page);
+    await expect(title(page)).toHaveText('Dashboard');
+    await openBar(page);
+    await field(page).pressSequentially('Velv');
+    const row = results(page).getByRole('button', { name: 'Night Lounge' });
+    await expect(row).toBeVisible();
+    await expect(results(page).getByRole('listitem')).toHaveCount(1);
+    await row.click();
+    await expect(title(page)).toHaveText('Night Lounge');
+    await expect(page).toHaveURL(NIGHT_LOUNGE);
+  });
+
+  test('shows "No matches found" for a query that finds nothing', async ({ page }) => {
+    await start(page);
+    await openBar(page);
+    await field(page).pressSequentially('zqxw');
+    await expect(results(page).getByText('No matches found', { exact: true })).toBeVisible();
+    await expect(ordinaryBody(page)).toBeHidden();
+    await field(page).clear();
+    await expect(ordinaryBody(page)).toBeVisible();
+    await expect(results(page)).toBeHidden();
+  });
+
+  for (const button of ['Search', 'Close search']) {
+    test(`the ${button} button closes the bar and brings the body back`, async ({ page }) => {
+      await start(page);
+      await openBar(page);
+      await field(page).pressSequentially('audio');
+      await expect(results(page).getByRole('listitem')).toHaveCount(4);
+      await expect(ordinaryBody(page)).toBeHidden();
+      await screen(page)
+        .getByRole('search')
+        .getByRole('button', { name: button, exact: true })
+        .click();
+      await expect(screen(page).getByRole('search')).toHaveCount(0);
+      await expect(ordinaryBody(page)).toBeVisible();
+      await expect(results(page)).toBeHidden();
+      await openBar(page);
+      await expect(field(page)).toHaveValue('');
+    });
+  }
+
+  test('system back closes an open bar first, then leaves the screen', async ({ page }) => {
+    await start(page, NIGHT_LOUNGE);
+    await expect(title(page)).toHaveText('Night Lounge');
+    await openBar(page);
+    await field(page).pressSequentially('audio');
+    await page.goBack();
+    await expect(screen(page).getByRole('search')).toHaveCount(0);
+    await expect(ordinaryBody(page)).toBeVisible();
+    await expect(title(page)).toHaveText('Night Lounge');
+    await page.goBack();
+    await expect(title(page)).toHaveText('Dashboard');
+  });
+
+  test('a tap between the rows puts the keyboard away and keeps the results', async ({ page }) => {
+    await start(page);
+    await openBar(page);
+    await field(page).pressSequentially('audio');
+    await expect(results(page).getByRole('listitem')).toHaveCount(4);
+    // Well below the last row.
+    await results(page).click({ position: { x: 200, y: 500 } });
+    await expect(field(page)).not.toBeFocused();
+    await expect(field(page)).toHaveValue('audio');
+    await expect(results(page).getByRole('listitem')).toHaveCount(4);
+  });
+
+  test('results start at the top of a scrolled body, and the body keeps its place', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 520 });
+    await start(page);
+    const scroller = screen(page).locator('.frame-body');
+    await scroller.evaluate((el) => el.scrollTo(0, 200));
+    const before = await scroller.evaluate((el) => el.scrollTop);
+    expect(before).toBeGreaterThan(100);
+    await openBar(page);
+    await field(page).pressSequentially('audio');
+    await expect(results(page).getByRole('button', { name: 'Morning Drive' })).toBeInViewport({
+      ratio: 1,
+    });
+    await screen(page).getByRole('button', { name: 'Close search' }).click();
+    await expect(ordinaryBody(page)).toBeVisible();
+    await expect(scroller).toHaveJSProperty('scrollTop', before);
+  });
+
+  test('the back arrow points the other way in right-to-left layouts', async ({ page }) => {
+    await start(page);
+    await openBar(page);
+    const arrow = screen(page).locator('.search-back-icon');
+    const transform = () => arrow.evaluate((el) => getComputedStyle(el).transform);
+    expect(await transform()).toBe('none');
+    await page.evaluate(() => (document.documentElement.dir = 'rtl'));
+    expect(await transform()).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+  });
+
+  test('the open bar and its results pass an accessibility scan', async ({ page }) => {
+    await start(page);
+    await openBar(page);
+    await field(page).pressSequentially('audio');
+    await expect(results(page).getByRole('listitem')).toHaveCount(4);
+    const scan = await new AxeBuilder({ page }).include('.screen-host.active').analyze();
+    expect(
+      scan.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`),
+    ).toEqual([]);
+  });
+});

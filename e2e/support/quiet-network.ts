@@ -1,0 +1,26 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * Keeps a test off the ad creatives (an empty answer makes every ad load fail without a
+ * console error), answers the statistics host with an empty object and, unless a test
+ * receives them itself, takes the crash client's envelopes (sessions are sent unasked).
+ */
+export async function quietNetwork(
+  page: Page,
+  options: { crashReports?: boolean } = {},
+): Promise<void> {
+  if (!options.crashReports) {
+    await page.route('http://127.0.0.1:4319/**', (route) =>
+      route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: '{}' }),
+    );
+  }
+  await page.route('**/ad-creatives/**', (route) => route.fulfill({ status: 204, body: '' }));
+  await page.route('https://stats.orvanta.test/**', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+      body: '{}',
+    }),
+  );
+}

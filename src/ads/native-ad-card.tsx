@@ -1,0 +1,75 @@
+import adOffIcon from '@material-symbols/svg-400/outlined/ad_off.svg';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { DashboardRecord, ThemeRecord } from '../app/config-types';
+import type { AdNetwork, MountedAd } from './ad-network';
+import { NATIVE_KIND, type NativeAdRegistry } from './ad-registries';
+import { nativeAdRequest } from './native-ad-options';
+
+export interface NativeAdCardProps {
+  readonly dashboard: DashboardRecord;
+  readonly registry: NativeAdRegistry;
+  readonly network: AdNetwork;
+  readonly theme: ThemeRecord;
+}
+
+type CardState = 'loading' | 'loaded' | 'failed';
+
+/** The native ad inside the dashboard's ad card, when the dashboard asks for "adMobNative". */
+export function NativeAdCard({ dashboard, registry, network, theme }: NativeAdCardProps) {
+  const unit = dashboard.nativeAds?.kinds.includes(NATIVE_KIND) ? registry.units[0] : undefined;
+  const host = useRef<HTMLDivElement>(null);
+  const [state, setState] = useState<CardState>('loading');
+
+  useEffect(() => {
+    if (!unit) return;
+    let ad: MountedAd | undefined;
+    let gone = false;
+    setState('loading');
+    network.loadNative(unit.adUnitId, nativeAdRequest(theme, unit.personalised)).then(
+      (loaded) => {
+        if (gone) return loaded.dispose();
+        ad = loaded;
+        if (host.current) loaded.mount(host.current);
+        setState('loaded');
+      },
+      () => {
+        if (!gone) setState('failed');
+      },
+    );
+    return () => {
+      gone = true;
+      ad?.dispose();
+    };
+  }, [unit, network, theme]);
+
+  if (!unit) return null;
+  if (state === 'failed') {
+    return (
+      <div
+        class="orv-native-ad orv-native-ad--failed"
+        role="status"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: '16px',
+          textAlign: 'center',
+        }}
+      >
+        <img src={adOffIcon} alt="" width={32} height={32} />
+        <div style={{ height: '8px' }} />
+        <span style={{ fontSize: '16px' }}>Ad failed to load</span>
+      </div>
+    );
+  }
+  return (
+    <div
+      ref={host}
+      class="orv-native-ad"
+      data-state={state}
+      aria-busy={state === 'loading'}
+      style={{ minHeight: state === 'loading' ? '120px' : undefined }}
+    />
+  );
+}

@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { readDeploymentSettings } from '../config';
+import { RecordingAnalyticsChannel } from '../platform/analytics-channel';
+import { setAppConfig } from '../platform/app-config';
+import { FakeClock } from '../platform/clock';
+import { RecordingErrorReporter } from '../platform/error-reporter';
+import { FakeSettingsStore } from '../platform/settings-store';
+import { FakeUrlLauncher } from '../platform/url-launcher';
+import { ScreenOpeningService, type ScreenOpenHook } from '../shell/screen-opening';
+import { runApp } from './app-runner';
+import { buildAppConfiguration } from './configuration';
+import { LaunchHook } from './launch-hook';
+import type { AppServices } from './services';
+
+function services(): AppServices {
+  const config = buildAppConfiguration(readDeploymentSettings({}));
+  setAppConfig(config);
+  const store = new FakeSettingsStore();
+  return {
+    config,
+    screenOpening: new ScreenOpeningService(),
+    errorReporter: new RecordingErrorReporter(),
+    clock: new FakeClock(),
+    urlLauncher: new FakeUrlLauncher(),
+    settings: async () => store,
+    slots: {},
+  };
+}
+
+describe('app runner', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('finishes the service start before the root runs, appends the launch hook last, then sends the user id', async () => {
+    const s = services();
+    const container = document.createElement('div');
+    document.body.append(container);
+    const analytics = new RecordingAnalyticsChannel();
+    const order: string[] = [];
+    const adHook: ScreenOpenHook = { offer: () => false };
+    let releaseStart: () => void = () => {};
+    const run = runApp({
+      services: s,
+      analytics,
+      container,
+      serviceStart: async (svc) => {
+        order.push('service start');
+        await new Promise<void>((r) => (releaseStart = r));
+        svc.screenOpening.addHook(adHook);
+        order.push('service start done');
+      },
+    });
+    await Promise.resolve();
+    expect(container.innerHTML).toBe('');
+    expect(analytics.calls).toEqual([]);
+    releaseStart();
+    await run;
+    expect(order).toEqual(['service start', 'service start done']);
+    expect(container.querySelector('.app-bar-title')?.textContent).toBe('Dashboard');
+    expect(s.screenOpening.hooks[0]).toBe(adHook);
+    expect(s.screenOpening.hooks.at(-1)).toBeInstanceOf(LaunchHook);
+    expect(analytics.calls).toEqual([
+      { channel: 'flurry', method: 'userId', args: { userId: '123' } },
+    ]);
+  });
+
+  it('does not run the root when the service start fails', async () => {
+    const s = services();
+    const container = document.createElement('div');
+    const analytics = new RecordingAnalyticsChannel();
+    await expect(
+      runApp({
+        services: s,
+        analytics,
+        container,
+        serviceStart: async () => {
+          throw new Error('device information unavailable');
+        },
+      }),
+    ).rejects.toThrow('device information unavailable');
+    expect(container.innerHTML).toBe('');
+    expect(s.screenOpening.hooks).toEqual([]);
+    expect(analytics.calls).toEqual([]);
+  });
+});

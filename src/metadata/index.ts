@@ -1,0 +1,22 @@
+export { extractPicture, id3TagLength } from './id3';
+export { readTags } from './id3-reader';
+export type {
+  Id3CommentText,
+  Id3EntryValue,
+  Id3Picture,
+  Id3Pictures,
+  TagKind,
+  TagRecord,
+} from './id3-reader';
+export {
+  InlinePictureExtractor,
+  WorkerPictureExtractor,
+  type PictureExtractor,
+} from './picture-extractor';
+export {
+  createPictureReader,
+  NoCurrentTrackError,
+  NotAnAssetError,
+  type PictureReader,
+  type PictureReaderDeps,
+} from './read-current-track-picture';

@@ -1,0 +1,13 @@
+import type { EngineSource } from './engine';
+import type { MediaItem } from './media-item';
+import { sourceKindOf } from './track-model';
+
+const ASSET_PREFIX = 'asset:///';
+
+/** The engine child for a queue item: "asset:///…" ids load from the app's own origin. */
+export function engineSourceOf(item: MediaItem, base = import.meta.env.BASE_URL): EngineSource {
+  const url = item.id.startsWith(ASSET_PREFIX)
+    ? `${base.endsWith('/') ? base : `${base}/`}${item.id.slice(ASSET_PREFIX.length)}`
+    : item.id;
+  return { url, kind: sourceKindOf(item.id) };
+}

@@ -1,0 +1,131 @@
+import { cleanup, fireEvent, render, screen as view } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ScreenRecord } from '../app/config-types';
+import { buildAppConfiguration } from '../app/configuration';
+import { readDeploymentSettings } from '../config';
+import type { FrameSearch } from '../shell/frame-slots';
+import { FrameSearchHost } from './frame-search';
+import { searchScreens } from './search-screens';
+
+const config = buildAppConfiguration(readDeploymentSettings({}));
+
+/** A bare frame: app bar with the action, the bar over it, the wrapped body. */
+function mountFrame() {
+  const opened: ScreenRecord[] = [];
+  let latest: FrameSearch | undefined;
+  const result = render(
+    <FrameSearchHost
+      openScreen={(s) => opened.push(s)}
+      search={(q) => searchScreens(q, config)}
+      render={(search) => {
+        latest = search;
+        return (
+          <div>
+            <header>{search.action}</header>
+            {search.bar}
+            {search.wrapBody(<p>ordinary body</p>, { dashboard: false })}
+          </div>
+        );
+      }}
+    />,
+  );
+  const field = () => view.queryByRole('textbox', { name: 'Search' }) as HTMLInputElement | null;
+  const showing = () =>
+    result.container.querySelector('.search-body')!.getAttribute('data-showing');
+  const rows = () =>
+    [...result.container.querySelectorAll('.search-row')].map((r) => r.textContent);
+  const openBar = () => fireEvent.click(view.getByRole('button', { name: 'Search' }));
+  const type = (text: string) => fireEvent.input(field()!, { target: { value: text } });
+  return { opened, search: () => latest!, field, showing, rows, openBar, type, ...result };
+}
+
+afterEach(cleanup);
+
+describe('frame search', () => {
+  it('opens the bar with the field focused and follows each keystroke', () => {
+    const f = mountFrame();
+    expect(f.field()).toBeNull();
+    f.openBar();
+    expect(f.search().open).toBe(true);
+    expect(document.activeElement).toBe(f.field());
+    expect(f.field()!.placeholder).toBe('Search');
+    f.type('v');
+    expect(f.showing()).toBe('results');
+    f.type('velvet');
+    expect(f.rows()).toEqual(['Night Lounge']);
+    f.type('velvetqqqqqqqq');
+    expect(f.rows()).toEqual([]);
+    expect(view.getByText('No matches found')).toBeTruthy();
+    f.type('');
+    expect(f.showing()).toBe('body');
+  });
+
+  it.each([
+    [
+      'the back button',
+      (f: ReturnType<typeof mountFrame>) => f.getByRole('button', { name: 'Close search' }).click(),
+    ],
+    [
+      'the search button',
+      (f: ReturnType<typeof mountFrame>) => f.getByRole('button', { name: 'Search' }).click(),
+    ],
+    [
+      'the system back action',
+      (f: ReturnType<typeof mountFrame>) => expect(f.search().handleBack()).toBe(true),
+    ],
+    [
+      'Escape',
+      (f: ReturnType<typeof mountFrame>) => fireEvent.keyDown(f.field()!, { key: 'Escape' }),
+    ],
+  ])('%s closes the bar, ends the search and clears the field', async (_name, closeBar) => {
+    const f = mountFrame();
+    f.openBar();
+    f.type('audio');
+    expect(f.rows()).toHaveLength(4);
+    closeBar(f);
+    await Promise.resolve();
+    expect(f.field()).toBeNull();
+    expect(f.search().open).toBe(false);
+    expect(f.showing()).toBe('body');
+    f.openBar();
+    expect(f.field()!.value).toBe('');
+    expect(f.showing()).toBe('body');
+  });
+
+  it('lets the system back action through when the bar is closed', () => {
+    const f = mountFrame();
+    expect(f.search().handleBack()).toBe(false);
+    f.openBar();
+    expect(f.search().handleBack()).toBe(true);
+    expect(f.search().handleBack()).toBe(false);
+  });
+
+  it('opens a row through the screen opener without closing the search', () => {
+    const f = mountFrame();
+    f.openBar();
+    f.type('audio');
+    fireEvent.click(f.getByRole('button', { name: 'Sunset Beats' }));
+    expect(f.opened.map((s) => s.title)).toEqual(['Sunset Beats']);
+    expect(f.search().open).toBe(true);
+    expect(f.rows()).toHaveLength(4);
+  });
+
+  it('puts the keyboard away on a tap between rows and keeps the results', () => {
+    const f = mountFrame();
+    f.openBar();
+    f.type('audio');
+    expect(document.activeElement).toBe(f.field());
+    fireEvent.click(f.container.querySelector('.search-results')!);
+    expect(document.activeElement).not.toBe(f.field());
+    expect(f.field()!.value).toBe('audio');
+    expect(f.rows()).toHaveLength(4);
+  });
+
+  it('keeps one open bar when opened twice, with one button named Search', () => {
+    const f = mountFrame();
+    f.openBar();
+    fireEvent.click(f.container.querySelector('.search-action')!);
+    expect(f.getAllByRole('search')).toHaveLength(1);
+    expect(f.getAllByRole('button', { name: 'Search' })).toHaveLength(1);
+  });
+});

@@ -1,0 +1,84 @@
+import type { ComponentChild } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import type { ScreenRecord } from '../app/config-types';
+import type { FrameSearch } from '../shell/frame-slots';
+import { useHolder } from '../platform/use-holder';
+import { SearchAction } from './search-action';
+import { SearchBar } from './search-bar';
+import { SearchBarController } from './search-bar-controller';
+import './search.css';
+import { SearchBody } from './search-body';
+import { SearchResultsController, type ScreenSearch } from './search-results-controller';
+
+export interface FrameSearchHostProps {
+  readonly render: (search: FrameSearch) => ComponentChild;
+  /** Opens a found screen (through the screen-opening service). */
+  readonly openScreen: (screen: ScreenRecord) => void;
+  readonly search?: ScreenSearch;
+}
+
+/**
+ * One frame's search: creates the search bar controller and the search results controller
+ * for the frame's lifetime and hands the frame its pieces.
+ */
+export function FrameSearchHost(props: FrameSearchHostProps) {
+  const { render, openScreen, search } = props;
+  const [bar] = useState(() => new SearchBarController());
+  const [results] = useState(() => new SearchResultsController(search));
+  const [text, setText] = useState('');
+  const barState = useHolder(bar);
+  const resultsState = useHolder(results);
+
+  useEffect(() => {
+    // Whichever way the bar closes, the search ends and the ordinary body comes back.
+    const off = bar.onClose(() => {
+      setText('');
+      results.report('');
+    });
+    return () => {
+      off();
+      bar.close();
+      results.close();
+    };
+  }, [bar, results]);
+
+  const onText = (value: string) => {
+    setText(value);
+    results.report(value);
+  };
+  const frameSearch: FrameSearch = {
+    open: barState.kind === 'open',
+    action: (
+      <SearchAction
+        covered={barState.kind === 'open'}
+        onOpen={() => bar.send({ kind: 'open search' })}
+      />
+    ),
+    bar:
+      barState.kind === 'open' ? (
+        <SearchBar
+          text={text}
+          focus={barState.focus}
+          onText={onText}
+          onBack={() => {
+            onText('');
+            bar.send({ kind: 'close search' });
+          }}
+          onSearch={() => {
+            results.report(text);
+            bar.send({ kind: 'close search' });
+          }}
+        />
+      ) : null,
+    // The dashboard has no collapsing header here, so its list starts like any other.
+    wrapBody: (body) => (
+      <SearchBody body={body} results={resultsState} focus={bar.focus} onOpen={openScreen} />
+    ),
+    handleBack: () => {
+      const wasOpen = bar.state.kind === 'open';
+      bar.send({ kind: 'close search' });
+      return wasOpen;
+    },
+  };
+  return <>{render(frameSearch)}</>;
+}

@@ -1,0 +1,14 @@
+export { matchCandidates, MATCHER_SETTINGS, type CandidateMatch } from './matcher';
+export { searchScreens, searchKey } from './search-screens';
+export {
+  SearchBarController,
+  type SearchBarEvent,
+  type SearchBarState,
+} from './search-bar-controller';
+export {
+  SearchResultsController,
+  type ScreenSearch,
+  type SearchResultsState,
+} from './search-results-controller';
+export { FocusHandle } from './focus-handle';
+export { FrameSearchHost, type FrameSearchHostProps } from './frame-search';

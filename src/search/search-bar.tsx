@@ -1,0 +1,50 @@
+import { useCallback } from 'preact/hooks';
+import type { FocusHandle } from './focus-handle';
+import { backArrowIcon, Icon, magnifierIcon } from './icons';
+
+export interface SearchBarProps {
+  readonly text: string;
+  readonly focus: FocusHandle;
+  /** Every change of the field's text. */
+  onText(text: string): void;
+  /** Back button: clear, report the empty query, close. */
+  onBack(): void;
+  /** Search button: report the current text, close. */
+  onSearch(): void;
+}
+
+/** The bar over the app bar holding the query field. */
+export function SearchBar({ text, focus, onText, onBack, onSearch }: SearchBarProps) {
+  const attach = useCallback((el: HTMLInputElement | null) => focus.attach(el), [focus]);
+  return (
+    <div class="search-bar" role="search">
+      <div class="search-field">
+        <button type="button" class="search-bar-button" aria-label="Close search" onClick={onBack}>
+          <Icon icon={backArrowIcon} class="search-back-icon" />
+        </button>
+        <input
+          ref={attach}
+          class="search-input"
+          type="text"
+          inputMode="search"
+          enterKeyHint="search"
+          autoComplete="off"
+          autoCorrect="off"
+          spellcheck={false}
+          placeholder="Search"
+          aria-label="Search"
+          value={text}
+          onInput={(e) => onText(e.currentTarget.value)}
+          onKeyDown={(e) => {
+            // Enter puts the keyboard away and keeps the results; Escape ends the search.
+            if (e.key === 'Enter') focus.blur();
+            else if (e.key === 'Escape') onBack();
+          }}
+        />
+        <button type="button" class="search-bar-button" aria-label="Search" onClick={onSearch}>
+          <Icon icon={magnifierIcon} />
+        </button>
+      </div>
+    </div>
+  );
+}

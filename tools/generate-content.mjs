@@ -1,0 +1,181 @@
+/**
+ * Generates the app's bundled content under public/ from the configuration: the tracks (synthesized
+ * music with ID3v2 tags and covers), the screens' pictures, the dashboard card pictures, the link
+ * card image and the app icons. Deterministic: re-running writes identical files.
+ *
+ *   npm run generate:content
+ */
+import { Buffer } from 'node:buffer';
+import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import process from 'node:process';
+import { URL, fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import { buildId3Tag } from './id3-tag.mjs';
+import { loadConfig } from './load-config.mjs';
+import { drawCover } from './pictures/covers.mjs';
+import { drawDashboardBackground, drawLinkCard } from './pictures/extras.mjs';
+import { ICONS, drawIcon } from './pictures/icons.mjs';
+import { drawScene } from './pictures/scenes.mjs';
+import { tagPlan } from './tag-plan.mjs';
+
+const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url));
+const SAMPLE_RATE = 44100;
+const KBPS = 64;
+const COVER_LIMIT = 60 * 1024;
+const TOTAL_LIMIT = 15 * 1024 * 1024;
+const ARTIST = 'DJ';
+
+/** Resolves a configured asset path inside public/, refusing anything that would leave it. */
+function outputPath(assetPath) {
+  const target = path.resolve(PUBLIC_DIR, assetPath);
+  if (!target.startsWith(PUBLIC_DIR) || path.isAbsolute(assetPath)) {
+    throw new Error(`asset path "${assetPath}" is outside public/`);
+  }
+  return target;
+}
+
+const written = new Map();
+function write(assetPath, bytes) {
+  const target = outputPath(assetPath);
+  mkdirSync(path.dirname(target), { recursive: true });
+  writeFileSync(target, bytes);
+  written.set(target, bytes.length);
+}
+
+/** Runs the track jobs on a pool of workers; results come back in job order. */
+async function renderTracks(jobs) {
+  const size = Math.max(1, Math.min(jobs.length, os.availableParallelism() - 1));
+  const results = new Array(jobs.length);
+  let next = 0;
+  const runWorker = () =>
+    new Promise((resolve, reject) => {
+      const worker = new Worker(new URL('./track-worker.mjs', import.meta.url));
+      const feed = () => {
+        if (next >= jobs.length) {
+          worker.terminate().then(resolve, reject);
+          return;
+        }
+        const id = next++;
+        worker.postMessage({ id, ...jobs[id], sampleRate: SAMPLE_RATE, kbps: KBPS });
+      };
+      worker.on('message', ({ id, mp3, summary }) => {
+        results[id] = { mp3: Buffer.from(mp3), summary };
+        feed();
+      });
+      worker.on('error', reject);
+      feed();
+    });
+  await Promise.all(Array.from({ length: size }, runWorker));
+  return results;
+}
+
+function coverBytes(seedText, playlistIndex, kind) {
+  const pic = drawCover(seedText, playlistIndex, { flat: kind === 'png' });
+  const data = kind === 'png' ? pic.toPng() : pic.toJpeg(80);
+  if (data.length > COVER_LIMIT) throw new Error(`cover for ${seedText} is ${data.length} bytes`);
+  return { mime: kind === 'png' ? 'image/png' : 'image/jpeg', data };
+}
+
+async function generateTracks(playlists) {
+  const jobs = [];
+  let overall = 0;
+  playlists.forEach((content, p) => {
+    const tracks = content.playlist.tracks;
+    tracks.forEach((track, t) => {
+      jobs.push({
+        seedText: track.location,
+        styleIndex: p,
+        playlist: content,
+        track,
+        plan: tagPlan(p, t, tracks.length, overall++),
+        p,
+      });
+    });
+  });
+  const rendered = await renderTracks(
+    jobs.map(({ seedText, styleIndex }) => ({ seedText, styleIndex })),
+  );
+  const rows = [];
+  jobs.forEach((job, i) => {
+    const { mp3, summary } = rendered[i];
+    const tag = buildId3Tag({
+      version: job.plan.version,
+      title: job.track.metadata.title,
+      artist: job.track.metadata.artist ?? ARTIST,
+      album: job.playlist.title,
+      picture: job.plan.picture ? coverBytes(job.seedText, job.p, job.plan.picture) : undefined,
+    });
+    write(job.track.location, Buffer.concat([tag, mp3]));
+    rows.push({
+      title: job.track.metadata.title,
+      tag: `2.${job.plan.version}`,
+      cover: job.plan.picture ?? 'none',
+      seconds: summary.seconds.toFixed(1),
+      bpm: summary.bpm,
+      mode: summary.mode,
+      kB: ((tag.length + mp3.length) / 1024).toFixed(0),
+    });
+  });
+  console.table(rows);
+}
+
+function generatePictures(config) {
+  const entries = config.screenEntries(config.readDeploymentSettings({}));
+  const playlistOf = (screenId) => config.playlists.findIndex((c) => `/${c.screenId}` === screenId);
+  for (const entry of entries) {
+    const { screen } = entry;
+    const p = playlistOf(screen.id);
+    if (screen.kind === 'audioPlayer' && screen.backgroundImage) {
+      write(screen.backgroundImage, drawScene(screen.backgroundImage, p, 720, 720).toJpeg(82));
+    } else if (screen.kind === 'dashboard' && screen.backgroundImage) {
+      write(
+        screen.backgroundImage,
+        drawDashboardBackground(screen.backgroundImage, 720, 1280).toJpeg(82),
+      );
+    }
+    for (const card of entry.cards.values()) {
+      const cardPlaylist = playlistOf(card.target);
+      write(
+        card.backgroundImage,
+        drawScene(card.backgroundImage, cardPlaylist, 480, 300, { calmBottom: true }).toJpeg(82),
+      );
+    }
+    for (const item of entry.dashboardItems?.values() ?? []) {
+      if (item.kind === 'linkCard')
+        write(item.image, drawLinkCard(item.image, 480, 300).toJpeg(82));
+    }
+  }
+  for (const icon of ICONS) write(icon.file, drawIcon(icon.size, icon.options).toPng());
+}
+
+function listFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((d) =>
+    d.isDirectory() ? listFiles(path.join(dir, d.name)) : [path.join(dir, d.name)],
+  );
+}
+
+async function main() {
+  const started = Date.now();
+  const config = await loadConfig();
+  await generateTracks(config.playlists);
+  generatePictures(config);
+  const stale = ['downloaded_assets', 'icons']
+    .flatMap((d) => listFiles(path.join(PUBLIC_DIR, d)))
+    .filter((f) => !written.has(f));
+  for (const f of stale)
+    console.warn(`not in the configuration (left in place): ${path.relative(PUBLIC_DIR, f)}`);
+  const total = [...written.values()].reduce((a, b) => a + b, 0);
+  const all = listFiles(PUBLIC_DIR).reduce((a, f) => a + statSync(f).size, 0);
+  console.log(
+    `${written.size} files, ${(total / 1024 / 1024).toFixed(2)} MB generated ` +
+      `(public/ holds ${(all / 1024 / 1024).toFixed(2)} MB) in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
+  if (total > TOTAL_LIMIT) throw new Error(`generated content exceeds ${TOTAL_LIMIT} bytes`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
