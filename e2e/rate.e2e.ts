@@ -1,15 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { quietNetwork } from './support/quiet-network';
 
 const T0 = Date.UTC(2026, 2, 2, 9, 0, 0);
 const DAY = 24 * 60 * 60 * 1000;
 const STORE_PAGE = 'https://play.google.com/store/apps/details?id=com.orvanta.player';
 
 test.beforeEach(async ({ page, context }) => {
-  await page.route('**/ad-creatives/**', (r) => r.abort());
-  await page.route('https://stats.orvanta.test/**', (r) =>
-    r.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
-  );
+  await quietNetwork(page);
   // The store page opens in a new window of this context; it never reaches the internet.
   await context.route('https://play.google.com/**', (r) =>
     r.fulfill({ status: 200, contentType: 'text/html', body: '<title>Store page</title>' }),
