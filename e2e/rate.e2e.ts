@@ -60,11 +60,25 @@ async function openScreen(page: Page, index: number): Promise<void> {
   await settle(page);
 }
 
+/**
+ * Sets the time while the drawer is open (no prompt can show over it), then opens the drawer's
+ * screen number `index`: that screen's build is the first to see the new time.
+ */
+async function openScreenAt(page: Page, index: number, time: number): Promise<void> {
+  await toDashboard(page);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(page.getByRole('dialog', { name: 'Navigation' })).toBeVisible();
+  await page.clock.setSystemTime(time);
+  await page.getByRole('dialog', { name: 'Navigation' }).getByRole('button').nth(index).click();
+  await settle(page);
+}
+
 /** Opens every screen of the drawer, one after another, as a user would. */
 async function openScreens(page: Page): Promise<number> {
   await toDashboard(page);
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   const links = page.getByRole('dialog', { name: 'Navigation' }).getByRole('button');
+  await expect(links.first()).toBeVisible();
   const count = await links.count();
   // The first link is the dashboard itself: it just closes the drawer.
   await links.first().click();
@@ -81,8 +95,7 @@ async function openOneScreen(page: Page): Promise<void> {
 async function dueDialog(page: Page): Promise<number> {
   await page.goto('/');
   const date = await started(page, 1);
-  await page.clock.setSystemTime(date + 1);
-  await openOneScreen(page);
+  await openScreenAt(page, 1, date + 1);
   await expect(rateDialog(page)).toBeVisible();
   return date;
 }
@@ -106,9 +119,10 @@ test('24 h + 1 ms after the first start the next screen build shows the dialog',
 }) => {
   await page.goto('/');
   const date = await started(page, 1);
-  await page.clock.setSystemTime(date + 1);
-  await expect(rateDialog(page)).toHaveCount(0);
+  await page.clock.setSystemTime(date - 60_000);
   await openOneScreen(page);
+  await expect(rateDialog(page)).toHaveCount(0);
+  await openScreenAt(page, 1, date + 1);
   const dialog = rateDialog(page);
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('If you enjoy this app, would you mind taking a moment');
@@ -118,11 +132,12 @@ test('24 h + 1 ms after the first start the next screen build shows the dialog',
   expect(axe.violations).toEqual([]);
 
   // The history's back pops the screen under the dialog: that build doesn't stack a second one.
+  expect(page.url()).toContain('/audioplayer_');
   await page.goBack();
   await settle(page);
-  await expect(page.getByRole('heading', { name: 'Dashboard', includeHidden: true })).toHaveCount(
-    1,
-  );
+  await expect(
+    page.getByRole('heading', { level: 1, name: 'Morning Drive', includeHidden: true }),
+  ).toHaveCount(0);
   await expect(page.locator('dialog.rate-dialog')).toHaveCount(1);
 });
 
