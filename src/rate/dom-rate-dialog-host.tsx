@@ -1,0 +1,39 @@
+import { render } from 'preact';
+import { RateDialog } from './rate-dialog';
+import type {
+  RateChoice,
+  RateDialogContent,
+  RateDialogHandle,
+  RateDialogHost,
+} from './rate-dialog-host';
+
+/** Renders the rate dialog into its own container on the page, outside the app's screens. */
+export class DomRateDialogHost implements RateDialogHost {
+  constructor(private readonly doc: Document = document) {}
+
+  canOpen(): boolean {
+    return this.doc.querySelector('dialog[open]') === null;
+  }
+
+  open(
+    content: RateDialogContent,
+    onChoice: (choice: RateChoice) => Promise<void>,
+  ): RateDialogHandle {
+    const container = this.doc.createElement('div');
+    container.className = 'rate-dialog-host';
+    this.doc.body.appendChild(container);
+    render(
+      <RateDialog content={content} onChoice={(choice) => void onChoice(choice)} />,
+      container,
+    );
+    let closed = false;
+    return {
+      close: () => {
+        if (closed) return;
+        closed = true;
+        render(null, container);
+        container.remove();
+      },
+    };
+  }
+}

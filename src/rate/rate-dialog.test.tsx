@@ -1,0 +1,114 @@
+import { fireEvent, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DomRateDialogHost } from './dom-rate-dialog-host';
+import type { RateChoice, RateDialogContent, RateDialogHandle } from './rate-dialog-host';
+
+const CONTENT: RateDialogContent = {
+  title: 'Rate app',
+  message: 'If you enjoy this app, would you mind taking a moment to rate it?',
+  rateButton: 'RATE',
+  laterButton: 'MAYBE LATER',
+  noButton: 'NO THANKS',
+};
+
+let handle: RateDialogHandle | undefined;
+
+function show() {
+  const choices: RateChoice[] = [];
+  handle = new DomRateDialogHost().open(CONTENT, async (choice) => {
+    choices.push(choice);
+  });
+  const dialog = document.querySelector('dialog');
+  if (!dialog) throw new Error('no dialog rendered');
+  return { choices, dialog, handle };
+}
+
+afterEach(() => {
+  handle?.close();
+  handle = undefined;
+});
+
+describe('rate dialog', () => {
+  it('opens as a modal titled "Rate app" with the message and three buttons in order', () => {
+    const { dialog } = show();
+    expect(dialog.open).toBe(true);
+    const title = screen.getByText('Rate app');
+    expect(dialog.getAttribute('aria-labelledby')).toBe(title.id);
+    expect(document.getElementById(dialog.getAttribute('aria-describedby')!)?.textContent).toBe(
+      CONTENT.message,
+    );
+    expect([...dialog.querySelectorAll('button')].map((b) => b.textContent)).toEqual([
+      'RATE',
+      'MAYBE LATER',
+      'NO THANKS',
+    ]);
+  });
+
+  it.each<[string, RateChoice]>([
+    ['RATE', 'rate'],
+    ['MAYBE LATER', 'later'],
+    ['NO THANKS', 'no'],
+  ])('%s reports %s once and stays open until closed', (text, choice) => {
+    const { choices, dialog } = show();
+    fireEvent.click(screen.getByText(text));
+    fireEvent.click(screen.getByText('NO THANKS'));
+    expect(choices).toEqual([choice]);
+    expect(dialog.open).toBe(true);
+  });
+
+  it('Esc or back (the cancel event) is a dismissal and leaves closing to the owner', () => {
+    const { choices, dialog } = show();
+    const cancel = new Event('cancel', { cancelable: true });
+    dialog.dispatchEvent(cancel);
+    expect(cancel.defaultPrevented).toBe(true);
+    expect(choices).toEqual(['dismissed']);
+  });
+
+  it('a tap on the backdrop is a dismissal, a tap on the message is not', () => {
+    const { choices, dialog } = show();
+    const message = screen.getByText(CONTENT.message);
+    fireEvent.pointerDown(message);
+    fireEvent.click(message);
+    expect(choices).toEqual([]);
+    fireEvent.pointerDown(dialog);
+    fireEvent.click(dialog);
+    expect(choices).toEqual(['dismissed']);
+  });
+
+  it('a press that starts on the surface and ends outside is not a dismissal', () => {
+    const { choices, dialog } = show();
+    fireEvent.pointerDown(screen.getByText(CONTENT.message));
+    fireEvent.click(dialog);
+    expect(choices).toEqual([]);
+  });
+
+  it('cannot open while another dialog is open on the page', () => {
+    const host = new DomRateDialogHost();
+    const other = document.createElement('dialog');
+    document.body.appendChild(other);
+    expect(host.canOpen()).toBe(true);
+    other.setAttribute('open', '');
+    expect(host.canOpen()).toBe(false);
+    other.remove();
+  });
+
+  it('closing removes the dialog and its container from the page', () => {
+    const { handle: opened } = show();
+    const before = document.body.children.length;
+    opened.close();
+    expect(document.querySelector('dialog')).toBeNull();
+    expect(document.body.children.length).toBe(before - 1);
+  });
+
+  it('still shows where modal dialogs are missing', () => {
+    const proto = HTMLDialogElement.prototype as { showModal?: unknown };
+    const showModal = proto.showModal;
+    delete proto.showModal;
+    try {
+      const { dialog } = show();
+      expect(dialog.hasAttribute('open')).toBe(true);
+    } finally {
+      proto.showModal = showModal;
+    }
+  });
+});
