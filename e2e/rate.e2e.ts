@@ -44,7 +44,7 @@ async function settle(page: Page): Promise<void> {
 
 /** Goes back to the dashboard, where the drawer is. */
 async function toDashboard(page: Page): Promise<void> {
-  const back = page.getByRole('button', { name: 'Back' });
+  const back = page.getByRole('button', { name: 'Back', exact: true });
   while ((await back.isVisible()) && !(await rateDialog(page).isVisible())) {
     await back.click();
     await settle(page);

@@ -90,7 +90,7 @@ test.describe('app shell', () => {
       await page.getByRole('menuitem', { name: 'About' }).click();
       await expect(activeScreen(page).locator('.app-bar-title')).toHaveText('About');
       await expect(activeScreen(page).getByText('VERSION 2.0.10 / 1.1.1')).toBeVisible();
-      await activeScreen(page).getByRole('button', { name: 'Back' }).click();
+      await activeScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
       await expect(activeScreen(page).locator('.app-bar-title')).toHaveText(title);
       if (title !== 'Dashboard') await page.goBack();
     }
