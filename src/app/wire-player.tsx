@@ -1,14 +1,6 @@
-import { createPictureReader } from '../metadata';
-import { FetchAssetLoader } from '../platform/asset-loader';
-import { OpfsDocumentsDirectory } from '../platform/documents-directory';
-import {
-  createBrowserAudioService,
-  createPictureStore,
-  PlayerDebugProbe,
-  PlayerScreen,
-  playerTaskEntrypoint,
-  type PlayerDeps,
-} from '../player';
+import { useEffect, useState } from 'preact/hooks';
+import type { AudioPlayerRecord } from './config-types';
+import type { PlayerWiring } from './player-wiring';
 import type { AppServices } from './services';
 
 declare global {
@@ -18,30 +10,55 @@ declare global {
   }
 }
 
-/** Builds the audio service, the picture reader and store, and fills the player body slot. */
+type Loader = () => Promise<PlayerWiring>;
+
+/**
+ * Fills the player body slot. The player (audio engine, task, screen) is a chunk of its own,
+ * fetched once the first screen is up, so the dashboard starts without it.
+ */
 export function wirePlayer(services: AppServices): void {
-  const service = createBrowserAudioService({ clock: services.clock });
-  const reader = createPictureReader({
-    currentItem: () => service.currentMediaItem.value,
-    assets: new FetchAssetLoader(),
-  });
-  const store = createPictureStore({
-    dir: new OpfsDocumentsDirectory(),
-    audio: service,
-    errors: services.errorReporter,
-  });
-  const probe = import.meta.env.MODE === 'e2e' ? new PlayerDebugProbe(service) : undefined;
-  const deps: PlayerDeps = {
-    service,
-    entrypoint: playerTaskEntrypoint,
-    readPicture: () => reader.readCurrentTrackPicture(),
-    savePicture: (bytes, title) => store.savePicture(bytes, title),
-    reporter: services.errorReporter,
-    clock: services.clock,
-    observe: probe?.observe,
+  let loading: Promise<PlayerWiring> | undefined;
+  const load: Loader = () => {
+    loading ??= import('./player-wiring').then((m) => m.buildPlayer(services));
+    loading.catch(() => (loading = undefined));
+    return loading;
   };
-  services.slots.playerBody = (screen) => <PlayerScreen screen={screen} deps={deps} />;
-  if (probe) {
-    window.__orvantaDebug = { ...window.__orvantaDebug, player: () => probe.counts() };
+  services.slots.playerBody = (screen) => <LazyPlayerBody screen={screen} load={load} />;
+  const prefetch = () =>
+    void load().catch((error: unknown) => services.errorReporter.report(error));
+  if ('requestIdleCallback' in window) requestIdleCallback(prefetch, { timeout: 4000 });
+  else setTimeout(prefetch, 2000);
+  if (import.meta.env.MODE === 'e2e') {
+    window.__orvantaDebug = {
+      ...window.__orvantaDebug,
+      player: async () => (await load()).counts?.(),
+    };
   }
+}
+
+function LazyPlayerBody({ screen, load }: { screen: AudioPlayerRecord; load: Loader }) {
+  const [wiring, setWiring] = useState<PlayerWiring | undefined>();
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    let live = true;
+    load().then(
+      (w) => live && setWiring(w),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [load, failed]);
+  if (wiring) return <>{wiring.body(screen)}</>;
+  if (failed) {
+    return (
+      <div class="screen-failure" role="alert">
+        <p>The player could not be loaded. Check your connection.</p>
+        <button type="button" class="text-button filled" onClick={() => setFailed(false)}>
+          Try again
+        </button>
+      </div>
+    );
+  }
+  return <div class="lazy-loading" role="progressbar" aria-label="Loading player" />;
 }
