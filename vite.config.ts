@@ -4,25 +4,28 @@ import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readDeploymentSettings, screenEntries, DASHBOARD_ID } from './src/config';
 
-/** The first screen's pictures, so the browser fetches them with the page, not after the script. */
+/**
+ * The first screen's background is its largest paint; naming it in the page lets the browser
+ * fetch it alongside the script instead of after the first render.
+ */
 function preloadFirstScreen(): Plugin {
   return {
     name: 'orvanta-preload-first-screen',
     transformIndexHtml(html, ctx) {
       if (!ctx.filename.endsWith('index.html') || ctx.filename.includes('harness')) return html;
-      const entries = screenEntries(readDeploymentSettings({}));
-      const dashboard = entries.find((e) => e.screen.id === DASHBOARD_ID)?.screen;
-      const pictures = [
-        ...(dashboard?.backgroundImage ? [dashboard.backgroundImage] : []),
-        ...entries.flatMap((e) => [...e.cards.values()].map((c) => c.backgroundImage)).slice(0, 2),
-      ];
+      const dashboard = screenEntries(readDeploymentSettings({})).find(
+        (e) => e.screen.id === DASHBOARD_ID,
+      )?.screen;
+      if (!dashboard?.backgroundImage) return html;
       return {
         html,
-        tags: pictures.map((href) => ({
-          tag: 'link',
-          attrs: { rel: 'preload', as: 'image', href: `/${href}`, fetchpriority: 'high' },
-          injectTo: 'head',
-        })),
+        tags: [
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'image', href: `/${dashboard.backgroundImage}` },
+            injectTo: 'head',
+          },
+        ],
       };
     },
   };

@@ -132,7 +132,7 @@ function generatePictures(config) {
     } else if (screen.kind === 'dashboard' && screen.backgroundImage) {
       write(
         screen.backgroundImage,
-        drawDashboardBackground(screen.backgroundImage, 720, 1280).toJpeg(82),
+        drawDashboardBackground(screen.backgroundImage, 360, 640).toJpeg(72),
       );
     }
     for (const card of entry.cards.values()) {

@@ -40,7 +40,7 @@ const pictures: { asset: string; width: number; height: number }[] = entries.fla
       : [];
   const dashboard =
     screen.kind === 'dashboard'
-      ? [{ asset: screen.backgroundImage!, width: 720, height: 1280 }]
+      ? [{ asset: screen.backgroundImage!, width: 360, height: 640 }]
       : [];
   const cards = [...entry.cards.values()].map((c) => ({
     asset: c.backgroundImage,
