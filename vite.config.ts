@@ -5,8 +5,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readDeploymentSettings, screenEntries, DASHBOARD_ID } from './src/config';
 
 /**
- * The first screen's background is its largest paint; naming it in the page lets the browser
- * fetch it alongside the script instead of after the first render.
+ * The first screen's background is its largest paint. The page names it, so the browser fetches
+ * it alongside the script, and shows it behind the app while the script loads.
  */
 function preloadFirstScreen(): Plugin {
   return {
@@ -23,6 +23,11 @@ function preloadFirstScreen(): Plugin {
           {
             tag: 'link',
             attrs: { rel: 'preload', as: 'image', href: `/${dashboard.backgroundImage}` },
+            injectTo: 'head',
+          },
+          {
+            tag: 'style',
+            children: `#app{background:#0c0f07 url("/${dashboard.backgroundImage}") center/cover no-repeat}`,
             injectTo: 'head',
           },
         ],
