@@ -10,7 +10,7 @@ import {
   textFrame,
   withAudio,
   type Encoding,
-  type FrameSpec,
+  type FrameLayout,
 } from './id3-tag-builder';
 
 const encoding = fc.constantFrom<Encoding>(0, 1, 2, 3);
@@ -33,7 +33,7 @@ const picture = fc.record({
   unicode: anyText,
 });
 
-const otherFrame: fc.Arbitrary<FrameSpec> = fc.oneof(
+const otherFrame: fc.Arbitrary<FrameLayout> = fc.oneof(
   fc
     .tuple(fc.constantFrom('TIT2', 'TPE1', 'TXXX', 'TCON'), anyText, encoding)
     .map(([id, s, e]) => textFrame(id, e === 0 ? s.replace(/[^\x20-\xff]/g, '?') : s, e)),
@@ -43,7 +43,7 @@ const otherFrame: fc.Arbitrary<FrameSpec> = fc.oneof(
   }),
 );
 
-const tagSpec = fc.record({
+const tagLayout = fc.record({
   major: fc.constantFrom(3, 4),
   unsync: fc.boolean(),
   frameUnsync: fc.boolean(),
@@ -54,9 +54,9 @@ const tagSpec = fc.record({
   extended: fc.boolean(),
 });
 
-type Spec = typeof tagSpec extends fc.Arbitrary<infer T> ? T : never;
+type Layout = typeof tagLayout extends fc.Arbitrary<infer T> ? T : never;
 
-function build(s: Spec): Uint8Array {
+function build(s: Layout): Uint8Array {
   const pictures = s.pictures.map((p) =>
     apicFrame(
       { ...p, description: p.encoding === 0 ? p.latin1 : p.unicode },
@@ -116,7 +116,7 @@ function checkSafe(file: Uint8Array): void {
 describe('extractPicture on generated tags', () => {
   it('finds the first picture of any well-formed 2.3 or 2.4 tag', () => {
     fc.assert(
-      fc.property(tagSpec, (s) => {
+      fc.property(tagLayout, (s) => {
         expect(extractPicture(build(s))).toEqual(s.pictures[0]!.data);
       }),
       { numRuns: 300 },
@@ -125,7 +125,7 @@ describe('extractPicture on generated tags', () => {
 
   it('never throws, hangs or answers more bytes than given on mutated tags', () => {
     fc.assert(
-      fc.property(tagSpec, fc.array(mutation, { minLength: 1, maxLength: 6 }), (s, ms) => {
+      fc.property(tagLayout, fc.array(mutation, { minLength: 1, maxLength: 6 }), (s, ms) => {
         checkSafe(mutate(build(s), ms));
       }),
       { numRuns: 1000 },

@@ -5,7 +5,7 @@
 
 export type Encoding = 0 | 1 | 2 | 3;
 
-export interface FrameSpec {
+export interface FrameLayout {
   readonly id: string;
   readonly data: Uint8Array;
   /** Second flag byte, as the version defines it. */
@@ -18,10 +18,10 @@ export interface FrameSpec {
   readonly size?: number;
 }
 
-export interface TagSpec {
+export interface TagLayout {
   readonly major: 2 | 3 | 4 | number;
   readonly revision?: number;
-  readonly frames: readonly FrameSpec[];
+  readonly frames: readonly FrameLayout[];
   /** Tag unsynchronisation: the whole body in 2.3, every frame in 2.4. */
   readonly unsync?: boolean;
   /** The extended header as written, including its size field. */
@@ -75,11 +75,11 @@ export function encodeText(s: string, encoding: Encoding, terminate = false): Ui
   return terminate ? bytes(body, nul) : body;
 }
 
-export function textFrame(id: string, text: string, encoding: Encoding = 0): FrameSpec {
+export function textFrame(id: string, text: string, encoding: Encoding = 0): FrameLayout {
   return { id, data: bytes([encoding], encodeText(text, encoding)) };
 }
 
-export interface PictureSpec {
+export interface PictureLayout {
   readonly data: Uint8Array;
   readonly mimeType?: string;
   readonly pictureType?: number;
@@ -87,7 +87,7 @@ export interface PictureSpec {
   readonly encoding?: Encoding;
 }
 
-export function apicData(p: PictureSpec): Uint8Array {
+export function apicData(p: PictureLayout): Uint8Array {
   const encoding = p.encoding ?? 0;
   return bytes(
     [encoding],
@@ -98,7 +98,7 @@ export function apicData(p: PictureSpec): Uint8Array {
   );
 }
 
-export function apicFrame(p: PictureSpec, extra: Omit<FrameSpec, 'id' | 'data'> = {}): FrameSpec {
+export function apicFrame(p: PictureLayout, extra: Omit<FrameLayout, 'id' | 'data'> = {}): FrameLayout {
   return { id: 'APIC', data: apicData(p), ...extra };
 }
 
@@ -113,26 +113,26 @@ export function unsynchronise(data: Uint8Array): Uint8Array {
   return Uint8Array.from(out);
 }
 
-export function buildTag(spec: TagSpec): Uint8Array {
-  const v4 = spec.major === 4;
-  const frames = spec.frames.map((f) => {
-    const unsync = v4 && (f.unsync || spec.unsync);
+export function buildTag(layout: TagLayout): Uint8Array {
+  const v4 = layout.major === 4;
+  const frames = layout.frames.map((f) => {
+    const unsync = v4 && (f.unsync || layout.unsync);
     const content = bytes(f.prefix ?? new Uint8Array(0), f.data);
     const body = unsync ? unsynchronise(content) : content;
     const size = f.size ?? body.length;
     const format = (f.format ?? 0) | (v4 && f.unsync ? 0x02 : 0);
     return bytes(latin1(f.id), v4 ? synchsafe(size) : uint32(size), [0, format], body);
   });
-  let body = bytes(spec.extendedHeader ?? [], ...frames, new Uint8Array(spec.padding ?? 0));
-  if (!v4 && spec.unsync) body = unsynchronise(body);
+  let body = bytes(layout.extendedHeader ?? [], ...frames, new Uint8Array(layout.padding ?? 0));
+  if (!v4 && layout.unsync) body = unsynchronise(body);
   const flags =
-    (spec.flags ?? 0) |
-    (spec.unsync ? 0x80 : 0) |
-    (spec.extendedHeader ? 0x40 : 0) |
-    (spec.footer ? 0x10 : 0);
+    (layout.flags ?? 0) |
+    (layout.unsync ? 0x80 : 0) |
+    (layout.extendedHeader ? 0x40 : 0) |
+    (layout.footer ? 0x10 : 0);
   const head = (magic: string) =>
-    bytes(magic, [spec.major, spec.revision ?? 0, flags], synchsafe(body.length));
-  return bytes(head('ID3'), body, spec.footer ? head('3DI') : []);
+    bytes(magic, [layout.major, layout.revision ?? 0, flags], synchsafe(body.length));
+  return bytes(head('ID3'), body, layout.footer ? head('3DI') : []);
 }
 
 /** MPEG-like audio after the tag, so that a reader has to stop at the tag's end. */
