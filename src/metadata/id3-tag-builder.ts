@@ -98,7 +98,10 @@ export function apicData(p: PictureLayout): Uint8Array {
   );
 }
 
-export function apicFrame(p: PictureLayout, extra: Omit<FrameLayout, 'id' | 'data'> = {}): FrameLayout {
+export function apicFrame(
+  p: PictureLayout,
+  extra: Omit<FrameLayout, 'id' | 'data'> = {},
+): FrameLayout {
   return { id: 'APIC', data: apicData(p), ...extra };
 }
 
