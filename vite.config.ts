@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readDeploymentSettings, screenEntries, DASHBOARD_ID } from './src/config';
+import { readDeploymentSettings, screenEntries, DASHBOARD_ID } from './src/config/index.ts';
 
 /**
  * The first screen's background is its largest paint. The page names it, so the browser fetches

@@ -9,10 +9,10 @@ import type {
   ScreenCard,
   ScreenEntry,
   TextStyleRecord,
-} from '../app/config-types';
-import type { DeploymentSettings } from './settings';
-import { appTheme } from './theme';
-import { playlists } from './playlists';
+} from '../app/config-types.ts';
+import type { DeploymentSettings } from './settings.ts';
+import { appTheme } from './theme.ts';
+import { playlists } from './playlists.ts';
 
 export const DASHBOARD_ID = '/dashboard_1625247433_a64f928641';
 export const ABOUT_ID = '/about';

@@ -1,4 +1,4 @@
-import { AudioSourceType, type PlaylistRecord, type TrackRecord } from '../app/config-types';
+import { AudioSourceType, type PlaylistRecord, type TrackRecord } from '../app/config-types.ts';
 
 const track = (screenId: string, stamp: string, title: string): TrackRecord => ({
   sourceKind: AudioSourceType.assets,

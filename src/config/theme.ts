@@ -1,4 +1,4 @@
-import type { ThemeRecord } from '../app/config-types';
+import type { ThemeRecord } from '../app/config-types.ts';
 
 export const appTheme: ThemeRecord = {
   colorScheme: {
