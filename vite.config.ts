@@ -5,31 +5,39 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readDeploymentSettings, screenEntries, DASHBOARD_ID } from './src/config/index.ts';
 
 /**
- * The first screen's background is its largest paint. The page names it, so the browser fetches
- * it alongside the script, and shows it behind the app while the script loads.
+ * Until the script has drawn the first screen, the page shows its outline: the app bar and the
+ * dashboard's backdrop, fetched alongside the script. The app replaces it when it renders.
  */
-function preloadFirstScreen(): Plugin {
+function bootShell(): Plugin {
   return {
-    name: 'orvanta-preload-first-screen',
+    name: 'orvanta-boot-shell',
     transformIndexHtml(html, ctx) {
       if (!ctx.filename.endsWith('index.html') || ctx.filename.includes('harness')) return html;
       const dashboard = screenEntries(readDeploymentSettings({})).find(
         (e) => e.screen.id === DASHBOARD_ID,
       )?.screen;
-      if (!dashboard?.backgroundImage) return html;
+      const backdrop = dashboard?.backgroundImage ? `/${dashboard.backgroundImage}` : undefined;
+      const css =
+        '.boot{position:fixed;inset:0;display:flex;flex-direction:column;background:#0c0f07}' +
+        '.boot-bar{flex:none;height:calc(56px + env(safe-area-inset-top,0px));background:#1c271a;' +
+        'box-shadow:0 2px 6px rgba(0,0,0,.45)}' +
+        `.boot-backdrop{flex:1${backdrop ? `;background:url("${backdrop}") center/cover no-repeat` : ''}}`;
       return {
-        html,
+        html: html.replace(
+          '<div id="app"></div>',
+          '<div id="app"><div class="boot" aria-hidden="true"><div class="boot-bar"></div><div class="boot-backdrop"></div></div></div>',
+        ),
         tags: [
-          {
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'image', href: `/${dashboard.backgroundImage}` },
-            injectTo: 'head',
-          },
-          {
-            tag: 'style',
-            children: `#app{background:#0c0f07 url("/${dashboard.backgroundImage}") center/cover no-repeat}`,
-            injectTo: 'head',
-          },
+          ...(backdrop
+            ? [
+                {
+                  tag: 'link',
+                  attrs: { rel: 'preload', as: 'image', href: backdrop },
+                  injectTo: 'head' as const,
+                },
+              ]
+            : []),
+          { tag: 'style', children: css, injectTo: 'head' as const },
         ],
       };
     },
@@ -39,7 +47,7 @@ function preloadFirstScreen(): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
-    preloadFirstScreen(),
+    bootShell(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

@@ -40,6 +40,8 @@ export async function runApp({
     navigator.push(landing);
   }
 
+  // The page's static outline goes; the app draws the real first screen in its place.
+  container.replaceChildren();
   render(
     <AppRoot
       config={config}
