@@ -1,44 +1,56 @@
 import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, runnerImport, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import type * as FirstScreenModule from './src/app/first-screen.tsx';
 import { readDeploymentSettings, screenEntries, DASHBOARD_ID } from './src/config/index.ts';
 
-/**
- * Until the script has drawn the first screen, the page shows its outline: the app bar and the
- * dashboard's backdrop, fetched alongside the script. The app replaces it when it renders.
- */
-function bootShell(): Plugin {
+/** Style sheets come with the app's own bundle; drawing the markup needs none of them. */
+function withoutStyles(): Plugin {
   return {
-    name: 'orvanta-boot-shell',
-    transformIndexHtml(html, ctx) {
+    name: 'orvanta-without-styles',
+    enforce: 'pre',
+    resolveId: (id) => (/\.css($|\?)/.test(id) ? '\0no-styles' : undefined),
+    load: (id) => (id === '\0no-styles' ? 'export default {}' : undefined),
+  };
+}
+
+/**
+ * The page carries the first screen as the app draws it, so its texts and pictures show before
+ * the script has loaded; the app then draws over the same elements. The dashboard's backdrop,
+ * named only in the style sheet, is fetched alongside.
+ */
+function firstScreen(): Plugin {
+  let mode = 'production';
+  return {
+    name: 'orvanta-first-screen',
+    configResolved(config) {
+      mode = config.mode;
+    },
+    async transformIndexHtml(html, ctx) {
       if (!ctx.filename.endsWith('index.html') || ctx.filename.includes('harness')) return html;
+      const { module } = await runnerImport<typeof FirstScreenModule>(
+        resolve(import.meta.dirname, 'src/app/first-screen.tsx'),
+        { mode, configFile: false, logLevel: 'error', plugins: [withoutStyles()] },
+      );
       const dashboard = screenEntries(readDeploymentSettings({})).find(
         (e) => e.screen.id === DASHBOARD_ID,
       )?.screen;
       const backdrop = dashboard?.backgroundImage ? `/${dashboard.backgroundImage}` : undefined;
-      const css =
-        '.boot{position:fixed;inset:0;display:flex;flex-direction:column;background:#0c0f07}' +
-        '.boot-bar{flex:none;height:calc(56px + env(safe-area-inset-top,0px));background:#1c271a;' +
-        'box-shadow:0 2px 6px rgba(0,0,0,.45)}' +
-        `.boot-backdrop{flex:1${backdrop ? `;background:url("${backdrop}") center/cover no-repeat` : ''}}`;
       return {
         html: html.replace(
           '<div id="app"></div>',
-          '<div id="app"><div class="boot" aria-hidden="true"><div class="boot-bar"></div><div class="boot-backdrop"></div></div></div>',
+          `<div id="app">${module.renderFirstScreen()}</div>`,
         ),
-        tags: [
-          ...(backdrop
-            ? [
-                {
-                  tag: 'link',
-                  attrs: { rel: 'preload', as: 'image', href: backdrop },
-                  injectTo: 'head' as const,
-                },
-              ]
-            : []),
-          { tag: 'style', children: css, injectTo: 'head' as const },
-        ],
+        tags: backdrop
+          ? [
+              {
+                tag: 'link',
+                attrs: { rel: 'preload', as: 'image', href: backdrop },
+                injectTo: 'head' as const,
+              },
+            ]
+          : [],
       };
     },
   };
@@ -47,7 +59,7 @@ function bootShell(): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
-    bootShell(),
+    firstScreen(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

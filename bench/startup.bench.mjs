@@ -10,7 +10,7 @@ import * as chromeLauncher from 'chrome-launcher';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'bench/out/startup');
-const port = 4271;
+const port = Number(process.env.BENCH_PORT ?? 4271);
 const chromePath =
   process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync);
 

@@ -6,4 +6,8 @@ import '@fontsource/roboto/latin-700.css';
 import './shell/shell.css';
 import { main } from './app/main';
 
-main(document.getElementById('app')!);
+const start = () => main(document.getElementById('app')!);
+// The page arrives with its first screen drawn: let the browser show it before the start-up
+// work. A hidden page draws no frames, so it starts at once.
+if (document.visibilityState === 'hidden') start();
+else requestAnimationFrame(() => setTimeout(start, 0));

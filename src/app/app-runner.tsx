@@ -40,8 +40,8 @@ export async function runApp({
     navigator.push(landing);
   }
 
-  // The page's static outline goes; the app draws the real first screen in its place.
-  container.replaceChildren();
+  // The page already shows the first screen as built; drawing over it keeps its elements, so
+  // nothing flashes and pictures already shown stay.
   render(
     <AppRoot
       config={config}

@@ -89,14 +89,7 @@ export async function startAdsAndStatistics(
   created.statistics = statistics;
   const result = { controller, statistics, bannerRegistry, nativeRegistry };
 
-  services.slots.banner = (screen) => h(BannerView, { screen, registry: bannerRegistry, network });
-  services.slots.nativeAd = (_item, dashboard) =>
-    h(NativeAdCard, {
-      dashboard,
-      registry: nativeRegistry,
-      network,
-      theme: dashboard.screenTheme ?? config.theme,
-    });
+  fillAdSlots(services, bannerRegistry, nativeRegistry, network);
 
   // 3. Old Android systems get no ads at all.
   try {
@@ -140,4 +133,22 @@ export async function startAdsAndStatistics(
     }
   }
   return result;
+}
+
+/** The frame's banner and native-ad slots, drawn from the registries' units. */
+export function fillAdSlots(
+  services: AppServices,
+  bannerRegistry: BannerRegistry,
+  nativeRegistry: NativeAdRegistry,
+  network: AdNetwork,
+): void {
+  const { config } = services;
+  services.slots.banner = (screen) => h(BannerView, { screen, registry: bannerRegistry, network });
+  services.slots.nativeAd = (_item, dashboard) =>
+    h(NativeAdCard, {
+      dashboard,
+      registry: nativeRegistry,
+      network,
+      theme: dashboard.screenTheme ?? config.theme,
+    });
 }

@@ -1,0 +1,60 @@
+import { renderToString } from 'preact-render-to-string';
+import { BannerRegistry, BannerUnit, NativeAdRegistry, NativeUnit, type AdNetwork } from '../ads';
+import { readDeploymentSettings } from '../config';
+import { systemClock } from '../platform/clock';
+import type { HistoryPort } from '../shell/navigator';
+import { localSettingsStore } from '../platform/settings-store';
+import { BrowserUrlLauncher } from '../platform/url-launcher';
+import { AppRoot, ScreenOpeningService, StackNavigator } from '../shell';
+import { buildAppConfiguration } from './configuration';
+import type { AppServices } from './services';
+import { fillAdSlots } from './wire-ads';
+import { wireSearch } from './wire-search';
+
+// Nothing runs effects while the page is built, so nothing moves in history or loads an ad.
+const stillHistory: HistoryPort = {
+  state: null,
+  pushState: () => {},
+  replaceState: () => {},
+  back: () => {},
+  onPopState: () => () => {},
+};
+const noAds = (): Promise<never> => Promise.reject(new Error('Ads load in the browser only'));
+const buildTimeAdNetwork: AdNetwork = {
+  initialize: noAds,
+  loadInterstitial: noAds,
+  loadBanner: noAds,
+  loadNative: noAds,
+};
+
+/**
+ * The first screen's markup as the app draws it before any effect has run, written into the
+ * page at build time: the dashboard, its pictures and texts show before the script has loaded.
+ * The app then draws over the same elements.
+ */
+export function renderFirstScreen(
+  env: Parameters<typeof readDeploymentSettings>[0] = import.meta.env,
+): string {
+  const config = buildAppConfiguration(readDeploymentSettings(env));
+  const services: AppServices = {
+    config,
+    screenOpening: new ScreenOpeningService(),
+    errorReporter: { report: () => {} },
+    clock: systemClock,
+    urlLauncher: new BrowserUrlLauncher(),
+    settings: localSettingsStore,
+    slots: {},
+  };
+  const navigator = new StackNavigator(config.initialRoute, stillHistory);
+  wireSearch(services);
+  // The units the app's service start registers on a device that shows ads.
+  const banners = new BannerRegistry();
+  for (const unit of config.bannerUnits.map((r) => BannerUnit.from(r))) {
+    banners.add(unit);
+    banners.link(unit);
+  }
+  const natives = new NativeAdRegistry();
+  for (const record of config.nativeUnits) natives.add(NativeUnit.from(record));
+  fillAdSlots(services, banners, natives, buildTimeAdNetwork);
+  return renderToString(<AppRoot config={config} services={{ ...services, navigator }} />);
+}
