@@ -46,7 +46,7 @@ function firstScreen(): Plugin {
           ? [
               {
                 tag: 'link',
-                attrs: { rel: 'preload', as: 'image', href: backdrop },
+                attrs: { rel: 'preload', as: 'image', href: backdrop, fetchpriority: 'high' },
                 injectTo: 'head' as const,
               },
             ]
@@ -56,10 +56,46 @@ function firstScreen(): Plugin {
   };
 }
 
+/** The faces the first screen's texts use start loading with the page, not after its layout. */
+function preloadFirstScreenFonts(faces: readonly string[]): Plugin {
+  let base = '/';
+  return {
+    name: 'orvanta-first-screen-fonts',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || ctx.filename.includes('harness')) return html;
+        const files = Object.keys(ctx.bundle).filter(
+          (file) => file.endsWith('.woff2') && faces.some((face) => file.includes(`/${face}-`)),
+        );
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: {
+            rel: 'preload',
+            as: 'font',
+            type: 'font/woff2',
+            href: `${base}${file}`,
+            crossorigin: '',
+          },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
     firstScreen(),
+    preloadFirstScreenFonts([
+      'roboto-latin-400-normal',
+      'roboto-latin-500-normal',
+      'lato-latin-700-normal',
+    ]),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
