@@ -4,6 +4,7 @@ import type { AnalyticsChannel } from '../platform/analytics-channel';
 import { debugPrint } from '../platform/log';
 import { registerServiceWorker } from '../player/register-sw';
 import { runAcceptanceCheck } from './acceptance-check';
+import { APP_READY_EVENT } from './early-tap';
 import { LaunchHook } from './launch-hook';
 import { runServiceStart } from './service-start';
 import type { AppServices } from './services';
@@ -58,6 +59,7 @@ export async function runApp({
     />,
     container,
   );
+  container.dispatchEvent(new Event(APP_READY_EVENT));
 
   // Offline support installs in the background, after the first screen is up.
   registerServiceWorker().catch((error: unknown) => services.errorReporter.report(error));
