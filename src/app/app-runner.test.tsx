@@ -1,31 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { readDeploymentSettings } from '../config';
 import { RecordingAnalyticsChannel } from '../platform/analytics-channel';
-import { setAppConfig } from '../platform/app-config';
-import { FakeClock } from '../platform/clock';
-import { RecordingErrorReporter } from '../platform/error-reporter';
-import { FakeSettingsStore } from '../platform/settings-store';
-import { FakeUrlLauncher } from '../platform/url-launcher';
-import { ScreenOpeningService, type ScreenOpenHook } from '../shell/screen-opening';
+import type { ScreenOpenHook } from '../shell/screen-opening';
 import { runApp } from './app-runner';
-import { buildAppConfiguration } from './configuration';
+import { fakeServices } from './fake-services';
 import { LaunchHook } from './launch-hook';
-import type { AppServices } from './services';
-
-function services(): AppServices {
-  const config = buildAppConfiguration(readDeploymentSettings({}));
-  setAppConfig(config);
-  const store = new FakeSettingsStore();
-  return {
-    config,
-    screenOpening: new ScreenOpeningService(),
-    errorReporter: new RecordingErrorReporter(),
-    clock: new FakeClock(),
-    urlLauncher: new FakeUrlLauncher(),
-    settings: async () => store,
-    slots: {},
-  };
-}
 
 describe('app runner', () => {
   afterEach(() => {
@@ -33,7 +11,7 @@ describe('app runner', () => {
   });
 
   it('finishes the service start before the root runs, appends the launch hook last, then sends the user id', async () => {
-    const s = services();
+    const s = fakeServices();
     const container = document.createElement('div');
     document.body.append(container);
     const analytics = new RecordingAnalyticsChannel();
@@ -66,7 +44,7 @@ describe('app runner', () => {
   });
 
   it('does not run the root when the service start fails', async () => {
-    const s = services();
+    const s = fakeServices();
     const container = document.createElement('div');
     const analytics = new RecordingAnalyticsChannel();
     await expect(

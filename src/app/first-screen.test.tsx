@@ -1,35 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { readDeploymentSettings } from '../config';
 import { RecordingAnalyticsChannel } from '../platform/analytics-channel';
-import { setAppConfig } from '../platform/app-config';
-import { FakeClock } from '../platform/clock';
-import { RecordingErrorReporter } from '../platform/error-reporter';
-import { FakeSettingsStore } from '../platform/settings-store';
-import { FakeUrlLauncher } from '../platform/url-launcher';
-import { ScreenOpeningService } from '../shell/screen-opening';
 import { runApp } from './app-runner';
-import { buildAppConfiguration } from './configuration';
+import { fakeServices } from './fake-services';
 import { renderFirstScreen } from './first-screen';
-import type { AppServices } from './services';
-
-function services(): AppServices {
-  const config = buildAppConfiguration(readDeploymentSettings({}));
-  setAppConfig(config);
-  const store = new FakeSettingsStore();
-  return {
-    config,
-    screenOpening: new ScreenOpeningService(),
-    errorReporter: new RecordingErrorReporter(),
-    clock: new FakeClock(),
-    urlLauncher: new FakeUrlLauncher(),
-    settings: async () => store,
-    slots: {},
-  };
-}
 
 async function drawApp(container: HTMLElement): Promise<void> {
   await runApp({
-    services: services(),
+    services: fakeServices(),
     analytics: new RecordingAnalyticsChannel(),
     container,
     serviceStart: async () => {},
