@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useCallback } from 'preact/hooks';
 import type { ScreenRecord } from '../app/config-types';
 import { debugPrint } from '../platform/log';
-import { BANNER_SIZE, type AdNetwork, type MountedAd } from './ad-network';
+import { BANNER_SIZE, type AdNetwork } from './ad-network';
 import type { BannerRegistry } from './ad-registries';
 import { requestOptions, type BannerUnit } from './ad-units';
+import { useMountedAd } from './use-mounted-ad';
 
 export interface BannerViewProps {
   readonly screen: ScreenRecord;
@@ -24,34 +25,14 @@ export function BannerView({ screen, registry, network }: BannerViewProps) {
   );
 }
 
-type SlotState = 'loading' | 'loaded' | 'failed';
-
 function BannerSlot({ unit, network }: { unit: BannerUnit; network: AdNetwork }) {
-  const host = useRef<HTMLDivElement>(null);
-  const [state, setState] = useState<SlotState>('loading');
-
-  useEffect(() => {
+  const load = useCallback(() => {
     debugPrint(`AdmobBanner _personalizedAds is ${unit.personalised}`);
-    let ad: MountedAd | undefined;
-    let gone = false;
-    network.loadBanner(unit.adUnitId, BANNER_SIZE, requestOptions(unit)).then(
-      (loaded) => {
-        if (gone) return loaded.dispose();
-        ad = loaded;
-        if (host.current) loaded.mount(host.current);
-        setState('loaded');
-      },
-      () => {
-        // No banner: the box goes away instead of staying empty.
-        if (!gone) setState('failed');
-      },
-    );
-    return () => {
-      gone = true;
-      ad?.dispose();
-    };
+    return network.loadBanner(unit.adUnitId, BANNER_SIZE, requestOptions(unit));
   }, [unit, network]);
+  const { host, state } = useMountedAd(load);
 
+  // No banner: the box goes away instead of staying empty.
   if (state === 'failed') return null;
   return (
     <div

@@ -1,9 +1,10 @@
 import adOffIcon from '@material-symbols/svg-400/outlined/ad_off.svg';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useMemo } from 'preact/hooks';
 import type { DashboardRecord, ThemeRecord } from '../app/config-types';
-import type { AdNetwork, MountedAd } from './ad-network';
+import type { AdNetwork } from './ad-network';
 import { NATIVE_KIND, type NativeAdRegistry } from './ad-registries';
 import { nativeAdRequest } from './native-ad-options';
+import { useMountedAd } from './use-mounted-ad';
 
 export interface NativeAdCardProps {
   readonly dashboard: DashboardRecord;
@@ -12,35 +13,15 @@ export interface NativeAdCardProps {
   readonly theme: ThemeRecord;
 }
 
-type CardState = 'loading' | 'loaded' | 'failed';
-
 /** The native ad inside the dashboard's ad card, when the dashboard asks for "adMobNative". */
 export function NativeAdCard({ dashboard, registry, network, theme }: NativeAdCardProps) {
   const unit = dashboard.nativeAds?.kinds.includes(NATIVE_KIND) ? registry.units[0] : undefined;
-  const host = useRef<HTMLDivElement>(null);
-  const [state, setState] = useState<CardState>('loading');
-
-  useEffect(() => {
-    if (!unit) return;
-    let ad: MountedAd | undefined;
-    let gone = false;
-    setState('loading');
-    network.loadNative(unit.adUnitId, nativeAdRequest(theme, unit.personalised)).then(
-      (loaded) => {
-        if (gone) return loaded.dispose();
-        ad = loaded;
-        if (host.current) loaded.mount(host.current);
-        setState('loaded');
-      },
-      () => {
-        if (!gone) setState('failed');
-      },
-    );
-    return () => {
-      gone = true;
-      ad?.dispose();
-    };
-  }, [unit, network, theme]);
+  const load = useMemo(
+    () =>
+      unit && (() => network.loadNative(unit.adUnitId, nativeAdRequest(theme, unit.personalised))),
+    [unit, network, theme],
+  );
+  const { host, state } = useMountedAd(load);
 
   if (!unit) return null;
   if (state === 'failed') {
