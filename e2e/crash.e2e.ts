@@ -2,8 +2,8 @@ import { expect, test } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
 import { quietNetwork } from './support/quiet-network';
 
-// The e2e build's DSN points here (see .env.e2e).
-const PORT = 4319;
+// The e2e build's DSN points here (see .env.e2e; a build with another DSN port sets E2E_CRASH_PORT).
+const PORT = Number(process.env.E2E_CRASH_PORT ?? 4319);
 
 interface CaptureServer {
   events: Record<string, unknown>[];
