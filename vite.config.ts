@@ -4,6 +4,8 @@ import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type * as FirstScreenModule from './src/app/first-screen.tsx';
 import { readDeploymentSettings, screenEntries, DASHBOARD_ID } from './src/config/index.ts';
+import { fontFallbacks } from './tools/build/font-fallbacks.ts';
+import { inlineStyles } from './tools/build/inline-styles.ts';
 
 /** Style sheets come with the app's own bundle; drawing the markup needs none of them. */
 function withoutStyles(): Plugin {
@@ -91,11 +93,10 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
     firstScreen(),
-    preloadFirstScreenFonts([
-      'roboto-latin-400-normal',
-      'roboto-latin-500-normal',
-      'lato-latin-700-normal',
-    ]),
+    fontFallbacks(),
+    // The titles' face; the others join once the first screen is shown (src/shell/late-fonts.ts).
+    preloadFirstScreenFonts(['lato-latin-700-normal']),
+    inlineStyles(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -142,6 +143,8 @@ export default defineConfig(({ mode }) => ({
     // The streaming library (HLS/DASH, about 875 kB) is the one chunk above the default limit: it is
     // loaded only when a network stream plays, never at start.
     chunkSizeWarningLimit: 900,
+    // One style sheet, written into the page: the first screen's styles are all there at once.
+    cssCodeSplit: false,
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, 'index.html'),

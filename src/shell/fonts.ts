@@ -2,8 +2,8 @@ import type { TextStyleRecord } from '../app/config-types';
 
 /** Families the app ships (self-hosted, so they work offline), by the names configurations use. */
 const FONT_TABLE: Readonly<Record<string, string>> = {
-  Lato: "'Lato', 'Roboto', system-ui, sans-serif",
-  Roboto: "'Roboto', system-ui, sans-serif",
+  Lato: "'Lato', 'Lato fallback', 'Roboto', system-ui, sans-serif",
+  Roboto: "'Roboto', 'Roboto fallback', system-ui, sans-serif",
 };
 
 export interface CssTextStyle {
