@@ -6,11 +6,19 @@ import { performance } from 'node:perf_hooks';
 import { stdout } from 'node:process';
 import { runnerImport } from 'vite';
 
+const { appJsonModule, DEFAULT_APP } = (
+  await runnerImport(fileURLToPath(import.meta.resolve('../tools/app-folder.ts')), {
+    configFile: false,
+    logLevel: 'error',
+  })
+).module;
+
 const load = async (path) =>
   (
     await runnerImport(fileURLToPath(import.meta.resolve(path)), {
       configFile: false,
       logLevel: 'error',
+      plugins: [appJsonModule(DEFAULT_APP)],
     })
   ).module;
 

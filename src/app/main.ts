@@ -1,7 +1,7 @@
 import { readDeploymentSettings } from '../config';
 import { initCrashReporting, type CrashClient } from '../crash';
 import { RecordingAnalyticsChannel } from '../platform/analytics-channel';
-import { setAppConfig } from '../platform/app-config';
+import { setAppConfig } from '../config';
 import { systemClock } from '../platform/clock';
 import type { ErrorReporter } from '../platform/error-reporter';
 import { setDebugPrint } from '../platform/log';

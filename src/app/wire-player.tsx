@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import type { AudioPlayerRecord } from './config-types';
+import type { AudioPlayerRecord } from '../config';
 import type { PlayerWiring } from './player-wiring';
 import type { AppServices } from './services';
 

@@ -1,4 +1,4 @@
-import type { ScreenRecord } from '../app/config-types';
+import type { ScreenRecord } from '../config';
 import type { FocusHandle } from './focus-handle';
 
 export interface ResultsViewProps {

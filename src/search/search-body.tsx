@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import type { ScreenRecord } from '../app/config-types';
+import type { ScreenRecord } from '../config';
 import type { FocusHandle } from './focus-handle';
 import { ResultsView } from './results-view';
 import type { SearchResultsState } from './search-results-controller';
