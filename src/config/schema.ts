@@ -8,7 +8,6 @@ import { FONT_FAMILIES, unknownFontFamily } from './font-families.ts';
  * Checks that need more than one field (references, duplicates, asset files) are the checker's.
  */
 
-
 const integer = (min = 0, max = Number.MAX_SAFE_INTEGER) =>
   v.pipe(
     v.number(),
