@@ -32,7 +32,7 @@ const COVER_LIMIT = 60 * 1024;
 const TOTAL_LIMIT = 15 * 1024 * 1024;
 const ARTIST = 'DJ';
 
-/** Resolves a configured asset path inside public/, refusing anything that would leave it. */
+/** Resolves a configured asset path inside the app's folder, refusing anything that would leave it. */
 function outputPath(assetPath) {
   const target = path.resolve(PUBLIC_DIR, assetPath);
   if (!target.startsWith(PUBLIC_DIR) || path.isAbsolute(assetPath)) {
