@@ -13,3 +13,6 @@ export function buildAppConfiguration(
 ) {
   return loadAppConfiguration(chosenApp, settings, hooks);
 }
+
+/** The chosen app's app-wide theme. */
+export const appTheme = chosenApp.theme;

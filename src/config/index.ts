@@ -10,5 +10,5 @@ export {
   screenById,
   type ConfigurationHooks,
 } from './load.ts';
-export { buildAppConfiguration, chosenApp } from './chosen-app.ts';
+export { appTheme, buildAppConfiguration, chosenApp } from './chosen-app.ts';
 export { AppConfigContext, getAppConfig, setAppConfig, useAppConfig } from './app-config.ts';
