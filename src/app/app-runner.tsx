@@ -36,7 +36,7 @@ export async function runApp({
   const navigator = new StackNavigator(config.initialRoute, browserHistory());
   services.screenOpening.attachNavigator((route) => navigator.push(route));
   wireSearch(services);
-  wirePlayer(services);
+  wirePlayer(services, navigator);
   if (landing !== config.initialRoute && config.screens.some((e) => e.screen.id === landing)) {
     navigator.push(landing);
   }
