@@ -10,7 +10,8 @@ export async function quietNetwork(
   options: { crashReports?: boolean } = {},
 ): Promise<void> {
   if (!options.crashReports) {
-    await page.route('http://127.0.0.1:4319/**', (route) =>
+    const crashPort = Number(process.env.E2E_CRASH_PORT ?? 4319);
+    await page.route(`http://127.0.0.1:${crashPort}/**`, (route) =>
       route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: '{}' }),
     );
   }
