@@ -5,13 +5,15 @@ import type { Page } from '@playwright/test';
  * console error), answers the statistics host with an empty object and, unless a test
  * receives them itself, takes the crash client's envelopes (sessions are sent unasked).
  */
+// Where the e2e build's DSN points (see .env.e2e; E2E_CRASH_PORT when the build used another).
+const CRASH_PORT = Number(process.env.E2E_CRASH_PORT ?? 4319);
+
 export async function quietNetwork(
   page: Page,
   options: { crashReports?: boolean } = {},
 ): Promise<void> {
   if (!options.crashReports) {
-    const crashPort = Number(process.env.E2E_CRASH_PORT ?? 4319);
-    await page.route(`http://127.0.0.1:${crashPort}/**`, (route) =>
+    await page.route(`http://127.0.0.1:${CRASH_PORT}/**`, (route) =>
       route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: '{}' }),
     );
   }
