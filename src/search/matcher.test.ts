@@ -44,6 +44,9 @@ function referenceMatch(candidates: readonly string[], query: string) {
 
 const pad = (n: number) => 'x'.repeat(n);
 
+// The reference is slow by design; a busy machine must not fail these property runs.
+const REFERENCE_TIMEOUT = 30_000;
+
 describe('matchCandidates', () => {
   it.each([
     ['exact key', ['Neon Rain'], 'neon rain', [0]],
@@ -120,9 +123,6 @@ describe('matchCandidates', () => {
     ]);
   });
 
-  // Many runs against the slow reference take seconds; a busy machine must not fail them.
-  const SLOW_REFERENCE_TIMEOUT = 60_000;
-
   it(
     'agrees with the slow reference on random keys and queries',
     () => {
@@ -137,7 +137,7 @@ describe('matchCandidates', () => {
         { numRuns: 1500 },
       );
     },
-    SLOW_REFERENCE_TIMEOUT,
+    REFERENCE_TIMEOUT,
   );
 
   it(
@@ -175,6 +175,6 @@ describe('matchCandidates', () => {
         { numRuns: 1500 },
       );
     },
-    SLOW_REFERENCE_TIMEOUT,
+    REFERENCE_TIMEOUT,
   );
 });
