@@ -23,7 +23,8 @@ describe('search bar controller', () => {
     { events: [open], kinds: ['open'], closings: 0, focused: true },
     { events: [open, open], kinds: ['open'], closings: 0, focused: true },
     { events: [open, close], kinds: ['open', 'closed'], closings: 1, focused: false },
-    { events: [close], kinds: ['closed'], closings: 1, focused: false },
+    // A new controller is closed already: it emits nothing, but the closing effects still run.
+    { events: [close], kinds: [], closings: 1, focused: false },
     { events: [open, close, close], kinds: ['open', 'closed'], closings: 2, focused: false },
     { events: [open, close, open], kinds: ['open', 'closed', 'open'], closings: 1, focused: true },
   ])('$events.length events end with focus $focused', ({ events, kinds, closings, focused }) => {
@@ -92,7 +93,7 @@ describe('search results controller', () => {
       seen: 1,
     },
     { reports: ['a', 'ab', ''], last: { kind: 'inactive', ...none }, seen: 3 },
-    { reports: ['', ''], last: { kind: 'inactive', ...none }, seen: 1 },
+    { reports: ['', ''], last: { kind: 'inactive', ...none }, seen: 0 },
     {
       reports: ['a', 'a'],
       last: { kind: 'showing results', screens: [screen('a')], tracks: [] },
