@@ -26,6 +26,8 @@ export interface HistoryPort {
   pushState(state: HistoryState, url: string): void;
   replaceState(state: HistoryState, url: string): void;
   back(): void;
+  /** Moves `delta` entries through the history (negative: back). */
+  go(delta: number): void;
   onPopState(listener: (state: unknown) => void): Unsubscribe;
 }
 
@@ -36,12 +38,20 @@ export const browserHistory = (): HistoryPort => ({
   pushState: (state, url) => window.history.pushState(state, '', url),
   replaceState: (state, url) => window.history.replaceState(state, '', url),
   back: () => window.history.back(),
+  go: (delta) => window.history.go(delta),
   onPopState(listener) {
     const handler = (e: PopStateEvent) => listener(e.state);
     window.addEventListener('popstate', handler);
     return () => window.removeEventListener('popstate', handler);
   },
 });
+
+export interface NavigatorOptions {
+  /** The address shown for a route; the route itself by default. */
+  readonly urlOf?: (route: string) => string;
+  /** Told of every push, pop and replacement, the first screen's push included. */
+  readonly observers?: readonly NavigatorObserver[];
+}
 
 const depthOf = (state: unknown): number | undefined => {
   const d = (state as Partial<HistoryState> | null)?.orvantaDepth;
@@ -55,7 +65,8 @@ const depthOf = (state: unknown): number | undefined => {
 export class StackNavigator {
   readonly stack: ValueStream<readonly RouteEntry[]>;
   private nextKey = 1;
-  private readonly observers: NavigatorObserver[] = [];
+  private readonly observers: NavigatorObserver[];
+  private readonly urlOf: (route: string) => string;
   private readonly interceptors = new Map<number, BackInterceptor>();
   private ownPops = 0;
   private readonly stopListening: Unsubscribe;
@@ -63,12 +74,15 @@ export class StackNavigator {
   constructor(
     initialRoute: string,
     private readonly history: HistoryPort,
-    private readonly urlOf: (route: string) => string = (r) => r,
+    options: NavigatorOptions = {},
   ) {
+    this.urlOf = options.urlOf ?? ((r) => r);
+    this.observers = [...(options.observers ?? [])];
     const root = { key: this.nextKey++, route: initialRoute };
     this.stack = new ValueStream<readonly RouteEntry[]>([root]);
     this.history.replaceState({ orvantaDepth: 0, route: initialRoute }, this.urlOf(initialRoute));
     this.stopListening = this.history.onPopState((state) => this.onPopState(state));
+    for (const o of this.observers) o.didPush?.(root, undefined);
   }
 
   get top(): RouteEntry {
@@ -115,6 +129,15 @@ export class StackNavigator {
     if (!this.canPop) return;
     this.ownPops++;
     this.history.back();
+  }
+
+  /** Pops every screen above the entry with this key, in one history move. */
+  popTo(entryKey: number): void {
+    const stack = this.stack.value;
+    const index = stack.findIndex((e) => e.key === entryKey);
+    if (index < 0 || index === stack.length - 1) return;
+    this.ownPops++;
+    this.history.go(index - (stack.length - 1));
   }
 
   dispose(): void {

@@ -1,7 +1,7 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { ScreenRecord } from '../app/config-types';
-import { useAppConfig } from '../platform/app-config';
+import type { ScreenRecord } from '../config';
+import { useAppConfig } from '../config';
 import { Drawer } from './drawer';
 import type { FrameSearch } from './frame-slots';
 import { SymbolIcon } from './icons';
@@ -96,6 +96,7 @@ function FrameView({ screen, entry, active, body, search }: FrameProps & { searc
       <main class="frame-body">
         {search ? search.wrapBody(ordinary, { dashboard: screen.kind === 'dashboard' }) : ordinary}
       </main>
+      {active && slots.nowPlaying?.(screen)}
       {slots.banner && screen.bannerAds.length > 0 && (
         <div class="frame-banner">{slots.banner(screen)}</div>
       )}
