@@ -307,6 +307,8 @@ test('opening and closing the player 30 times leaves no listeners behind', async
     holderListeners: number;
   };
   const counts = () => page.evaluate(() => (window.__orvantaDebug!.player as () => Counts)());
+  // The app starts once the page's first screen is shown.
+  await page.waitForFunction(() => window.__orvantaDebug?.player);
   const onDashboard = await counts();
   // The service attaches its own lock-screen listeners on its first start; count from there.
   await openPlaylist(page, 'Morning Drive');
