@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen as view } from '@testing-library/preact';
 import { afterEach, expect, it } from 'vitest';
 import { readDeploymentSettings } from '../config';
-import { setAppConfig } from '../platform/app-config';
+import { setAppConfig } from '../config';
 import type { FrameSlots } from '../shell/frame-slots';
 import { ScreenOpeningService } from '../shell/screen-opening';
 import { buildAppConfiguration } from './configuration';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AudioSourceType, type AudioPlayerRecord, type PlaylistRecord } from '../app/config-types';
+import { AudioSourceType, type AudioPlayerRecord, type PlaylistRecord } from '../config';
 import { FakeClock } from '../platform/clock';
 import { FakeSettingsStore } from '../platform/settings-store';
 import { RecordingErrorReporter } from '../platform/error-reporter';
