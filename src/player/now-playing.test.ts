@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AudioSourceType, type AudioPlayerRecord } from '../app/config-types';
+import { AudioSourceType, type AudioPlayerRecord } from '../config';
 import { FakeClock } from '../platform/clock';
 import { RecordingErrorReporter } from '../platform/error-reporter';
 import { FakeSettingsStore } from '../platform/settings-store';
