@@ -5,12 +5,22 @@ import { VitePWA } from 'vite-plugin-pwa';
 import type * as FirstScreenModule from './src/app/first-screen.tsx';
 import { fontFallbacks } from './tools/build/font-fallbacks.ts';
 import { inlineStyles } from './tools/build/inline-styles.ts';
+import { firstScreenPictures, pictureVariants } from './tools/build/picture-variants.ts';
 import type { AppJson } from './src/config/types.ts';
-import { appFolder, appJsonModule, chosenAppName, readAppJson } from './tools/app-folder.ts';
+import {
+  appDir,
+  appFolder,
+  appJsonModule,
+  chosenAppName,
+  readAppJson,
+} from './tools/app-folder.ts';
 
 /** The app this build is for: apps/<APP>/, orvanta unless APP names another. */
 const appName = chosenAppName();
 const app = readAppJson(appName) as AppJson;
+
+/** Lighter forms of the first screen's pictures, made from the app's own assets. */
+const pictures = () => pictureVariants(firstScreenPictures(app), appDir(appName));
 
 /** 0xAARRGGBB as the page's and manifest's #rrggbb. */
 const cssHex = (argb: number): string => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
@@ -45,11 +55,10 @@ function firstScreen(): Plugin {
           mode,
           configFile: false,
           logLevel: 'error',
-          plugins: [withoutStyles(), appJsonModule(appName)],
+          plugins: [withoutStyles(), appJsonModule(appName), pictures()],
         },
       );
-      const first = app.screens.find((e) => e.screen.id === app.initialRoute)?.screen;
-      const backdrop = first?.backgroundImage ? `/${first.backgroundImage}` : undefined;
+      const backdrop = module.firstScreenPreload();
       return {
         html: html.replace(
           '<div id="app"></div>',
@@ -59,7 +68,7 @@ function firstScreen(): Plugin {
           ? [
               {
                 tag: 'link',
-                attrs: { rel: 'preload', as: 'image', href: backdrop, fetchpriority: 'high' },
+                attrs: { rel: 'preload', as: 'image', ...backdrop, fetchpriority: 'high' },
                 injectTo: 'head' as const,
               },
             ]
@@ -110,6 +119,7 @@ export default defineConfig(({ mode }) => ({
     }),
     firstScreen(),
     fontFallbacks(),
+    pictures(),
     // The titles' face; the others join once the first screen is shown (src/shell/late-fonts.ts).
     preloadFirstScreenFonts(['lato-latin-700-normal']),
     inlineStyles(),
@@ -158,8 +168,6 @@ export default defineConfig(({ mode }) => ({
     // The streaming library (HLS/DASH, about 875 kB) is the one chunk above the default limit: it is
     // loaded only when a network stream plays, never at start.
     chunkSizeWarningLimit: 900,
-    // One style sheet, written into the page: the first screen's styles are all there at once.
-    cssCodeSplit: false,
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, 'index.html'),

@@ -1,6 +1,10 @@
 import '@fontsource/lato/latin-700.css';
 import 'virtual:font-fallbacks.css';
 import './shell/shell.css';
+// The first screen draws the search bar's place and the native ad's template: their styles come
+// with the page's own (written into the page), so the screen is styled before any script runs.
+import './search/search.css';
+import './ads/test-creatives.css';
 import { keepEarlyTaps } from './app/early-tap';
 import { afterFirstScreenShown } from './app/first-screen-shown';
 import { addLateFonts } from './shell/late-fonts';

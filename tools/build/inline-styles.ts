@@ -1,9 +1,9 @@
 import type { Plugin } from 'vite';
 
 /**
- * The page's style sheet is written into the page itself: the first screen, drawn into the page
- * at build time, then needs no request before it can be shown. The sheet is one file (the build
- * does not split styles), so every style the app uses is there from the start.
+ * The page's own style sheet (the entry's) is written into the page itself: the first screen,
+ * drawn into the page at build time, then needs no request before it can be shown. Styles of
+ * lazily loaded parts (the player) still come with those parts.
  */
 export function inlineStyles(): Plugin {
   const inlined = new Set<string>();
