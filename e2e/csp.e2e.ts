@@ -131,7 +131,7 @@ test('every flow runs under the page policy without a single violation', async (
   await active(page).getByRole('textbox', { name: 'Search' }).pressSequentially('Velv');
   await active(page)
     .locator('.search-layer-results')
-    .getByRole('button', { name: 'Night Lounge' })
+    .getByRole('button', { name: 'Night Lounge', exact: true })
     .click();
   await expect(title(page)).toHaveText('Night Lounge');
   await backToDashboard(page);
