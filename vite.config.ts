@@ -4,7 +4,15 @@ import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type * as FirstScreenModule from './src/app/first-screen.tsx';
 import type * as PolicyModule from './src/app/content-security-policy.ts';
-import { readDeploymentSettings, screenEntries, DASHBOARD_ID } from './src/config/index.ts';
+import type { AppJson } from './src/config/types.ts';
+import { appFolder, appJsonModule, chosenAppName, readAppJson } from './tools/app-folder.ts';
+
+/** The app this build is for: apps/<APP>/, orvanta unless APP names another. */
+const appName = chosenAppName();
+const app = readAppJson(appName) as AppJson;
+
+/** 0xAARRGGBB as the page's and manifest's #rrggbb. */
+const cssHex = (argb: number): string => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
 /** Style sheets come with the app's own bundle; drawing the markup needs none of them. */
 function withoutStyles(): Plugin {
@@ -32,12 +40,15 @@ function firstScreen(): Plugin {
       if (!ctx.filename.endsWith('index.html') || ctx.filename.includes('harness')) return html;
       const { module } = await runnerImport<typeof FirstScreenModule>(
         resolve(import.meta.dirname, 'src/app/first-screen.tsx'),
-        { mode, configFile: false, logLevel: 'error', plugins: [withoutStyles()] },
+        {
+          mode,
+          configFile: false,
+          logLevel: 'error',
+          plugins: [withoutStyles(), appJsonModule(appName)],
+        },
       );
-      const dashboard = screenEntries(readDeploymentSettings({})).find(
-        (e) => e.screen.id === DASHBOARD_ID,
-      )?.screen;
-      const backdrop = dashboard?.backgroundImage ? `/${dashboard.backgroundImage}` : undefined;
+      const first = app.screens.find((e) => e.screen.id === app.initialRoute)?.screen;
+      const backdrop = first?.backgroundImage ? `/${first.backgroundImage}` : undefined;
       return {
         html: html.replace(
           '<div id="app"></div>',
@@ -111,7 +122,7 @@ function contentSecurityPolicy(): Plugin {
         if (page?.type !== 'asset') return;
         const { module: policy } = await runnerImport<typeof PolicyModule>(
           resolve(import.meta.dirname, 'src/app/content-security-policy.ts'),
-          { mode, configFile: false, logLevel: 'error' },
+          { mode, configFile: false, logLevel: 'error', plugins: [appJsonModule(appName)] },
         );
         const html = String(page.source);
         const text = policy.pagePolicy(html, env);
@@ -132,6 +143,11 @@ function contentSecurityPolicy(): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
+    appFolder(appName, {
+      NAME: app.appName,
+      THEME_COLOR: cssHex(app.theme.colorScheme.primary),
+      PAGE_DESCRIPTION: app.web.pageDescription,
+    }),
     firstScreen(),
     preloadFirstScreenFonts([
       'roboto-latin-400-normal',
@@ -156,12 +172,11 @@ export default defineConfig(({ mode }) => ({
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
       },
       manifest: {
-        name: 'Orvanta',
-        short_name: 'Orvanta',
-        description:
-          'Four playlists that play offline, in the background, with lock-screen controls.',
-        theme_color: '#1c271a',
-        background_color: '#0c0f07',
+        name: app.appName,
+        short_name: app.appName,
+        description: app.web.description,
+        theme_color: cssHex(app.theme.colorScheme.primary),
+        background_color: cssHex(app.theme.colorScheme.background),
         display: 'standalone',
         start_url: '/',
         scope: '/',

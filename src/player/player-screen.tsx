@@ -1,5 +1,5 @@
 import { useEffect, useId, useState } from 'preact/hooks';
-import type { AudioPlayerRecord, Argb, ThemeRecord } from '../app/config-types';
+import type { AudioPlayerRecord, Argb, ThemeRecord } from '../config';
 import { useHolder, useStream } from '../platform/use-holder';
 import { PlayerSession, type PlayerDeps } from './player-session';
 import { ControlsRow } from './ui/controls-row';

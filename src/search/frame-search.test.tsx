@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen as view } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ScreenRecord } from '../app/config-types';
-import { buildAppConfiguration } from '../app/configuration';
+import type { ScreenRecord } from '../config';
+import { buildAppConfiguration } from '../config';
 import { readDeploymentSettings } from '../config';
 import type { FrameSearch } from '../shell/frame-slots';
 import { FrameSearchHost } from './frame-search';

@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import type { ScreenRecord } from '../app/config-types';
+import type { ScreenRecord } from '../config';
 import type { FrameSearch } from '../shell/frame-slots';
 import { useHolder } from '../platform/use-holder';
 import { SearchAction } from './search-action';

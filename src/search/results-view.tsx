@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useId } from 'preact/hooks';
-import type { ScreenRecord } from '../app/config-types';
+import type { ScreenRecord } from '../config';
 import type { FocusHandle } from './focus-handle';
 import type { TrackResult } from './search-tracks';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenRecord } from '../app/config-types';
+import type { ScreenRecord } from '../config';
 import { SearchBarController, type SearchBarEvent } from './search-bar-controller';
 import { SearchResultsController } from './search-results-controller';
 import type { TrackResult } from './search-tracks';

@@ -1,4 +1,4 @@
-import type { ScreenRecord } from '../app/config-types';
+import type { ScreenRecord } from '../config';
 import { StateHolder } from '../platform/state-holder';
 import { searchScreens } from './search-screens';
 import { searchTracks, type TrackResult } from './search-tracks';
