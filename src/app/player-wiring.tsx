@@ -54,7 +54,7 @@ export function buildPlayer(services: AppServices, openPlaying: OpenPlaying): Pl
       e.screen.kind === 'audioPlayer' ? [e.screen] : [],
     ),
     reporter: services.errorReporter,
-    now: () => services.clock.now(),
+    clock: services.clock,
     onPageHide,
   });
   void nowPlaying.restore();
