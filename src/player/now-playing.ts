@@ -117,9 +117,12 @@ export class NowPlaying {
     }
   }
 
-  /** Where a screen's load of `items` starts: a pending request, else the remembered spot. */
-  async startPointFor(screen: AudioPlayerRecord, items: readonly MediaItem[]): Promise<StartPoint> {
-    const request = this.requests.get(screen.id);
+  /** Where a screen's load of `items` starts: the taken request, else the remembered spot. */
+  async startPointFor(
+    screen: AudioPlayerRecord,
+    items: readonly MediaItem[],
+    request: StartPoint | undefined,
+  ): Promise<StartPoint> {
     if (request && request.index >= 0 && request.index < items.length) return request;
     return startPointIn(await this.options.resume.readTrack(screen.id), items);
   }
@@ -134,6 +137,16 @@ export class NowPlaying {
     const request = this.requests.get(screenId);
     this.requests.delete(screenId);
     return request;
+  }
+
+  /**
+   * Asks that the next opening of this playlist's screen play its track `index` from the
+   * start: a running service of that playlist jumps to it, any other opening loads the
+   * playlist at that track and plays.
+   */
+  requestTrack(screenId: string, index: number): void {
+    this.requestStart(screenId, { index, positionMs: 0, play: true });
+    this.requestAttach(screenId);
   }
 
   /** Asks that the next opening of this playlist's screen attach to the running service. */
