@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { appLive } from './support/app-live';
 import { quietNetwork } from './support/quiet-network';
 
 // Requests must meet page.route, not a service worker's cache.
@@ -307,8 +308,7 @@ test('opening and closing the player 30 times leaves no listeners behind', async
     holderListeners: number;
   };
   const counts = () => page.evaluate(() => (window.__orvantaDebug!.player as () => Counts)());
-  // The app starts once the page's first screen is shown.
-  await page.waitForFunction(() => window.__orvantaDebug?.player);
+  await appLive(page);
   const onDashboard = await counts();
   // The service attaches its own lock-screen listeners on its first start; count from there.
   await openPlaylist(page, 'Morning Drive');
