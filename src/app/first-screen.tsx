@@ -16,7 +16,7 @@ const stillHistory: HistoryPort = {
   state: null,
   pushState: () => {},
   replaceState: () => {},
-  back: () => {},
+  go: () => {},
   onPopState: () => () => {},
 };
 const noAds = (): Promise<never> => Promise.reject(new Error('Ads load in the browser only'));

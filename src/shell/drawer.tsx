@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import type { AppConfiguration } from '../app/config-types';
 import { screenById } from '../app/configuration';
+import { useOverlayBack } from '../platform/overlay-back';
 import { ConfiguredIcon } from './icons';
 
 /** The navigation drawer: dashboard link, a divider, one link per player screen. */
@@ -18,6 +19,7 @@ export function Drawer({
   onNavigate: (route: string) => void;
 }) {
   const dialog = useRef<HTMLDialogElement>(null);
+  useOverlayBack(open, onClose);
   useEffect(() => {
     const d = dialog.current;
     if (!d) return;

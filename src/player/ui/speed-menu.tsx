@@ -1,4 +1,5 @@
 import { useId, useRef } from 'preact/hooks';
+import { usePopoverBack } from '../../platform/overlay-back';
 
 export const SPEEDS = [0.25, 0.5, 0.75, 1.0, 1.25, 1.5, 1.75, 2.0] as const;
 export const SPEED_ENTRIES = ['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x'];
@@ -15,6 +16,7 @@ export function SpeedMenu(props: { speed: number | undefined; onChoose: (speed: 
   const menuId = `player-speed-${id}`;
   const button = useRef<HTMLButtonElement>(null);
   const menu = useRef<HTMLDivElement>(null);
+  usePopoverBack(menu);
   const label = speedLabel(props.speed);
 
   const place = (e: ToggleEvent) => {
