@@ -126,6 +126,31 @@ test.describe('ads and statistics', () => {
     expect(events).toHaveLength(1);
   });
 
+  for (const [how, close] of [
+    ['the system back action', (page: Page) => page.goBack()],
+    ['its Close ad button', closeAd],
+  ] as const) {
+    test(`${how} closes the interstitial, opens the screen and gives it the focus`, async ({
+      page,
+    }) => {
+      // The app opens from another page, so a back that leaves the app shows.
+      await page.goto('data:text/html,<title>before the app</title>');
+      await start(page);
+      await openPlayer(page, PLAYERS[0]!);
+      await expect(interstitial(page)).toBeVisible();
+      await page.waitForTimeout(200);
+      await close(page);
+      await expect(interstitial(page)).toHaveCount(0);
+      await expect(title(page)).toHaveText(PLAYERS[0]!);
+      await expect(title(page)).toBeFocused();
+      // One back per screen: the player, then the dashboard.
+      await page.waitForTimeout(200);
+      await back(page);
+      await page.goBack();
+      expect(page.url()).toMatch(/^data:/);
+    });
+  }
+
   test('within 120 s screens open directly; after 120 s the ad shows again', async ({ page }) => {
     const { events } = await start(page);
     await openPlayer(page, PLAYERS[0]!);

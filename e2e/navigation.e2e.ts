@@ -176,3 +176,56 @@ test.describe('reload', () => {
     expect(await backsToLeave(page)).toBe(2);
   });
 });
+
+test.describe('keyboard', () => {
+  const player = (page: Page) => screen(page).locator('.player');
+  const control = (page: Page, name: string) =>
+    player(page).getByRole('button', { name, exact: true });
+
+  test('the track list takes the focus when it opens; Escape closes it and gives it back', async ({
+    page,
+  }) => {
+    await launch(page);
+    await openPlayer(page);
+    const toggle = control(page, 'Track list');
+    await toggle.focus();
+    await page.keyboard.press('Enter');
+    await expect(trackList.shown(page)).toBeVisible();
+    const lines = player(page).getByRole('list', { name: 'Tracks' }).getByRole('button');
+    await expect(lines.first()).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(lines.nth(1)).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(trackList.shown(page)).toBeHidden();
+    await expect(toggle).toBeFocused();
+    expect(await backsToLeave(page)).toBe(2);
+  });
+
+  test('Space plays and pauses, except in a text field or on a button', async ({ page }) => {
+    await launch(page);
+    await openPlayer(page);
+    // Nothing focused: Space is the player's.
+    await player(page).locator('.player-titles').click();
+    await page.keyboard.press('Space');
+    await expect(control(page, 'Pause')).toBeVisible();
+    await page.keyboard.press('Space');
+    await expect(control(page, 'Play')).toBeVisible();
+    // On the seek bar too.
+    await player(page).getByRole('slider').focus();
+    await page.keyboard.press('Space');
+    await expect(control(page, 'Pause')).toBeVisible();
+    await page.keyboard.press('Space');
+    await expect(control(page, 'Play')).toBeVisible();
+    // A focused button takes Space for itself: the repeat button toggles, playback doesn't.
+    const repeat = control(page, 'Repeat track');
+    await repeat.focus();
+    await page.keyboard.press('Space');
+    await expect(repeat).toHaveAttribute('aria-pressed', 'true');
+    await expect(control(page, 'Play')).toBeVisible();
+    // Typing a space in the search field stays there.
+    await searchBar.open(page);
+    await searchBar.shown(page).pressSequentially('deep focus');
+    await expect(searchBar.shown(page)).toHaveValue('deep focus');
+    await expect(player(page).locator('button[aria-label="Pause"]')).toHaveCount(0);
+  });
+});
