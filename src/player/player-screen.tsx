@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
-import type { AudioPlayerRecord, Argb, ThemeRecord } from '../app/config-types';
+import type { AudioPlayerRecord, Argb, ThemeRecord } from '../config';
 import { useOverlayBack } from '../platform/overlay-back';
 import { useHolder, useStream } from '../platform/use-holder';
 import { PlayerSession, type PlayerDeps } from './player-session';
@@ -31,7 +31,7 @@ function themeVars(theme: ThemeRecord | undefined): Record<string, string> {
 export function PlayerScreen({ screen, deps }: { screen: AudioPlayerRecord; deps: PlayerDeps }) {
   const [session, setSession] = useState<PlayerSession | undefined>(undefined);
   useEffect(() => {
-    const s = new PlayerSession(screen.playlist, deps);
+    const s = new PlayerSession(screen.playlist, deps, screen);
     setSession(s);
     void s.open();
     return () => s.close();

@@ -1,4 +1,4 @@
-import type { PlaylistRecord } from '../app/config-types';
+import type { AudioPlayerRecord, PlaylistRecord } from '../config';
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { ErrorReporter } from '../platform/error-reporter';
 import { ValueStream, type Unsubscribe } from '../platform/stream';
@@ -10,6 +10,7 @@ import {
 } from './background-image-holder';
 import type { MediaItem } from './media-item';
 import { MessageBarHolder } from './message-bar-holder';
+import { playlistItems, type NowPlaying } from './now-playing';
 import { PlaylistHolder, type PlaylistState } from './playlist-holder';
 import { startPlayerService, type TaskEntrypoint } from './start-player-service';
 import { TrackErrorHolder } from './track-error-holder';
@@ -23,6 +24,8 @@ export interface PlayerDeps {
   readonly savePicture: PictureSaver;
   readonly reporter: ErrorReporter;
   readonly clock: Clock;
+  /** App-wide listening state; without it each screen starts at its first track. */
+  readonly nowPlaying?: NowPlaying;
   /** Told of each session when it opens; the returned function runs when it closes. */
   readonly observe?: (session: PlayerSession) => () => void;
 }
@@ -49,7 +52,7 @@ export class PlayerSession {
   readonly bodyShown = new ValueStream(false);
   /** Target of the screen's 200 ms animation: the track list is expanded. */
   readonly trackListOpen = new ValueStream(false);
-  readonly repeatMode = new ValueStream<RepeatMode>('none');
+  readonly repeatMode: ValueStream<RepeatMode>;
 
   private readonly service: AudioServiceClient;
   private readonly subscriptions: Unsubscribe[] = [];
@@ -59,12 +62,18 @@ export class PlayerSession {
   private isClosed = false;
   private readonly unobserve: (() => void) | undefined;
 
+  /** `screen` names the playlist app-wide (resume, the now-playing bar, the lock screen's album). */
   constructor(
     playlist: PlaylistRecord,
     private readonly deps: PlayerDeps,
+    private readonly screen?: AudioPlayerRecord,
   ) {
     this.service = deps.service;
-    this.playlist = new PlaylistHolder(() => loadTracks(playlist), deps.reporter);
+    this.repeatMode = deps.nowPlaying?.repeatMode ?? new ValueStream<RepeatMode>('none');
+    this.playlist = new PlaylistHolder(
+      () => (screen ? playlistItems(screen) : loadTracks(playlist)),
+      deps.reporter,
+    );
     this.trackError = new TrackErrorHolder(deps.service.customEvents);
     this.backgroundImage = new BackgroundImageHolder(
       deps.service,
@@ -90,8 +99,16 @@ export class PlayerSession {
     );
   }
 
-  /** Stops a service another screen left running, then loads this screen's playlist. */
+  /**
+   * Stops a service another screen left running, then loads this screen's playlist; opened
+   * from the now-playing bar it takes over the running service of its playlist instead.
+   */
   async open(): Promise<void> {
+    const attach = this.screen !== undefined && this.deps.nowPlaying?.takeAttach(this.screen.id);
+    if (attach) {
+      this.adopt();
+      return;
+    }
     if (this.service.running.value) {
       try {
         await this.service.stop();
@@ -100,6 +117,11 @@ export class PlayerSession {
       }
     }
     if (this.isClosed) return;
+    this.subscribeAll();
+    await this.playlist.load();
+  }
+
+  private subscribeAll(): void {
     this.subscriptions.push(
       this.playlist.subscribe(() => this.sync()),
       this.service.running.subscribe(() => this.sync()),
@@ -113,7 +135,6 @@ export class PlayerSession {
       }),
       this.backgroundImage.errors.subscribe((error) => this.deps.reporter.report(error)),
     );
-    await this.playlist.load();
   }
 
   /** Start once per load: on `loaded`, and when the running service rebuilds the screen. */
@@ -128,14 +149,35 @@ export class PlayerSession {
 
   private async start(items: readonly MediaItem[]): Promise<void> {
     let started = false;
+    let play = false;
     try {
-      started = await startPlayerService(this.service, items, this.deps.entrypoint);
+      const { nowPlaying } = this.deps;
+      const screen = this.screen;
+      if (nowPlaying && screen) {
+        play = nowPlaying.takeStartRequest(screen.id)?.play ?? false;
+        const at = await nowPlaying.startPointFor(screen, items);
+        started = !this.isClosed && (await nowPlaying.start(screen, items, at));
+      } else {
+        started = await startPlayerService(this.service, items, this.deps.entrypoint);
+      }
     } catch (error) {
       this.deps.reporter.report(error);
     }
     this.startAttempted = true;
     this.updateBodyShown();
-    if (started && !this.isClosed) await this.backgroundImage.add({ kind: 'startWatching' });
+    if (!started || this.isClosed) return;
+    if (play) this.service.play().catch(() => this.showMessage(MESSAGES.playFailed));
+    await this.backgroundImage.add({ kind: 'startWatching' });
+  }
+
+  /** Shows the running service's queue as this screen's playlist, without restarting it. */
+  private adopt(): void {
+    this.playlist.adopt(this.service.queue.value);
+    this.startedFor = this.playlist.state;
+    this.startAttempted = true;
+    this.subscribeAll();
+    this.updateBodyShown();
+    void this.backgroundImage.add({ kind: 'startWatching' });
   }
 
   private updateBodyShown(): void {
@@ -173,8 +215,18 @@ export class PlayerSession {
 
   toggleRepeat(): void {
     const next: RepeatMode = this.repeatMode.value === 'none' ? 'one' : 'none';
+    const { nowPlaying } = this.deps;
+    if (nowPlaying) {
+      nowPlaying.setRepeatMode(next).catch(() => undefined);
+      return;
+    }
     this.repeatMode.set(next);
     this.service.setRepeatMode(next).catch(() => undefined);
+  }
+
+  /** Shuffle on or off; without app-wide state there is nothing to remember it in. */
+  toggleShuffle(): void {
+    this.deps.nowPlaying?.toggleShuffle().catch(() => undefined);
   }
 
   toggleTrackList(): void {

@@ -37,6 +37,11 @@ export class PlaylistHolder extends StateHolder<PlaylistState> {
     super({ kind: 'initial' });
   }
 
+  /** Takes items that are already playing as loaded, without loading anything. */
+  adopt(items: readonly MediaItem[]): void {
+    this.emit({ kind: 'loaded', items });
+  }
+
   async load(): Promise<void> {
     this.emit({ kind: 'loading' });
     try {

@@ -6,15 +6,26 @@ export const NOTIFICATION_COLOR = 0xff2196f3;
 
 export type TaskEntrypoint = () => unknown;
 
-/** Starts the audio service with the queue; completes with true when it started. */
+/** Where in the queue the task starts: a queue position and a position in that track. */
+export interface StartPoint {
+  readonly index: number;
+  readonly positionMs: number;
+}
+
+/**
+ * Starts the audio service with the queue, paused at `at` (the first track when absent);
+ * completes with true when it started.
+ */
 export function startPlayerService(
   service: Pick<AudioServiceClient, 'start'>,
   items: readonly MediaItem[],
   backgroundTaskEntrypoint: TaskEntrypoint,
+  at?: StartPoint,
 ): Promise<boolean> {
+  const data = items.map(mediaItemToMap);
   return service.start({
     backgroundTaskEntrypoint,
-    params: { data: items.map(mediaItemToMap) },
+    params: at ? { data, startIndex: at.index, startPositionMs: at.positionMs } : { data },
     notificationColor: NOTIFICATION_COLOR,
   });
 }

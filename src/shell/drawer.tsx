@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
-import type { AppConfiguration } from '../app/config-types';
-import { screenById } from '../app/configuration';
+import type { AppConfiguration } from '../config';
+import { screenById } from '../config';
 import { useOverlayBack } from '../platform/overlay-back';
 import { ConfiguredIcon } from './icons';
 

@@ -1,10 +1,5 @@
 import type { ComponentChild } from 'preact';
-import type {
-  AudioPlayerRecord,
-  DashboardRecord,
-  NativeAdCardItem,
-  ScreenRecord,
-} from '../app/config-types';
+import type { AudioPlayerRecord, DashboardRecord, NativeAdCardItem, ScreenRecord } from '../config';
 
 /**
  * What other subsystems put into the screen frame; start-up fills these. An empty slot
@@ -30,6 +25,8 @@ export interface FrameSlots {
   ) => ComponentChild;
   /** The body of an audio-player screen. */
   playerBody?: (screen: AudioPlayerRecord) => ComponentChild;
+  /** The now-playing bar between a screen's body and its banner; only the top screen has it. */
+  nowPlaying?: (screen: ScreenRecord) => ComponentChild;
   /** Banner area under a screen's body. */
   banner?: (screen: ScreenRecord) => ComponentChild;
   /** The ad inside the dashboard's native-ad card. */

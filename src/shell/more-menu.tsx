@@ -1,6 +1,6 @@
 import { useRef } from 'preact/hooks';
 import { usePopoverBack } from '../platform/overlay-back';
-import type { AppBarAction } from '../app/config-types';
+import type { AppBarAction } from '../config';
 import { SymbolIcon } from './icons';
 import { SYMBOLS } from './symbols';
 

@@ -127,6 +127,29 @@ describe('StackNavigator', () => {
     expect(events).toEqual(['push /home over undefined']);
   });
 
+  it('pops back to a screen lower in the stack in one move, overlays and all', async () => {
+    const h = new FakeHistory();
+    const nav = new StackNavigator('/home', h);
+    nav.push('/a');
+    const player = nav.top.key;
+    nav.push('/about');
+    overlay(nav);
+    nav.push('/b');
+    const menu = overlay(nav);
+    const popped: string[] = [];
+    nav.addObserver({ didPop: (r) => popped.push(r.route) });
+    nav.popTo(player);
+    await h.settle();
+    expect(routes(nav)).toEqual(['/home', '/a']);
+    expect([popped, menu.o.closedByBack]).toEqual([['/b', '/about'], false]);
+    expect(h.entries[h.index]!.url).toBe('/a');
+    nav.popTo(player);
+    nav.popTo(12345);
+    await h.settle();
+    expect(routes(nav)).toEqual(['/home', '/a']);
+    expect(await backsToLeave(h)).toBe(2);
+  });
+
   it('brings a popped screen back on browser forward and never pops the root', async () => {
     const h = new FakeHistory();
     const nav = new StackNavigator('/home', h);

@@ -167,8 +167,16 @@ export class StackNavigator implements OverlayBack {
   /** Pops the top screen, as the app bar's back button does; its overlays go with it. */
   pop(): void {
     if (!this.canPop) return;
-    const entries = 1 + this.levels[this.depth]!;
-    this.popTo(this.depth - 1);
+    this.popTo(this.stack.value[this.depth - 1]!.key);
+  }
+
+  /** Pops every screen above the entry with this key, with their overlays, in one move. */
+  popTo(entryKey: number): void {
+    const index = this.stack.value.findIndex((e) => e.key === entryKey);
+    if (index < 0 || index === this.depth) return;
+    let entries = 0;
+    for (let depth = index + 1; depth <= this.depth; depth++) entries += 1 + this.levels[depth]!;
+    this.popAbove(index);
     this.move(-(entries + this.stepOverStale()));
   }
 
@@ -259,7 +267,7 @@ export class StackNavigator implements OverlayBack {
       this.move(-this.stepOverStale());
       return;
     }
-    this.popTo(depth);
+    this.popAbove(depth);
     // Back from an overlay's entry closes the overlays above it, newest first.
     const closing = this.overlays.filter((o) => o.depth === depth && o.level > level).reverse();
     this.overlays = this.overlays.filter((o) => !closing.includes(o));
@@ -269,7 +277,7 @@ export class StackNavigator implements OverlayBack {
     for (const o of closing) o.close();
   }
 
-  private popTo(depth: number): void {
+  private popAbove(depth: number): void {
     let stack = this.stack.value;
     while (stack.length - 1 > depth) {
       const popped = stack[stack.length - 1]!;

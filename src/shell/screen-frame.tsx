@@ -1,7 +1,7 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import type { ScreenRecord } from '../app/config-types';
-import { useAppConfig } from '../platform/app-config';
+import type { ScreenRecord } from '../config';
+import { useAppConfig } from '../config';
 import { Drawer } from './drawer';
 import type { FrameSearch } from './frame-slots';
 import { SymbolIcon } from './icons';
@@ -91,6 +91,7 @@ function FrameView({ screen, active, body, search }: FrameProps & { search?: Fra
       <main class="frame-body">
         {search ? search.wrapBody(ordinary, { dashboard: screen.kind === 'dashboard' }) : ordinary}
       </main>
+      {active && slots.nowPlaying?.(screen)}
       {slots.banner && screen.bannerAds.length > 0 && (
         <div class="frame-banner">{slots.banner(screen)}</div>
       )}
