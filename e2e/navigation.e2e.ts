@@ -137,7 +137,7 @@ test.describe('back with overlays', () => {
     await launch(page);
     await searchBar.open(page);
     await searchBar.shown(page).fill('audio');
-    await screen(page).getByRole('button', { name: PLAYER }).click();
+    await screen(page).getByRole('button', { name: PLAYER, exact: true }).click();
     await expect(title(page)).toHaveText(PLAYER);
     await settle(page);
     await page.goBack();
