@@ -45,8 +45,7 @@ export async function runApp({
   });
   setOverlayBack(navigator);
   services.screenOpening.attachNavigator((route) => navigator.push(route));
-  wireSearch(services);
-  wirePlayer(services, navigator);
+  wireSearch(services, wirePlayer(services, navigator));
   if (navigator.top.route !== landing && config.screens.some((e) => e.screen.id === landing)) {
     navigator.push(landing);
   }
