@@ -1,6 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { expectTouchAreas } from './support/touch-area';
 
 const STATS = 'https://stats.orvanta.test';
 const START = new Date('2026-12-29T10:00:00Z').getTime();
@@ -103,6 +104,7 @@ test.describe('ads and statistics', () => {
     await expect(ad.getByText('Test ad', { exact: true })).toBeVisible();
     await expect(title(page)).toHaveText('Dashboard');
     await page.screenshot({ path: 'test-results/ads-interstitial.png' });
+    await expectTouchAreas(ad.getByRole('button', { name: 'Close ad' }));
 
     await expect.poll(() => events.length).toBe(1);
     const event = events[0]!;
