@@ -66,7 +66,7 @@ function ScreenHost({
     : never;
   services: ShellServices;
 }) {
-  const host = useRef<HTMLElement>(null);
+  const host = useRef<HTMLDivElement>(null);
   // A screen rebuilt under another after a reload is built once it is shown.
   const [built, setBuilt] = useState(active || !entry.restored);
   useEffect(() => {
@@ -81,8 +81,9 @@ function ScreenHost({
     }
   }, [active]);
   if (!built) return null;
+  // A plain box, not a section: the frame's header is then the page's banner landmark.
   return (
-    <section
+    <div
       ref={host}
       class={active ? 'screen-host active' : 'screen-host covered'}
       style={{ zIndex: depth + 1 }}
@@ -106,6 +107,6 @@ function ScreenHost({
           </div>
         )}
       </ScreenErrorBoundary>
-    </section>
+    </div>
   );
 }
