@@ -194,11 +194,19 @@ describe('NowPlaying', () => {
       [RESUME_KEYS.track(morning.id)]: JSON.stringify({ trackId: items[1]!.id, positionMs: 500 }),
     });
     t.nowPlaying.requestStart(morning.id, { index: 2, positionMs: 0, play: true });
-    expect(await t.nowPlaying.startPointFor(morning, items)).toMatchObject({ index: 2 });
-    expect(t.nowPlaying.takeStartRequest(morning.id)?.play).toBe(true);
-    expect(await t.nowPlaying.startPointFor(morning, items)).toEqual({ index: 1, positionMs: 500 });
-    t.nowPlaying.requestStart(morning.id, { index: 9, positionMs: 0, play: false });
-    expect(await t.nowPlaying.startPointFor(morning, items)).toEqual({ index: 1, positionMs: 500 });
+    const request = t.nowPlaying.takeStartRequest(morning.id);
+    expect(request?.play).toBe(true);
+    expect(t.nowPlaying.takeStartRequest(morning.id)).toBeUndefined();
+    expect(await t.nowPlaying.startPointFor(morning, items, request)).toMatchObject({ index: 2 });
+    expect(await t.nowPlaying.startPointFor(morning, items, undefined)).toEqual({
+      index: 1,
+      positionMs: 500,
+    });
+    const outside = { index: 9, positionMs: 0 };
+    expect(await t.nowPlaying.startPointFor(morning, items, outside)).toEqual({
+      index: 1,
+      positionMs: 500,
+    });
   });
 
   it('shuffle and repeat are remembered app-wide and sent to the running service', async () => {
