@@ -8,7 +8,8 @@ import { appFolder, appJsonModule, checkedAppJson, chosenAppName } from './tools
 
 /** The app this build is for: apps/<APP>/, orvanta unless APP names another. Checked first. */
 const appName = chosenAppName();
-const app = checkedAppJson(appName);
+const appWarnings: string[] = [];
+const app = checkedAppJson(appName, (warning) => appWarnings.push(warning));
 
 /** 0xAARRGGBB as the page's and manifest's #rrggbb. */
 const cssHex = (argb: number): string => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
@@ -142,11 +143,15 @@ function contentSecurityPolicy(): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
-    appFolder(appName, {
-      NAME: app.appName,
-      THEME_COLOR: cssHex(app.theme.colorScheme.primary),
-      PAGE_DESCRIPTION: app.web.pageDescription,
-    }),
+    appFolder(
+      appName,
+      {
+        NAME: app.appName,
+        THEME_COLOR: cssHex(app.theme.colorScheme.primary),
+        PAGE_DESCRIPTION: app.web.pageDescription,
+      },
+      appWarnings,
+    ),
     firstScreen(),
     preloadFirstScreenFonts([
       'roboto-latin-400-normal',
