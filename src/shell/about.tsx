@@ -2,6 +2,7 @@ import { useRef } from 'preact/hooks';
 import type { AboutRecord } from '../config';
 import { useAppConfig } from '../config';
 import { openExternal } from './external-links';
+import { OfflineAboutLines } from './offline-status';
 import { SymbolIcon } from './icons';
 import { useShell } from './shell-context';
 import { SYMBOLS } from './symbols';
@@ -32,6 +33,7 @@ export function About({ screen }: { screen: AboutRecord }) {
             <li key={line}>{line}</li>
           ))}
         </ul>
+        <OfflineAboutLines />
         <div class="about-actions">
           <button
             type="button"
