@@ -153,7 +153,7 @@ describe('PlayerSession opened for a found track', () => {
       resume: new ResumeStore(async () => new FakeSettingsStore()),
       playlists: [lounge, drive],
       reporter: new RecordingErrorReporter(),
-      now: () => clock.now(),
+      clock,
     });
     const open = async (screen: AudioPlayerRecord) => {
       const session = new PlayerSession(
