@@ -88,7 +88,9 @@ test('a new version on the server never breaks the open page; Reload brings it u
   // 1-2. Build A is served and opened; it saves itself for offline use.
   await page.goto(`${server.origin}/`);
   await expect(title(page)).toHaveText('Dashboard');
-  await expect(page.locator('.message-bar-host')).toHaveText('Ready to play offline', { timeout: 30_000 });
+  await expect(page.locator('.message-bar-host')).toHaveText('Ready to play offline', {
+    timeout: 30_000,
+  });
   expect(saved.at(-1)).toBe(100);
   expect(saved).toEqual([...saved].sort((a, b) => a - b));
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
