@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
 
+// Where the e2e build's DSN sends crash reports (see crash.e2e.ts).
+const CRASH_PORT = Number(process.env.E2E_CRASH_PORT ?? 4319);
+
 /**
  * Keeps a test off the ad creatives (an empty answer makes every ad load fail without a
  * console error), answers the statistics host with an empty object and, unless a test
@@ -10,7 +13,7 @@ export async function quietNetwork(
   options: { crashReports?: boolean } = {},
 ): Promise<void> {
   if (!options.crashReports) {
-    await page.route('http://127.0.0.1:4319/**', (route) =>
+    await page.route(`http://127.0.0.1:${CRASH_PORT}/**`, (route) =>
       route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: '{}' }),
     );
   }
