@@ -37,7 +37,7 @@ export function buildPlayer(services: AppServices): PlayerWiring {
     service,
     entrypoint: playerTaskEntrypoint,
     readPicture: () => reader.readCurrentTrackPicture(),
-    savePicture: (bytes, title) => store.savePicture(bytes, title),
+    savePicture: (bytes, track) => store.savePicture(bytes, track),
     reporter: services.errorReporter,
     clock: services.clock,
     observe: probe?.observe,

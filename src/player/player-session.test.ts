@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AudioSourceType, type PlaylistRecord } from '../app/config-types';
 import { FakeClock } from '../platform/clock';
 import { RecordingErrorReporter } from '../platform/error-reporter';
-import { FakeAudioService } from './fake-audio-service';
+import { FakeAudioService, QueueingAudioService } from './fake-audio-service';
 import { mediaItemToMap } from './media-item';
 import { PlayerSession } from './player-session';
 import { toMediaItem } from './track-model';
@@ -19,6 +19,7 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 };
 const entrypoint = () => undefined;
+const PICTURE = Uint8Array.from([0xff, 0xd8, 0xff]);
 
 function setup(service = new FakeAudioService()) {
   const clock = new FakeClock();
@@ -96,7 +97,7 @@ describe('PlayerSession', () => {
     const t = setup();
     await t.session.open();
     await flush();
-    t.service.setProcessing('none');
+    await t.service.stop();
     t.session.togglePlay();
     await flush();
     expect(t.service.callsOf('start')).toHaveLength(2);
@@ -109,10 +110,56 @@ describe('PlayerSession', () => {
   it('sends no late play once the screen has closed', async () => {
     const t = setup();
     await t.session.open();
+    await t.service.stop();
     t.session.togglePlay();
     t.session.close();
     t.clock.advance(1000);
     expect(t.service.callsOf('play')).toEqual([]);
+  });
+
+  it('gives a restarted service the repeat mode, the speed and the current picture again', async () => {
+    const service = new QueueingAudioService();
+    const reads: string[] = [];
+    const saves: string[] = [];
+    const session = new PlayerSession(playlist, {
+      service,
+      entrypoint,
+      readPicture: async () => {
+        reads.push(service.currentMediaItem.value!.id);
+        return PICTURE;
+      },
+      savePicture: async (_, track) => void saves.push(track.id),
+      reporter: new RecordingErrorReporter(),
+      clock: new FakeClock(),
+    });
+    await session.open();
+    await flush();
+    session.toggleRepeat();
+    session.setSpeed(1.5);
+    await service.stop();
+    service.calls.length = 0;
+    session.togglePlay();
+    await flush();
+    expect(service.calls.map((c) => c.name)).toEqual(['start', 'setRepeatMode', 'setSpeed']);
+    expect(service.callsOf('setRepeatMode')).toEqual([['one']]);
+    expect(service.callsOf('setSpeed')).toEqual([[1.5]]);
+    expect(reads).toEqual([items[0]!.id]);
+    expect(saves).toEqual([items[0]!.id, items[0]!.id]);
+  });
+
+  it('shows the message for every dropped track', async () => {
+    const t = setup();
+    await t.session.open();
+    await flush();
+    const shown: string[] = [];
+    t.session.messages.subscribe((s) => s.kind === 'showing' && shown.push(s.text));
+    t.service.customEvents.emit('TrackErrorEvent');
+    t.clock.advance(5000);
+    t.service.customEvents.emit('TrackErrorEvent');
+    expect(shown).toEqual([
+      'An error has occurred while trying to load audio.',
+      'An error has occurred while trying to load audio.',
+    ]);
   });
 
   it('returns every listener it took when closed', async () => {

@@ -2,7 +2,7 @@ import type { PlaylistRecord } from '../app/config-types';
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { ErrorReporter } from '../platform/error-reporter';
 import { ValueStream, type Unsubscribe } from '../platform/stream';
-import type { AudioServiceClient, RepeatMode } from './audio-service';
+import type { AudioServiceClient, RepeatMode, ServiceRun } from './audio-service';
 import {
   BackgroundImageHolder,
   type PictureReader,
@@ -27,6 +27,11 @@ export interface PlayerDeps {
   readonly observe?: (session: PlayerSession) => () => void;
 }
 
+interface Message {
+  readonly text: string;
+  readonly ms: number;
+}
+
 export const MESSAGES = {
   playFailed: { text: 'An error has occurred while loading audio', ms: 2000 },
   trackTapFailed: { text: 'An error has occurred while trying to play audio', ms: 2000 },
@@ -35,6 +40,9 @@ export const MESSAGES = {
 
 /** How long the play button waits after reloading before it asks for playback. */
 export const PLAY_AFTER_RELOAD_MS = 500;
+
+/** How a start of this screen's playlist ended: another start may have taken the service over. */
+type StartOutcome = 'started' | 'failed' | 'replaced';
 
 /**
  * One open player screen: its state holders, the service start and the commands its
@@ -50,22 +58,34 @@ export class PlayerSession {
   /** Target of the screen's 200 ms animation: the track list is expanded. */
   readonly trackListOpen = new ValueStream(false);
   readonly repeatMode = new ValueStream<RepeatMode>('none');
+  /** The speed chosen on this screen; a restarted service is given it again. */
+  readonly speed = new ValueStream(1);
+  /** This screen's tracks as last loaded: what it shows while its playlist is not playing. */
+  readonly items = new ValueStream<readonly MediaItem[]>([]);
+  /** True while the service is starting or playing this screen's playlist. */
+  readonly live = new ValueStream(false);
 
   private readonly service: AudioServiceClient;
   private readonly subscriptions: Unsubscribe[] = [];
   private startedFor: PlaylistState | undefined;
+  private starting: Promise<StartOutcome> | undefined;
+  private nextStartIndex: number | undefined;
+  private myRun: ServiceRun | undefined;
+  private replaced = false;
   private startAttempted = false;
   private playTimer: TimerHandle | undefined;
   private isClosed = false;
   private readonly unobserve: (() => void) | undefined;
 
+  /** `owner` names the screen (its route) to the service. */
   constructor(
     playlist: PlaylistRecord,
     private readonly deps: PlayerDeps,
+    private readonly owner?: string,
   ) {
     this.service = deps.service;
     this.playlist = new PlaylistHolder(() => loadTracks(playlist), deps.reporter);
-    this.trackError = new TrackErrorHolder(deps.service.customEvents);
+    this.trackError = new TrackErrorHolder(deps.service.customEvents, () => this.live.value);
     this.backgroundImage = new BackgroundImageHolder(
       deps.service,
       deps.readPicture,
@@ -101,13 +121,14 @@ export class PlayerSession {
     }
     if (this.isClosed) return;
     this.subscriptions.push(
+      this.service.run.subscribe((run) => this.onRun(run)),
       this.playlist.subscribe(() => this.sync()),
       this.service.running.subscribe(() => this.sync()),
       this.trackError.subscribe((s) => {
         if (s.kind === 'trackError') this.showMessage(MESSAGES.trackError);
       }),
       this.backgroundImage.subscribe((s) => {
-        if (s.kind === 'clearing') {
+        if (s.kind === 'clearing' && this.live.value) {
           this.service.customAction('setBackgroundImageToNull').catch(() => undefined);
         }
       }),
@@ -116,26 +137,79 @@ export class PlayerSession {
     await this.playlist.load();
   }
 
+  /** Whose playlist the service plays: this screen's only while the run it started lasts. */
+  private onRun(run: ServiceRun | undefined): void {
+    const mine = run !== undefined && run === this.myRun;
+    if (!mine && run !== undefined && this.myRun !== undefined) this.replaced = true;
+    this.live.set(mine, true);
+    if (!mine) void this.backgroundImage.add({ kind: 'stopWatching' });
+  }
+
   /** Start once per load: on `loaded`, and when the running service rebuilds the screen. */
   private sync(): void {
     const state = this.playlist.state;
+    if (state.kind === 'loaded') this.items.set(state.items, true);
+    if (state.kind === 'error') this.items.set([], true);
     if (state.kind === 'loaded' && state !== this.startedFor) {
       this.startedFor = state;
-      void this.start(state.items);
+      const startIndex = this.nextStartIndex;
+      this.nextStartIndex = undefined;
+      this.starting = this.start(state.items, startIndex);
     }
     this.updateBodyShown();
   }
 
-  private async start(items: readonly MediaItem[]): Promise<void> {
-    let started = false;
+  private async start(items: readonly MediaItem[], startIndex?: number): Promise<StartOutcome> {
+    let outcome: StartOutcome = 'failed';
     try {
-      started = await startPlayerService(this.service, items, this.deps.entrypoint);
+      this.myRun = undefined;
+      const started = startPlayerService(this.service, items, this.deps.entrypoint, {
+        startIndex,
+        owner: this.owner,
+      });
+      // The service names the new run as soon as it is asked to start.
+      this.myRun = this.service.run.value;
+      this.replaced = false;
+      this.onRun(this.myRun);
+      if (await started) outcome = 'started';
     } catch (error) {
       this.deps.reporter.report(error);
     }
+    if (outcome === 'failed' && this.replaced) outcome = 'replaced';
     this.startAttempted = true;
     this.updateBodyShown();
-    if (started && !this.isClosed) await this.backgroundImage.add({ kind: 'startWatching' });
+    if (this.isClosed) return outcome;
+    if (outcome === 'started') {
+      this.resendSettings();
+      await this.backgroundImage.add({ kind: 'startWatching' });
+    } else if (outcome === 'failed') {
+      this.playlist.noTrackLoaded();
+    }
+    return outcome;
+  }
+
+  /** A new task starts with the engine's defaults; this screen's choices must reach it. */
+  private resendSettings(): void {
+    const mode = this.repeatMode.value;
+    if (mode !== 'none') this.service.setRepeatMode(mode).catch(() => undefined);
+    const speed = this.speed.value;
+    if (speed !== 1) this.service.setSpeed(speed).catch(() => undefined);
+  }
+
+  /** Loads this screen's playlist again, which starts the service at `startIndex`. */
+  private async restart(startIndex?: number): Promise<StartOutcome> {
+    const before = this.starting;
+    this.nextStartIndex = startIndex;
+    await this.playlist.load();
+    this.nextStartIndex = undefined;
+    const starting = this.starting;
+    if (this.playlist.state.kind !== 'loaded' || !starting || starting === before) return 'failed';
+    return starting;
+  }
+
+  private playOwn(failure: Message): void {
+    if (this.isClosed || !this.live.value) return;
+    this.service.play().catch(() => this.showMessage(failure));
   }
 
   private updateBodyShown(): void {
@@ -148,24 +222,42 @@ export class PlayerSession {
 
   /** Play/pause tap. */
   togglePlay(): void {
+    if (!this.live.value) {
+      // Nothing plays this screen's playlist: loading it starts the service; playback is asked
+      // for shortly after, once the start has completed.
+      const outcome = this.restart();
+      let settled: StartOutcome | undefined;
+      void outcome.then((o) => {
+        settled = o;
+        if (o === 'failed') this.showMessage(MESSAGES.playFailed);
+      });
+      if (this.playTimer !== undefined) this.deps.clock.clearTimeout(this.playTimer);
+      this.playTimer = this.deps.clock.setTimeout(() => {
+        this.playTimer = undefined;
+        if (settled === 'started') this.playOwn(MESSAGES.playFailed);
+        else if (settled === undefined) {
+          void outcome.then((o) => o === 'started' && this.playOwn(MESSAGES.playFailed));
+        }
+      }, PLAY_AFTER_RELOAD_MS);
+      return;
+    }
     if (this.service.playbackState.value.playing) {
       this.service.pause().catch(() => undefined);
       return;
     }
-    if (this.service.playbackState.value.processingState === 'none') {
-      // No service runs: loading the playlist starts it; playback is asked for shortly after.
-      void this.playlist.load();
-      if (this.playTimer !== undefined) this.deps.clock.clearTimeout(this.playTimer);
-      this.playTimer = this.deps.clock.setTimeout(() => {
-        this.playTimer = undefined;
-        this.service.play().catch(() => undefined);
-      }, PLAY_AFTER_RELOAD_MS);
-      return;
-    }
-    this.service.play().catch(() => this.showMessage(MESSAGES.playFailed));
+    this.playOwn(MESSAGES.playFailed);
   }
 
+  /** A tap on a line of the track list. */
   playTrackAt(position: number): void {
+    if (!this.live.value) {
+      // The playlist ended or another screen's took over: start this one at that track.
+      void this.restart(position).then((o) => {
+        if (o === 'started') this.playOwn(MESSAGES.trackTapFailed);
+        else if (o === 'failed') this.showMessage(MESSAGES.trackTapFailed);
+      });
+      return;
+    }
     this.service
       .customAction('seekToTrack', position)
       .catch(() => this.showMessage(MESSAGES.trackTapFailed));
@@ -174,7 +266,7 @@ export class PlayerSession {
   toggleRepeat(): void {
     const next: RepeatMode = this.repeatMode.value === 'none' ? 'one' : 'none';
     this.repeatMode.set(next);
-    this.service.setRepeatMode(next).catch(() => undefined);
+    if (this.live.value) this.service.setRepeatMode(next).catch(() => undefined);
   }
 
   toggleTrackList(): void {
@@ -182,22 +274,25 @@ export class PlayerSession {
   }
 
   seekTo(ms: number): void {
-    this.service.seekTo(ms).catch(() => undefined);
+    if (this.live.value) this.service.seekTo(ms).catch(() => undefined);
   }
 
+  /** While stopped the screen shows its first track, so next starts it at the second. */
   skipToNext(): void {
-    this.service.skipToNext().catch(() => undefined);
+    if (this.live.value) this.service.skipToNext().catch(() => undefined);
+    else if (this.items.value.length > 1) this.playTrackAt(1);
   }
 
   skipToPrevious(): void {
-    this.service.skipToPrevious().catch(() => undefined);
+    if (this.live.value) this.service.skipToPrevious().catch(() => undefined);
   }
 
   setSpeed(speed: number): void {
-    this.service.setSpeed(speed).catch(() => undefined);
+    this.speed.set(speed);
+    if (this.live.value) this.service.setSpeed(speed).catch(() => undefined);
   }
 
-  private showMessage(m: { readonly text: string; readonly ms: number }): void {
+  private showMessage(m: Message): void {
     this.messages.show(m.text, m.ms);
   }
 

@@ -115,9 +115,12 @@ export class PlayerTask implements BackgroundAudioTask {
     );
     host.setQueue(this.queue);
 
-    // The first start index that loads wins; none loading ends the service.
+    // The first start index that loads wins; none loading ends the service. A requested start
+    // index is tried first, then the ones after it, then those before it.
     const sources = this.queue.map((item) => engineSourceOf(item));
-    for (let index = 0; index < this.queue.length; index++) {
+    const first = startIndexOf(params.startIndex, this.queue.length);
+    for (let step = 0; step < this.queue.length; step++) {
+      const index = (first + step) % this.queue.length;
       try {
         await engine.setSource(sources, index);
         return;
@@ -185,11 +188,13 @@ export class PlayerTask implements BackgroundAudioTask {
     }
   }
 
+  /** Rejects when the engine cannot play, so the screen can say so. */
   async play(): Promise<void> {
     try {
       await this.engine.play();
     } catch (error) {
       this.log('Play failed', error);
+      throw error;
     }
   }
 
@@ -305,15 +310,21 @@ export class PlayerTask implements BackgroundAudioTask {
     }
   }
 
+  /**
+   * The picture address goes only to the item it was read from, and only while that item is
+   * current: an answer that arrives after a skip is dropped.
+   */
   private loadBackgroundImage(argument: unknown): void {
-    if (typeof argument !== 'string') return;
+    if (!isPictureAddress(argument)) return;
     let artUri: string;
     try {
-      artUri = new URL(argument).href;
+      artUri = new URL(argument.uri).href;
     } catch {
-      this.log(`Not a picture address: ${argument}`);
+      this.log(`Not a picture address: ${argument.uri}`);
       return;
     }
+    const index = this.currentIndex;
+    if (index === undefined || this.queue[index]?.id !== argument.id) return;
     this.updateCurrent((item) => ({ ...item, artUri }));
   }
 
@@ -381,6 +392,25 @@ export class PlayerTask implements BackgroundAudioTask {
     this.broadcast();
     await this.host?.stopService();
   }
+}
+
+/** The argument of "loadBackgroundImage": the picture's address and the item it belongs to. */
+export interface PictureAddress {
+  readonly id: string;
+  readonly uri: string;
+}
+
+function isPictureAddress(value: unknown): value is PictureAddress {
+  const v = value as Partial<PictureAddress> | null;
+  return (
+    typeof v === 'object' && v !== null && typeof v.id === 'string' && typeof v.uri === 'string'
+  );
+}
+
+function startIndexOf(value: unknown, length: number): number {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 && value < length
+    ? value
+    : 0;
 }
 
 /** The entry point the audio service calls once per start. */
