@@ -8,6 +8,9 @@ const CRASH_PORT = Number(process.env.E2E_CRASH_PORT ?? 4319);
  * console error), answers the statistics host with an empty object and, unless a test
  * receives them itself, takes the crash client's envelopes (sessions are sent unasked).
  */
+// Where the e2e build's DSN points (see .env.e2e; E2E_CRASH_PORT when the build used another).
+const CRASH_PORT = Number(process.env.E2E_CRASH_PORT ?? 4319);
+
 export async function quietNetwork(
   page: Page,
   options: { crashReports?: boolean } = {},

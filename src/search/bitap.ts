@@ -30,6 +30,8 @@ export interface BitapPattern {
   /** Bit (length − 1 − i) is set for each position i of the pattern holding the char. */
   readonly asciiMasks: Int32Array;
   readonly otherMasks: ReadonlyMap<number, number>;
+  /** Scratch for one search at a time (searches are synchronous), so candidates allocate nothing. */
+  readonly levels: Int32Array;
 }
 
 /** Builds the pattern's alphabet once, so every candidate reuses it. */
@@ -50,7 +52,8 @@ export function compileBitapPattern(pattern: string, options: BitapOptions): Bit
   while (maxErrors < m && (maxErrors + 1) / m <= options.threshold) maxErrors++;
   let maxOffset = 0;
   while ((maxOffset + 1) / options.distance <= options.threshold) maxOffset++;
-  return { length: m, maxErrors, maxOffset, options, asciiMasks, otherMasks };
+  const levels = new Int32Array(maxErrors + 1);
+  return { length: m, maxErrors, maxOffset, options, asciiMasks, otherMasks, levels };
 }
 
 /**
@@ -68,17 +71,21 @@ export function bestAlignmentScore(pattern: BitapPattern, text: string): number 
   const first = Math.max(0, location - pattern.maxOffset);
   const last = Math.min(n - 1, location + pattern.maxOffset + m + maxErrors);
   // levels[k]: bit i set when the last i + 1 pattern chars match text from here with ≤ k errors.
-  const levels = new Int32Array(maxErrors + 1);
+  const levels = pattern.levels;
+  levels[0] = 0;
   for (let k = 1; k <= maxErrors; k++) levels[k] = k >= 32 ? -1 : (1 << k) - 1;
   let best = Infinity;
+  // Levels above `top` can no longer beat the best score: k errors alone cost k / m. No level
+  // reads the one above it, so dropping them leaves the lower ones exact.
+  let top = maxErrors;
   for (let j = last; j >= first; j--) {
     const code = text.charCodeAt(j);
     const mask = code < 128 ? asciiMasks[code]! : (otherMasks.get(code) ?? 0);
-    let prevOld = levels[0]!;
-    let prevNew = ((prevOld << 1) | 1) & mask;
+    let prevOld: number = levels[0]!;
+    let prevNew: number = ((prevOld << 1) | 1) & mask;
     levels[0] = prevNew;
     let errors = prevNew & matchBit ? 0 : -1;
-    for (let k = 1; k <= maxErrors; k++) {
+    for (let k = 1; k <= top; k++) {
       const old = levels[k]!;
       // match | extra text char | substituted or skipped pattern char
       const next = (((old << 1) | 1) & mask) | prevOld | (((prevOld | prevNew) << 1) | 1);
@@ -89,7 +96,10 @@ export function bestAlignmentScore(pattern: BitapPattern, text: string): number 
     }
     if (errors >= 0) {
       const score = errors / m + Math.abs(j - location) / distance;
-      if (score < best) best = score;
+      if (score < best) {
+        best = score;
+        while (top > 0 && top / m >= best) top--;
+      }
     }
   }
   return best <= threshold ? best : undefined;

@@ -1,5 +1,6 @@
 export { matchCandidates, MATCHER_SETTINGS, type CandidateMatch } from './matcher';
 export { searchScreens, searchKey } from './search-screens';
+export { searchTracks, MAX_TRACK_RESULTS, type TrackResult } from './search-tracks';
 export {
   SearchBarController,
   type SearchBarEvent,

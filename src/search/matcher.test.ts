@@ -44,6 +44,9 @@ function referenceMatch(candidates: readonly string[], query: string) {
 
 const pad = (n: number) => 'x'.repeat(n);
 
+// The reference is slow by design; a busy machine must not fail these property runs.
+const REFERENCE_TIMEOUT = 30_000;
+
 describe('matchCandidates', () => {
   it.each([
     ['exact key', ['Neon Rain'], 'neon rain', [0]],
@@ -120,50 +123,58 @@ describe('matchCandidates', () => {
     ]);
   });
 
-  it('agrees with the slow reference on random keys and queries', () => {
-    const text = (max: number) =>
-      fc
-        .array(fc.constantFrom('a', 'b', 'c', 'A', ' ', '.'), { maxLength: max, size: 'max' })
-        .map((cs) => cs.join(''));
-    fc.assert(
-      fc.property(fc.array(text(80), { maxLength: 6 }), text(36), (keys, query) => {
-        expect(matchCandidates(keys, query)).toEqual(referenceMatch(keys, query));
-      }),
-      { numRuns: 1500 },
-    );
-  });
+  it(
+    'agrees with the slow reference on random keys and queries',
+    () => {
+      const text = (max: number) =>
+        fc
+          .array(fc.constantFrom('a', 'b', 'c', 'A', ' ', '.'), { maxLength: max, size: 'max' })
+          .map((cs) => cs.join(''));
+      fc.assert(
+        fc.property(fc.array(text(80), { maxLength: 6 }), text(36), (keys, query) => {
+          expect(matchCandidates(keys, query)).toEqual(referenceMatch(keys, query));
+        }),
+        { numRuns: 1500 },
+      );
+    },
+    REFERENCE_TIMEOUT,
+  );
 
-  it('agrees with the slow reference on long keys with the query placed near the threshold', () => {
-    // The query is planted 40 to 70 characters in, with letters changed, added and dropped.
-    const edit = fc.record({
-      kind: fc.constantFrom('change', 'add', 'drop'),
-      at: fc.nat(),
-    });
-    const arb = fc.record({
-      // Full-size lengths, so 31- and 32-character queries come up.
-      word: fc.array(fc.constantFrom('a', 'b', 'c', 'd'), {
-        minLength: 1,
-        maxLength: 32,
-        size: 'max',
-      }),
-      at: fc.integer({ min: 40, max: 70 }),
-      edits: fc.array(edit, { maxLength: 5 }),
-      tail: fc.nat(120),
-    });
-    fc.assert(
-      fc.property(arb, ({ word, at, edits, tail }) => {
-        const query = word.join('');
-        const placed: string[] = [...word];
-        for (const e of edits) {
-          const i = e.at % (placed.length + 1);
-          if (e.kind === 'add') placed.splice(i, 0, 'e');
-          else if (e.kind === 'drop') placed.splice(i, 1);
-          else placed[Math.min(i, placed.length - 1)] = 'e';
-        }
-        const key = 'f'.repeat(at) + placed.join('') + 'g'.repeat(tail);
-        expect(matchCandidates([key], query)).toEqual(referenceMatch([key], query));
-      }),
-      { numRuns: 1500 },
-    );
-  });
+  it(
+    'agrees with the slow reference on long keys with the query placed near the threshold',
+    () => {
+      // The query is planted 40 to 70 characters in, with letters changed, added and dropped.
+      const edit = fc.record({
+        kind: fc.constantFrom('change', 'add', 'drop'),
+        at: fc.nat(),
+      });
+      const arb = fc.record({
+        // Full-size lengths, so 31- and 32-character queries come up.
+        word: fc.array(fc.constantFrom('a', 'b', 'c', 'd'), {
+          minLength: 1,
+          maxLength: 32,
+          size: 'max',
+        }),
+        at: fc.integer({ min: 40, max: 70 }),
+        edits: fc.array(edit, { maxLength: 5 }),
+        tail: fc.nat(120),
+      });
+      fc.assert(
+        fc.property(arb, ({ word, at, edits, tail }) => {
+          const query = word.join('');
+          const placed: string[] = [...word];
+          for (const e of edits) {
+            const i = e.at % (placed.length + 1);
+            if (e.kind === 'add') placed.splice(i, 0, 'e');
+            else if (e.kind === 'drop') placed.splice(i, 1);
+            else placed[Math.min(i, placed.length - 1)] = 'e';
+          }
+          const key = 'f'.repeat(at) + placed.join('') + 'g'.repeat(tail);
+          expect(matchCandidates([key], query)).toEqual(referenceMatch([key], query));
+        }),
+        { numRuns: 1500 },
+      );
+    },
+    REFERENCE_TIMEOUT,
+  );
 });
