@@ -1,8 +1,5 @@
 import type { Page } from '@playwright/test';
 
-// Where the e2e build's DSN sends crash reports (see crash.e2e.ts).
-const CRASH_PORT = Number(process.env.E2E_CRASH_PORT ?? 4319);
-
 /**
  * Keeps a test off the ad creatives (an empty answer makes every ad load fail without a
  * console error), answers the statistics host with an empty object and, unless a test
