@@ -103,6 +103,9 @@ export default defineConfig(({ mode }) => ({
       // src/player/register-sw.ts registers it, in production builds only.
       injectRegister: false,
       injectManifest: {
+        // One classic script, as the worker is registered: built as such, it needs none of the
+        // deprecated single-chunk output option that the module format sets.
+        rollupFormat: 'iife',
         // The app shell plus every shipped asset (tracks, pictures, icons), so it starts offline.
         // Fonts as woff2 only: every browser with service workers reads it.
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,woff2,mp3,webmanifest}'],
@@ -136,6 +139,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // The streaming library (HLS/DASH, about 875 kB) is the one chunk above the default limit: it is
+    // loaded only when a network stream plays, never at start.
+    chunkSizeWarningLimit: 900,
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, 'index.html'),

@@ -114,6 +114,23 @@ describe('NativeAdCard', () => {
     ]);
   });
 
+  it("holds the ad's place with the empty template while it loads, and drops it once the ad is in", async () => {
+    const network = new FakeAdNetwork();
+    const { container } = render(
+      <NativeAdCard
+        dashboard={dashboardWith(['adMobNative'])}
+        registry={registry}
+        network={network}
+        theme={appTheme}
+      />,
+    );
+    const blank = container.querySelector<HTMLElement>('.orv-test-ad--blank');
+    expect(blank?.getAttribute('aria-hidden')).toBe('true');
+    expect(blank!.querySelector<HTMLElement>('.orv-test-ad__cta')!.style.fontSize).toBe('15px');
+    await view.findByText('fake ad ca-app-pub-0000000000000000/2222222222');
+    expect(container.querySelector('.orv-test-ad--blank')).toBeNull();
+  });
+
   it('says "Ad failed to load" in 16 px under an icon and an 8 px gap when the load fails', async () => {
     const network = new FakeAdNetwork();
     network.failLoads = true;

@@ -1,3 +1,4 @@
+import { h, render } from 'preact';
 import type {
   AdNetwork,
   AdRequestOptions,
@@ -9,7 +10,8 @@ import type {
   NativeAdRequest,
 } from './ad-network';
 import { fetchTestCreative, type CreativeKind, type TestCreative } from './test-creative';
-import { bannerCreative, interstitialDialog, nativeCreative } from './test-creative-view';
+import { bannerCreative, interstitialDialog } from './test-creative-view';
+import { NativeTemplate } from './native-template';
 import './test-creatives.css';
 
 export interface BrowserAdNetworkOptions {
@@ -61,8 +63,9 @@ export class BrowserAdNetwork implements AdNetwork {
 
   async loadNative(_unitId: string, request: NativeAdRequest): Promise<MountedAd> {
     const creative = await this.creative('native');
-    return mounted((host) =>
-      host.replaceChildren(nativeCreative(this.doc, creative, request.options)),
+    return mounted(
+      (host) => render(h(NativeTemplate, { creative, options: request.options }), host),
+      (host) => render(null, host),
     );
   }
 
@@ -75,15 +78,18 @@ export class BrowserAdNetwork implements AdNetwork {
   }
 }
 
-function mounted(draw: (host: HTMLElement) => void): MountedAd {
+function mounted(
+  draw: (host: HTMLElement) => void,
+  clear: (host: HTMLElement) => void = (host) => host.replaceChildren(),
+): MountedAd {
   let host: HTMLElement | undefined;
   return {
-    mount(h) {
-      host = h;
-      draw(h);
+    mount(into) {
+      host = into;
+      draw(into);
     },
     dispose() {
-      host?.replaceChildren();
+      if (host) clear(host);
       host = undefined;
     },
   };

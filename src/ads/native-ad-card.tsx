@@ -3,7 +3,8 @@ import { useMemo } from 'preact/hooks';
 import type { DashboardRecord, ThemeRecord } from '../app/config-types';
 import type { AdNetwork } from './ad-network';
 import { NATIVE_KIND, type NativeAdRegistry } from './ad-registries';
-import { nativeAdRequest } from './native-ad-options';
+import { nativeAdOptions, nativeAdRequest } from './native-ad-options';
+import { NativeTemplate } from './native-template';
 import { useMountedAd } from './use-mounted-ad';
 
 export interface NativeAdCardProps {
@@ -44,13 +45,11 @@ export function NativeAdCard({ dashboard, registry, network, theme }: NativeAdCa
       </div>
     );
   }
+  // While loading, the empty template holds the loaded ad's place, so the page does not move.
   return (
-    <div
-      ref={host}
-      class="orv-native-ad"
-      data-state={state}
-      aria-busy={state === 'loading'}
-      style={{ minHeight: state === 'loading' ? '120px' : undefined }}
-    />
+    <div class="orv-native-ad" data-state={state} aria-busy={state === 'loading'}>
+      {state === 'loading' && <NativeTemplate options={nativeAdOptions(theme)} />}
+      <div ref={host} />
+    </div>
   );
 }
