@@ -70,6 +70,14 @@ test.describe('crash reports', () => {
         appVersion: '1.1.1',
         versionCode: '1009',
       });
+      // Screen changes come from the navigator's observer, from the first screen on, and the
+      // SDK's own history breadcrumbs don't repeat them.
+      const navigation = (event.breadcrumbs as { category?: string; data?: unknown }[]).filter(
+        (b) => b.category === 'navigation',
+      );
+      expect(navigation.map((b) => b.data)).toEqual([
+        { state: 'didPush', to: '/dashboard_1625247433_a64f928641' },
+      ]);
       // The app goes on.
       await page.getByRole('button', { name: 'Open navigation menu' }).click();
       await expect(page.getByRole('dialog', { name: 'Navigation' })).toBeVisible();

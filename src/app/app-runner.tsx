@@ -1,5 +1,5 @@
 import { render } from 'preact';
-import { AppRoot, StackNavigator, browserHistory } from '../shell';
+import { AppRoot, StackNavigator, browserHistory, type NavigatorObserver } from '../shell';
 import type { AnalyticsChannel } from '../platform/analytics-channel';
 import { debugPrint } from '../platform/log';
 import { registerServiceWorker } from '../player/register-sw';
@@ -18,6 +18,8 @@ export interface RunnerOptions {
   readonly container: HTMLElement;
   /** Replaceable in tests; by default the app's service start. */
   readonly serviceStart?: (services: AppServices) => Promise<void>;
+  /** Given to the navigator, so they hear of the first screen too. */
+  readonly navigatorObservers?: readonly NavigatorObserver[];
 }
 
 /** Service start, the launch hook, the app root, then the analytics user id, in that order. */
@@ -26,6 +28,7 @@ export async function runApp({
   analytics,
   container,
   serviceStart = runServiceStart,
+  navigatorObservers = [],
 }: RunnerOptions): Promise<StackNavigator> {
   const { config } = services;
   await serviceStart(services);
@@ -33,7 +36,9 @@ export async function runApp({
 
   // A reload on a screen's address comes back to that screen, over the first one.
   const landing = decodeURIComponent(location.pathname.slice(import.meta.env.BASE_URL.length - 1));
-  const navigator = new StackNavigator(config.initialRoute, browserHistory());
+  const navigator = new StackNavigator(config.initialRoute, browserHistory(), {
+    observers: navigatorObservers,
+  });
   services.screenOpening.attachNavigator((route) => navigator.push(route));
   wireSearch(services);
   wirePlayer(services);

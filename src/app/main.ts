@@ -1,5 +1,10 @@
 import { readDeploymentSettings } from '../config';
-import { initCrashReporting, type CrashClient } from '../crash';
+import {
+  initCrashReporting,
+  navigationBreadcrumbs,
+  type CrashClient,
+  type CrashReportingOptions,
+} from '../crash';
 import { RecordingAnalyticsChannel } from '../platform/analytics-channel';
 import { setAppConfig } from '../platform/app-config';
 import { systemClock } from '../platform/clock';
@@ -15,13 +20,21 @@ import { installGuardedZone } from './guarded-zone';
 import type { AppServices } from './services';
 import { startAdServiceOnce } from './wire-ads';
 
+export interface MainOptions {
+  /** Build-time settings; the build's own by default. */
+  readonly env?: Parameters<typeof readDeploymentSettings>[0];
+  readonly crash?: CrashReportingOptions;
+  /** The start-up check of the configured font families; replaceable in tests. */
+  readonly checkFonts?: typeof checkFontFamilies;
+}
+
 /** The program's entry, in its fixed order. */
-export function main(container: HTMLElement): void {
+export function main(container: HTMLElement, options: MainOptions = {}): void {
   // 1. Diagnostic messages are dropped in this app.
   setDebugPrint(() => {});
   // 2. The UI binding needs no set-up on the web: module scripts run once the document is parsed.
   // 3. The one configuration record; building its unit lists starts the ad service once.
-  const config = buildAppConfiguration(readDeploymentSettings(import.meta.env), {
+  const config = buildAppConfiguration(readDeploymentSettings(options.env ?? import.meta.env), {
     unitListBuilt: startAdServiceOnce,
   });
   setAppConfig(config);
@@ -41,11 +54,20 @@ export function main(container: HTMLElement): void {
     slots: {},
   };
 
-  // 5-7. Crash client first; it calls the app runner, then its scope is set.
-  crash.client = initCrashReporting(config, () => {
-    checkFontFamilies(config, errorReporter);
-    runApp({ services, analytics: new RecordingAnalyticsChannel(), container }).catch(
-      (error: unknown) => errorReporter.report(error),
-    );
-  });
+  // 5-7. Crash client first; it calls the app runner, then its scope is set. The client is
+  // taken from the callback: reports made during start-up must already reach it.
+  initCrashReporting(
+    config,
+    (client) => {
+      crash.client = client;
+      (options.checkFonts ?? checkFontFamilies)(config, errorReporter);
+      runApp({
+        services,
+        analytics: new RecordingAnalyticsChannel(),
+        container,
+        navigatorObservers: [navigationBreadcrumbs((crumb) => client.addBreadcrumb(crumb))],
+      }).catch((error: unknown) => errorReporter.report(error));
+    },
+    options.crash,
+  );
 }

@@ -2,13 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { buildAppConfiguration, releaseText } from '../app/configuration';
 import { readDeploymentSettings } from '../config';
 import { breadcrumbHook, crashClientOptions, initCrashReporting } from './crash-reporting';
+import { FakeCrashSdk } from './fake-crash-sdk';
+import { navigationBreadcrumbs } from './navigation-breadcrumbs';
 
 const config = buildAppConfiguration(readDeploymentSettings({}));
 
 describe('crash-report options', () => {
   it('builds the release text as appId+version+code@builder', () => {
     expect(releaseText(config)).toBe('com.orvanta.player+1.1.1+1009@2.0.10');
-    expect(crashClientOptions(config, 'https://k@h/1').release).toBe(releaseText(config));
+    expect(crashClientOptions(config, 'https://k@h/1', new FakeCrashSdk()).release).toBe(
+      releaseText(config),
+    );
   });
 
   it.each([
@@ -27,26 +31,15 @@ describe('initCrashReporting', () => {
     ...readDeploymentSettings({}),
     crashReportDsn: 'https://0123456789abcdef0123456789abcdef@127.0.0.1/1',
   });
-
-  function fakeSdk(order: string[]) {
-    return {
-      init: (o: { release?: string }) => order.push(`init ${o.release}`),
-      setUser: (u: { id: string }) => order.push(`user ${u.id}`),
-      setTags: (t: Record<string, string>) => order.push(`tags ${JSON.stringify(t)}`),
-      captureException: (e: unknown) => order.push(`capture ${(e as Error).message}`),
-    };
-  }
+  const now = (sdk: FakeCrashSdk) => ({ loadSdk: sdk.load, whenIdle: (go: () => void) => go() });
 
   it('runs the app runner first, then starts the SDK, sets the scope and sends kept reports', async () => {
-    const order: string[] = [];
-    const client = initCrashReporting(withDsn, () => order.push('runner'), {
-      loadSdk: async () => fakeSdk(order) as never,
-      whenIdle: (start) => start(),
-    });
+    const sdk = new FakeCrashSdk();
+    const client = initCrashReporting(withDsn, () => sdk.calls.push('runner'), now(sdk));
     client.report(new Error('early'));
     await client.ready;
     client.report(new Error('late'));
-    expect(order).toEqual([
+    expect(sdk.calls).toEqual([
       'runner',
       'init com.orvanta.player+1.1.1+1009@2.0.10',
       'user 6984',
@@ -56,19 +49,81 @@ describe('initCrashReporting', () => {
     ]);
   });
 
+  it('hands itself to the app runner, so reports made while it runs are kept', async () => {
+    const sdk = new FakeCrashSdk();
+    const client = initCrashReporting(
+      withDsn,
+      (ready) => ready.report(new Error('during start-up')),
+      now(sdk),
+    );
+    await client.ready;
+    expect(sdk.calls).toContain('capture during start-up');
+  });
+
+  it('keeps breadcrumbs with their own time and hands them over in order with reports', async () => {
+    const sdk = new FakeCrashSdk();
+    let release: () => void = () => {};
+    const client = initCrashReporting(withDsn, () => {}, {
+      loadSdk: sdk.load,
+      whenIdle: (go) => (release = go),
+    });
+    client.addBreadcrumb({ category: 'navigation', data: { to: '/a' }, timestamp: 10 });
+    client.report(new Error('x'));
+    client.addBreadcrumb({ category: 'navigation', data: { to: '/b' } });
+    release();
+    await client.ready;
+    expect(sdk.calls.slice(3)).toEqual([
+      'breadcrumb {"to":"/a"}',
+      'capture x',
+      'breadcrumb {"to":"/b"}',
+    ]);
+    expect(sdk.breadcrumbs[0]!.timestamp).toBe(10);
+    expect(sdk.breadcrumbs[1]!.timestamp).toBeCloseTo(Date.now() / 1000, -1);
+  });
+
+  it('turns off the history breadcrumbs and the global handlers of the SDK', () => {
+    const sdk = new FakeCrashSdk();
+    const options = crashClientOptions(withDsn, 'https://k@h/1', sdk);
+    const named = (name: string) => ({ name, setupOnce: () => {} });
+    const integrations = options.integrations as (d: unknown[]) => { name: string }[];
+    const result = integrations([named('GlobalHandlers'), named('Breadcrumbs'), named('Dedupe')]);
+    expect(result).toEqual([
+      expect.objectContaining({ name: 'Breadcrumbs', options: { history: false } }),
+      expect.objectContaining({ name: 'Dedupe' }),
+    ]);
+  });
+
   it('loads nothing and sends nothing without a DSN', async () => {
     let loads = 0;
     let ran = false;
+    const sdk = new FakeCrashSdk();
     const client = initCrashReporting(config, () => (ran = true), {
-      loadSdk: async () => (loads++, fakeSdk([]) as never),
+      loadSdk: () => (loads++, sdk.load()),
       whenIdle: (start) => start(),
     });
     client.report(new Error('x'));
+    client.addBreadcrumb({ category: 'navigation' });
     await client.ready;
-    expect({ ran, loads, enabled: client.enabled }).toEqual({
+    expect({ ran, loads, enabled: client.enabled, calls: sdk.calls }).toEqual({
       ran: true,
       loads: 0,
       enabled: false,
+      calls: [],
     });
+  });
+});
+
+describe('navigation breadcrumbs', () => {
+  it.each([
+    ['didPush', ['/a', '/home'], { state: 'didPush', from: '/home', to: '/a' }],
+    ['didPush', ['/home', undefined], { state: 'didPush', to: '/home' }],
+    ['didPop', ['/a', '/home'], { state: 'didPop', from: '/a', to: '/home' }],
+    ['didReplace', ['/b', '/a'], { state: 'didReplace', from: '/a', to: '/b' }],
+  ] as const)('%s %j', (method, [first, second], data) => {
+    const crumbs: unknown[] = [];
+    const observer = navigationBreadcrumbs((c) => crumbs.push(c));
+    const entry = (route: string | undefined) => (route ? { route } : undefined);
+    observer[method](entry(first)!, entry(second)!);
+    expect(crumbs).toEqual([{ type: 'navigation', category: 'navigation', data }]);
   });
 });

@@ -1,2 +1,9 @@
 // Only what the app uses, so the lazily loaded chunk tree-shakes.
-export { init, setUser, setTags, captureException } from '@sentry/browser';
+export {
+  init,
+  setUser,
+  setTags,
+  captureException,
+  addBreadcrumb,
+  breadcrumbsIntegration,
+} from '@sentry/browser';

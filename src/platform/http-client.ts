@@ -8,12 +8,18 @@ export interface HttpResponse {
 
 /** The HTTP client of the statistics client: plain GET requests. */
 export interface HttpClient {
-  get(url: string): Promise<HttpResponse>;
+  /** An aborted `signal` gives the request up. */
+  get(url: string, signal?: AbortSignal): Promise<HttpResponse>;
 }
 
 export class FetchHttpClient implements HttpClient {
-  async get(url: string): Promise<HttpResponse> {
-    const response = await fetch(url, { method: 'GET', cache: 'no-store', credentials: 'omit' });
+  async get(url: string, signal?: AbortSignal): Promise<HttpResponse> {
+    const response = await fetch(url, {
+      method: 'GET',
+      cache: 'no-store',
+      credentials: 'omit',
+      signal,
+    });
     return {
       status: response.status,
       contentType: response.headers.get('content-type') ?? undefined,
@@ -33,6 +39,8 @@ type Responder = (url: string) => FakeAnswer | Error;
 /** Records every request and answers from `respond` (a 200 "{}" by default); can be told to fail. */
 export class FakeHttpClient implements HttpClient {
   readonly requests: string[] = [];
+  /** Requests whose signal was aborted; the fake still answers them when released. */
+  readonly aborted: string[] = [];
   respond: Responder = () => ({ status: 200, contentType: 'application/json', body: '{}' });
   private holds: (() => void)[] = [];
   private holding = false;
@@ -53,8 +61,9 @@ export class FakeHttpClient implements HttpClient {
     for (const go of waiting) go();
   }
 
-  async get(url: string): Promise<HttpResponse> {
+  async get(url: string, signal?: AbortSignal): Promise<HttpResponse> {
     this.requests.push(url);
+    signal?.addEventListener('abort', () => this.aborted.push(url), { once: true });
     if (this.holding) await new Promise<void>((resolve) => this.holds.push(resolve));
     const answer = this.respond(url);
     if (answer instanceof Error) throw answer;

@@ -16,7 +16,7 @@ class Holder extends StateHolder<S> {
 }
 
 describe('StateHolder', () => {
-  it('emits the initial value once, then ignores states equal by value', () => {
+  it('never emits a state equal by value to the current one, the initial state included', () => {
     const h = new Holder();
     const seen: S[] = [];
     h.subscribe((s) => seen.push(s));
@@ -26,7 +26,6 @@ describe('StateHolder', () => {
     h.push({ kind: 'b', items: [1, 2] });
     h.push({ kind: 'b', items: [1, 3] });
     expect(seen).toEqual([
-      { kind: 'a' },
       { kind: 'b', items: [1, 2] },
       { kind: 'b', items: [1, 3] },
     ]);

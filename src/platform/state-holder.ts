@@ -3,12 +3,11 @@ import { EventStream, type Listener, type Unsubscribe } from './stream';
 
 /**
  * Base of every state holder: a closed set of immutable states, one current state.
- * Once a first state has been emitted, a state equal (by value) to the current one is
- * ignored; after `close` every emission is ignored.
+ * A state equal (by value) to the current one, the initial state included, is ignored;
+ * after `close` every emission is ignored.
  */
 export abstract class StateHolder<S> {
   private current: S;
-  private emitted = false;
   private isClosed = false;
   private readonly changes = new EventStream<S>();
   private readonly owned: Unsubscribe[] = [];
@@ -41,8 +40,7 @@ export abstract class StateHolder<S> {
 
   protected emit(next: S): void {
     if (this.isClosed) return;
-    if (this.emitted && valueEquals(next, this.current)) return;
-    this.emitted = true;
+    if (valueEquals(next, this.current)) return;
     this.current = next;
     this.changes.emit(next);
   }

@@ -22,7 +22,8 @@ describe('search bar controller', () => {
     { events: [open], kinds: ['open'], closings: 0, focused: true },
     { events: [open, open], kinds: ['open'], closings: 0, focused: true },
     { events: [open, close], kinds: ['open', 'closed'], closings: 1, focused: false },
-    { events: [close], kinds: ['closed'], closings: 1, focused: false },
+    // A new controller is closed already: it emits nothing, but the closing effects still run.
+    { events: [close], kinds: [], closings: 1, focused: false },
     { events: [open, close, close], kinds: ['open', 'closed'], closings: 2, focused: false },
     { events: [open, close, open], kinds: ['open', 'closed', 'open'], closings: 1, focused: true },
   ])('$events.length events end with focus $focused', ({ events, kinds, closings, focused }) => {
@@ -74,7 +75,7 @@ describe('search results controller', () => {
     { reports: ['a'], last: { kind: 'showing results', screens: [screen('a')] }, seen: 1 },
     { reports: ['no'], last: { kind: 'showing results', screens: [] }, seen: 1 },
     { reports: ['a', 'ab', ''], last: { kind: 'inactive', screens: [] }, seen: 3 },
-    { reports: ['', ''], last: { kind: 'inactive', screens: [] }, seen: 1 },
+    { reports: ['', ''], last: { kind: 'inactive', screens: [] }, seen: 0 },
     { reports: ['a', 'a'], last: { kind: 'showing results', screens: [screen('a')] }, seen: 1 },
   ])('reports $reports', ({ reports, last, seen }) => {
     const results = new SearchResultsController(search);

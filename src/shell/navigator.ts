@@ -43,6 +43,13 @@ export const browserHistory = (): HistoryPort => ({
   },
 });
 
+export interface NavigatorOptions {
+  /** The address shown for a route; the route itself by default. */
+  readonly urlOf?: (route: string) => string;
+  /** Told of every push, pop and replacement, the first screen's push included. */
+  readonly observers?: readonly NavigatorObserver[];
+}
+
 const depthOf = (state: unknown): number | undefined => {
   const d = (state as Partial<HistoryState> | null)?.orvantaDepth;
   return typeof d === 'number' ? d : undefined;
@@ -55,7 +62,8 @@ const depthOf = (state: unknown): number | undefined => {
 export class StackNavigator {
   readonly stack: ValueStream<readonly RouteEntry[]>;
   private nextKey = 1;
-  private readonly observers: NavigatorObserver[] = [];
+  private readonly observers: NavigatorObserver[];
+  private readonly urlOf: (route: string) => string;
   private readonly interceptors = new Map<number, BackInterceptor>();
   private ownPops = 0;
   private readonly stopListening: Unsubscribe;
@@ -63,12 +71,15 @@ export class StackNavigator {
   constructor(
     initialRoute: string,
     private readonly history: HistoryPort,
-    private readonly urlOf: (route: string) => string = (r) => r,
+    options: NavigatorOptions = {},
   ) {
+    this.urlOf = options.urlOf ?? ((r) => r);
+    this.observers = [...(options.observers ?? [])];
     const root = { key: this.nextKey++, route: initialRoute };
     this.stack = new ValueStream<readonly RouteEntry[]>([root]);
     this.history.replaceState({ orvantaDepth: 0, route: initialRoute }, this.urlOf(initialRoute));
     this.stopListening = this.history.onPopState((state) => this.onPopState(state));
+    for (const o of this.observers) o.didPush?.(root, undefined);
   }
 
   get top(): RouteEntry {

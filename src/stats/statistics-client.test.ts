@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppLifecycle } from '../platform/app-lifecycle';
 import { FakeClock } from '../platform/clock';
 import { FakeHttpClient } from '../platform/http-client';
@@ -7,6 +7,7 @@ import {
   appStatisticsClient,
   createStatisticsClient,
   PING_PERIOD_MS,
+  REQUEST_TIMEOUT_MS,
   setAppStatisticsClient,
 } from './statistics-client';
 import { makeClient, param, query, record, settle, START } from './test-fixture';
@@ -139,6 +140,54 @@ describe('re-ping timer', () => {
     clock.advance(PING_PERIOD_MS);
     await settle();
     expect(http.requests).toHaveLength(3);
+  });
+});
+
+describe('request timeout', () => {
+  it('counts a ping that never answers as failed after 30 s and starts the re-ping timer', async () => {
+    const { client, http, clock, lines } = makeClient();
+    http.hold();
+    const ping = client.sendPing();
+    clock.advance(REQUEST_TIMEOUT_MS - 1);
+    await settle();
+    expect(client.hasTimer).toBe(false);
+    clock.advance(1);
+    await ping;
+    expect(http.aborted).toEqual([http.requests[0]]);
+    expect(lines.some((l) => l.startsWith('Ping failed: TimeoutError'))).toBe(true);
+    http.answerWith({ body: '{"isEnabled": false}' });
+    http.release();
+    await settle();
+    // The late answer is not applied, and the chain goes on.
+    expect(client.isEnabled).toBe(true);
+    clock.advance(PING_PERIOD_MS);
+    await settle();
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it('lets an answer that comes in time apply and leaves no timeout behind', async () => {
+    const { client, http, clock } = makeClient();
+    http.answerWith({ body: '{"isEnabled": false}' });
+    http.hold();
+    const ping = client.sendPing();
+    clock.advance(REQUEST_TIMEOUT_MS - 1);
+    http.release();
+    await ping;
+    expect({ enabled: client.isEnabled, timers: clock.pendingTimers }).toEqual({
+      enabled: false,
+      timers: 1,
+    });
+  });
+
+  it('gives up an impression event that never answers', async () => {
+    const { client, http, clock, lines } = makeClient();
+    http.hold();
+    const report = client.reportImpression();
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    clock.advance(REQUEST_TIMEOUT_MS);
+    await report;
+    expect(http.aborted).toHaveLength(1);
+    expect(lines.some((l) => l.startsWith('Report failed: TimeoutError'))).toBe(true);
   });
 });
 

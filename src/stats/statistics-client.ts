@@ -7,11 +7,13 @@ import { EventStream, type Unsubscribe } from '../platform/stream';
 import { serverAddress } from './addresses';
 import { decodeBody } from './body-text';
 import { applyPingAnswer } from './remote-settings';
+import { REQUEST_TIMEOUT_MS, withTimeout } from './request-timeout';
 import { eventSignature, impressionSignedText } from './signature';
 import { StateError } from './state-error';
 
 /** Re-ping period while the app stays in the foreground. */
 export const PING_PERIOD_MS = 30 * 60 * 1000;
+export { REQUEST_TIMEOUT_MS } from './request-timeout';
 
 /** The part of the interstitial controller the ping answer changes. */
 export interface InterstitialIntervalTarget {
@@ -93,8 +95,10 @@ export class StatisticsClient {
         ['_cb', String(clock.now())],
       ]);
       print(`Ping url -> ${address}`);
-      const response = await http.get(address);
-      const text = decodeBody(await response.bytes(), response.contentType);
+      const text = await withTimeout(clock, REQUEST_TIMEOUT_MS, async (signal) => {
+        const response = await http.get(address, signal);
+        return decodeBody(await response.bytes(), response.contentType);
+      });
       const answer: unknown = JSON.parse(text);
       print(JSON.stringify(answer));
       applyPingAnswer(answer, {
@@ -127,7 +131,9 @@ export class StatisticsClient {
         ['_s', signature],
       ]);
       print(`Report url -> ${address}`);
-      await this.options.http.get(address);
+      await withTimeout(this.options.clock, REQUEST_TIMEOUT_MS, (signal) =>
+        this.options.http.get(address, signal),
+      );
     } catch (error) {
       print(`Report failed: ${describe(error)}`);
     }
