@@ -452,8 +452,10 @@ test('opening and closing the player 30 times leaves no listeners behind', async
   expect(whileOpen.openSessions).toBe(1);
   expect(whileOpen.sessionSubscriptions).toBeGreaterThan(0);
   expect(after.serviceListeners).toEqual(before.serviceListeners);
+  // Back on the dashboard the now-playing bar listens in the session's place, never more.
+  await expect(page.getByRole('region', { name: 'Now playing' })).toBeVisible();
   for (const [stream, n] of Object.entries(before.serviceListeners)) {
-    expect(n, stream).toBeLessThan(whileOpen.serviceListeners[stream]!);
+    expect(n, stream).toBeLessThanOrEqual(whileOpen.serviceListeners[stream]!);
   }
   expect(after.openSessions).toBe(0);
   expect(after.sessionSubscriptions).toBe(0);

@@ -41,7 +41,7 @@ export async function runApp({
   });
   services.screenOpening.attachNavigator((route) => navigator.push(route));
   wireSearch(services);
-  wirePlayer(services);
+  wirePlayer(services, navigator);
   if (landing !== config.initialRoute && config.screens.some((e) => e.screen.id === landing)) {
     navigator.push(landing);
   }

@@ -17,6 +17,7 @@ const stillHistory: HistoryPort = {
   pushState: () => {},
   replaceState: () => {},
   back: () => {},
+  go: () => {},
   onPopState: () => () => {},
 };
 const noAds = (): Promise<never> => Promise.reject(new Error('Ads load in the browser only'));

@@ -1,6 +1,9 @@
 import { useEffect, useState } from 'preact/hooks';
+import { ValueStream } from '../platform/stream';
+import { useStream } from '../platform/use-holder';
+import type { StackNavigator } from '../shell';
 import type { AudioPlayerRecord } from './config-types';
-import type { PlayerWiring } from './player-wiring';
+import type { OpenPlaying, PlayerWiring } from './player-wiring';
 import type { AppServices } from './services';
 
 declare global {
@@ -16,14 +19,34 @@ type Loader = () => Promise<PlayerWiring>;
  * Fills the player body slot. The player (audio engine, task, screen) is a chunk of its own,
  * fetched once the first screen is up, so the dashboard starts without it.
  */
-export function wirePlayer(services: AppServices): void {
+export function wirePlayer(services: AppServices, navigator: StackNavigator): void {
   let loading: Promise<PlayerWiring> | undefined;
+  const loaded = new ValueStream<PlayerWiring | undefined>(undefined);
+  // The bar's tap: back to the playlist's screen when it is still in the stack, else that
+  // screen opens on top and takes over the running service (no screen-open hooks: nothing new
+  // is being opened from the user's point of view).
+  const openPlaying: OpenPlaying = (screen, nowPlaying) => {
+    const entry = navigator.stack.value.findLast((e) => e.route === screen.id);
+    if (entry) {
+      navigator.popTo(entry.key);
+      return;
+    }
+    nowPlaying.requestAttach(screen.id);
+    navigator.push(screen.id);
+  };
   const load: Loader = () => {
-    loading ??= import('./player-wiring').then((m) => m.buildPlayer(services));
+    loading ??= import('./player-wiring').then((m) => {
+      const wiring = m.buildPlayer(services, openPlaying);
+      loaded.set(wiring);
+      return wiring;
+    });
     loading.catch(() => (loading = undefined));
     return loading;
   };
   services.slots.playerBody = (screen) => <LazyPlayerBody screen={screen} load={load} />;
+  // The bar needs the player chunk, which loads once the first screen is up; it never pulls
+  // the chunk in itself.
+  services.slots.nowPlaying = (screen) => <LazyBar loaded={loaded} screen={screen} />;
   const prefetch = () =>
     void load().catch((error: unknown) => services.errorReporter.report(error));
   if ('requestIdleCallback' in window) requestIdleCallback(prefetch, { timeout: 4000 });
@@ -34,6 +57,14 @@ export function wirePlayer(services: AppServices): void {
       player: async () => (await load()).counts?.(),
     };
   }
+}
+
+function LazyBar(props: {
+  loaded: ValueStream<PlayerWiring | undefined>;
+  screen: Parameters<PlayerWiring['bar']>[0];
+}) {
+  const wiring = useStream(props.loaded);
+  return <>{wiring?.bar(props.screen)}</>;
 }
 
 function LazyPlayerBody({ screen, load }: { screen: AudioPlayerRecord; load: Loader }) {

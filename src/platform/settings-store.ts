@@ -5,6 +5,7 @@ export interface SettingsStore {
   get(key: string): Promise<SettingValue | undefined>;
   setInt(key: string, value: number): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
 }
 
 /** Obtains the store; may fail (storage blocked, private mode quota). */
@@ -36,6 +37,10 @@ export class LocalSettingsStore implements SettingsStore {
   async setBool(key: string, value: boolean): Promise<void> {
     this.storage.setItem(PREFIX + key, JSON.stringify(value));
   }
+
+  async setString(key: string, value: string): Promise<void> {
+    this.storage.setItem(PREFIX + key, JSON.stringify(value));
+  }
 }
 
 export const localSettingsStore: SettingsStoreProvider = async () => {
@@ -60,6 +65,9 @@ export class FakeSettingsStore implements SettingsStore {
     this.write(key, Math.trunc(value));
   }
   async setBool(key: string, value: boolean): Promise<void> {
+    this.write(key, value);
+  }
+  async setString(key: string, value: string): Promise<void> {
     this.write(key, value);
   }
   private write(key: string, value: SettingValue): void {

@@ -56,8 +56,8 @@ export const IDLE_PLAYBACK_STATE: PlaybackState = {
  * can tell its own run from one that replaced it.
  */
 export interface ServiceRun {
-  /** Who started it (a player screen's route), when it said so. */
-  readonly owner: string | undefined;
+  /** Who started it, as the start options named it: a screen's token or a playlist's route. */
+  readonly owner: unknown;
 }
 
 export interface AudioServiceStartOptions {
@@ -67,7 +67,7 @@ export interface AudioServiceStartOptions {
   readonly params: Readonly<Record<string, unknown>>;
   /** Notification colour, ARGB. */
   readonly notificationColor: number;
-  readonly owner?: string;
+  readonly owner?: unknown;
 }
 
 /**

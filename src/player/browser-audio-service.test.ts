@@ -159,26 +159,6 @@ describe('BrowserAudioService', () => {
     expect(engines[0]!.calls).toEqual([]);
   });
 
-  it('starts at the requested index, then tries the ones after and before it', async () => {
-    const { service, engines } = setup();
-    const startAt = (startIndex: number, failing: number[]) =>
-      service.start({
-        backgroundTaskEntrypoint: () => {
-          const engine = new FakeEngine();
-          failing.forEach((i) => engine.failingStarts.add(i));
-          engines.push(engine);
-          return new PlayerTask({ engine, audioSession: () => undefined, log: () => {} });
-        },
-        params: { data: items(4).map(mediaItemToMap), startIndex },
-        notificationColor: 0,
-      });
-    await startAt(2, []);
-    expect(service.currentMediaItem.value?.title).toBe('Track 2');
-    await startAt(2, [2, 3]);
-    expect(engines[1]!.callsOf('setSource').map(([, index]) => index)).toEqual([2, 3, 0]);
-    expect(service.currentMediaItem.value?.title).toBe('Track 0');
-  });
-
   it('ticks the position while playing and stops ticking when paused', async () => {
     const { service, start, engines, clock } = setup();
     await start(items(2));

@@ -76,6 +76,7 @@ export class FakeAudioService implements AudioServiceClient {
   }
   async setSpeed(speed: number) {
     this.record('setSpeed', speed);
+    this.playbackState.set({ ...this.playbackState.value, speed });
   }
   async setRepeatMode(mode: RepeatMode) {
     this.record('setRepeatMode', mode);

@@ -28,3 +28,6 @@ export { PlayerDebugProbe, type PlayerDebugCounts } from './player-debug';
 export { createBrowserAudioService } from './browser-audio-service';
 export { playerTaskEntrypoint } from './player-task';
 export { createPictureStore, type PictureStore } from './picture-store';
+export { NowPlaying, type StartRequest, type RestoredTrack } from './now-playing';
+export { NowPlayingBar } from './now-playing-bar';
+export { ResumeStore } from './resume-store';

@@ -325,7 +325,7 @@ describe('PlayerScreen while its playlist is not playing', () => {
     await settle();
     expect(startCalls(service)).toEqual([
       { first: 'Track 1', startIndex: undefined },
-      { first: 'Track 1', startIndex: undefined },
+      { first: 'Track 1', startIndex: 0 },
     ]);
   });
 

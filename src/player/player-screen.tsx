@@ -31,7 +31,7 @@ function themeVars(theme: ThemeRecord | undefined): Record<string, string> {
 export function PlayerScreen({ screen, deps }: { screen: AudioPlayerRecord; deps: PlayerDeps }) {
   const [session, setSession] = useState<PlayerSession | undefined>(undefined);
   useEffect(() => {
-    const s = new PlayerSession(screen.playlist, deps, screen.id);
+    const s = new PlayerSession(screen.playlist, deps, screen);
     setSession(s);
     void s.open();
     return () => s.close();

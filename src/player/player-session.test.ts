@@ -53,6 +53,7 @@ describe('PlayerSession', () => {
           backgroundTaskEntrypoint: entrypoint,
           params: { data: items.map(mediaItemToMap) },
           notificationColor: 0xff2196f3,
+          owner: expect.any(Object),
         },
       ],
     ]);

@@ -1,4 +1,4 @@
-import type { PlaylistRecord } from '../app/config-types';
+import type { AudioPlayerRecord, PlaylistRecord } from '../app/config-types';
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { ErrorReporter } from '../platform/error-reporter';
 import { ValueStream, type Unsubscribe } from '../platform/stream';
@@ -10,8 +10,9 @@ import {
 } from './background-image-holder';
 import type { MediaItem } from './media-item';
 import { MessageBarHolder } from './message-bar-holder';
+import { playlistItems, type NowPlaying } from './now-playing';
 import { PlaylistHolder, type PlaylistState } from './playlist-holder';
-import { startPlayerService, type TaskEntrypoint } from './start-player-service';
+import { startPlayerService, type StartPoint, type TaskEntrypoint } from './start-player-service';
 import { TrackErrorHolder } from './track-error-holder';
 import { loadTracks } from './track-model';
 
@@ -23,6 +24,8 @@ export interface PlayerDeps {
   readonly savePicture: PictureSaver;
   readonly reporter: ErrorReporter;
   readonly clock: Clock;
+  /** App-wide listening state; without it each screen starts at its first track. */
+  readonly nowPlaying?: NowPlaying;
   /** Told of each session when it opens; the returned function runs when it closes. */
   readonly observe?: (session: PlayerSession) => () => void;
 }
@@ -44,6 +47,8 @@ export const PLAY_AFTER_RELOAD_MS = 500;
 /** How a start of this screen's playlist ended: another start may have taken the service over. */
 type StartOutcome = 'started' | 'failed' | 'replaced';
 
+const isMoving = (s: string) => s === 'ready' || s === 'buffering';
+
 /**
  * One open player screen: its state holders, the service start and the commands its
  * controls send. Created when the screen opens, closed with it.
@@ -57,8 +62,8 @@ export class PlayerSession {
   readonly bodyShown = new ValueStream(false);
   /** Target of the screen's 200 ms animation: the track list is expanded. */
   readonly trackListOpen = new ValueStream(false);
-  readonly repeatMode = new ValueStream<RepeatMode>('none');
-  /** The speed chosen on this screen; a restarted service is given it again. */
+  readonly repeatMode: ValueStream<RepeatMode>;
+  /** The speed this screen's playlist plays at; a restarted service is given it again. */
   readonly speed = new ValueStream(1);
   /** This screen's tracks as last loaded: what it shows while its playlist is not playing. */
   readonly items = new ValueStream<readonly MediaItem[]>([]);
@@ -70,21 +75,30 @@ export class PlayerSession {
   private startedFor: PlaylistState | undefined;
   private starting: Promise<StartOutcome> | undefined;
   private nextStartIndex: number | undefined;
+  /** The run this screen started or took over, and the owner token of its latest start. */
   private myRun: ServiceRun | undefined;
+  private myToken: object | undefined;
   private replaced = false;
+  private speedChosenWhileStopped = false;
+  /** From a start's request until its settings have been sent again. */
+  private settling = false;
   private startAttempted = false;
   private playTimer: TimerHandle | undefined;
   private isClosed = false;
   private readonly unobserve: (() => void) | undefined;
 
-  /** `owner` names the screen (its route) to the service. */
+  /** `screen` names the playlist app-wide (resume, the now-playing bar, the lock screen's album). */
   constructor(
     playlist: PlaylistRecord,
     private readonly deps: PlayerDeps,
-    private readonly owner?: string,
+    private readonly screen?: AudioPlayerRecord,
   ) {
     this.service = deps.service;
-    this.playlist = new PlaylistHolder(() => loadTracks(playlist), deps.reporter);
+    this.repeatMode = deps.nowPlaying?.repeatMode ?? new ValueStream<RepeatMode>('none');
+    this.playlist = new PlaylistHolder(
+      () => (screen ? playlistItems(screen) : loadTracks(playlist)),
+      deps.reporter,
+    );
     this.trackError = new TrackErrorHolder(deps.service.customEvents, () => this.live.value);
     this.backgroundImage = new BackgroundImageHolder(
       deps.service,
@@ -110,8 +124,16 @@ export class PlayerSession {
     );
   }
 
-  /** Stops a service another screen left running, then loads this screen's playlist. */
+  /**
+   * Stops a service another screen left running, then loads this screen's playlist; opened
+   * from the now-playing bar it takes over the running service of its playlist instead.
+   */
   async open(): Promise<void> {
+    const attach = this.screen !== undefined && this.deps.nowPlaying?.takeAttach(this.screen.id);
+    if (attach) {
+      this.adopt();
+      return;
+    }
     if (this.service.running.value) {
       try {
         await this.service.stop();
@@ -120,10 +142,21 @@ export class PlayerSession {
       }
     }
     if (this.isClosed) return;
+    this.subscribeAll();
+    await this.playlist.load();
+  }
+
+  private subscribeAll(): void {
     this.subscriptions.push(
       this.service.run.subscribe((run) => this.onRun(run)),
       this.playlist.subscribe(() => this.sync()),
       this.service.running.subscribe(() => this.sync()),
+      // The speed in effect, once a start has given the task this screen's settings.
+      this.service.playbackState.subscribe((state) => {
+        if (this.live.value && !this.settling && isMoving(state.processingState)) {
+          this.speed.set(state.speed, true);
+        }
+      }),
       this.trackError.subscribe((s) => {
         if (s.kind === 'trackError') this.showMessage(MESSAGES.trackError);
       }),
@@ -134,13 +167,20 @@ export class PlayerSession {
       }),
       this.backgroundImage.errors.subscribe((error) => this.deps.reporter.report(error)),
     );
-    await this.playlist.load();
   }
 
-  /** Whose playlist the service plays: this screen's only while the run it started lasts. */
+  /**
+   * Whose playlist the service plays: this screen's while the run it started (or took over)
+   * lasts, or a run the app started for this playlist rather than for another screen.
+   */
   private onRun(run: ServiceRun | undefined): void {
-    const mine = run !== undefined && run === this.myRun;
-    if (!mine && run !== undefined && this.myRun !== undefined) this.replaced = true;
+    const mine =
+      run !== undefined &&
+      (run === this.myRun ||
+        (this.myToken !== undefined && run.owner === this.myToken) ||
+        (this.screen !== undefined && run.owner === this.screen.id));
+    if (mine) this.myRun = run;
+    else if (run !== undefined && this.myToken !== undefined) this.replaced = true;
     this.live.set(mine, true);
     if (!mine) void this.backgroundImage.add({ kind: 'stopWatching' });
   }
@@ -159,28 +199,39 @@ export class PlayerSession {
     this.updateBodyShown();
   }
 
+  /** `startIndex` is given by a restart from the stopped player; it starts at that track's top. */
   private async start(items: readonly MediaItem[], startIndex?: number): Promise<StartOutcome> {
     let outcome: StartOutcome = 'failed';
+    let play = false;
+    const token = {};
+    this.myToken = token;
+    this.replaced = false;
+    this.settling = true;
     try {
-      this.myRun = undefined;
-      const started = startPlayerService(this.service, items, this.deps.entrypoint, {
-        startIndex,
-        owner: this.owner,
-      });
-      // The service names the new run as soon as it is asked to start.
-      this.myRun = this.service.run.value;
-      this.replaced = false;
-      this.onRun(this.myRun);
-      if (await started) outcome = 'started';
+      const { nowPlaying } = this.deps;
+      const screen = this.screen;
+      const asked: StartPoint | undefined =
+        startIndex === undefined ? undefined : { index: startIndex, positionMs: 0 };
+      let started: boolean;
+      if (nowPlaying && screen) {
+        const at = asked ?? (await nowPlaying.startPointFor(screen, items));
+        play = nowPlaying.takeStartRequest(screen.id)?.play ?? false;
+        started = !this.isClosed && (await nowPlaying.start(screen, items, at, token));
+      } else {
+        started = await startPlayerService(this.service, items, this.deps.entrypoint, asked, token);
+      }
+      if (started) outcome = 'started';
     } catch (error) {
       this.deps.reporter.report(error);
     }
     if (outcome === 'failed' && this.replaced) outcome = 'replaced';
+    if (outcome === 'started' && !this.isClosed) this.resendSettings();
+    if (this.myToken === token) this.settling = false;
     this.startAttempted = true;
     this.updateBodyShown();
     if (this.isClosed) return outcome;
     if (outcome === 'started') {
-      this.resendSettings();
+      if (play) this.playOwn(MESSAGES.playFailed);
       await this.backgroundImage.add({ kind: 'startWatching' });
     } else if (outcome === 'failed') {
       this.playlist.noTrackLoaded();
@@ -188,16 +239,34 @@ export class PlayerSession {
     return outcome;
   }
 
-  /** A new task starts with the engine's defaults; this screen's choices must reach it. */
+  /**
+   * A new task starts with the engine's defaults. The app-wide listening state gives it the
+   * remembered settings itself; what is left is a speed chosen here while nothing played.
+   */
   private resendSettings(): void {
+    const app = this.deps.nowPlaying !== undefined;
     const mode = this.repeatMode.value;
-    if (mode !== 'none') this.service.setRepeatMode(mode).catch(() => undefined);
+    if (!app && mode !== 'none') this.service.setRepeatMode(mode).catch(() => undefined);
     const speed = this.speed.value;
-    if (speed !== 1) this.service.setSpeed(speed).catch(() => undefined);
+    if (app ? this.speedChosenWhileStopped : speed !== 1) {
+      this.service.setSpeed(speed).catch(() => undefined);
+    }
+    this.speedChosenWhileStopped = false;
+  }
+
+  /** Shows the running service's queue as this screen's playlist, without restarting it. */
+  private adopt(): void {
+    this.myRun = this.service.run.value;
+    this.playlist.adopt(this.service.queue.value);
+    this.startedFor = this.playlist.state;
+    this.startAttempted = true;
+    this.subscribeAll();
+    this.updateBodyShown();
+    void this.backgroundImage.add({ kind: 'startWatching' });
   }
 
   /** Loads this screen's playlist again, which starts the service at `startIndex`. */
-  private async restart(startIndex?: number): Promise<StartOutcome> {
+  private async restart(startIndex: number): Promise<StartOutcome> {
     const before = this.starting;
     this.nextStartIndex = startIndex;
     await this.playlist.load();
@@ -223,9 +292,9 @@ export class PlayerSession {
   /** Play/pause tap. */
   togglePlay(): void {
     if (!this.live.value) {
-      // Nothing plays this screen's playlist: loading it starts the service; playback is asked
-      // for shortly after, once the start has completed.
-      const outcome = this.restart();
+      // Nothing plays this screen's playlist: loading it starts the service from the top;
+      // playback is asked for shortly after, once the start has completed.
+      const outcome = this.restart(0);
       let settled: StartOutcome | undefined;
       void outcome.then((o) => {
         settled = o;
@@ -265,8 +334,19 @@ export class PlayerSession {
 
   toggleRepeat(): void {
     const next: RepeatMode = this.repeatMode.value === 'none' ? 'one' : 'none';
+    const { nowPlaying } = this.deps;
+    if (nowPlaying) {
+      // An app-wide setting: it applies to whatever plays.
+      nowPlaying.setRepeatMode(next).catch(() => undefined);
+      return;
+    }
     this.repeatMode.set(next);
     if (this.live.value) this.service.setRepeatMode(next).catch(() => undefined);
+  }
+
+  /** Shuffle on or off; without app-wide state there is nothing to remember it in. */
+  toggleShuffle(): void {
+    this.deps.nowPlaying?.toggleShuffle().catch(() => undefined);
   }
 
   toggleTrackList(): void {
@@ -290,6 +370,7 @@ export class PlayerSession {
   setSpeed(speed: number): void {
     this.speed.set(speed);
     if (this.live.value) this.service.setSpeed(speed).catch(() => undefined);
+    else this.speedChosenWhileStopped = true;
   }
 
   private showMessage(m: Message): void {

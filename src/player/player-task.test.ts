@@ -57,6 +57,7 @@ async function startTask(
   n: number,
   prepare: (engine: FakeEngine) => void = () => {},
   random: () => number = Math.random,
+  start: Record<string, unknown> = {},
 ): Promise<Setup> {
   const engine = new FakeEngine();
   prepare(engine);
@@ -69,7 +70,7 @@ async function startTask(
     log: () => {},
   });
   const host = new RecordingHost();
-  await task.start({ data: items(n).map(mediaItemToMap) }, host);
+  await task.start({ data: items(n).map(mediaItemToMap), ...start }, host);
   return { engine, task, host, session };
 }
 
@@ -97,6 +98,28 @@ describe('start', () => {
     expect(host.item?.title).toBe(current);
     expect(host.stopped).toBe(0);
   });
+
+  it.each([
+    { asked: 2, at: 7000, failing: [], tried: [2], seeks: [[7000, undefined]] },
+    { asked: 2, at: 0, failing: [], tried: [2], seeks: [] },
+    { asked: 2, at: 7000, failing: [2], tried: [2, 0], seeks: [] },
+    { asked: 9, at: 7000, failing: [], tried: [0], seeks: [] },
+    { asked: 1.5, at: 7000, failing: [], tried: [0], seeks: [] },
+    { asked: 1, at: Number.NaN, failing: [], tried: [1], seeks: [] },
+  ])(
+    'asked to start at $asked, $at ms with $failing failing, it loads $tried and seeks $seeks',
+    async ({ asked, at, failing, tried, seeks }) => {
+      const { engine } = await startTask(
+        4,
+        (e) => failing.forEach((i) => e.failingStarts.add(i)),
+        Math.random,
+        { startIndex: asked, startPositionMs: at },
+      );
+      expect(engine.callsOf('setSource').map(([, start]) => start)).toEqual(tried);
+      expect(engine.callsOf('seek')).toEqual(seeks);
+      expect(engine.callsOf('play')).toEqual([]);
+    },
+  );
 
   it('stops the service when no start index loads', async () => {
     const { engine, host } = await startTask(3, (e) =>

@@ -115,14 +115,19 @@ export class PlayerTask implements BackgroundAudioTask {
     );
     host.setQueue(this.queue);
 
-    // The first start index that loads wins; none loading ends the service. A requested start
-    // index is tried first, then the ones after it, then those before it.
+    // The asked-for start index first, then the others in order; the first that loads wins
+    // and none loading ends the service.
     const sources = this.queue.map((item) => engineSourceOf(item));
-    const first = startIndexOf(params.startIndex, this.queue.length);
-    for (let step = 0; step < this.queue.length; step++) {
-      const index = (first + step) % this.queue.length;
+    const asked = startIndexOf(params.startIndex, this.queue.length);
+    const wanted = asked ?? 0;
+    const order = [wanted, ...[...this.queue.keys()].filter((i) => i !== wanted)];
+    for (const index of order) {
       try {
         await engine.setSource(sources, index);
+        const at = params.startPositionMs;
+        if (index === asked && typeof at === 'number' && Number.isFinite(at) && at > 0) {
+          await engine.seek(at).catch((error: unknown) => this.log('Start seek failed', error));
+        }
         return;
       } catch (error) {
         this.log(`Start index ${index} failed to load`, error);
@@ -407,10 +412,11 @@ function isPictureAddress(value: unknown): value is PictureAddress {
   );
 }
 
-function startIndexOf(value: unknown, length: number): number {
-  return typeof value === 'number' && Number.isInteger(value) && value > 0 && value < length
+/** A start index inside the queue, or nothing (the load then starts at the first item). */
+function startIndexOf(value: unknown, length: number): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < length
     ? value
-    : 0;
+    : undefined;
 }
 
 /** The entry point the audio service calls once per start. */

@@ -47,6 +47,11 @@ export class PlaylistHolder extends StateHolder<PlaylistState> {
     if (this.state.kind === 'loaded') this.emit({ kind: 'error', ...NO_TRACK_LOADED_ERROR });
   }
 
+  /** Takes items that are already playing as loaded, without loading anything. */
+  adopt(items: readonly MediaItem[]): void {
+    this.emit({ kind: 'loaded', items });
+  }
+
   async load(): Promise<void> {
     this.emit({ kind: 'loading' });
     try {

@@ -6,24 +6,27 @@ export const NOTIFICATION_COLOR = 0xff2196f3;
 
 export type TaskEntrypoint = () => unknown;
 
-export interface PlayerStartOptions {
-  /** The queue position to play first; the first one when absent. */
-  readonly startIndex?: number;
-  /** The route of the screen that starts the service. */
-  readonly owner?: string;
+/** Where in the queue the task starts: a queue position and a position in that track. */
+export interface StartPoint {
+  readonly index: number;
+  readonly positionMs: number;
 }
 
-/** Starts the audio service with the queue; completes with true when it started. */
+/**
+ * Starts the audio service with the queue, paused at `at` (the first track when absent);
+ * completes with true when it started. `owner` is carried by the service's new run.
+ */
 export function startPlayerService(
   service: Pick<AudioServiceClient, 'start'>,
   items: readonly MediaItem[],
   backgroundTaskEntrypoint: TaskEntrypoint,
-  { startIndex, owner }: PlayerStartOptions = {},
+  at?: StartPoint,
+  owner?: unknown,
 ): Promise<boolean> {
   const data = items.map(mediaItemToMap);
   return service.start({
     backgroundTaskEntrypoint,
-    params: startIndex ? { data, startIndex } : { data },
+    params: at ? { data, startIndex: at.index, startPositionMs: at.positionMs } : { data },
     notificationColor: NOTIFICATION_COLOR,
     ...(owner === undefined ? {} : { owner }),
   });

@@ -32,6 +32,8 @@ export interface FrameSlots {
   ) => ComponentChild;
   /** The body of an audio-player screen. */
   playerBody?: (screen: AudioPlayerRecord) => ComponentChild;
+  /** The now-playing bar between a screen's body and its banner; only the top screen has it. */
+  nowPlaying?: (screen: ScreenRecord) => ComponentChild;
   /** Banner area under a screen's body. */
   banner?: (screen: ScreenRecord) => ComponentChild;
   /** The ad inside the dashboard's native-ad card. */

@@ -19,8 +19,12 @@ class FakeHistory implements HistoryPort {
     this.entries[this.index] = { state, url };
   }
   back() {
-    if (this.index === 0) return;
-    this.index--;
+    this.go(-1);
+  }
+  go(delta: number) {
+    const to = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+    if (to === this.index) return;
+    this.index = to;
     this.listeners.forEach((l) => l(this.state));
   }
   forward() {
@@ -86,6 +90,27 @@ describe('StackNavigator', () => {
     nav.pop();
     expect(asked).toBe(0);
     expect(routes(nav)).toEqual(['/home']);
+  });
+
+  it('pops back to a screen lower in the stack in one move, without asking interceptors', () => {
+    const h = new FakeHistory();
+    const nav = new StackNavigator('/home', h);
+    nav.push('/player');
+    const player = nav.top.key;
+    nav.push('/about');
+    nav.push('/other');
+    let asked = 0;
+    nav.interceptBack(nav.top.key, () => (asked++, true));
+    const popped: string[] = [];
+    nav.addObserver({ didPop: (r) => popped.push(r.route) });
+    nav.popTo(player);
+    expect(routes(nav)).toEqual(['/home', '/player']);
+    expect(popped).toEqual(['/other', '/about']);
+    expect(asked).toBe(0);
+    expect(h.entries[h.index]!.url).toBe('/player');
+    nav.popTo(player);
+    nav.popTo(12345);
+    expect(routes(nav)).toEqual(['/home', '/player']);
   });
 
   it('brings a popped screen back on browser forward and never pops the root', () => {

@@ -26,6 +26,8 @@ export interface HistoryPort {
   pushState(state: HistoryState, url: string): void;
   replaceState(state: HistoryState, url: string): void;
   back(): void;
+  /** Moves `delta` entries through the history (negative: back). */
+  go(delta: number): void;
   onPopState(listener: (state: unknown) => void): Unsubscribe;
 }
 
@@ -36,6 +38,7 @@ export const browserHistory = (): HistoryPort => ({
   pushState: (state, url) => window.history.pushState(state, '', url),
   replaceState: (state, url) => window.history.replaceState(state, '', url),
   back: () => window.history.back(),
+  go: (delta) => window.history.go(delta),
   onPopState(listener) {
     const handler = (e: PopStateEvent) => listener(e.state);
     window.addEventListener('popstate', handler);
@@ -126,6 +129,15 @@ export class StackNavigator {
     if (!this.canPop) return;
     this.ownPops++;
     this.history.back();
+  }
+
+  /** Pops every screen above the entry with this key, in one history move. */
+  popTo(entryKey: number): void {
+    const stack = this.stack.value;
+    const index = stack.findIndex((e) => e.key === entryKey);
+    if (index < 0 || index === stack.length - 1) return;
+    this.ownPops++;
+    this.history.go(index - (stack.length - 1));
   }
 
   dispose(): void {

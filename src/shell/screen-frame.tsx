@@ -96,6 +96,7 @@ function FrameView({ screen, entry, active, body, search }: FrameProps & { searc
       <main class="frame-body">
         {search ? search.wrapBody(ordinary, { dashboard: screen.kind === 'dashboard' }) : ordinary}
       </main>
+      {active && slots.nowPlaying?.(screen)}
       {slots.banner && screen.bannerAds.length > 0 && (
         <div class="frame-banner">{slots.banner(screen)}</div>
       )}

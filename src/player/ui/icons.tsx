@@ -5,6 +5,10 @@ import repeatOne from '@material-symbols/svg-400/rounded/repeat_one-fill.svg?raw
 import skipNext from '@material-symbols/svg-400/rounded/skip_next-fill.svg?raw';
 import skipPrevious from '@material-symbols/svg-400/rounded/skip_previous-fill.svg?raw';
 import refresh from '@material-symbols/svg-400/rounded/refresh-fill.svg?raw';
+import play from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
+import pause from '@material-symbols/svg-400/rounded/pause-fill.svg?raw';
+import shuffle from '@material-symbols/svg-400/rounded/shuffle-fill.svg?raw';
+import bedtime from '@material-symbols/svg-400/rounded/bedtime-fill.svg?raw';
 
 // The symbol files are one path on a 960-unit box; only the path data is kept.
 const pathOf = (svg: string): string => /\sd="([^"]+)"/.exec(svg)?.[1] ?? '';
@@ -17,6 +21,10 @@ const PATHS = {
   skipNext: pathOf(skipNext),
   skipPrevious: pathOf(skipPrevious),
   refresh: pathOf(refresh),
+  play: pathOf(play),
+  pause: pathOf(pause),
+  shuffle: pathOf(shuffle),
+  bedtime: pathOf(bedtime),
 };
 
 export type IconName = keyof typeof PATHS;

@@ -1,0 +1,162 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { quietNetwork } from './support/quiet-network';
+
+// The now-playing bar, resume after a reload, shuffle and the sleep timer, on the real
+// service and the shipped tracks.
+
+test.use({ serviceWorkers: 'block' });
+
+test.beforeEach(async ({ page }) => {
+  await quietNetwork(page);
+  // Keeps the element the engine plays through, so tests can read what really plays.
+  await page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      (window as unknown as { __audio: HTMLMediaElement }).__audio = this;
+      return play.call(this);
+    };
+  });
+});
+
+type Audio = { paused: boolean; time: number; volume: number; src: string };
+const audio = (page: Page) =>
+  page.evaluate((): Audio | undefined => {
+    const a = (window as unknown as { __audio?: HTMLMediaElement }).__audio;
+    return a && { paused: a.paused, time: a.currentTime, volume: a.volume, src: a.currentSrc };
+  });
+
+const player = (page: Page) => page.locator('.screen-host.active .player');
+const control = (page: Page, name: string) =>
+  player(page).getByRole('button', { name, exact: true });
+const bar = (page: Page) => page.getByRole('region', { name: 'Now playing' });
+const barButton = (page: Page, name: string) =>
+  bar(page).getByRole('button', { name, exact: true });
+
+async function openAndPlay(page: Page, playlist = 'Morning Drive') {
+  await page.goto('/');
+  await page.getByRole('button', { name: playlist }).first().click();
+  await control(page, 'Play').click();
+  await expect(control(page, 'Pause')).toBeVisible();
+  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(0.5);
+}
+
+async function back(page: Page) {
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.locator('.player')).toHaveCount(0);
+}
+
+test('the dashboard shows the bar with the playing title, and its Pause pauses the audio', async ({
+  page,
+}) => {
+  await openAndPlay(page);
+  // The playing playlist's own screen has no bar.
+  await expect(bar(page)).toHaveCount(0);
+  await back(page);
+  await expect(bar(page)).toContainText('Golden Hour Cruise');
+  await expect(bar(page).locator('[aria-live="polite"]')).toHaveText('Golden Hour Cruise by DJ');
+  expect((await audio(page))?.paused).toBe(false);
+  await barButton(page, 'Pause').click();
+  await expect(barButton(page, 'Play')).toBeVisible();
+  await expect.poll(async () => (await audio(page))?.paused).toBe(true);
+  // Next moves the service on; the bar follows and announces the new track.
+  await barButton(page, 'Next').click();
+  await expect(bar(page).locator('[aria-live="polite"]')).toHaveText('Coffee and Chrome by DJ');
+  // The body ends above the bar: the last dashboard element is not under it.
+  const barTop = (await bar(page).boundingBox())!.y;
+  const body = (await page.locator('.screen-host.active .frame-body').boundingBox())!;
+  expect(body.y + body.height).toBeLessThanOrEqual(barTop + 0.5);
+});
+
+test('a tap on the bar comes back to the playing screen at the same track and position', async ({
+  page,
+}) => {
+  await openAndPlay(page);
+  await back(page);
+  await expect(bar(page)).toBeVisible();
+  const before = (await audio(page))!;
+  // A restart would load a source again (or drop this element for a new one).
+  await page.evaluate(() => {
+    const w = window as unknown as { __audio: HTMLMediaElement; __loads: number };
+    w.__loads = 0;
+    w.__audio.addEventListener('loadstart', () => w.__loads++);
+  });
+  await bar(page).locator('.now-playing-title').click();
+  await expect(player(page).locator('.player-title')).toHaveText('Golden Hour Cruise');
+  await expect(control(page, 'Pause')).toBeVisible();
+  const after = (await audio(page))!;
+  expect(after.paused).toBe(false);
+  expect(after.src).toBe(before.src);
+  expect(after.time).toBeGreaterThanOrEqual(before.time);
+  expect(await page.evaluate(() => (window as unknown as { __loads: number }).__loads)).toBe(0);
+  await expect(bar(page)).toHaveCount(0);
+
+  // From a screen above it, the bar goes back down the stack to the same screen.
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'About' }).click();
+  await expect(bar(page)).toBeVisible();
+  await bar(page).locator('.now-playing-title').click();
+  await expect(page.locator('.screen-host')).toHaveCount(2);
+  await expect(control(page, 'Pause')).toBeVisible();
+});
+
+test('after a reload the bar shows the track paused, and Play goes on from where it was', async ({
+  page,
+}) => {
+  await openAndPlay(page);
+  await back(page);
+  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(3);
+  const left = (await audio(page))!.time;
+  await page.reload();
+  await expect(bar(page)).toContainText('Golden Hour Cruise');
+  await expect(barButton(page, 'Play')).toBeVisible();
+  expect(await audio(page)).toBeUndefined();
+  await barButton(page, 'Play').click();
+  await expect(barButton(page, 'Pause')).toBeVisible();
+  const resumed = (await audio(page))!;
+  expect(resumed.paused).toBe(false);
+  expect(Math.abs(resumed.time - left)).toBeLessThanOrEqual(5);
+});
+
+const CORRUPT = [
+  { name: 'garbage', listening: 'not json', resume: '{{{' },
+  {
+    name: 'wrong types and a track that has gone',
+    listening: '{"speed":"fast","repeat":7,"shuffle":"yes","lastPlaylist":"/nowhere"}',
+    resume: '{"trackId":"asset:///gone.mp3","positionMs":12000}',
+  },
+];
+for (const stored of CORRUPT) {
+  test(`a corrupt stored value (${stored.name}) leads to a clean start`, async ({ page }) => {
+    await page.addInitScript((values) => {
+      const route = '/audioplayer_1632671376_8e45b90d4b';
+      localStorage.setItem('orvanta.playerListening_v1', values.listening);
+      localStorage.setItem(`orvanta.playerResume_v1_${route}`, values.resume);
+    }, stored);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Morning Drive' }).first().click();
+    await expect(control(page, 'Play')).toBeVisible();
+    await expect(player(page).locator('.player-title')).toHaveText('Golden Hour Cruise');
+    await expect(player(page).locator('[data-role="position"]')).toContainText('00:00');
+    await expect(player(page).getByRole('button', { name: /playback speed, 1\.0x/ })).toBeVisible();
+    await expect(control(page, 'Repeat track')).toHaveAttribute('aria-pressed', 'false');
+    expect(errors).toEqual([]);
+  });
+}
+
+test('axe finds nothing serious on a screen with the bar', async ({ page }) => {
+  await openAndPlay(page);
+  await back(page);
+  await expect(bar(page)).toBeVisible();
+  const results = await new AxeBuilder({ page })
+    .include('.screen-host.active .now-playing')
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze();
+  expect(results.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+  for (const name of ['Pause', 'Next']) {
+    const box = (await barButton(page, name).boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+  }
+});
