@@ -3,7 +3,15 @@ import { defineConfig, runnerImport, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type * as FirstScreenModule from './src/app/first-screen.tsx';
-import { readDeploymentSettings, screenEntries, DASHBOARD_ID } from './src/config/index.ts';
+import type { AppJson } from './src/config/types.ts';
+import { appFolder, appJsonModule, chosenAppName, readAppJson } from './tools/app-folder.ts';
+
+/** The app this build is for: apps/<APP>/, orvanta unless APP names another. */
+const appName = chosenAppName();
+const app = readAppJson(appName) as AppJson;
+
+/** 0xAARRGGBB as the page's and manifest's #rrggbb. */
+const cssHex = (argb: number): string => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
 /** Style sheets come with the app's own bundle; drawing the markup needs none of them. */
 function withoutStyles(): Plugin {
@@ -31,12 +39,15 @@ function firstScreen(): Plugin {
       if (!ctx.filename.endsWith('index.html') || ctx.filename.includes('harness')) return html;
       const { module } = await runnerImport<typeof FirstScreenModule>(
         resolve(import.meta.dirname, 'src/app/first-screen.tsx'),
-        { mode, configFile: false, logLevel: 'error', plugins: [withoutStyles()] },
+        {
+          mode,
+          configFile: false,
+          logLevel: 'error',
+          plugins: [withoutStyles(), appJsonModule(appName)],
+        },
       );
-      const dashboard = screenEntries(readDeploymentSettings({})).find(
-        (e) => e.screen.id === DASHBOARD_ID,
-      )?.screen;
-      const backdrop = dashboard?.backgroundImage ? `/${dashboard.backgroundImage}` : undefined;
+      const first = app.screens.find((e) => e.screen.id === app.initialRoute)?.screen;
+      const backdrop = first?.backgroundImage ? `/${first.backgroundImage}` : undefined;
       return {
         html: html.replace(
           '<div id="app"></div>',
@@ -90,6 +101,11 @@ function preloadFirstScreenFonts(faces: readonly string[]): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
+    appFolder(appName, {
+      NAME: app.appName,
+      THEME_COLOR: cssHex(app.theme.colorScheme.primary),
+      PAGE_DESCRIPTION: app.web.pageDescription,
+    }),
     firstScreen(),
     preloadFirstScreenFonts([
       'roboto-latin-400-normal',
@@ -114,12 +130,11 @@ export default defineConfig(({ mode }) => ({
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
       },
       manifest: {
-        name: 'Orvanta',
-        short_name: 'Orvanta',
-        description:
-          'Four playlists that play offline, in the background, with lock-screen controls.',
-        theme_color: '#1c271a',
-        background_color: '#0c0f07',
+        name: app.appName,
+        short_name: app.appName,
+        description: app.web.description,
+        theme_color: cssHex(app.theme.colorScheme.primary),
+        background_color: cssHex(app.theme.colorScheme.background),
         display: 'standalone',
         start_url: '/',
         scope: '/',

@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { resolve } from 'node:path';
+import { appJsonModule, chosenAppName } from './tools/app-folder.ts';
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), appJsonModule(chosenAppName())],
   resolve: {
     alias: {
       'virtual:pwa-register': resolve(import.meta.dirname, 'src/test-support/pwa-register.ts'),

@@ -3,7 +3,7 @@
 // also the same for a second play of an already loaded track, as a floor to compare against.
 // Run: node bench/audio-start.bench.mjs   (builds into dist-e2e first unless SKIP_BUILD=1)
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
@@ -47,10 +47,11 @@ async function waitForServer() {
   throw new Error('preview server did not start');
 }
 
-const { playlists } = await import('../src/config/playlists.ts').catch(() => ({ playlists: null }));
-const location =
-  playlists?.[0]?.playlist.tracks[0]?.location ??
-  'downloaded_assets/audioplayer_1632671376_8e45b90d4b/file_1632673501954.mp3';
+const orvanta = JSON.parse(
+  readFileSync(new URL('../apps/orvanta/app.json', import.meta.url), 'utf8'),
+);
+const location = orvanta.screens.find((e) => e.screen.kind === 'audioPlayer').screen.playlist
+  .tracks[0].location;
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);

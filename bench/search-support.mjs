@@ -6,13 +6,17 @@ import { performance } from 'node:perf_hooks';
 import { stdout } from 'node:process';
 import { runnerImport } from 'vite';
 
-export const load = async (path) =>
-  (
-    await runnerImport(fileURLToPath(new URL(path, import.meta.url)), {
-      configFile: false,
-      logLevel: 'error',
-    })
-  ).module;
+const typescript = (path, plugins = []) =>
+  runnerImport(fileURLToPath(new URL(path, import.meta.url)), {
+    configFile: false,
+    logLevel: 'error',
+    plugins,
+  });
+
+// The configuration module resolves to Orvanta's app.json, as in a default build.
+const { appJsonModule, DEFAULT_APP } = (await typescript('../tools/app-folder.ts')).module;
+
+export const load = async (path) => (await typescript(path, [appJsonModule(DEFAULT_APP)])).module;
 
 export const FUSE_OPTIONS = {
   isCaseSensitive: false,

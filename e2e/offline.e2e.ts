@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { playlists } from '../src/config/playlists';
+import { appJson, playersOf } from './support/app';
 import { startFixtureServer } from './audio-fixtures';
 
 test.use({ serviceWorkers: 'allow' });
@@ -27,7 +27,7 @@ test('after a first visit the app starts and asset and heard network tracks play
     r.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
   );
   const server = await startFixtureServer();
-  const asset = playlists[0]!.playlist.tracks[0]!;
+  const asset = playersOf(appJson())[0]!.playlist.tracks[0]!;
   const assetTrack = { id: `asset:///${asset.location}`, title: 'Asset' };
   const networkTrack = { id: server.url('long-b.mp3'), title: 'Network' };
 

@@ -166,7 +166,7 @@ test('a playing asset track shows its saved picture as the media session artwork
 });
 
 // The shipped tracks, served by the preview server itself (real byte ranges, no routing).
-const PUBLIC = join(import.meta.dirname, '../public');
+const PUBLIC = join(import.meta.dirname, '../apps/orvanta');
 const shipped = (function walk(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
     e.isDirectory() ? walk(join(dir, e.name)) : e.name.endsWith('.mp3') ? [join(dir, e.name)] : [],

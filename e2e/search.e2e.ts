@@ -17,6 +17,13 @@ const title = (page: Page) => screen(page).locator('.app-bar-title');
 const field = (page: Page) => screen(page).getByRole('textbox', { name: 'Search' });
 const results = (page: Page) => screen(page).locator('.search-layer-results');
 const ordinaryBody = (page: Page) => screen(page).locator('.search-layer-body');
+/** The found screens: a plain list while no track matches, else the list under "Screens". */
+const screenRows = (page: Page) =>
+  results(page)
+    .getByRole('list', { name: /^(Search results|Screens)$/ })
+    .getByRole('listitem');
+const trackRows = (page: Page) =>
+  results(page).getByRole('list', { name: 'Tracks' }).getByRole('listitem');
 
 async function openBar(page: Page) {
   await screen(page)
@@ -32,12 +39,33 @@ test.describe('search', () => {
     await expect(title(page)).toHaveText('Dashboard');
     await openBar(page);
     await field(page).pressSequentially('Velv');
-    const row = results(page).getByRole('button', { name: 'Night Lounge' });
+    const row = results(page).getByRole('button', { name: 'Night Lounge', exact: true });
     await expect(row).toBeVisible();
-    await expect(results(page).getByRole('listitem')).toHaveCount(1);
+    await expect(screenRows(page)).toHaveCount(1);
     await row.click();
     await expect(title(page)).toHaveText('Night Lounge');
     await expect(page).toHaveURL(NIGHT_LOUNGE);
+  });
+
+  test('lists "Blue Room" first under Tracks, though no screen is found by it', async ({
+    page,
+  }) => {
+    await start(page);
+    await openBar(page);
+    await field(page).pressSequentially('Blue Room');
+    const first = trackRows(page).first();
+    await expect(first).toContainText('Blue Room');
+    await expect(first).toContainText('DJ · Night Lounge');
+    await expect(results(page).getByRole('heading', { name: 'Screens' })).toHaveCount(0);
+    const thumb = first.locator('img');
+    await expect(thumb).toHaveJSProperty('complete', true);
+    expect(await thumb.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const row = first.getByRole('button');
+    expect((await row.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+    // Reachable from the field with the keyboard, past the bar's own buttons.
+    const focused = () => row.evaluate((el) => el === document.activeElement);
+    for (let i = 0; i < 6 && !(await focused()); i++) await page.keyboard.press('Tab');
+    await expect(row).toBeFocused();
   });
 
   test('shows "No matches found" for a query that finds nothing', async ({ page }) => {
@@ -56,7 +84,7 @@ test.describe('search', () => {
       await start(page);
       await openBar(page);
       await field(page).pressSequentially('audio');
-      await expect(results(page).getByRole('listitem')).toHaveCount(4);
+      await expect(screenRows(page)).toHaveCount(4);
       await expect(ordinaryBody(page)).toBeHidden();
       await screen(page)
         .getByRole('search')
@@ -75,6 +103,7 @@ test.describe('search', () => {
     await expect(title(page)).toHaveText('Night Lounge');
     await openBar(page);
     await field(page).pressSequentially('audio');
+    await expect(trackRows(page).first()).toBeVisible();
     await page.goBack();
     await expect(screen(page).getByRole('search')).toHaveCount(0);
     await expect(ordinaryBody(page)).toBeVisible();
@@ -87,12 +116,12 @@ test.describe('search', () => {
     await start(page);
     await openBar(page);
     await field(page).pressSequentially('audio');
-    await expect(results(page).getByRole('listitem')).toHaveCount(4);
+    await expect(screenRows(page)).toHaveCount(4);
     // Well below the last row.
     await results(page).click({ position: { x: 200, y: 500 } });
     await expect(field(page)).not.toBeFocused();
     await expect(field(page)).toHaveValue('audio');
-    await expect(results(page).getByRole('listitem')).toHaveCount(4);
+    await expect(screenRows(page)).toHaveCount(4);
   });
 
   test('results start at the top of a scrolled body, and the body keeps its place', async ({
@@ -106,7 +135,7 @@ test.describe('search', () => {
     expect(before).toBeGreaterThan(100);
     await openBar(page);
     await field(page).pressSequentially('audio');
-    await expect(results(page).getByRole('button', { name: 'Morning Drive' })).toBeInViewport({
+    await expect(results(page).getByRole('heading', { name: 'Tracks' })).toBeInViewport({
       ratio: 1,
     });
     await screen(page).getByRole('button', { name: 'Close search' }).click();
@@ -128,7 +157,7 @@ test.describe('search', () => {
     await start(page);
     await openBar(page);
     await field(page).pressSequentially('audio');
-    await expect(results(page).getByRole('listitem')).toHaveCount(4);
+    await expect(screenRows(page)).toHaveCount(4);
     const scan = await new AxeBuilder({ page }).include('.screen-host.active').analyze();
     expect(
       scan.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`),

@@ -1,37 +1,42 @@
 /**
- * Generates the app's bundled content under public/ from the configuration: the tracks (synthesized
- * music with ID3v2 tags and covers), the screens' pictures, the dashboard card pictures, the link
- * card image and the app icons. Deterministic: re-running writes identical files.
+ * Generates an app's bundled content into its folder apps/<name>/ from its app.json: the tracks
+ * (synthesized music with ID3v2 tags and covers), the screens' pictures, the dashboard card
+ * pictures, the link card image and the app icons. Deterministic: re-running writes identical files.
  *
- *   npm run generate:content
+ *   npm run generate:content [-- <app> [--seconds=MIN-MAX]]
+ *
+ * The app defaults to APP or orvanta; --seconds sets the tracks' length (default 20-32).
  */
 import { Buffer } from 'node:buffer';
-import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import process from 'node:process';
 import { URL, fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { buildId3Tag } from './id3-tag.mjs';
-import { loadConfig } from './load-config.mjs';
 import { drawCover } from './pictures/covers.mjs';
 import { drawDashboardBackground, drawLinkCard } from './pictures/extras.mjs';
 import { ICONS, drawIcon } from './pictures/icons.mjs';
 import { drawScene } from './pictures/scenes.mjs';
 import { tagPlan } from './tag-plan.mjs';
 
-const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url));
+const args = process.argv.slice(2);
+const APP = args.find((a) => !a.startsWith('--')) ?? process.env.APP ?? 'orvanta';
+const secondsArg = /^--seconds=(\d+)-(\d+)$/.exec(args.find((a) => a.startsWith('--')) ?? '');
+const SECONDS = secondsArg ? [Number(secondsArg[1]), Number(secondsArg[2])] : undefined;
+const PUBLIC_DIR = fileURLToPath(new URL(`../apps/${APP}/`, import.meta.url));
 const SAMPLE_RATE = 44100;
 const KBPS = 64;
 const COVER_LIMIT = 60 * 1024;
 const TOTAL_LIMIT = 15 * 1024 * 1024;
 const ARTIST = 'DJ';
 
-/** Resolves a configured asset path inside public/, refusing anything that would leave it. */
+/** Resolves a configured asset path inside the app's folder, refusing anything that would leave it. */
 function outputPath(assetPath) {
   const target = path.resolve(PUBLIC_DIR, assetPath);
   if (!target.startsWith(PUBLIC_DIR) || path.isAbsolute(assetPath)) {
-    throw new Error(`asset path "${assetPath}" is outside public/`);
+    throw new Error(`asset path "${assetPath}" is outside apps/${APP}/`);
   }
   return target;
 }
@@ -58,7 +63,13 @@ async function renderTracks(jobs) {
           return;
         }
         const id = next++;
-        worker.postMessage({ id, ...jobs[id], sampleRate: SAMPLE_RATE, kbps: KBPS });
+        worker.postMessage({
+          id,
+          ...jobs[id],
+          sampleRate: SAMPLE_RATE,
+          kbps: KBPS,
+          seconds: SECONDS,
+        });
       };
       worker.on('message', ({ id, mp3, summary }) => {
         results[id] = { mp3: Buffer.from(mp3), summary };
@@ -121,10 +132,9 @@ async function generateTracks(playlists) {
   console.table(rows);
 }
 
-function generatePictures(config) {
-  const entries = config.screenEntries(config.readDeploymentSettings({}));
-  const playlistOf = (screenId) => config.playlists.findIndex((c) => `/${c.screenId}` === screenId);
-  for (const entry of entries) {
+function generatePictures(app, playlists) {
+  const playlistOf = (screenId) => playlists.findIndex((c) => c.screenId === screenId);
+  for (const entry of app.screens) {
     const { screen } = entry;
     const p = playlistOf(screen.id);
     if (screen.kind === 'audioPlayer' && screen.backgroundImage) {
@@ -135,19 +145,22 @@ function generatePictures(config) {
         drawDashboardBackground(screen.backgroundImage, 360, 640).toJpeg(72),
       );
     }
-    for (const card of entry.cards.values()) {
+    for (const card of Object.values(entry.cards)) {
       const cardPlaylist = playlistOf(card.target);
       write(
         card.backgroundImage,
         drawScene(card.backgroundImage, cardPlaylist, 480, 300, { calmBottom: true }).toJpeg(82),
       );
     }
-    for (const item of entry.dashboardItems?.values() ?? []) {
+    for (const item of entry.dashboardItems ?? []) {
       if (item.kind === 'linkCard')
         write(item.image, drawLinkCard(item.image, 480, 300).toJpeg(82));
     }
   }
-  for (const icon of ICONS) write(icon.file, drawIcon(icon.size, icon.options).toPng());
+  const colours = { background: app.theme.colorScheme.primary, accent: app.theme.accentColors[0] };
+  for (const icon of ICONS) {
+    write(icon.file, drawIcon(icon.size, { ...icon.options, ...colours }).toPng());
+  }
 }
 
 function listFiles(dir) {
@@ -158,11 +171,20 @@ function listFiles(dir) {
 
 async function main() {
   const started = Date.now();
-  const config = await loadConfig();
-  await generateTracks(config.playlists);
-  generatePictures(config);
+  if (!existsSync(path.join(PUBLIC_DIR, 'app.json'))) throw new Error(`no apps/${APP}/app.json`);
+  const app = JSON.parse(readFileSync(path.join(PUBLIC_DIR, 'app.json'), 'utf8'));
+  // Players in screen order; each track's picture plan depends on its place among them.
+  const playlists = app.screens.flatMap(({ screen }) =>
+    screen.kind === 'audioPlayer'
+      ? [{ screenId: screen.id, title: screen.title, playlist: screen.playlist }]
+      : [],
+  );
+  await generateTracks(playlists);
+  generatePictures(app, playlists);
   const stale = ['downloaded_assets', 'icons']
-    .flatMap((d) => listFiles(path.join(PUBLIC_DIR, d)))
+    .flatMap((d) =>
+      existsSync(path.join(PUBLIC_DIR, d)) ? listFiles(path.join(PUBLIC_DIR, d)) : [],
+    )
     .filter((f) => !written.has(f));
   for (const f of stale)
     console.warn(`not in the configuration (left in place): ${path.relative(PUBLIC_DIR, f)}`);
@@ -170,7 +192,7 @@ async function main() {
   const all = listFiles(PUBLIC_DIR).reduce((a, f) => a + statSync(f).size, 0);
   console.log(
     `${written.size} files, ${(total / 1024 / 1024).toFixed(2)} MB generated ` +
-      `(public/ holds ${(all / 1024 / 1024).toFixed(2)} MB) in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+      `(apps/${APP}/ holds ${(all / 1024 / 1024).toFixed(2)} MB) in ${((Date.now() - started) / 1000).toFixed(1)} s`,
   );
   if (total > TOTAL_LIMIT) throw new Error(`generated content exceeds ${TOTAL_LIMIT} bytes`);
 }

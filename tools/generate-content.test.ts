@@ -6,14 +6,19 @@ import jpeg from 'jpeg-js';
 import { parseBuffer } from 'music-metadata';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { playlists, readDeploymentSettings, screenEntries } from '../src/config';
+import { loadAppConfiguration, type AppJson } from '../src/config';
 
-// Checks the committed content against the configuration, with readers independent of the generator.
+// Checks Orvanta's committed content against its configuration, with readers independent of the
+// generator.
 
-const PUBLIC = fileURLToPath(new URL('../public/', import.meta.url));
+const PUBLIC = fileURLToPath(new URL('../apps/orvanta/', import.meta.url));
 const read = (asset: string) => readFileSync(path.join(PUBLIC, asset));
 
-const entries = screenEntries(readDeploymentSettings({}));
+const app = JSON.parse(read('app.json').toString('utf8')) as AppJson;
+const entries = loadAppConfiguration(app, {}).screens;
+const playlists = entries.flatMap(({ screen }) =>
+  screen.kind === 'audioPlayer' ? [{ title: screen.title, playlist: screen.playlist }] : [],
+);
 
 /** Every track with the tag it should carry: every fourth overall is v2.4 with PNG; the last of each playlist after the first has no picture. */
 const tracks = playlists

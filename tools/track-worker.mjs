@@ -4,8 +4,8 @@ import { encodeMp3 } from './music/encode-mp3.mjs';
 import { renderTrack } from './music/render.mjs';
 
 /** Composes, renders and encodes one track per message (CPU-heavy, so tracks run in parallel). */
-parentPort.on('message', ({ id, seedText, styleIndex, sampleRate, kbps }) => {
-  const plan = composeTrack(seedText, styleIndex);
+parentPort.on('message', ({ id, seedText, styleIndex, sampleRate, kbps, seconds }) => {
+  const plan = composeTrack(seedText, styleIndex, seconds);
   const samples = renderTrack(plan, sampleRate);
   const mp3 = new Uint8Array(encodeMp3(samples, sampleRate, kbps));
   const summary = {

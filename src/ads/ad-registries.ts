@@ -1,4 +1,4 @@
-import type { ScreenRecord } from '../app/config-types';
+import type { ScreenRecord } from '../config';
 import type { ScreenOpenHook } from '../shell/screen-opening';
 import type { BannerUnit, NativeUnit } from './ad-units';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildAppConfiguration } from '../app/configuration';
+import { buildAppConfiguration } from '../config';
 import { readDeploymentSettings } from '../config';
 import { AdServiceStarter } from './ad-service';
 import { FakeAdNetwork } from './fake-ad-network';

@@ -1,8 +1,4 @@
-import type {
-  BannerUnitRecord,
-  InterstitialUnitRecord,
-  NativeUnitRecord,
-} from '../app/config-types';
+import type { BannerUnitRecord, InterstitialUnitRecord, NativeUnitRecord } from '../config';
 import type { InterstitialAd } from './ad-network';
 import type { BannerRegistry } from './ad-registries';
 import type { InterstitialController } from './interstitial-controller';

@@ -1,13 +1,15 @@
 import { cleanup, render, screen as view, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { DashboardRecord, ScreenRecord } from '../app/config-types';
-import { appTheme } from '../config';
+import type { DashboardRecord, ScreenRecord } from '../config';
+import { chosenApp } from '../config';
 import { setDebugPrint } from '../platform/log';
 import { BannerRegistry, NativeAdRegistry } from './ad-registries';
 import { BannerUnit, NativeUnit } from './ad-units';
 import { BannerView } from './banner-view';
 import { FakeAdNetwork } from './fake-ad-network';
 import { NativeAdCard } from './native-ad-card';
+
+const appTheme = chosenApp.theme;
 
 afterEach(cleanup);
 

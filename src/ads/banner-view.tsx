@@ -1,5 +1,5 @@
 import { useCallback } from 'preact/hooks';
-import type { ScreenRecord } from '../app/config-types';
+import type { ScreenRecord } from '../config';
 import { debugPrint } from '../platform/log';
 import { BANNER_SIZE, type AdNetwork } from './ad-network';
 import type { BannerRegistry } from './ad-registries';

@@ -4,8 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AdLoadError, type FullScreenCallbacks } from './ad-network';
 import { BrowserAdNetwork } from './browser-ad-network';
 import { nativeAdOptions } from './native-ad-options';
-import { appTheme } from '../config';
+import { chosenApp } from '../config';
 import { parseTestCreative } from './test-creative';
+
+const appTheme = chosenApp.theme;
 
 const BASE = 'https://app.orvanta.test/';
 const publicDir = resolve(process.cwd(), 'public');

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ScreenRecord } from '../app/config-types';
+import type { ScreenRecord } from '../config';
 import { FakeClock } from '../platform/clock';
 import { InterstitialUnit } from './ad-units';
 import { FakeAdNetwork } from './fake-ad-network';

@@ -1,4 +1,4 @@
-import type { ScreenRecord } from '../app/config-types';
+import type { ScreenRecord } from '../config';
 import type { Clock } from '../platform/clock';
 import { debugPrint } from '../platform/log';
 import type { ScreenOpenHook } from '../shell/screen-opening';

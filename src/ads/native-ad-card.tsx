@@ -1,6 +1,6 @@
 import adOffIcon from '@material-symbols/svg-400/outlined/ad_off.svg';
 import { useMemo } from 'preact/hooks';
-import type { DashboardRecord, ThemeRecord } from '../app/config-types';
+import type { DashboardRecord, ThemeRecord } from '../config';
 import type { AdNetwork } from './ad-network';
 import { NATIVE_KIND, type NativeAdRegistry } from './ad-registries';
 import { nativeAdOptions, nativeAdRequest } from './native-ad-options';

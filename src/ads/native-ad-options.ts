@@ -1,4 +1,4 @@
-import type { ThemeRecord } from '../app/config-types';
+import type { ThemeRecord } from '../config';
 import type { NativeAdOptions, NativeAdRequest } from './ad-network';
 
 /** The options of the dashboard's native ad of type "full". */

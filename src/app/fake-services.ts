@@ -1,5 +1,5 @@
 import { readDeploymentSettings } from '../config';
-import { setAppConfig } from '../platform/app-config';
+import { setAppConfig } from '../config';
 import { FakeClock } from '../platform/clock';
 import { RecordingErrorReporter } from '../platform/error-reporter';
 import { FakeSettingsStore } from '../platform/settings-store';

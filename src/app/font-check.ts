@@ -1,4 +1,4 @@
-import type { AppConfiguration, TextStyleRecord } from './config-types';
+import type { AppConfiguration, TextStyleRecord } from '../config';
 import type { ErrorReporter } from '../platform/error-reporter';
 import { fontStyleByFamily } from '../shell/fonts';
 

@@ -1,4 +1,4 @@
-import type { ScreenRecord } from './config-types';
+import type { ScreenRecord } from '../config';
 import type { ScreenOpenHook } from '../shell/screen-opening';
 
 /**

@@ -6,7 +6,7 @@ import {
   type CrashReportingOptions,
 } from '../crash';
 import { RecordingAnalyticsChannel } from '../platform/analytics-channel';
-import { setAppConfig } from '../platform/app-config';
+import { setAppConfig } from '../config';
 import { systemClock } from '../platform/clock';
 import type { ErrorReporter } from '../platform/error-reporter';
 import { setDebugPrint } from '../platform/log';

@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import type { AudioPlayerRecord, ScreenRecord } from './config-types';
+import type { AudioPlayerRecord, ScreenRecord } from '../config';
 import { createPictureReader } from '../metadata';
 import { FetchAssetLoader } from '../platform/asset-loader';
 import { OpfsDocumentsDirectory } from '../platform/documents-directory';

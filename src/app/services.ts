@@ -1,4 +1,4 @@
-import type { AppConfiguration } from './config-types';
+import type { AppConfiguration } from '../config';
 import type { Clock } from '../platform/clock';
 import type { ErrorReporter } from '../platform/error-reporter';
 import type { SettingsStoreProvider } from '../platform/settings-store';

@@ -8,7 +8,7 @@ import { RecordingErrorReporter } from '../platform/error-reporter';
 import { FakeHttpClient } from '../platform/http-client';
 import { ScreenOpeningService } from '../shell/screen-opening';
 import { appStatisticsClient, setAppStatisticsClient } from '../stats';
-import type { AppConfiguration } from './config-types';
+import type { AppConfiguration } from '../config';
 import { buildAppConfiguration } from './configuration';
 import type { AppServices } from './services';
 import { startAdServiceOnce, startAdsAndStatistics } from './wire-ads';
@@ -17,6 +17,8 @@ const settings = readDeploymentSettings({
   VITE_STATS_BASE_URL: 'https://stats.example.test',
   VITE_STATS_APP_UUID: '0f8e7d6c-5b4a-4392-8170-6f5e4d3c2b1a',
   VITE_STATS_CLIENT_KEY: '9c3e1a7f',
+  VITE_AD_INTERSTITIAL_UNIT: 'ca-app-pub-1111111111111111/1111111111',
+  VITE_AD_NATIVE_UNIT: 'ca-app-pub-2222222222222222/2222222222',
 });
 
 function start(

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { ValueStream } from '../platform/stream';
 import { useStream } from '../platform/use-holder';
 import type { StackNavigator } from '../shell';
-import type { AudioPlayerRecord } from './config-types';
+import type { AudioPlayerRecord } from '../config';
 import type { OpenPlaying, PlayerWiring } from './player-wiring';
 import type { AppServices } from './services';
 

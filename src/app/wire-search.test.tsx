@@ -1,10 +1,10 @@
 import { cleanup, fireEvent, render, screen as view } from '@testing-library/preact';
 import { afterEach, expect, it } from 'vitest';
 import { readDeploymentSettings } from '../config';
-import { setAppConfig } from '../platform/app-config';
+import { setAppConfig } from '../config';
 import type { FrameSlots } from '../shell/frame-slots';
 import { ScreenOpeningService } from '../shell/screen-opening';
-import type { ScreenRecord } from './config-types';
+import type { ScreenRecord } from '../config';
 import { buildAppConfiguration } from './configuration';
 import type { AppServices } from './services';
 import { wireSearch } from './wire-search';

@@ -1,11 +1,14 @@
+export * from './types.ts';
+// The schema (schema.ts) is for the checker only: the app ships data checked at build time.
+export { AD_KINDS } from './ad-kinds.ts';
+export { FONT_FAMILIES, unknownFontFamily } from './font-families.ts';
 export { readDeploymentSettings, type DeploymentSettings } from './settings.ts';
 export {
-  screenEntries,
-  drawerRecord,
+  loadAppConfiguration,
   playerSearchTerms,
-  DASHBOARD_ID,
-  ABOUT_ID,
-} from './content.ts';
-export { appTheme } from './theme.ts';
-export { privacyPolicyBody } from './privacy-policy.ts';
-export { playlists } from './playlists.ts';
+  releaseText,
+  screenById,
+  type ConfigurationHooks,
+} from './load.ts';
+export { appTheme, buildAppConfiguration, chosenApp } from './chosen-app.ts';
+export { AppConfigContext, getAppConfig, setAppConfig, useAppConfig } from './app-config.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfiguration, releaseText } from '../app/configuration';
+import { buildAppConfiguration, releaseText } from '../config';
 import { readDeploymentSettings } from '../config';
 import { breadcrumbHook, crashClientOptions, initCrashReporting } from './crash-reporting';
 import { FakeCrashSdk } from './fake-crash-sdk';

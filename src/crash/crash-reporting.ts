@@ -1,6 +1,6 @@
 import type { Breadcrumb, BrowserOptions } from '@sentry/browser';
-import type { AppConfiguration } from '../app/config-types';
-import { releaseText } from '../app/configuration';
+import type { AppConfiguration } from '../config';
+import { releaseText } from '../config';
 import type { ErrorReporter } from '../platform/error-reporter';
 
 import type * as SentrySdk from './sentry-sdk';

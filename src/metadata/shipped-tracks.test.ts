@@ -5,13 +5,13 @@ import { describe, expect, it } from 'vitest';
 import { extractPicture } from './id3';
 import { readTags, type Id3Pictures } from './id3-reader';
 
-// The app's own tracks, read by us and by an independent reader: the same cover or none.
-const ROOT = join(import.meta.dirname, '../../public');
+// Every app's own tracks, read by us and by an independent reader: the same cover or none.
+const ROOT = join(import.meta.dirname, '../../apps');
 const tracks = (function walk(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
     e.isDirectory() ? walk(join(dir, e.name)) : e.name.endsWith('.mp3') ? [join(dir, e.name)] : [],
   );
-})(join(ROOT, 'downloaded_assets')).map((path) => relative(ROOT, path));
+})(ROOT).map((path) => relative(ROOT, path));
 
 describe.runIf(tracks.length > 0)('shipped tracks', () => {
   it.each(tracks)('%s', async (path) => {

@@ -1,4 +1,4 @@
-import type { AudioPlayerRecord } from '../app/config-types';
+import type { AudioPlayerRecord } from '../config';
 import { useStream } from '../platform/use-holder';
 import type { ValueStream } from '../platform/stream';
 import type { AudioServiceClient } from './audio-service';

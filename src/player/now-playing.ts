@@ -1,4 +1,4 @@
-import type { AudioPlayerRecord } from '../app/config-types';
+import type { AudioPlayerRecord } from '../config';
 import type { ErrorReporter } from '../platform/error-reporter';
 import { ValueStream, type Unsubscribe } from '../platform/stream';
 import type { AudioServiceClient, PlaybackState, RepeatMode } from './audio-service';

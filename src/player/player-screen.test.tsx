@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AudioSourceType, type AudioPlayerRecord, type PlaylistRecord } from '../app/config-types';
-import { appTheme } from '../config';
+import { AudioSourceType, type AudioPlayerRecord, type PlaylistRecord } from '../config';
+import { chosenApp } from '../config';
 import { FakeClock } from '../platform/clock';
 import { RecordingErrorReporter } from '../platform/error-reporter';
 import type { AudioServiceStartOptions } from './audio-service';
@@ -9,6 +9,8 @@ import { QueueingAudioService, type FakeAudioService } from './fake-audio-servic
 import type { MediaItem } from './media-item';
 import type { PlayerDeps } from './player-session';
 import { PlayerScreen } from './player-screen';
+
+const appTheme = chosenApp.theme;
 
 const playlistOf = (n: number, name = 'Track', folder = 'p'): PlaylistRecord => ({
   tracks: Array.from({ length: n }, (_, i) => ({

@@ -1,5 +1,5 @@
 import { useEffect, useId, useState } from 'preact/hooks';
-import type { AudioPlayerRecord, Argb, ThemeRecord } from '../app/config-types';
+import type { AudioPlayerRecord, Argb, ThemeRecord } from '../config';
 import { ValueStream } from '../platform/stream';
 import { useHolder, useStream } from '../platform/use-holder';
 import { IDLE_PLAYBACK_STATE, type PlaybackState } from './audio-service';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AudioSourceType, type PlaylistRecord } from '../app/config-types';
+import { AudioSourceType, type PlaylistRecord } from '../config';
 import { FakeClock } from '../platform/clock';
 import { RecordingErrorReporter } from '../platform/error-reporter';
 import { FakeAudioService, QueueingAudioService } from './fake-audio-service';

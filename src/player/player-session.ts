@@ -1,4 +1,4 @@
-import type { AudioPlayerRecord, PlaylistRecord } from '../app/config-types';
+import type { AudioPlayerRecord, PlaylistRecord } from '../config';
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { ErrorReporter } from '../platform/error-reporter';
 import { ValueStream, type Unsubscribe } from '../platform/stream';

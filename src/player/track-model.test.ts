@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AudioSourceType, type TrackRecord } from '../app/config-types';
+import { AudioSourceType, type TrackRecord } from '../config';
 import { formatTimeText, loadTracks, sourceKindOf, toMediaItem } from './track-model';
 
 const track = (sourceKind: AudioSourceType, location: string, title?: string): TrackRecord => ({

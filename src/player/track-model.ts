@@ -1,4 +1,4 @@
-import { AudioSourceType, type PlaylistRecord, type TrackRecord } from '../app/config-types';
+import { AudioSourceType, type PlaylistRecord, type TrackRecord } from '../config';
 import type { MediaItem } from './media-item';
 
 export class FormatError extends Error {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RateRecord } from '../app/config-types';
+import type { RateRecord } from '../config';
 import { FakeClock } from '../platform/clock';
 import type { PlatformKind } from '../platform/platform-kind';
 import {

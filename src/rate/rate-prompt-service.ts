@@ -1,4 +1,4 @@
-import type { RateRecord } from '../app/config-types';
+import type { RateRecord } from '../config';
 import type { Clock } from '../platform/clock';
 import { debugPrint } from '../platform/log';
 import type { PlatformKind } from '../platform/platform-kind';

@@ -1,22 +1,28 @@
 import { cleanup, fireEvent, render, screen as view } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ScreenRecord } from '../app/config-types';
-import { buildAppConfiguration } from '../app/configuration';
+import type { ScreenRecord } from '../config';
+import { buildAppConfiguration } from '../config';
 import { readDeploymentSettings } from '../config';
 import type { FrameSearch } from '../shell/frame-slots';
 import { FrameSearchHost } from './frame-search';
 import { searchScreens } from './search-screens';
+import { searchTracks, type TrackResult } from './search-tracks';
 
 const config = buildAppConfiguration(readDeploymentSettings({}));
+const nightLounge = () => config.screens.find((e) => e.screen.title === 'Night Lounge')!.screen;
 
 /** A bare frame: app bar with the action, the bar over it, the wrapped body. */
 function mountFrame() {
   const opened: ScreenRecord[] = [];
+  const played: TrackResult[] = [];
   let latest: FrameSearch | undefined;
   const result = render(
     <FrameSearchHost
       openScreen={(s) => opened.push(s)}
+      playTrack={(t) => played.push(t)}
+      assetUrl={(path) => `/base/${path}`}
       search={(q) => searchScreens(q, config)}
+      tracks={(q) => searchTracks(q, config)}
       render={(search) => {
         latest = search;
         return (
@@ -32,11 +38,33 @@ function mountFrame() {
   const field = () => view.queryByRole('textbox', { name: 'Search' }) as HTMLInputElement | null;
   const showing = () =>
     result.container.querySelector('.search-body')!.getAttribute('data-showing');
+  /** The screen rows' texts. */
   const rows = () =>
-    [...result.container.querySelectorAll('.search-row')].map((r) => r.textContent);
+    [...result.container.querySelectorAll('.search-row:not(.search-track-row)')].map(
+      (r) => r.textContent,
+    );
+  /** The track rows: title, then artist and playlist. */
+  const trackRows = () =>
+    [...result.container.querySelectorAll('.search-track-row')].map((r) =>
+      [...r.querySelectorAll('.search-track-text > span')].map((s) => s.textContent),
+    );
+  const headings = () =>
+    [...result.container.querySelectorAll('.search-results h2')].map((h) => h.textContent);
   const openBar = () => fireEvent.click(view.getByRole('button', { name: 'Search' }));
   const type = (text: string) => fireEvent.input(field()!, { target: { value: text } });
-  return { opened, search: () => latest!, field, showing, rows, openBar, type, ...result };
+  return {
+    opened,
+    played,
+    search: () => latest!,
+    field,
+    showing,
+    rows,
+    trackRows,
+    headings,
+    openBar,
+    type,
+    ...result,
+  };
 }
 
 afterEach(cleanup);
@@ -53,7 +81,7 @@ describe('frame search', () => {
     expect(f.showing()).toBe('results');
     f.type('velvet');
     expect(f.rows()).toEqual(['Night Lounge']);
-    f.type('velvetqqqqqqqq');
+    f.type('zqxw');
     expect(f.rows()).toEqual([]);
     expect(view.getByText('No matches found')).toBeTruthy();
     f.type('');
@@ -127,5 +155,52 @@ describe('frame search', () => {
     fireEvent.click(f.container.querySelector('.search-action')!);
     expect(f.getAllByRole('search')).toHaveLength(1);
     expect(f.getAllByRole('button', { name: 'Search' })).toHaveLength(1);
+  });
+
+  it('lists found tracks first under Tracks, then the screens under Screens', () => {
+    const f = mountFrame();
+    f.openBar();
+    f.type('velvet');
+    expect(f.headings()).toEqual(['Tracks', 'Screens']);
+    expect(f.trackRows()[0]).toEqual(['Velvet Midnight', 'DJ · Night Lounge']);
+    const tracks = f.getByRole('list', { name: 'Tracks' });
+    expect(tracks.querySelectorAll('li')).toHaveLength(f.trackRows().length);
+    const thumb = tracks.querySelector('img')!;
+    expect(thumb.getAttribute('src')).toBe(`/base/${nightLounge().backgroundImage!}`);
+    expect(thumb.alt).toBe('');
+    const screens = f.getByRole('list', { name: 'Screens' });
+    expect(screens.textContent).toBe('Night Lounge');
+    expect(f.rows()).toEqual(['Night Lounge']);
+  });
+
+  it('shows tracks without a Screens heading when no screen matches', () => {
+    const f = mountFrame();
+    f.openBar();
+    f.type('Blue Room');
+    expect(f.headings()).toEqual(['Tracks']);
+    expect(f.trackRows()[0]).toEqual(['Blue Room', 'DJ · Night Lounge']);
+    expect(f.rows()).toEqual([]);
+    expect(f.queryByText('No matches found')).toBeNull();
+  });
+
+  it('shows the screens as one plain list, with no heading, while no track matches', () => {
+    const f = mountFrame();
+    f.openBar();
+    // Longer than 32 characters: only literal words count, and no title holds "audio".
+    f.type('audio qqqqqqqqqqqqqqqqqqqqqqqqqqqqqq');
+    expect(f.headings()).toEqual([]);
+    expect(f.trackRows()).toEqual([]);
+    expect(f.getByRole('list', { name: 'Search results' }).querySelectorAll('li')).toHaveLength(4);
+  });
+
+  it('hands a tapped track to the player without closing the search', () => {
+    const f = mountFrame();
+    f.openBar();
+    f.type('Blue Room');
+    fireEvent.click(f.getByRole('button', { name: /^Blue Room/ }));
+    expect(f.played.map((t) => [t.screen.title, t.index])).toEqual([['Night Lounge', 5]]);
+    expect(f.opened).toEqual([]);
+    expect(f.search().open).toBe(true);
+    expect(f.field()!.value).toBe('Blue Room');
   });
 });

@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import type { ScreenRecord } from '../app/config-types';
+import type { ScreenRecord } from '../config';
 import type { FrameSearch } from '../shell/frame-slots';
 import { useHolder } from '../platform/use-holder';
 import { SearchAction } from './search-action';
@@ -8,13 +8,23 @@ import { SearchBar } from './search-bar';
 import { SearchBarController } from './search-bar-controller';
 import './search.css';
 import { SearchBody } from './search-body';
-import { SearchResultsController, type ScreenSearch } from './search-results-controller';
+import {
+  SearchResultsController,
+  type ScreenSearch,
+  type TrackSearch,
+} from './search-results-controller';
+import type { TrackResult } from './search-tracks';
 
 export interface FrameSearchHostProps {
   readonly render: (search: FrameSearch) => ComponentChild;
   /** Opens a found screen (through the screen-opening service). */
   readonly openScreen: (screen: ScreenRecord) => void;
+  /** Opens a found track's screen so that the track plays. */
+  readonly playTrack: (track: TrackResult) => void;
+  /** An asset path ("downloaded_assets/…") as an address the page can load. */
+  readonly assetUrl: (path: string) => string;
   readonly search?: ScreenSearch;
+  readonly tracks?: TrackSearch;
 }
 
 /**
@@ -22,9 +32,9 @@ export interface FrameSearchHostProps {
  * for the frame's lifetime and hands the frame its pieces.
  */
 export function FrameSearchHost(props: FrameSearchHostProps) {
-  const { render, openScreen, search } = props;
+  const { render, openScreen, playTrack, assetUrl, search, tracks } = props;
   const [bar] = useState(() => new SearchBarController());
-  const [results] = useState(() => new SearchResultsController(search));
+  const [results] = useState(() => new SearchResultsController(search, tracks));
   const [text, setText] = useState('');
   const barState = useHolder(bar);
   const resultsState = useHolder(results);
@@ -72,7 +82,14 @@ export function FrameSearchHost(props: FrameSearchHostProps) {
       ) : null,
     // The dashboard has no collapsing header here, so its list starts like any other.
     wrapBody: (body) => (
-      <SearchBody body={body} results={resultsState} focus={bar.focus} onOpen={openScreen} />
+      <SearchBody
+        body={body}
+        results={resultsState}
+        focus={bar.focus}
+        assetUrl={assetUrl}
+        onOpen={openScreen}
+        onPlayTrack={playTrack}
+      />
     ),
     handleBack: () => {
       const wasOpen = bar.state.kind === 'open';

@@ -1,27 +1,23 @@
 import type { ComponentChild } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import type { ScreenRecord } from '../app/config-types';
-import type { FocusHandle } from './focus-handle';
-import { ResultsView } from './results-view';
+import { ResultsView, type ResultsViewProps } from './results-view';
 import type { SearchResultsState } from './search-results-controller';
 
-export interface SearchBodyProps {
+export interface SearchBodyProps extends Omit<ResultsViewProps, 'screens' | 'tracks'> {
   readonly body: ComponentChild;
   readonly results: SearchResultsState;
-  readonly focus: FocusHandle;
-  onOpen(screen: ScreenRecord): void;
 }
 
 /**
  * Cross-fades between the screen's ordinary body and the results view. The body stays
  * mounted under the results, so the screen keeps its state while a search is on.
  */
-export function SearchBody({ body, results, focus, onOpen }: SearchBodyProps) {
+export function SearchBody({ body, results, ...view }: SearchBodyProps) {
   const showing = results.kind === 'showing results';
   // Fading out keeps the last results rather than flashing "No matches found".
-  const lastShown = useRef<readonly ScreenRecord[] | null>(null);
-  if (showing) lastShown.current = results.screens;
-  const screens = showing ? results.screens : lastShown.current;
+  const lastShown = useRef<SearchResultsState | null>(null);
+  if (showing) lastShown.current = results;
+  const shown = showing ? results : lastShown.current;
   const root = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => followScrollerHeight(root.current), []);
   return (
@@ -30,7 +26,7 @@ export function SearchBody({ body, results, focus, onOpen }: SearchBodyProps) {
         {body}
       </div>
       <div class="search-layer search-layer-results" inert={!showing} aria-hidden={!showing}>
-        {screens && <ResultsView screens={screens} focus={focus} onOpen={onOpen} />}
+        {shown && <ResultsView {...view} screens={shown.screens} tracks={shown.tracks} />}
       </div>
     </div>
   );

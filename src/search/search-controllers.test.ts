@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenRecord } from '../app/config-types';
+import type { ScreenRecord } from '../config';
 import { SearchBarController, type SearchBarEvent } from './search-bar-controller';
 import { SearchResultsController } from './search-results-controller';
+import type { TrackResult } from './search-tracks';
 
 const open: SearchBarEvent = { kind: 'open search' };
 const close: SearchBarEvent = { kind: 'close search' };
@@ -69,16 +70,37 @@ describe('search bar controller', () => {
 
 describe('search results controller', () => {
   const screen = (title: string) => ({ title }) as ScreenRecord;
+  const track = (index: number) => ({ index }) as TrackResult;
   const search = (q: string) => (q.startsWith('n') ? [] : [screen(q)]);
+  const tracks = (q: string) => (q.includes('t') ? [track(q.length)] : []);
+  const none = { screens: [], tracks: [] };
 
   it.each([
-    { reports: ['a'], last: { kind: 'showing results', screens: [screen('a')] }, seen: 1 },
-    { reports: ['no'], last: { kind: 'showing results', screens: [] }, seen: 1 },
-    { reports: ['a', 'ab', ''], last: { kind: 'inactive', screens: [] }, seen: 3 },
-    { reports: ['', ''], last: { kind: 'inactive', screens: [] }, seen: 0 },
-    { reports: ['a', 'a'], last: { kind: 'showing results', screens: [screen('a')] }, seen: 1 },
+    {
+      reports: ['a'],
+      last: { kind: 'showing results', screens: [screen('a')], tracks: [] },
+      seen: 1,
+    },
+    { reports: ['no'], last: { kind: 'showing results', ...none }, seen: 1 },
+    {
+      reports: ['nt'],
+      last: { kind: 'showing results', screens: [], tracks: [track(2)] },
+      seen: 1,
+    },
+    {
+      reports: ['at'],
+      last: { kind: 'showing results', screens: [screen('at')], tracks: [track(2)] },
+      seen: 1,
+    },
+    { reports: ['a', 'ab', ''], last: { kind: 'inactive', ...none }, seen: 3 },
+    { reports: ['', ''], last: { kind: 'inactive', ...none }, seen: 0 },
+    {
+      reports: ['a', 'a'],
+      last: { kind: 'showing results', screens: [screen('a')], tracks: [] },
+      seen: 1,
+    },
   ])('reports $reports', ({ reports, last, seen }) => {
-    const results = new SearchResultsController(search);
+    const results = new SearchResultsController(search, tracks);
     const states: unknown[] = [];
     results.subscribe((s) => states.push(s));
     for (const q of reports) results.report(q);
@@ -86,11 +108,14 @@ describe('search results controller', () => {
     expect(states).toHaveLength(seen);
   });
 
-  it('does not search for the empty query', () => {
+  it('searches neither screens nor tracks for the empty query', () => {
     const queries: string[] = [];
-    const results = new SearchResultsController((q) => (queries.push(q), []));
+    const results = new SearchResultsController(
+      (q) => (queries.push(`screens ${q}`), []),
+      (q) => (queries.push(`tracks ${q}`), []),
+    );
     results.report('a');
     results.report('');
-    expect(queries).toEqual(['a']);
+    expect(queries).toEqual(['screens a', 'tracks a']);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AppConfiguration, ScreenEntry } from '../app/config-types';
-import { buildAppConfiguration } from '../app/configuration';
+import type { AppConfiguration, ScreenEntry } from '../config';
+import { buildAppConfiguration } from '../config';
 import { readDeploymentSettings } from '../config';
 import { searchScreens } from './search-screens';
 

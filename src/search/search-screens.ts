@@ -1,5 +1,5 @@
-import type { AppConfiguration, ScreenRecord } from '../app/config-types';
-import { getAppConfig } from '../platform/app-config';
+import type { AppConfiguration, ScreenRecord } from '../config';
+import { getAppConfig } from '../config';
 import { matchCandidates } from './matcher';
 
 /** A screen's search terms as the one string the matcher sees. */

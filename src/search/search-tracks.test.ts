@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type {
-  AppConfiguration,
-  AudioPlayerRecord,
-  ScreenEntry,
-  TrackRecord,
-} from '../app/config-types';
-import { buildAppConfiguration } from '../app/configuration';
-import { readDeploymentSettings } from '../config';
+import type { AppConfiguration, AudioPlayerRecord, ScreenEntry, TrackRecord } from '../config';
+import { buildAppConfiguration, readDeploymentSettings } from '../config';
 import { MAX_TRACK_RESULTS, searchTracks, type TrackResult } from './search-tracks';
 
 const config = buildAppConfiguration(readDeploymentSettings({}));

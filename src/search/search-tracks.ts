@@ -1,5 +1,5 @@
-import type { AppConfiguration, AudioPlayerRecord, TrackRecord } from '../app/config-types';
-import { getAppConfig } from '../platform/app-config';
+import type { AppConfiguration, AudioPlayerRecord, TrackRecord } from '../config';
+import { getAppConfig } from '../config';
 import { matchCandidates } from './matcher';
 
 /** Most tracks one query lists. */

@@ -1,6 +1,6 @@
 import { useRef } from 'preact/hooks';
-import type { AboutRecord } from '../app/config-types';
-import { useAppConfig } from '../platform/app-config';
+import type { AboutRecord } from '../config';
+import { useAppConfig } from '../config';
 import { openExternal } from './external-links';
 import { SymbolIcon } from './icons';
 import { useShell } from './shell-context';

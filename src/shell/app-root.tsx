@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import type { AppConfiguration } from '../app/config-types';
-import { AppConfigContext } from '../platform/app-config';
+import type { AppConfiguration } from '../config';
+import { AppConfigContext } from '../config';
 import { MessageBarHost } from './message-bar';
 import type { RouteEntry } from './navigator';
 import { buildRouteTable } from './routes';

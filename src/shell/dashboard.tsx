@@ -7,9 +7,9 @@ import type {
   NativeAdCardItem,
   ScreenCard,
   TitleCarouselGroupItem,
-} from '../app/config-types';
-import { screenById } from '../app/configuration';
-import { useAppConfig } from '../platform/app-config';
+} from '../config';
+import { screenById } from '../config';
+import { useAppConfig } from '../config';
 import { assetUrl } from './assets';
 import { openExternal } from './external-links';
 import { textStyleCss } from './fonts';

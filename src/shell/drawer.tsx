@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
-import type { AppConfiguration } from '../app/config-types';
-import { screenById } from '../app/configuration';
+import type { AppConfiguration } from '../config';
+import { screenById } from '../config';
 import { ConfiguredIcon } from './icons';
 
 /** The navigation drawer: dashboard link, a divider, one link per player screen. */

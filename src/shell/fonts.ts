@@ -1,10 +1,4 @@
-import type { TextStyleRecord } from '../app/config-types';
-
-/** Families the app ships (self-hosted, so they work offline), by the names configurations use. */
-const FONT_TABLE: Readonly<Record<string, string>> = {
-  Lato: "'Lato', 'Roboto', system-ui, sans-serif",
-  Roboto: "'Roboto', system-ui, sans-serif",
-};
+import { FONT_FAMILIES, unknownFontFamily, type TextStyleRecord } from '../config';
 
 export interface CssTextStyle {
   [property: string]: string | number | undefined;
@@ -20,10 +14,10 @@ export function fontStyleByFamily<T extends CssTextStyle>(
   family: string,
   base: T,
 ): T & { fontFamily: string } {
-  const stack = Object.prototype.hasOwnProperty.call(FONT_TABLE, family)
-    ? FONT_TABLE[family]
+  const stack = Object.prototype.hasOwnProperty.call(FONT_FAMILIES, family)
+    ? FONT_FAMILIES[family]
     : undefined;
-  if (stack === undefined) throw new Error(`No font family by name '${family}' was found.`);
+  if (stack === undefined) throw new Error(unknownFontFamily(family));
   return { ...base, fontFamily: stack };
 }
 

@@ -1,10 +1,5 @@
 import type { ComponentChild } from 'preact';
-import type {
-  AudioPlayerRecord,
-  DashboardRecord,
-  NativeAdCardItem,
-  ScreenRecord,
-} from '../app/config-types';
+import type { AudioPlayerRecord, DashboardRecord, NativeAdCardItem, ScreenRecord } from '../config';
 
 /**
  * What other subsystems put into the screen frame; start-up fills these. An empty slot

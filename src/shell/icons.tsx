@@ -1,7 +1,7 @@
 import { faInfo } from '@fortawesome/free-solid-svg-icons/faInfo';
 import { faMusic } from '@fortawesome/free-solid-svg-icons/faMusic';
 import { faTableCells } from '@fortawesome/free-solid-svg-icons/faTableCells';
-import type { IconRecord } from '../app/config-types';
+import type { IconRecord } from '../config';
 
 type FaDefinition = typeof faMusic;
 

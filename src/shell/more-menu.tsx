@@ -1,5 +1,5 @@
 import { useRef } from 'preact/hooks';
-import type { AppBarAction } from '../app/config-types';
+import type { AppBarAction } from '../config';
 import { SymbolIcon } from './icons';
 import { SYMBOLS } from './symbols';
 

@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import type { AppConfiguration, ScreenRecord } from '../app/config-types';
+import type { AppConfiguration, ScreenRecord } from '../config';
 import { About } from './about';
 import { Dashboard } from './dashboard';
 import type { FrameSlots } from './frame-slots';

@@ -1,7 +1,7 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { ScreenRecord } from '../app/config-types';
-import { useAppConfig } from '../platform/app-config';
+import type { ScreenRecord } from '../config';
+import { useAppConfig } from '../config';
 import { Drawer } from './drawer';
 import type { FrameSearch } from './frame-slots';
 import { SymbolIcon } from './icons';

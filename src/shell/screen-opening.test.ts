@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenRecord } from '../app/config-types';
+import type { ScreenRecord } from '../config';
 import { ScreenOpeningService, type ScreenOpenHook } from './screen-opening';
 
 const screen = { id: '/audioplayer_1632671376_8e45b90d4b' } as ScreenRecord;

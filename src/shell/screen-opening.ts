@@ -1,4 +1,4 @@
-import type { ScreenRecord } from '../app/config-types';
+import type { ScreenRecord } from '../config';
 
 /**
  * Consulted in order before a screen opens. Answering true means the hook took over and will

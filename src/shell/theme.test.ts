@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { appTheme } from '../config/theme';
+import { chosenApp } from '../config';
 import { fontStyleByFamily, weightOf } from './fonts';
 import { cssColor, deriveScreenTheme, schemePosition } from './theme';
+
+const appTheme = chosenApp.theme;
 
 describe('screen theme', () => {
   it.each([

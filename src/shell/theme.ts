@@ -1,4 +1,4 @@
-import type { Argb, ColorSchemeRecord, ThemeRecord } from '../app/config-types';
+import type { Argb, ColorSchemeRecord, ThemeRecord } from '../config';
 
 /** 0xAARRGGBB to a CSS colour, optionally scaled in opacity. */
 export function cssColor(argb: Argb, opacity = 1): string {

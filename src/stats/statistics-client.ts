@@ -1,4 +1,4 @@
-import type { StatisticsRecord } from '../app/config-types';
+import type { StatisticsRecord } from '../config';
 import type { AppLifecycle, AppLifecycleState } from '../platform/app-lifecycle';
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { HttpClient } from '../platform/http-client';

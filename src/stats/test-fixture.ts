@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { StatisticsRecord } from '../app/config-types';
+import type { StatisticsRecord } from '../config';
 import { FakeAppLifecycle } from '../platform/app-lifecycle';
 import { FakeClock } from '../platform/clock';
 import { FakeHttpClient } from '../platform/http-client';

@@ -68,7 +68,7 @@ function phrase(rng, scaleNotes, chordsPc, rhythm) {
  * Plans one track: a list of timed note and drum events plus its length. `seedText` (the track's
  * asset path) makes each track different and every run identical.
  */
-export function composeTrack(seedText, styleIndex) {
+export function composeTrack(seedText, styleIndex, seconds = DURATION) {
   const rng = createRandom(hashSeed(seedText));
   const style = STYLES[styleIndex % STYLES.length];
   const bpm = rng.int(style.bpm[0], style.bpm[1]);
@@ -79,9 +79,10 @@ export function composeTrack(seedText, styleIndex) {
   const barSeconds = (4 * 60) / bpm;
   const step = barSeconds / 16;
   const fits = [];
-  for (let b = 8; b <= 24; b += 2) {
+  // Shorter lengths than the default may take shorter forms.
+  for (let b = seconds === DURATION ? 8 : 2; b <= 24; b += 2) {
     const total = b * barSeconds + TAIL_SECONDS;
-    if (total >= DURATION[0] && total <= DURATION[1]) fits.push(b);
+    if (total >= seconds[0] && total <= seconds[1]) fits.push(b);
   }
   const bars = rng.pick(fits);
   const padSound = rng.pick(style.pads);

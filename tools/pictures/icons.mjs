@@ -1,17 +1,23 @@
 import { noteShape } from './note-shape.mjs';
 import { Picture, disc, hex, roundedRect, supersample } from './raster.mjs';
 
-const BACKGROUND = hex('#1c271a');
-const MOTIF = hex('#00ffff');
+/** 0xAARRGGBB as the raster's colour. */
+const fromArgb = (argb) => hex(`#${(argb & 0xffffff).toString(16).padStart(6, '0')}`);
 
 /**
- * The app icon: a cyan beamed note on dark green.
+ * The app icon: a beamed note in the accent colour on the primary colour (Orvanta: cyan on dark
+ * green).
  * - `maskable`: full-bleed background, the note well inside the central 80% safe circle;
  * - `rounded`: transparent corners (for "any" icons and the favicon);
  * - otherwise a full opaque square (the platform applies its own mask).
- * `motif` is the note's share of the icon's width.
+ * `motif` is the note's share of the icon's width; `background` and `accent` are ARGB colours.
  */
-export function drawIcon(size, { rounded = false, motif = 0.6 } = {}) {
+export function drawIcon(
+  size,
+  { rounded = false, motif = 0.6, background = 0xff1c271a, accent = 0xff00ffff } = {},
+) {
+  const BACKGROUND = fromArgb(background);
+  const MOTIF = fromArgb(accent);
   const pic = new Picture(size, size, { transparent: rounded });
   if (rounded) pic.paint(roundedRect(0, 0, size, size, size * 0.22), BACKGROUND);
   else pic.fill(() => BACKGROUND);

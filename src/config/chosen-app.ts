@@ -1,0 +1,18 @@
+import app from 'virtual:app.json';
+import { loadAppConfiguration, type ConfigurationHooks } from './load.ts';
+import { readDeploymentSettings, type DeploymentSettings } from './settings.ts';
+import type { AppJson } from './types.ts';
+
+/** The `app.json` of the app this build is for (APP=<name>, checked before the build). */
+export const chosenApp: AppJson = app;
+
+/** Builds the one App configuration of the chosen app with this build's settings. */
+export function buildAppConfiguration(
+  settings: DeploymentSettings = readDeploymentSettings(import.meta.env),
+  hooks: ConfigurationHooks = {},
+) {
+  return loadAppConfiguration(chosenApp, settings, hooks);
+}
+
+/** The chosen app's app-wide theme. */
+export const appTheme = chosenApp.theme;

@@ -1,0 +1,336 @@
+import * as v from 'valibot';
+import { AD_KINDS } from './ad-kinds.ts';
+import { FONT_FAMILIES, unknownFontFamily } from './font-families.ts';
+
+/**
+ * The schema of an app's `app.json`: the one description of the configuration's shape. The
+ * record types are inferred from it (types.ts) and the checker reports its issues by path.
+ * Checks that need more than one field (references, duplicates, asset files) are the checker's.
+ */
+
+const integer = (min = 0, max = Number.MAX_SAFE_INTEGER) =>
+  v.pipe(
+    v.number(),
+    v.check(
+      (n) => Number.isInteger(n) && n >= min && n <= max,
+      `expected a whole number from ${min} to ${max}`,
+    ),
+  );
+
+const size = v.pipe(v.number(), v.minValue(0, 'expected a size of 0 or more'));
+
+export const argbSchema = v.pipe(
+  v.number(),
+  v.check(
+    (n) => Number.isInteger(n) && n >= 0 && n <= 0xffffffff,
+    'expected a 32-bit ARGB colour (a whole number from 0 to 4294967295, 0xAARRGGBB)',
+  ),
+);
+
+/** "/" + kind word + "_" + unix time + "_" + 10 hexadecimal digits, or the fixed "/about". */
+export const ROUTE_FORM = /^\/(about|[a-z]+_\d{10}_[0-9a-f]{10})$/;
+const route = v.pipe(
+  v.string(),
+  v.regex(ROUTE_FORM, 'expected a route "/<kind>_<unix time>_<10 hex digits>" or "/about"'),
+);
+
+/** A path inside the app's folder, such as "downloaded_assets/…/file_1632673097613.jpg". */
+const assetPath = v.pipe(
+  v.string(),
+  v.regex(/^(?!\/)(?!.*(^|\/)\.\.?(\/|$))[\w./-]+$/, 'expected a relative asset path'),
+);
+
+const address = v.pipe(v.string(), v.url('expected a web address'));
+
+const adKinds = (known: string) =>
+  v.array(
+    v.pipe(
+      v.string(),
+      v.check((kind) => kind === known, `expected the ad kind "${known}"`),
+    ),
+  );
+
+const fontFamily = v.pipe(
+  v.string(),
+  v.check(
+    (name) => Object.prototype.hasOwnProperty.call(FONT_FAMILIES, name),
+    (issue) => unknownFontFamily(String(issue.input)),
+  ),
+);
+
+export const iconSchema = v.strictObject({
+  codePoint: integer(0, 0x10ffff),
+  fontFamily: v.literal('FontAwesome5_Solid'),
+});
+
+export const textStyleSchema = v.strictObject({
+  fontFamily,
+  color: argbSchema,
+  size,
+  /** Index into the toolkit's weights w100..w900: 6 is w700 (bold). */
+  weightIndex: integer(0, 8),
+  italic: v.boolean(),
+});
+
+export const edgeInsetsSchema = v.strictObject({
+  left: size,
+  top: size,
+  right: size,
+  bottom: size,
+});
+
+export const borderSchema = v.strictObject({ color: argbSchema, width: size, radius: size });
+
+/** Thirteen colour-scheme values in order; the last is the brightness. */
+export const colorSchemeSchema = v.strictObject({
+  primary: argbSchema,
+  primaryVariant: argbSchema,
+  secondary: argbSchema,
+  secondaryVariant: argbSchema,
+  surface: argbSchema,
+  background: argbSchema,
+  error: argbSchema,
+  onPrimary: argbSchema,
+  onSecondary: argbSchema,
+  onSurface: argbSchema,
+  onBackground: argbSchema,
+  onError: argbSchema,
+  brightness: v.picklist(['light', 'dark']),
+});
+
+export const themeSchema = v.strictObject({
+  colorScheme: colorSchemeSchema,
+  textFontFamily: fontFamily,
+  /** The three uses of the accent: accent, indicator and highlight. */
+  accentColors: v.strictTuple([argbSchema, argbSchema, argbSchema]),
+  cardBorderColor: argbSchema,
+  elevation: size,
+});
+
+export const appBarActionSchema = v.strictObject({
+  kind: v.literal('menuEntry'),
+  label: v.literal('About'),
+  route: v.literal('/about'),
+});
+
+const screenBase = {
+  id: route,
+  icon: iconSchema,
+  title: v.string(),
+  subtitle: v.string(),
+  description: v.string(),
+  leadingButton: v.picklist(['drawer', 'backButton', 'null']),
+  flagA: v.boolean(),
+  actions: v.array(appBarActionSchema),
+  screenTheme: v.optional(themeSchema),
+  backgroundImage: v.optional(assetPath),
+  flagB: v.boolean(),
+  flagC: v.boolean(),
+  bannerAds: adKinds(AD_KINDS.banner),
+  interstitialAds: adKinds(AD_KINDS.interstitial),
+  extra: v.strictTuple([]),
+  nativeAds: v.optional(v.strictObject({ kinds: adKinds(AD_KINDS.native) })),
+};
+
+export const trackSchema = v.strictObject({
+  sourceKind: v.picklist(['assets', 'network']),
+  location: v.pipe(v.string(), v.nonEmpty('expected a location')),
+  metadata: v.strictObject({ title: v.optional(v.string()), artist: v.optional(v.string()) }),
+});
+
+/** A player's search terms are not data: they are made from its tracks (see load.ts). */
+export const audioPlayerSchema = v.strictObject({
+  kind: v.literal('audioPlayer'),
+  ...screenBase,
+  playlist: v.strictObject({ tracks: v.array(trackSchema) }),
+  playerFlags: v.strictTuple([v.boolean(), v.boolean(), v.boolean(), v.boolean(), v.boolean()]),
+});
+
+export const dashboardItemRefSchema = v.strictObject({ ownerRoute: route, itemId: v.string() });
+
+export const dashboardSchema = v.strictObject({
+  kind: v.literal('dashboard'),
+  ...screenBase,
+  searchTerms: v.array(v.string()),
+  flagD: v.boolean(),
+  height: size,
+  flagsE: v.strictTuple([v.boolean(), v.boolean(), v.boolean()]),
+  items: v.array(dashboardItemRefSchema),
+  count: integer(),
+});
+
+export const aboutSchema = v.strictObject({
+  kind: v.literal('about'),
+  ...screenBase,
+  searchTerms: v.array(v.string()),
+  developerName: v.string(),
+  developerPageUrl: address,
+  aboutDescription: v.string(),
+  emptyList: v.strictTuple([]),
+  reserved: v.strictTuple([v.string(), v.string(), v.string(), v.boolean(), v.boolean()]),
+});
+
+export const screenSchema = v.variant('kind', [audioPlayerSchema, dashboardSchema, aboutSchema]);
+
+const backgroundColors = v.strictTuple([argbSchema, argbSchema]);
+
+export const screenCardSchema = v.strictObject({
+  title: v.string(),
+  titleStyle: textStyleSchema,
+  subtitleStyle: textStyleSchema,
+  padding: size,
+  border: borderSchema,
+  backgroundImage: assetPath,
+  backgroundColors,
+  target: route,
+});
+
+export const titleCarouselGroupSchema = v.strictObject({
+  kind: v.literal('titleCarouselGroup'),
+  id: v.string(),
+  title: v.string(),
+  subtitle: v.string(),
+  titleStyle: textStyleSchema,
+  subtitleStyle: textStyleSchema,
+  padding: size,
+  backgroundColors,
+});
+
+export const carouselRefSchema = v.strictObject({ targetRoute: route, groupRoute: route });
+
+export const carouselGroupSchema = v.strictObject({
+  kind: v.literal('carouselGroup'),
+  id: v.string(),
+  refs: v.array(carouselRefSchema),
+  backgroundColors,
+});
+
+export const nativeAdCardSchema = v.strictObject({
+  kind: v.literal('nativeAdCard'),
+  id: v.string(),
+  margin: edgeInsetsSchema,
+  border: borderSchema,
+  backgroundColors,
+});
+
+export const linkCardSchema = v.strictObject({
+  kind: v.literal('linkCard'),
+  id: v.string(),
+  padding: size,
+  border: borderSchema,
+  image: assetPath,
+  address,
+  backgroundColors,
+});
+
+export const dashboardItemSchema = v.variant('kind', [
+  titleCarouselGroupSchema,
+  carouselGroupSchema,
+  nativeAdCardSchema,
+  linkCardSchema,
+]);
+
+/**
+ * One screen and the cards that show it, by dashboard-item route; the dashboard's entry also
+ * lists its items (its item map, by id).
+ */
+export const screenEntrySchema = v.strictObject({
+  screen: screenSchema,
+  cards: v.record(route, screenCardSchema),
+  dashboardItems: v.optional(v.array(dashboardItemSchema)),
+});
+
+export const drawerItemSchema = v.variant('kind', [
+  v.strictObject({
+    kind: v.literal('screenLink'),
+    route,
+    flags: v.strictTuple([v.boolean(), v.boolean()]),
+  }),
+  v.strictObject({
+    kind: v.literal('divider'),
+    thickness: size,
+    height: size,
+    indent: size,
+  }),
+]);
+
+export const drawerSchema = v.strictObject({
+  items: v.array(drawerItemSchema),
+  headerText: v.string(),
+  footerText: v.string(),
+  flag: v.boolean(),
+});
+
+const adUnitId = v.pipe(
+  v.string(),
+  v.regex(
+    /^ca-app-pub-\d{16}\/\d{10}$/,
+    'expected an ad unit id "ca-app-pub-<16 digits>/<10 digits>"',
+  ),
+);
+
+export const interstitialUnitSchema = v.strictObject({
+  adUnitId,
+  loaded: v.boolean(),
+  loading: v.boolean(),
+  personalised: v.boolean(),
+});
+
+export const bannerUnitSchema = v.strictObject({ adUnitId, personalised: v.boolean() });
+
+export const rateSchema = v.strictObject({
+  enabled: v.boolean(),
+  minDays: integer(),
+  minLaunches: integer(),
+  storeAppId: v.pipe(v.string(), v.nonEmpty('expected the store application id')),
+  message: v.string(),
+});
+
+export const consentSchema = v.strictObject({
+  publisherId: v.pipe(v.string(), v.regex(/^pub-\d{16}$/, 'expected "pub-" and 16 digits')),
+  privacyPolicyUrl: address,
+});
+
+/** What only the web build needs: the texts of the manifest and of the page's description. */
+export const webSchema = v.strictObject({
+  description: v.pipe(v.string(), v.nonEmpty('expected a description')),
+  pageDescription: v.pipe(v.string(), v.nonEmpty('expected a description')),
+});
+
+/**
+ * The whole `app.json`. Deployment values (statistics server, DSN) are not in it; ad unit ids,
+ * the publisher id and the public addresses are the app's defaults, which settings may replace.
+ */
+export const appSchema = v.strictObject({
+  appName: v.pipe(v.string(), v.nonEmpty('expected the app name')),
+  appVersion: v.pipe(v.string(), v.nonEmpty('expected a version name')),
+  versionCode: integer(),
+  appId: v.pipe(
+    v.string(),
+    v.regex(
+      /^[a-zA-Z]\w*(\.[a-zA-Z]\w*)+$/,
+      'expected an application id such as "com.example.app"',
+    ),
+  ),
+  builderVersion: v.string(),
+  screens: v.array(screenEntrySchema),
+  theme: themeSchema,
+  drawer: drawerSchema,
+  interstitialUnits: v.array(interstitialUnitSchema),
+  bannerUnits: v.array(bannerUnitSchema),
+  nativeUnits: v.array(bannerUnitSchema),
+  interstitialInterval: integer(),
+  reservedFlag: v.boolean(),
+  reservedLimits: v.strictObject({ a: integer(), b: integer(), flag: v.boolean() }),
+  privacyPolicy: v.strictObject({ title: v.string(), body: v.string() }),
+  initialRoute: route,
+  /** Whether the app sends statistics when the build names a statistics server. */
+  statistics: v.strictObject({ enabled: v.boolean() }),
+  analyticsKeyA: v.string(),
+  analyticsKeyB: v.string(),
+  analyticsUserId: v.string(),
+  rate: rateSchema,
+  crashReport: v.strictObject({ userId: v.string() }),
+  consent: consentSchema,
+  web: webSchema,
+});

@@ -1,0 +1,82 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
+import type { Plugin } from 'vite';
+
+/** Every app is a folder apps/<name>/: its app.json and its assets. */
+export const APPS_DIR = resolve(import.meta.dirname, '../apps');
+export const DEFAULT_APP = 'orvanta';
+export const APP_JSON_ID = 'virtual:app.json';
+
+/** The app named by APP (default orvanta); an unknown name fails with the apps there are. */
+export function chosenAppName(env: Record<string, string | undefined> = process.env): string {
+  const name = env.APP?.trim() || DEFAULT_APP;
+  if (!/^[a-z0-9][a-z0-9-]*$/.test(name) || !existsSync(join(APPS_DIR, name, 'app.json'))) {
+    const known = readdirSync(APPS_DIR).filter((d) => existsSync(join(APPS_DIR, d, 'app.json')));
+    throw new Error(`No app "${name}" in apps/ (there are: ${known.join(', ')})`);
+  }
+  return name;
+}
+
+export const appDir = (name: string): string => join(APPS_DIR, name);
+
+export function readAppJson(name: string): unknown {
+  return JSON.parse(readFileSync(join(appDir(name), 'app.json'), 'utf8'));
+}
+
+/** The app's asset files (everything in its folder but app.json), as paths inside it. */
+export function appAssetFiles(name: string): string[] {
+  const root = appDir(name);
+  const walk = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((d) =>
+      d.isDirectory() ? walk(join(dir, d.name)) : [join(dir, d.name)],
+    );
+  return walk(root)
+    .map((file) => relative(root, file).split(sep).join('/'))
+    .filter((file) => file !== 'app.json')
+    .sort();
+}
+
+/** Resolves the configuration module to the chosen app's app.json. */
+export function appJsonModule(name: string): Plugin {
+  const file = join(appDir(name), 'app.json');
+  return {
+    name: 'app-json',
+    resolveId: (id) => (id === APP_JSON_ID ? file : undefined),
+  };
+}
+
+/**
+ * The chosen app's assets are served at the site's root beside public/: the dev server reads them
+ * from the app's folder and the build writes them into the output (so the precache lists them).
+ * The page's own texts name the app through %APP_…% marks in index.html.
+ */
+export function appFolder(name: string, pageValues: Readonly<Record<string, string>>): Plugin {
+  const root = appDir(name);
+  const assets = new Set(appAssetFiles(name));
+  return {
+    ...appJsonModule(name),
+    name: 'app-folder',
+    configureServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        const path = decodeURIComponent((req.url ?? '').split('?')[0]!.slice(1));
+        // Vite serves files outside the root under /@fs/, with byte ranges.
+        if (assets.has(path)) req.url = `/@fs${join(root, path)}`;
+        next();
+      });
+    },
+    generateBundle() {
+      for (const file of assets) {
+        this.emitFile({ type: 'asset', fileName: file, source: readFileSync(join(root, file)) });
+      }
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        html.replace(/%APP_([A-Z_]+)%/g, (mark, key: string) => {
+          const value = pageValues[key];
+          if (value === undefined) throw new Error(`index.html names an unknown value ${mark}`);
+          return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+        }),
+    },
+  };
+}
