@@ -246,7 +246,7 @@ test('a covered player screen keeps its own playlist when another one is opened 
   const active = page.locator('.screen-host.active');
   await active.locator('.app-bar').getByRole('button', { name: 'Search', exact: true }).click();
   await active.getByRole('textbox', { name: 'Search' }).pressSequentially('Velv');
-  await active.getByRole('button', { name: 'Night Lounge' }).click();
+  await active.getByRole('button', { name: 'Night Lounge', exact: true }).click();
   await expect(title(page)).toHaveText('Velvet Midnight');
   await expect(player(page).locator('img.player-cover')).toBeVisible();
   // The tag of the track now playing is read by the top screen alone.
