@@ -1,12 +1,31 @@
 import { defineConfig } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { portTakenMessage } from './tools/port.mjs';
 
 // Debian's Chromium (or CHROMIUM_PATH); Playwright never downloads a browser here.
 const chromium =
   process.env.CHROMIUM_PATH ??
   ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
-const port = Number(process.env.E2E_PORT ?? 4173);
+// A port of their own (not `npm start`'s 4173): the tests serve the test build and nothing else.
+const port = Number(process.env.E2E_PORT ?? 4174);
+const crashPort = Number(process.env.E2E_CRASH_PORT ?? 4319);
 const dist = process.env.E2E_DIST ?? 'dist-e2e';
+
+/** Stops the run with one line when a port the tests must open is taken. */
+function requireFreePort(value: number, variable: string): void {
+  try {
+    execFileSync(process.execPath, ['tools/port.mjs', String(value)], { stdio: 'ignore' });
+  } catch {
+    console.error(portTakenMessage(value, variable, 'npm test'));
+    process.exit(1);
+  }
+}
+// The runner's workers load this file too, while the runner's own server holds the port.
+if (!process.env.TEST_WORKER_INDEX) {
+  requireFreePort(port, 'E2E_PORT');
+  requireFreePort(crashPort, 'E2E_CRASH_PORT');
+}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -39,7 +58,8 @@ export default defineConfig({
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${dist} --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
+    // Whatever else answers on the port is not this run's build.
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });

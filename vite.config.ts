@@ -3,6 +3,7 @@ import { defineConfig, runnerImport, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type * as FirstScreenModule from './src/app/first-screen.tsx';
+import type * as PolicyModule from './src/app/content-security-policy.ts';
 import type { AppJson } from './src/config/types.ts';
 import { appFolder, appJsonModule, chosenAppName, readAppJson } from './tools/app-folder.ts';
 
@@ -98,6 +99,47 @@ function preloadFirstScreenFonts(faces: readonly string[]): Plugin {
   };
 }
 
+/**
+ * The built page carries its content security policy as a meta tag, worked out from the
+ * configuration and the deployment settings once every other plugin has written the page; the
+ * same text goes to content-security-policy.txt for servers that send it as a header.
+ */
+function contentSecurityPolicy(): Plugin {
+  let mode = 'production';
+  let env: Record<string, string | boolean | undefined> = {};
+  return {
+    name: 'orvanta-content-security-policy',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      mode = config.mode;
+      env = config.env;
+    },
+    generateBundle: {
+      order: 'post',
+      async handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset') return;
+        const { module: policy } = await runnerImport<typeof PolicyModule>(
+          resolve(import.meta.dirname, 'src/app/content-security-policy.ts'),
+          { mode, configFile: false, logLevel: 'error', plugins: [appJsonModule(appName)] },
+        );
+        const html = String(page.source);
+        const text = policy.pagePolicy(html, env);
+        page.source = html.replace(
+          /(<meta charset="[^"]*"\s*\/?>)/i,
+          `$1\n    ${policy.policyMetaTag(text)}`,
+        );
+        this.emitFile({
+          type: 'asset',
+          fileName: 'content-security-policy.txt',
+          source: `${text}\n`,
+        });
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
@@ -150,6 +192,7 @@ export default defineConfig(({ mode }) => ({
         ],
       },
     }),
+    contentSecurityPolicy(),
   ],
   build: {
     target: 'es2022',

@@ -160,3 +160,59 @@ test('axe finds nothing serious on a screen with the bar', async ({ page }) => {
     expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
   }
 });
+
+test('shuffle on shows the play order in the track list, and off gives back the original', async ({
+  page,
+}) => {
+  await openAndPlay(page);
+  const lines = () =>
+    player(page).getByRole('list', { name: 'Tracks' }).locator('.player-track-text');
+  await control(page, 'Track list').click();
+  const original = await lines().allTextContents();
+  expect(original.length).toBeGreaterThan(3);
+  const shuffle = control(page, 'Shuffle');
+  await expect(shuffle).toHaveAttribute('aria-pressed', 'false');
+  await shuffle.click();
+  await expect(shuffle).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => lines().allTextContents()).not.toEqual(original);
+  const shuffled = await lines().allTextContents();
+  expect([...shuffled].sort()).toEqual([...original].sort());
+  // The current track leads the shuffled order, and Next plays what the list shows second.
+  expect(shuffled[0]).toBe(original[0]);
+  await control(page, 'Next track').click();
+  const second = shuffled[1]!.split(' - ')[0]!;
+  await expect(player(page).locator('.player-title')).toHaveText(second);
+  await shuffle.click();
+  await expect(shuffle).toHaveAttribute('aria-pressed', 'false');
+  await expect.poll(() => lines().allTextContents()).toEqual(original);
+});
+
+test('a sleep timer fades out, pauses the audio and puts the volume back', async ({ page }) => {
+  await page.clock.install();
+  await openAndPlay(page);
+  await control(page, 'Sleep timer').click();
+  await page.getByRole('menuitem', { name: '15 minutes' }).click();
+  await expect(player(page).getByRole('timer')).toHaveText(/^1[45]:\d{2}$/);
+  // Leaving the screen keeps the timer: it lives with the audio service.
+  await back(page);
+  await page.clock.runFor(15 * 60_000 - 5000);
+  const fading = (await audio(page))!;
+  expect(fading.paused).toBe(false);
+  expect(fading.volume).toBeGreaterThan(0.2);
+  expect(fading.volume).toBeLessThan(0.8);
+  await page.clock.runFor(6000);
+  await expect.poll(async () => (await audio(page))?.paused).toBe(true);
+  expect((await audio(page))!.volume).toBe(1);
+  await expect(barButton(page, 'Play')).toBeVisible();
+});
+
+test('a sleep timer can be cancelled and shows nothing more', async ({ page }) => {
+  await openAndPlay(page);
+  await control(page, 'Sleep timer').click();
+  await page.getByRole('menuitem', { name: 'End of track' }).click();
+  await expect(player(page).locator('.player-sleep-left')).toHaveText('End of track');
+  await control(page, 'Sleep timer').click();
+  await page.getByRole('menuitem', { name: 'Cancel timer' }).click();
+  await expect(player(page).locator('.player-sleep-left')).toHaveCount(0);
+  expect((await audio(page))!.paused).toBe(false);
+});

@@ -164,3 +164,72 @@ test.describe('search', () => {
     ).toEqual([]);
   });
 });
+
+test.describe('playing a found track', () => {
+  const BLUE_ROOM_FILE = 'file_1632673843598.mp3';
+
+  test.beforeEach(async ({ page }) => {
+    // Keeps the element the engine plays through, so the test reads what really plays.
+    await page.addInitScript(() => {
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        (window as unknown as { __audio: HTMLMediaElement }).__audio = this;
+        return play.call(this);
+      };
+    });
+  });
+
+  const playing = (page: Page) =>
+    page.evaluate(() => {
+      const a = (window as unknown as { __audio?: HTMLMediaElement }).__audio;
+      return {
+        src: a?.currentSrc.split('/').pop(),
+        paused: a?.paused ?? true,
+        time: a?.currentTime ?? 0,
+        title: navigator.mediaSession.metadata?.title,
+      };
+    });
+
+  async function tapBlueRoom(page: Page) {
+    await openBar(page);
+    await field(page).pressSequentially('Blue Room');
+    await trackRows(page).first().getByRole('button').click();
+    await expect(title(page)).toHaveText('Night Lounge');
+    await expect(page).toHaveURL(NIGHT_LOUNGE);
+    await expect
+      .poll(() => playing(page))
+      .toMatchObject({ src: BLUE_ROOM_FILE, paused: false, title: 'Blue Room' });
+    await expect(screen(page).locator('.player-title')).toHaveText('Blue Room');
+  }
+
+  test('a tap on "Blue Room" opens its playlist with that track playing from its start', async ({
+    page,
+  }) => {
+    await start(page);
+    await tapBlueRoom(page);
+    expect((await playing(page)).time).toBeLessThan(5);
+    // The search stays with the screen that was left.
+    await page.goBack();
+    await expect(title(page)).toHaveText('Dashboard');
+    await expect(field(page)).toHaveValue('Blue Room');
+    await expect(trackRows(page).first()).toContainText('Blue Room');
+  });
+
+  test('with its playlist already playing, a tap jumps to the track', async ({ page }) => {
+    await start(page, NIGHT_LOUNGE);
+    await screen(page).getByRole('button', { name: 'Play', exact: true }).click();
+    await expect
+      .poll(() => playing(page))
+      .toMatchObject({ paused: false, title: 'Velvet Midnight' });
+    await page.evaluate(() => {
+      (window as unknown as { __audio: { marked?: boolean } }).__audio.marked = true;
+    });
+    await tapBlueRoom(page);
+    // Still the element the service started with: it jumped, it did not start over.
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __audio: { marked?: boolean } }).__audio.marked,
+      ),
+    ).toBe(true);
+  });
+});

@@ -40,8 +40,7 @@ export async function runApp({
     observers: navigatorObservers,
   });
   services.screenOpening.attachNavigator((route) => navigator.push(route));
-  wireSearch(services);
-  wirePlayer(services, navigator);
+  wireSearch(services, wirePlayer(services, navigator));
   if (landing !== config.initialRoute && config.screens.some((e) => e.screen.id === landing)) {
     navigator.push(landing);
   }

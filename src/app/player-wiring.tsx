@@ -21,6 +21,8 @@ export interface PlayerWiring {
   readonly body: (screen: AudioPlayerRecord) => ComponentChild;
   /** The now-playing bar for a screen's frame. */
   readonly bar: (screen: ScreenRecord) => ComponentChild;
+  /** The next opening of the playlist's screen plays its track `index` (see NowPlaying). */
+  readonly requestTrack: (screen: AudioPlayerRecord, index: number) => void;
   /** Test build only: listener counts for the leak check. */
   readonly counts?: () => PlayerDebugCounts;
 }
@@ -54,7 +56,7 @@ export function buildPlayer(services: AppServices, openPlaying: OpenPlaying): Pl
       e.screen.kind === 'audioPlayer' ? [e.screen] : [],
     ),
     reporter: services.errorReporter,
-    now: () => services.clock.now(),
+    clock: services.clock,
     onPageHide,
   });
   void nowPlaying.restore();
@@ -84,6 +86,7 @@ export function buildPlayer(services: AppServices, openPlaying: OpenPlaying): Pl
     bar: (screen) => (
       <NowPlayingBar nowPlaying={nowPlaying} service={service} route={screen.id} onOpen={open} />
     ),
+    requestTrack: (screen, index) => nowPlaying.requestTrack(screen.id, index),
     counts: probe ? () => probe.counts() : undefined,
   };
 }

@@ -5,6 +5,7 @@ import type { StackNavigator } from '../shell';
 import type { AudioPlayerRecord } from '../config';
 import type { OpenPlaying, PlayerWiring } from './player-wiring';
 import type { AppServices } from './services';
+import type { TrackStartRequest } from './wire-search';
 
 declare global {
   interface Window {
@@ -19,7 +20,7 @@ type Loader = () => Promise<PlayerWiring>;
  * Fills the player body slot. The player (audio engine, task, screen) is a chunk of its own,
  * fetched once the first screen is up, so the dashboard starts without it.
  */
-export function wirePlayer(services: AppServices, navigator: StackNavigator): void {
+export function wirePlayer(services: AppServices, navigator: StackNavigator): TrackStartRequest {
   let loading: Promise<PlayerWiring> | undefined;
   const loaded = new ValueStream<PlayerWiring | undefined>(undefined);
   // The bar's tap: back to the playlist's screen when it is still in the stack, else that
@@ -57,6 +58,13 @@ export function wirePlayer(services: AppServices, navigator: StackNavigator): vo
       player: async () => (await load()).counts?.(),
     };
   }
+  // Asked before the screen opens: this callback is on the chunk's promise ahead of the
+  // screen's own, so the request is in place before the screen's player loads.
+  return (screen, index) =>
+    void load().then(
+      (wiring) => wiring.requestTrack(screen, index),
+      (error: unknown) => services.errorReporter.report(error),
+    );
 }
 
 function LazyBar(props: {

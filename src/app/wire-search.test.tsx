@@ -4,23 +4,23 @@ import { readDeploymentSettings } from '../config';
 import { setAppConfig } from '../config';
 import type { FrameSlots } from '../shell/frame-slots';
 import { ScreenOpeningService } from '../shell/screen-opening';
-import type { ScreenRecord } from '../config';
 import { buildAppConfiguration } from './configuration';
 import type { AppServices } from './services';
 import { wireSearch } from './wire-search';
 
 afterEach(cleanup);
 
-it('gives frames a search whose rows open screens through the screen-opening service', () => {
+function mountSearch() {
   const config = buildAppConfiguration(readDeploymentSettings({}));
   setAppConfig(config);
   const screenOpening = new ScreenOpeningService();
-  const offered: ScreenRecord[] = [];
-  const pushed: string[] = [];
-  screenOpening.addHook({ offer: (s) => (offered.push(s), false) });
-  screenOpening.attachNavigator((route) => pushed.push(route));
+  const events: string[] = [];
+  screenOpening.addHook({ offer: (s) => (events.push(`offered ${s.title}`), false) });
+  screenOpening.attachNavigator((route) => events.push(`pushed ${route}`));
   const slots: FrameSlots = {};
-  wireSearch({ config, screenOpening, slots } as unknown as AppServices);
+  wireSearch({ config, screenOpening, slots } as unknown as AppServices, (screen, index) =>
+    events.push(`track ${index} of ${screen.title}`),
+  );
 
   const about = config.screens.find((e) => e.screen.kind === 'about')!.screen;
   render(
@@ -35,8 +35,25 @@ it('gives frames a search whose rows open screens through the screen-opening ser
     </>,
   );
   fireEvent.click(view.getByRole('button', { name: 'Search' }));
-  fireEvent.input(view.getByRole('textbox', { name: 'Search' }), { target: { value: 'velvet' } });
+  const type = (value: string) =>
+    fireEvent.input(view.getByRole('textbox', { name: 'Search' }), { target: { value } });
+  return { events, type };
+}
+
+it('gives frames a search whose rows open screens through the screen-opening service', () => {
+  const { events, type } = mountSearch();
+  type('velvet');
   fireEvent.click(view.getByRole('button', { name: 'Night Lounge' }));
-  expect(offered.map((s) => s.title)).toEqual(['Night Lounge']);
-  expect(pushed).toEqual(['/audioplayer_1632671402_3c1e7a9f20']);
+  expect(events).toEqual(['offered Night Lounge', 'pushed /audioplayer_1632671402_3c1e7a9f20']);
+});
+
+it('asks for the found track, then opens its playlist through the screen-opening service', () => {
+  const { events, type } = mountSearch();
+  type('Blue Room');
+  fireEvent.click(view.getByRole('button', { name: /^Blue Room/ }));
+  expect(events).toEqual([
+    'track 5 of Night Lounge',
+    'offered Night Lounge',
+    'pushed /audioplayer_1632671402_3c1e7a9f20',
+  ]);
 });

@@ -1,20 +1,27 @@
+import type { AudioPlayerRecord } from './config-types';
 import type { AppServices } from './services';
 import { FrameSearchHost } from '../search';
 import { assetUrl } from '../shell';
 
+/** Asks the player that the next opening of the playlist's screen play its track `index`. */
+export type TrackStartRequest = (screen: AudioPlayerRecord, index: number) => void;
+
 /**
  * Gives every screen frame its own search. Queries read the configuration through the
- * app-wide access; found screens, and the screens of found tracks, open through the
- * screen-opening service.
+ * app-wide access; found screens open through the screen-opening service, and so do the
+ * screens of found tracks, after asking the player to play the track there.
  */
-export function wireSearch(services: AppServices): void {
+export function wireSearch(services: AppServices, requestTrack: TrackStartRequest): void {
   const { screenOpening } = services;
   services.slots.search = (_screen, render) => (
     <FrameSearchHost
       render={render}
       assetUrl={assetUrl}
       openScreen={(found) => screenOpening.openScreen(found)}
-      playTrack={(found) => screenOpening.openScreen(found.screen)}
+      playTrack={(found) => {
+        requestTrack(found.screen, found.index);
+        screenOpening.openScreen(found.screen);
+      }}
     />
   );
 }

@@ -99,5 +99,7 @@ export interface AudioServiceClient {
   rewind(): Promise<void>;
   setSpeed(speed: number): Promise<void>;
   setRepeatMode(mode: RepeatMode): Promise<void>;
+  /** 0 (silent) to 1 (full); the sleep timer's fade. */
+  setVolume(volume: number): Promise<void>;
   customAction(name: string, argument?: unknown): Promise<unknown>;
 }

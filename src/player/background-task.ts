@@ -27,6 +27,7 @@ export interface BackgroundAudioTask {
   skipToQueueItem(id: string): Promise<void>;
   setSpeed(speed: number): Promise<void>;
   setRepeatMode(mode: RepeatMode): Promise<void>;
+  setVolume(volume: number): Promise<void>;
   updateQueue(queue: readonly MediaItem[]): Promise<void>;
   addQueueItem(item: MediaItem): Promise<void>;
   customAction(name: string, argument?: unknown): Promise<unknown>;

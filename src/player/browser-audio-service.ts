@@ -173,6 +173,7 @@ export class BrowserAudioService implements AudioServiceClient {
   rewind = () => this.forward((t) => t.rewind());
   setSpeed = (speed: number) => this.forward((t) => t.setSpeed(speed));
   setRepeatMode = (mode: RepeatMode) => this.forward((t) => t.setRepeatMode(mode));
+  setVolume = (volume: number) => this.forward((t) => t.setVolume(volume));
   updateQueue = (queue: readonly MediaItem[]) => this.forward((t) => t.updateQueue(queue));
   addQueueItem = (item: MediaItem) => this.forward((t) => t.addQueueItem(item));
 

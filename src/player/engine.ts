@@ -62,6 +62,8 @@ export interface AudioEngine {
   seek(positionMs: number, index?: number): Promise<void>;
   setSpeed(speed: number): Promise<void>;
   setLoopMode(mode: LoopMode): Promise<void>;
+  /** 0 (silent) to 1 (full). */
+  setVolume(volume: number): Promise<void>;
   release(): Promise<void>;
 }
 
@@ -75,6 +77,7 @@ export class FakeEngine implements AudioEngine {
   readonly calls: { name: string; args: unknown[] }[] = [];
   children: EngineSource[] = [];
   loop: LoopMode = 'off';
+  volume = 1;
   position = 0;
   /** setSource rejects for these start indices. */
   readonly failingStarts = new Set<number>();
@@ -160,6 +163,11 @@ export class FakeEngine implements AudioEngine {
   async setLoopMode(mode: LoopMode): Promise<void> {
     this.record('setLoopMode', mode);
     this.loop = mode;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.record('setVolume', volume);
+    this.volume = volume;
   }
 
   async release(): Promise<void> {

@@ -81,6 +81,9 @@ export class FakeAudioService implements AudioServiceClient {
   async setRepeatMode(mode: RepeatMode) {
     this.record('setRepeatMode', mode);
   }
+  async setVolume(volume: number) {
+    this.record('setVolume', volume);
+  }
   async customAction(name: string, argument?: unknown) {
     this.record('customAction', name, argument);
     return undefined;

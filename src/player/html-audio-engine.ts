@@ -315,6 +315,11 @@ export class HtmlAudioEngine implements AudioEngine {
     this.emit();
   }
 
+  async setVolume(volume: number): Promise<void> {
+    if (!Number.isFinite(volume)) return;
+    this.audio.volume = Math.min(1, Math.max(0, volume));
+  }
+
   async setLoopMode(mode: LoopMode): Promise<void> {
     this.loopMode = mode;
     this.audio.loop = mode === 'one';

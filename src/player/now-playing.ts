@@ -1,4 +1,5 @@
 import type { AudioPlayerRecord } from '../config';
+import type { Clock } from '../platform/clock';
 import type { ErrorReporter } from '../platform/error-reporter';
 import { ValueStream, type Unsubscribe } from '../platform/stream';
 import type { AudioServiceClient, PlaybackState, RepeatMode } from './audio-service';
@@ -10,6 +11,7 @@ import {
   type ResumeStore,
   type TrackResume,
 } from './resume-store';
+import { SleepTimer } from './sleep-timer';
 import { startPlayerService, type StartPoint, type TaskEntrypoint } from './start-player-service';
 import { loadTracks } from './track-model';
 
@@ -36,7 +38,7 @@ export interface NowPlayingOptions {
   readonly resume: ResumeStore;
   readonly playlists: readonly AudioPlayerRecord[];
   readonly reporter: ErrorReporter;
-  readonly now: () => number;
+  readonly clock: Clock;
   /** Calls the listener when the page is hidden or unloaded. */
   readonly onPageHide?: (listener: () => void) => Unsubscribe;
 }
@@ -60,6 +62,8 @@ export class NowPlaying {
   readonly restored = new ValueStream<RestoredTrack | undefined>(undefined);
   readonly repeatMode = new ValueStream<RepeatMode>(DEFAULT_LISTENING.repeat);
   readonly shuffled = new ValueStream<boolean>(DEFAULT_LISTENING.shuffle);
+  /** Lives here, beside the service, so leaving the player screen keeps it. */
+  readonly sleepTimer: SleepTimer;
 
   private readonly service: AudioServiceClient;
   private speed = DEFAULT_LISTENING.speed;
@@ -75,6 +79,7 @@ export class NowPlaying {
 
   constructor(private readonly options: NowPlayingOptions) {
     this.service = options.service;
+    this.sleepTimer = new SleepTimer(options.service, options.clock);
     this.ready = this.readSettings();
     const s = this.service;
     s.running.subscribe((running) => {
@@ -112,9 +117,12 @@ export class NowPlaying {
     }
   }
 
-  /** Where a screen's load of `items` starts: a pending request, else the remembered spot. */
-  async startPointFor(screen: AudioPlayerRecord, items: readonly MediaItem[]): Promise<StartPoint> {
-    const request = this.requests.get(screen.id);
+  /** Where a screen's load of `items` starts: the taken request, else the remembered spot. */
+  async startPointFor(
+    screen: AudioPlayerRecord,
+    items: readonly MediaItem[],
+    request: StartPoint | undefined,
+  ): Promise<StartPoint> {
     if (request && request.index >= 0 && request.index < items.length) return request;
     return startPointIn(await this.options.resume.readTrack(screen.id), items);
   }
@@ -129,6 +137,16 @@ export class NowPlaying {
     const request = this.requests.get(screenId);
     this.requests.delete(screenId);
     return request;
+  }
+
+  /**
+   * Asks that the next opening of this playlist's screen play its track `index` from the
+   * start: a running service of that playlist jumps to it, any other opening loads the
+   * playlist at that track and plays.
+   */
+  requestTrack(screenId: string, index: number): void {
+    this.requestStart(screenId, { index, positionMs: 0, play: true });
+    this.requestAttach(screenId);
   }
 
   /** Asks that the next opening of this playlist's screen attach to the running service. */
@@ -218,7 +236,7 @@ export class NowPlaying {
       positionMs: Math.max(0, Math.trunc(positionMs)),
       ...(item.duration === undefined ? {} : { durationMs: Math.trunc(item.duration) }),
     };
-    const due = this.options.now() - this.savedAt >= RESUME_SAVE_INTERVAL_MS;
+    const due = this.options.clock.now() - this.savedAt >= RESUME_SAVE_INTERVAL_MS;
     if (changed || (state.playing && due)) this.saveSpot();
   }
 
@@ -244,7 +262,7 @@ export class NowPlaying {
   private saveSpot(): void {
     const screen = this.playlist.value;
     if (!screen || !this.spot) return;
-    this.savedAt = this.options.now();
+    this.savedAt = this.options.clock.now();
     this.options.resume.saveTrack(screen.id, this.spot);
   }
 

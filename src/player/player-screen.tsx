@@ -9,6 +9,8 @@ import { CoverArea } from './ui/cover-area';
 import { MessageBar } from './ui/message-bar';
 import { usePictureUrl } from './ui/picture-url';
 import { SeekBar } from './ui/seek-bar';
+import { ShuffleToggle } from './ui/shuffle-toggle';
+import { SleepMenu } from './ui/sleep-menu';
 import { SpeedMenu } from './ui/speed-menu';
 import { TrackList } from './ui/track-list';
 import './player-screen.css';
@@ -144,6 +146,15 @@ function PlayerBody({ session, deps }: { session: PlayerSession; deps: PlayerDep
           />
           <div class="player-bottom-row">
             <SpeedMenu speed={playback.speed} onChoose={(s) => session.setSpeed(s)} />
+            {deps.nowPlaying && (
+              <div class="player-bottom-end">
+                <SleepMenu timer={deps.nowPlaying.sleepTimer} clock={deps.clock} />
+                <ShuffleToggle
+                  shuffled={deps.nowPlaying.shuffled}
+                  onToggle={() => session.toggleShuffle()}
+                />
+              </div>
+            )}
           </div>
         </div>
       ) : (

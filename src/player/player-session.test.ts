@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { AudioSourceType, type PlaylistRecord } from '../config';
+import { AudioSourceType, type AudioPlayerRecord, type PlaylistRecord } from '../config';
 import { FakeClock } from '../platform/clock';
+import { FakeSettingsStore } from '../platform/settings-store';
 import { RecordingErrorReporter } from '../platform/error-reporter';
 import { FakeAudioService, QueueingAudioService } from './fake-audio-service';
 import { mediaItemToMap } from './media-item';
+import { NowPlaying } from './now-playing';
 import { PlayerSession } from './player-session';
+import { ResumeStore } from './resume-store';
 import { toMediaItem } from './track-model';
 
 const playlist: PlaylistRecord = {
@@ -181,5 +184,87 @@ describe('PlayerSession', () => {
     t.session.close();
     expect(streams.map((s) => s.listenerCount)).toEqual(before);
     expect(t.session.subscriptionCount).toBe(0);
+  });
+});
+
+describe('PlayerSession opened for a found track', () => {
+  const screenOf = (id: string) => ({ id, title: id, playlist }) as AudioPlayerRecord;
+  const lounge = screenOf('/lounge');
+  const drive = screenOf('/drive');
+
+  function setupPlaying() {
+    const service = new FakeAudioService();
+    const clock = new FakeClock();
+    const nowPlaying = new NowPlaying({
+      service,
+      entrypoint,
+      resume: new ResumeStore(async () => new FakeSettingsStore()),
+      playlists: [lounge, drive],
+      reporter: new RecordingErrorReporter(),
+      clock,
+    });
+    const open = async (screen: AudioPlayerRecord) => {
+      const session = new PlayerSession(
+        screen.playlist,
+        {
+          service,
+          entrypoint,
+          readPicture: async () => undefined,
+          savePicture: async () => undefined,
+          reporter: new RecordingErrorReporter(),
+          clock,
+          nowPlaying,
+        },
+        screen,
+      );
+      await session.open();
+      await flush();
+      return session;
+    };
+    const callsSince = (n: number) => service.calls.slice(n).map((c) => [c.name, ...c.args]);
+    return { service, nowPlaying, open, callsSince };
+  }
+
+  const startIndexOf = (call: unknown[] | undefined) =>
+    (call?.[1] as { params: { startIndex?: number } } | undefined)?.params.startIndex;
+
+  it.each([
+    ['nothing plays', undefined],
+    ['another playlist plays', drive],
+  ])('when %s, loads the playlist at that track and plays it', async (_name, playing) => {
+    const t = setupPlaying();
+    if (playing) await t.open(playing);
+    const before = t.service.calls.length;
+    t.nowPlaying.requestTrack(lounge.id, 2);
+    await t.open(lounge);
+    const calls = t.callsSince(before);
+    const names = calls.map((c) => c[0]);
+    expect(names.slice(0, playing ? 2 : 1)).toEqual(playing ? ['stop', 'start'] : ['start']);
+    expect(startIndexOf(calls.find((c) => c[0] === 'start'))).toBe(2);
+    expect(names.indexOf('play')).toBeGreaterThan(names.indexOf('start'));
+    expect(t.nowPlaying.playlist.value).toBe(lounge);
+  });
+
+  it('when that playlist plays, jumps to the track where the queue holds it, without a restart', async () => {
+    const t = setupPlaying();
+    await t.open(lounge);
+    // Shuffled: the third track sits first in the queue.
+    t.service.queue.set([items[2]!, items[0]!, items[1]!]);
+    const before = t.service.calls.length;
+    t.nowPlaying.requestTrack(lounge.id, 2);
+    await t.open(lounge);
+    expect(t.callsSince(before)).toEqual([['customAction', 'seekToTrack', 0], ['play']]);
+  });
+
+  it('asks only once: the next opening starts as usual, paused', async () => {
+    const t = setupPlaying();
+    t.nowPlaying.requestTrack(lounge.id, 1);
+    await t.open(lounge);
+    await t.open(drive);
+    const before = t.service.calls.length;
+    await t.open(lounge);
+    const calls = t.callsSince(before);
+    expect(startIndexOf(calls.find((c) => c[0] === 'start'))).toBe(0);
+    expect(calls.map((c) => c[0])).not.toContain('play');
   });
 });

@@ -14,7 +14,7 @@ import { playlistItems, type NowPlaying } from './now-playing';
 import { PlaylistHolder, type PlaylistState } from './playlist-holder';
 import { startPlayerService, type StartPoint, type TaskEntrypoint } from './start-player-service';
 import { TrackErrorHolder } from './track-error-holder';
-import { loadTracks } from './track-model';
+import { loadTracks, toMediaItem } from './track-model';
 
 /** What a player screen needs from the app. */
 export interface PlayerDeps {
@@ -132,6 +132,8 @@ export class PlayerSession {
     const attach = this.screen !== undefined && this.deps.nowPlaying?.takeAttach(this.screen.id);
     if (attach) {
       this.adopt();
+      const request = this.deps.nowPlaying?.takeStartRequest(this.screen!.id);
+      if (request?.play) this.jumpTo(request.index);
       return;
     }
     if (this.service.running.value) {
@@ -214,8 +216,9 @@ export class PlayerSession {
         startIndex === undefined ? undefined : { index: startIndex, positionMs: 0 };
       let started: boolean;
       if (nowPlaying && screen) {
-        const at = asked ?? (await nowPlaying.startPointFor(screen, items));
-        play = nowPlaying.takeStartRequest(screen.id)?.play ?? false;
+        const request = nowPlaying.takeStartRequest(screen.id);
+        play = request?.play ?? false;
+        const at = asked ?? (await nowPlaying.startPointFor(screen, items, request));
         started = !this.isClosed && (await nowPlaying.start(screen, items, at, token));
       } else {
         started = await startPlayerService(this.service, items, this.deps.entrypoint, asked, token);
@@ -279,6 +282,23 @@ export class PlayerSession {
   private playOwn(failure: Message): void {
     if (this.isClosed || !this.live.value) return;
     this.service.play().catch(() => this.showMessage(failure));
+  }
+
+  /** Plays track `index` of the playlist from its start, wherever the running queue holds it. */
+  private jumpTo(index: number): void {
+    const track = this.screen?.playlist.tracks[index];
+    let id: string | undefined;
+    try {
+      id = track && toMediaItem(track).id;
+    } catch {
+      return;
+    }
+    const position = this.service.queue.value.findIndex((item) => item.id === id);
+    if (position < 0) return;
+    this.service
+      .customAction('seekToTrack', position)
+      .then(() => this.service.play())
+      .catch(() => this.showMessage(MESSAGES.trackTapFailed));
   }
 
   private updateBodyShown(): void {

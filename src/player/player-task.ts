@@ -265,6 +265,10 @@ export class PlayerTask implements BackgroundAudioTask {
     return this.engine.setLoopMode(mode === 'none' ? 'off' : 'one');
   }
 
+  setVolume(volume: number): Promise<void> {
+    return this.engine.setVolume(volume);
+  }
+
   async updateQueue(queue: readonly MediaItem[]): Promise<void> {
     this.queue = [...queue];
     this.resetShuffleMemory();

@@ -1,0 +1,131 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { readDeploymentSettings } from '../config';
+import { AudioSourceType, type AppConfiguration } from './config-types';
+import { buildAppConfiguration } from './configuration';
+import { contentSecurityPolicy, findInlineContent } from './content-security-policy';
+
+/** The built configuration with extra network tracks on its first player. */
+function withNetworkTracks(config: AppConfiguration, locations: string[]): AppConfiguration {
+  return {
+    ...config,
+    screens: config.screens.map((entry, i) =>
+      i === 0 && entry.screen.kind === 'audioPlayer'
+        ? {
+            ...entry,
+            screen: {
+              ...entry.screen,
+              playlist: {
+                ...entry.screen.playlist,
+                tracks: [
+                  ...entry.screen.playlist.tracks,
+                  ...locations.map((location) => ({
+                    sourceKind: AudioSourceType.network,
+                    location,
+                    metadata: { title: location, artist: 'DJ' },
+                  })),
+                ],
+              },
+            },
+          }
+        : entry,
+    ),
+  };
+}
+
+const directives = (policy: string) =>
+  new Map(
+    policy.split('; ').map((d) => {
+      const [name, ...sources] = d.split(' ');
+      return [name!, sources];
+    }),
+  );
+
+describe('content security policy', () => {
+  it('allows only self for scripts, nothing for objects and base, blob: and data: pictures', () => {
+    const policy = directives(
+      contentSecurityPolicy(buildAppConfiguration(readDeploymentSettings({}))),
+    );
+    expect(Object.fromEntries(policy)).toEqual({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'style-src': ["'self'"],
+      'img-src': ["'self'", 'blob:', 'data:'],
+      'media-src': ["'self'", 'blob:'],
+      'connect-src': ["'self'"],
+      'worker-src': ["'self'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'none'"],
+    });
+  });
+
+  it.each([
+    {
+      name: 'statistics and crash-report hosts, never the DSN key or path',
+      env: {
+        VITE_STATS_BASE_URL: 'https://stats.example.test/base/',
+        VITE_STATS_APP_UUID: 'u',
+        VITE_STATS_CLIENT_KEY: 'k',
+        VITE_SENTRY_DSN: 'https://abc123@o1.ingest.example.test:8443/42',
+      },
+      tracks: [],
+      media: [],
+      connect: ['https://o1.ingest.example.test:8443', 'https://stats.example.test'],
+    },
+    {
+      name: 'no statistics host while statistics are off (no key)',
+      env: { VITE_STATS_BASE_URL: 'https://stats.example.test' },
+      tracks: [],
+      media: [],
+      connect: [],
+    },
+    {
+      name: 'network track hosts once each; streams also as connections',
+      env: {},
+      tracks: [
+        'https://cdn.example.test/a.mp3',
+        'https://cdn.example.test/b.mp3?x=1',
+        'https://live.example.test/radio/master.m3u8',
+        'not a url',
+        'ftp://old.example.test/c.mp3',
+      ],
+      media: ['https://cdn.example.test', 'https://live.example.test'],
+      connect: ['https://live.example.test'],
+    },
+  ])('takes $name', ({ env, tracks, media, connect }) => {
+    const config = withNetworkTracks(buildAppConfiguration(readDeploymentSettings(env)), tracks);
+    const policy = contentSecurityPolicy(config);
+    const d = directives(policy);
+    expect(d.get('media-src')).toEqual(["'self'", 'blob:', ...media]);
+    expect(d.get('connect-src')).toEqual(["'self'", ...connect]);
+    expect(policy).not.toContain('abc123');
+  });
+
+  it('allows the inline styles written at build time by their exact hash only', () => {
+    const html = `<style>.a{color:red}</style><div style="--bg:url(&quot;/x.jpg&quot;);"></div><p style='padding:1px'></p><i style="padding:1px"></i>`;
+    const inline = findInlineContent(html);
+    expect(inline.styleAttributes).toEqual(['--bg:url("/x.jpg");', 'padding:1px', 'padding:1px']);
+    const hash = (t: string) => `'sha256-${createHash('sha256').update(t).digest('base64')}'`;
+    const styles = directives(contentSecurityPolicy(buildAppConfiguration(), inline)).get(
+      'style-src',
+    );
+    expect(styles).toEqual([
+      "'self'",
+      hash('.a{color:red}'),
+      "'unsafe-hashes'",
+      hash('--bg:url("/x.jpg");'),
+      hash('padding:1px'),
+    ]);
+  });
+
+  it.each([
+    ['an inline script', '<script>alert(1)</script>', true],
+    ['an inline module', '<script type="module">import("/x.js")</script>', true],
+    ['a script file', '<script type="module" crossorigin src="/assets/main.js"></script>', false],
+    ['JSON data', '<script type="application/ld+json">{}</script>', false],
+  ])('with %s in the page, refuses to build: %s', (_name, html, refused) => {
+    const build = () => contentSecurityPolicy(buildAppConfiguration(), findInlineContent(html));
+    if (refused) expect(build).toThrow(/inline script/);
+    else expect(build).not.toThrow();
+  });
+});
