@@ -50,8 +50,11 @@ test('the dashboard shows the bar with the playing title, and its Pause pauses t
   page,
 }) => {
   await openAndPlay(page);
-  // The playing playlist's own screen has no bar.
+  // The playing playlist's own screen has no bar; the lock screen names the playlist as album.
   await expect(bar(page)).toHaveCount(0);
+  expect(
+    await page.evaluate(() => (navigator.mediaSession.metadata as MediaMetadata | null)?.album),
+  ).toBe('Morning Drive');
   await back(page);
   await expect(bar(page)).toContainText('Golden Hour Cruise');
   await expect(bar(page).locator('[aria-live="polite"]')).toHaveText('Golden Hour Cruise by DJ');

@@ -193,20 +193,16 @@ describe('NowPlaying', () => {
     const t = setup({
       [RESUME_KEYS.track(morning.id)]: JSON.stringify({ trackId: items[1]!.id, positionMs: 500 }),
     });
-    const take = () => t.nowPlaying.takeStartRequest(morning.id);
     t.nowPlaying.requestStart(morning.id, { index: 2, positionMs: 0, play: true });
-    const request = take();
+    const request = t.nowPlaying.takeStartRequest(morning.id);
     expect(request?.play).toBe(true);
     expect(await t.nowPlaying.startPointFor(morning, items, request)).toMatchObject({ index: 2 });
-    expect(await t.nowPlaying.startPointFor(morning, items, take())).toEqual({
-      index: 1,
-      positionMs: 500,
-    });
+    expect(t.nowPlaying.takeStartRequest(morning.id)).toBeUndefined();
+    const remembered = { index: 1, positionMs: 500 };
+    expect(await t.nowPlaying.startPointFor(morning, items, undefined)).toEqual(remembered);
     t.nowPlaying.requestStart(morning.id, { index: 9, positionMs: 0, play: false });
-    expect(await t.nowPlaying.startPointFor(morning, items, take())).toEqual({
-      index: 1,
-      positionMs: 500,
-    });
+    const outside = t.nowPlaying.takeStartRequest(morning.id);
+    expect(await t.nowPlaying.startPointFor(morning, items, outside)).toEqual(remembered);
   });
 
   it('shuffle and repeat are remembered app-wide and sent to the running service', async () => {
