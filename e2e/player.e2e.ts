@@ -168,13 +168,17 @@ async function lockScreen(page: Page) {
           .__lockScreen;
         handlers[a]!();
       }, action),
-    /** The artwork's bytes as the lock screen would load them; 0 when it has none. */
-    artworkBytes: () =>
+    /** The artwork's width as an image loads it; 0 when there is none, -1 when it is dead. */
+    artworkWidth: () =>
       page.evaluate(async () => {
         const src = navigator.mediaSession.metadata?.artwork[0]?.src;
         if (!src) return 0;
-        const response = await fetch(src).catch(() => undefined);
-        return response?.ok ? (await response.arrayBuffer()).byteLength : -1;
+        const image = new Image();
+        image.src = src;
+        return image.decode().then(
+          () => image.naturalWidth,
+          () => -1,
+        );
       }),
   };
 }
@@ -191,7 +195,7 @@ test('after Stop on the lock screen, Play and a track tap start the playlist wit
   await page.getByRole('menuitemradio', { name: '1.5x' }).click();
   await control(page, 'Repeat track').click();
   await pressPlay(page);
-  await expect.poll(lock.artworkBytes, { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect.poll(lock.artworkWidth, { timeout: 15_000 }).toBeGreaterThan(0);
 
   await lock.press('stop');
   await expect(control(page, 'Play')).toBeVisible();
@@ -202,7 +206,7 @@ test('after Stop on the lock screen, Play and a track tap start the playlist wit
 
   await pressPlay(page);
   await expect.poll(media).toEqual([{ rate: 1.5, loop: true }]);
-  await expect.poll(lock.artworkBytes, { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect.poll(lock.artworkWidth, { timeout: 15_000 }).toBeGreaterThan(0);
 
   await lock.press('stop');
   await expect(control(page, 'Play')).toBeVisible();
