@@ -4,12 +4,11 @@ import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type * as FirstScreenModule from './src/app/first-screen.tsx';
 import type * as PolicyModule from './src/app/content-security-policy.ts';
-import type { AppJson } from './src/config/types.ts';
-import { appFolder, appJsonModule, chosenAppName, readAppJson } from './tools/app-folder.ts';
+import { appFolder, appJsonModule, checkedAppJson, chosenAppName } from './tools/app-folder.ts';
 
-/** The app this build is for: apps/<APP>/, orvanta unless APP names another. */
+/** The app this build is for: apps/<APP>/, orvanta unless APP names another. Checked first. */
 const appName = chosenAppName();
-const app = readAppJson(appName) as AppJson;
+const app = checkedAppJson(appName);
 
 /** 0xAARRGGBB as the page's and manifest's #rrggbb. */
 const cssHex = (argb: number): string => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;

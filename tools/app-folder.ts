@@ -1,6 +1,10 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
+import { checkApp, reportLines, type CheckReport } from '../src/config/check.ts';
+
+export { reportLines };
+import type { AppJson } from '../src/config/types.ts';
 
 /** Every app is a folder apps/<name>/: its app.json and its assets. */
 export const APPS_DIR = resolve(import.meta.dirname, '../apps');
@@ -21,6 +25,47 @@ export const appDir = (name: string): string => join(APPS_DIR, name);
 
 export function readAppJson(name: string): unknown {
   return JSON.parse(readFileSync(join(appDir(name), 'app.json'), 'utf8'));
+}
+
+/** Reads files inside the app's folder only; app.json itself is not an asset. */
+function assetReader(name: string) {
+  const root = appDir(name);
+  return (path: string): Uint8Array | undefined => {
+    const file = resolve(root, path);
+    if (!file.startsWith(root + sep) || path === 'app.json') return undefined;
+    return existsSync(file) && statSync(file).isFile() ? readFileSync(file) : undefined;
+  };
+}
+
+/** Checks apps/<name>/: its app.json (which must at least be JSON) and the assets it names. */
+export function checkAppFolder(name: string): CheckReport {
+  let input: unknown;
+  try {
+    input = readAppJson(name);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    return {
+      errors: [{ path: 'app.json', message: `not readable JSON: ${message}` }],
+      warnings: [],
+    };
+  }
+  return checkApp(input, assetReader(name));
+}
+
+/**
+ * The chosen app's data for the build, checked first: warnings are printed, and errors stop the
+ * build with the whole list before it writes anything.
+ */
+export function checkedAppJson(name: string, print = console.warn): AppJson {
+  const report = checkAppFolder(name);
+  const lines = reportLines(report);
+  if (report.errors.length > 0) {
+    throw new Error(
+      `apps/${name}/app.json has ${report.errors.length} error(s):\n${lines.join('\n')}`,
+    );
+  }
+  for (const line of lines) print(`apps/${name}: ${line}`);
+  return readAppJson(name) as AppJson;
 }
 
 /** The app's asset files (everything in its folder but app.json), as paths inside it. */

@@ -2,6 +2,7 @@ export * from './types.ts';
 // The schema (schema.ts) is for the checker only: the app ships data checked at build time.
 export { AD_KINDS } from './ad-kinds.ts';
 export { FONT_FAMILIES, unknownFontFamily } from './font-families.ts';
+export { NATIVE_AD_LABEL, nativeAdCallToAction } from './contrast.ts';
 export { readDeploymentSettings, type DeploymentSettings } from './settings.ts';
 export {
   loadAppConfiguration,
