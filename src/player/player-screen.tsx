@@ -1,5 +1,6 @@
-import { useEffect, useId, useState } from 'preact/hooks';
+import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import type { AudioPlayerRecord, Argb, ThemeRecord } from '../config';
+import { useOverlayBack } from '../platform/overlay-back';
 import { ValueStream } from '../platform/stream';
 import { useHolder, useStream } from '../platform/use-holder';
 import { IDLE_PLAYBACK_STATE, type PlaybackState } from './audio-service';
@@ -13,6 +14,7 @@ import { ShuffleToggle } from './ui/shuffle-toggle';
 import { SleepMenu } from './ui/sleep-menu';
 import { SpeedMenu } from './ui/speed-menu';
 import { TrackList } from './ui/track-list';
+import { useSpaceToPlay } from './ui/space-to-play';
 import './player-screen.css';
 
 const css = (argb: Argb) => {
@@ -90,6 +92,12 @@ function PlayerBody({ session, deps }: { session: PlayerSession; deps: PlayerDep
   const playback = live ? servicePlayback : stoppedPlayback(speed);
   const ownPicture = picture.kind === 'picture' && picture.id === current?.id;
   const pictureUrl = usePictureUrl(ownPicture ? picture.bytes : undefined);
+  const closeTrackList = () => {
+    if (session.trackListOpen.value) session.toggleTrackList();
+  };
+  useOverlayBack(trackListOpen, closeTrackList);
+  const root = useRef<HTMLDivElement>(null);
+  useSpaceToPlay(root, () => session.togglePlay());
 
   return (
     <>
@@ -101,7 +109,7 @@ function PlayerBody({ session, deps }: { session: PlayerSession; deps: PlayerDep
         />
       )}
       {bodyShown ? (
-        <div class="player-body">
+        <div class="player-body" ref={root}>
           <CoverArea
             pictureUrl={pictureUrl}
             pictureLabel={current ? `Cover of ${current.title}` : 'Cover'}
@@ -114,6 +122,7 @@ function PlayerBody({ session, deps }: { session: PlayerSession; deps: PlayerDep
               queue={queue}
               currentId={current?.id}
               onPick={(i) => session.playTrackAt(i)}
+              onClose={closeTrackList}
             />
           </CoverArea>
           <div class="player-titles" aria-live="polite" aria-atomic="true">
