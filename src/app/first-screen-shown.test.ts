@@ -8,7 +8,7 @@ import {
 /** A page whose paint reports the test sends itself. */
 function page({ lcp = true, hidden = false, loaded = false } = {}) {
   document.head.innerHTML =
-    '<link rel="preload" as="image" href="/pics/backdrop.jpg" imagesrcset="/pics/backdrop.webp 1x, /pics/backdrop-2x.webp 2x">';
+    '<link rel="preload" as="image" href="/pics/backdrop.webp" type="image/webp">';
   let report: ((urls: string[]) => void) | undefined;
   class Observer {
     static supportedEntryTypes = lcp ? ['paint', 'largest-contentful-paint'] : ['paint'];
@@ -61,7 +61,7 @@ describe('afterFirstScreenShown', () => {
     p.paint('http://app.test/pics/card.jpg');
     await vi.advanceTimersByTimeAsync(500);
     expect(await p.shown()).toBe(false);
-    p.paint('http://app.test/pics/backdrop-2x.webp');
+    p.paint(new URL('/pics/backdrop.webp', document.baseURI).href);
     expect(await p.shown()).toBe(true);
   });
 
@@ -87,13 +87,9 @@ describe('afterFirstScreenShown', () => {
 });
 
 describe('firstScreenPictures', () => {
-  it('lists the preloaded picture and every candidate of its set, as absolute addresses', () => {
+  it('lists the preloaded pictures as absolute addresses, and no other preload', () => {
     document.head.innerHTML =
-      '<link rel="preload" as="image" href="/a.jpg" imagesrcset="/a.webp 1x, /a-2x.webp 2x"><link rel="preload" as="font" href="/f.woff2">';
-    expect([...firstScreenPictures(document)].map((u) => new URL(u).pathname)).toEqual([
-      '/a.jpg',
-      '/a.webp',
-      '/a-2x.webp',
-    ]);
+      '<link rel="preload" as="image" href="/a.webp"><link rel="preload" as="font" href="/f.woff2">';
+    expect([...firstScreenPictures(document)].map((u) => new URL(u).pathname)).toEqual(['/a.webp']);
   });
 });

@@ -5,17 +5,13 @@ interface PaintEntry {
   readonly url?: string;
 }
 
-/** The pictures the page preloads for its first screen, as absolute addresses. */
+/** The pictures the page preloads for its first screen (by `href`), as absolute addresses. */
 export function firstScreenPictures(doc: Document): Set<string> {
-  const pictures = new Set<string>();
-  for (const link of doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')) {
-    if (link.href) pictures.add(link.href);
-    for (const candidate of (link.getAttribute('imagesrcset') ?? '').split(',')) {
-      const address = candidate.trim().split(/\s+/)[0];
-      if (address) pictures.add(new URL(address, doc.baseURI).href);
-    }
-  }
-  return pictures;
+  return new Set(
+    [...doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')]
+      .map((link) => link.href)
+      .filter(Boolean),
+  );
 }
 
 /**
