@@ -1,6 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { expectTouchAreas } from './support/touch-area';
 
 const STATS = 'https://stats.orvanta.test';
 const START = new Date('2026-12-29T10:00:00Z').getTime();
@@ -103,6 +104,7 @@ test.describe('ads and statistics', () => {
     await expect(ad.getByText('Test ad', { exact: true })).toBeVisible();
     await expect(title(page)).toHaveText('Dashboard');
     await page.screenshot({ path: 'test-results/ads-interstitial.png' });
+    await expectTouchAreas(ad.getByRole('button', { name: 'Close ad' }));
 
     await expect.poll(() => events.length).toBe(1);
     const event = events[0]!;
@@ -125,6 +127,31 @@ test.describe('ads and statistics', () => {
     await expect(title(page)).toHaveText(PLAYERS[0]!);
     expect(events).toHaveLength(1);
   });
+
+  for (const [how, close] of [
+    ['the system back action', (page: Page) => page.goBack()],
+    ['its Close ad button', closeAd],
+  ] as const) {
+    test(`${how} closes the interstitial, opens the screen and gives it the focus`, async ({
+      page,
+    }) => {
+      // The app opens from another page, so a back that leaves the app shows.
+      await page.goto('data:text/html,<title>before the app</title>');
+      await start(page);
+      await openPlayer(page, PLAYERS[0]!);
+      await expect(interstitial(page)).toBeVisible();
+      await page.waitForTimeout(200);
+      await close(page);
+      await expect(interstitial(page)).toHaveCount(0);
+      await expect(title(page)).toHaveText(PLAYERS[0]!);
+      await expect(title(page)).toBeFocused();
+      // One back per screen: the player, then the dashboard.
+      await page.waitForTimeout(200);
+      await back(page);
+      await page.goBack();
+      expect(page.url()).toMatch(/^data:/);
+    });
+  }
 
   test('within 120 s screens open directly; after 120 s the ad shows again', async ({ page }) => {
     const { events } = await start(page);

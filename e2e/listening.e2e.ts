@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { axeFindings } from './support/axe';
 import { quietNetwork } from './support/quiet-network';
 
 // The now-playing bar, resume after a reload, shuffle and the sleep timer, on the real
@@ -153,11 +153,7 @@ test('axe finds nothing serious on a screen with the bar', async ({ page }) => {
   await openAndPlay(page);
   await back(page);
   await expect(bar(page)).toBeVisible();
-  const results = await new AxeBuilder({ page })
-    .include('.screen-host.active .now-playing')
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
-    .analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+  expect(await axeFindings(page, '.screen-host.active .now-playing')).toEqual([]);
   for (const name of ['Pause', 'Next']) {
     const box = (await barButton(page, name).boundingBox())!;
     expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);

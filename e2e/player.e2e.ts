@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { axeFindings } from './support/axe';
 import { quietNetwork } from './support/quiet-network';
 
 // Requests must meet page.route, not a service worker's cache.
@@ -259,8 +259,7 @@ test('every control is named and reachable; the player passes an accessibility s
   page,
 }) => {
   await start(page);
-  const results = await new AxeBuilder({ page }).include('.screen-host.active .player').analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+  expect(await axeFindings(page, '.screen-host.active .player')).toEqual([]);
   // Keyboard only: open the list, then the Tab order reaches every enabled control, by name,
   // top to bottom.
   await control(page, 'Track list').focus();

@@ -1,6 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { axeFindings } from './support/axe';
 import { quietNetwork } from './support/quiet-network';
+import { expectTouchAreas } from './support/touch-area';
 
 const T0 = Date.UTC(2026, 2, 2, 9, 0, 0);
 const DAY = 24 * 60 * 60 * 1000;
@@ -127,9 +128,9 @@ test('24 h + 1 ms after the first start the next screen build shows the dialog',
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('If you enjoy this app, would you mind taking a moment');
   await expect(dialog.getByRole('button')).toHaveText(['RATE', 'MAYBE LATER', 'NO THANKS']);
+  await expectTouchAreas(dialog.getByRole('button'));
 
-  const axe = await new AxeBuilder({ page }).include('.rate-dialog').analyze();
-  expect(axe.violations).toEqual([]);
+  expect(await axeFindings(page)).toEqual([]);
 
   // The history's back pops the screen under the dialog: that build doesn't stack a second one.
   expect(page.url()).toContain('/audioplayer_');

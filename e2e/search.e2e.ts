@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { axeFindings } from './support/axe';
 
 const NIGHT_LOUNGE = '/audioplayer_1632671402_3c1e7a9f20';
 
@@ -158,10 +158,7 @@ test.describe('search', () => {
     await openBar(page);
     await field(page).pressSequentially('audio');
     await expect(screenRows(page)).toHaveCount(4);
-    const scan = await new AxeBuilder({ page }).include('.screen-host.active').analyze();
-    expect(
-      scan.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`),
-    ).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
   });
 });
 

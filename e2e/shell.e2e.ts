@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { axeFindings } from './support/axe';
 import { quietNetwork } from './support/quiet-network';
 
 const DASHBOARD = '/dashboard_1625247433_a64f928641';
@@ -43,9 +43,12 @@ test.describe('app shell', () => {
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     const drawer = page.getByRole('dialog', { name: 'Navigation' });
     await expect(drawer).toBeVisible();
-    const rows = drawer.locator('.drawer-list > li');
-    await expect(rows).toHaveCount(6);
+    // Links in lists, the divider between them: a list holds only its items.
+    const rows = drawer.locator('.drawer-list > *');
+    await expect(rows).toHaveCount(3);
     await expect(rows.nth(1)).toHaveAttribute('role', 'separator');
+    await expect(rows.nth(0).getByRole('listitem')).toHaveCount(1);
+    await expect(rows.nth(2).getByRole('listitem')).toHaveCount(4);
     await expect(drawer.getByRole('button')).toHaveText(['Dashboard', ...PLAYERS]);
     await drawer.getByRole('button', { name: 'Sunset Beats' }).click();
     await expect(drawer).toBeHidden();
@@ -111,16 +114,14 @@ test.describe('app shell', () => {
     ['player frame', '/audioplayer_1632671376_8e45b90d4b'],
     ['About', '/about'],
   ] as const) {
-    test(`${name} has no serious accessibility violation`, async ({ page }) => {
+    test(`${name}, opened by its address, passes WCAG 2.2 AA and best practice`, async ({
+      page,
+    }) => {
       await quietNetwork(page);
       await page.goto(path);
       await expect(activeScreen(page).locator('.app-bar-title')).toBeVisible();
       await page.waitForTimeout(300);
-      const result = await new AxeBuilder({ page }).include('.screen-host.active').analyze();
-      const bad = result.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-      expect(bad).toEqual([]);
+      expect(await axeFindings(page)).toEqual([]);
     });
   }
 });

@@ -10,14 +10,16 @@ export const CRASH_PORT = Number(process.env.E2E_CRASH_PORT ?? 4319);
  */
 export async function quietNetwork(
   page: Page,
-  options: { crashReports?: boolean } = {},
+  options: { crashReports?: boolean; ads?: boolean } = {},
 ): Promise<void> {
   if (!options.crashReports) {
     await page.route(`http://127.0.0.1:${CRASH_PORT}/**`, (route) =>
       route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: '{}' }),
     );
   }
-  await page.route('**/ad-creatives/**', (route) => route.fulfill({ status: 204, body: '' }));
+  if (!options.ads) {
+    await page.route('**/ad-creatives/**', (route) => route.fulfill({ status: 204, body: '' }));
+  }
   await page.route('https://stats.orvanta.test/**', (route) =>
     route.fulfill({
       status: 200,

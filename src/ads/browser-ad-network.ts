@@ -9,6 +9,7 @@ import type {
   MountedAd,
   NativeAdRequest,
 } from './ad-network';
+import { overlayBack } from '../platform/overlay-back';
 import { fetchTestCreative, type CreativeKind, type TestCreative } from './test-creative';
 import { bannerCreative, interstitialDialog } from './test-creative-view';
 import { NativeTemplate } from './native-template';
@@ -115,7 +116,10 @@ class TestInterstitialAd implements InterstitialAd {
       return this.failToShow('The app is in the background');
     this.used = true;
     const dialog = interstitialDialog(this.doc, this.creative);
+    // The system back action acts as its close button.
+    let gone = () => {};
     dialog.addEventListener('close', () => {
+      gone();
       this.remove();
       this.callbacks?.onDismissed();
     });
@@ -127,6 +131,7 @@ class TestInterstitialAd implements InterstitialAd {
       return this.failToShow(`The ad could not be shown: ${String(error)}`);
     }
     this.dialog = dialog;
+    gone = overlayBack().opened(() => dialog.close());
     dialog.querySelector<HTMLButtonElement>('button')?.focus();
     this.callbacks?.onImpression();
   }

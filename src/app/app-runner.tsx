@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { AppRoot, StackNavigator, browserHistory, type NavigatorObserver } from '../shell';
 import type { AnalyticsChannel } from '../platform/analytics-channel';
 import { debugPrint } from '../platform/log';
+import { setOverlayBack } from '../platform/overlay-back';
 import { registerServiceWorker } from '../player/register-sw';
 import { runAcceptanceCheck } from './acceptance-check';
 import { APP_READY_EVENT } from './early-tap';
@@ -34,14 +35,18 @@ export async function runApp({
   await serviceStart(services);
   services.screenOpening.addHook(new LaunchHook());
 
-  // A reload on a screen's address comes back to that screen, over the first one.
+  // A visit to a screen's address opens that screen over the first one (a reload instead
+  // rebuilds the stack from the history).
   const landing = decodeURIComponent(location.pathname.slice(import.meta.env.BASE_URL.length - 1));
   const navigator = new StackNavigator(config.initialRoute, browserHistory(), {
     observers: navigatorObservers,
+    // A reload rebuilds the stack from the history and adds no entry.
+    isRoute: (route) => config.screens.some((e) => e.screen.id === route),
   });
+  setOverlayBack(navigator);
   services.screenOpening.attachNavigator((route) => navigator.push(route));
   wireSearch(services, wirePlayer(services, navigator));
-  if (landing !== config.initialRoute && config.screens.some((e) => e.screen.id === landing)) {
+  if (navigator.top.route !== landing && config.screens.some((e) => e.screen.id === landing)) {
     navigator.push(landing);
   }
 

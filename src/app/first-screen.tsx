@@ -16,7 +16,6 @@ const stillHistory: HistoryPort = {
   state: null,
   pushState: () => {},
   replaceState: () => {},
-  back: () => {},
   go: () => {},
   onPopState: () => () => {},
 };

@@ -1,5 +1,6 @@
-import { useEffect, useId, useState } from 'preact/hooks';
+import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import type { AudioPlayerRecord, Argb, ThemeRecord } from '../config';
+import { useOverlayBack } from '../platform/overlay-back';
 import { useHolder, useStream } from '../platform/use-holder';
 import { PlayerSession, type PlayerDeps } from './player-session';
 import { ControlsRow } from './ui/controls-row';
@@ -11,6 +12,7 @@ import { ShuffleToggle } from './ui/shuffle-toggle';
 import { SleepMenu } from './ui/sleep-menu';
 import { SpeedMenu } from './ui/speed-menu';
 import { TrackList } from './ui/track-list';
+import { useSpaceToPlay } from './ui/space-to-play';
 import './player-screen.css';
 
 const css = (argb: Argb) => {
@@ -72,6 +74,12 @@ function PlayerBody({ session, deps }: { session: PlayerSession; deps: PlayerDep
   const repeatMode = useStream(session.repeatMode);
   const trackListOpen = useStream(session.trackListOpen);
   const pictureUrl = usePictureUrl(picture.kind === 'picture' ? picture.bytes : undefined);
+  const closeTrackList = () => {
+    if (session.trackListOpen.value) session.toggleTrackList();
+  };
+  useOverlayBack(trackListOpen, closeTrackList);
+  const root = useRef<HTMLDivElement>(null);
+  useSpaceToPlay(root, () => session.togglePlay());
 
   return (
     <>
@@ -83,7 +91,7 @@ function PlayerBody({ session, deps }: { session: PlayerSession; deps: PlayerDep
         />
       )}
       {bodyShown ? (
-        <div class="player-body">
+        <div class="player-body" ref={root}>
           <CoverArea
             pictureUrl={pictureUrl}
             pictureLabel={current ? `Cover of ${current.title}` : 'Cover'}
@@ -96,6 +104,7 @@ function PlayerBody({ session, deps }: { session: PlayerSession; deps: PlayerDep
               queue={queue}
               currentId={current?.id}
               onPick={(i) => session.playTrackAt(i)}
+              onClose={closeTrackList}
             />
           </CoverArea>
           <div class="player-titles" aria-live="polite" aria-atomic="true">

@@ -1,8 +1,9 @@
-import { cleanup, fireEvent, render, screen as view } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen as view, waitFor } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ScreenRecord } from '../config';
 import { buildAppConfiguration } from '../config';
 import { readDeploymentSettings } from '../config';
+import { FakeOverlayBack, setOverlayBack } from '../platform/overlay-back';
 import type { FrameSearch } from '../shell/frame-slots';
 import { FrameSearchHost } from './frame-search';
 import { searchScreens } from './search-screens';
@@ -67,7 +68,12 @@ function mountFrame() {
   };
 }
 
-afterEach(cleanup);
+let systemBack = new FakeOverlayBack();
+beforeEach(() => setOverlayBack((systemBack = new FakeOverlayBack())));
+afterEach(() => {
+  cleanup();
+  setOverlayBack(undefined);
+});
 
 describe('frame search', () => {
   it('opens the bar with the field focused and follows each keystroke', () => {
@@ -97,10 +103,7 @@ describe('frame search', () => {
       'the search button',
       (f: ReturnType<typeof mountFrame>) => f.getByRole('button', { name: 'Search' }).click(),
     ],
-    [
-      'the system back action',
-      (f: ReturnType<typeof mountFrame>) => expect(f.search().handleBack()).toBe(true),
-    ],
+    ['the system back action', () => expect(systemBack.back()).toBe(true)],
     [
       'Escape',
       (f: ReturnType<typeof mountFrame>) => fireEvent.keyDown(f.field()!, { key: 'Escape' }),
@@ -120,12 +123,24 @@ describe('frame search', () => {
     expect(f.showing()).toBe('body');
   });
 
-  it('lets the system back action through when the bar is closed', () => {
+  it('takes the system back action only while the bar is open', async () => {
     const f = mountFrame();
-    expect(f.search().handleBack()).toBe(false);
+    await Promise.resolve();
+    expect(systemBack.openCount).toBe(0);
     f.openBar();
-    expect(f.search().handleBack()).toBe(true);
-    expect(f.search().handleBack()).toBe(false);
+    await waitFor(() => expect(systemBack.openCount).toBe(1));
+    expect(systemBack.back()).toBe(true);
+    await waitFor(() => expect(f.search().open).toBe(false));
+    expect(systemBack.openCount).toBe(0);
+  });
+
+  it('gives the back action up when the bar closes any other way', async () => {
+    const f = mountFrame();
+    f.openBar();
+    await waitFor(() => expect(systemBack.openCount).toBe(1));
+    f.getByRole('button', { name: 'Close search' }).click();
+    await waitFor(() => expect(systemBack.closedOtherwise).toBe(1));
+    expect(systemBack.openCount).toBe(0);
   });
 
   it('opens a row through the screen opener without closing the search', () => {

@@ -2,6 +2,7 @@ import type { ComponentChild } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import type { ScreenRecord } from '../config';
 import type { FrameSearch } from '../shell/frame-slots';
+import { useOverlayBack } from '../platform/overlay-back';
 import { useHolder } from '../platform/use-holder';
 import { SearchAction } from './search-action';
 import { SearchBar } from './search-bar';
@@ -56,6 +57,12 @@ export function FrameSearchHost(props: FrameSearchHostProps) {
     setText(value);
     results.report(value);
   };
+  const closeBar = () => {
+    onText('');
+    bar.send({ kind: 'close search' });
+  };
+  // The system back action closes an open bar; the screen stays.
+  useOverlayBack(barState.kind === 'open', closeBar);
   const frameSearch: FrameSearch = {
     open: barState.kind === 'open',
     action: (
@@ -70,10 +77,7 @@ export function FrameSearchHost(props: FrameSearchHostProps) {
           text={text}
           focus={barState.focus}
           onText={onText}
-          onBack={() => {
-            onText('');
-            bar.send({ kind: 'close search' });
-          }}
+          onBack={closeBar}
           onSearch={() => {
             results.report(text);
             bar.send({ kind: 'close search' });
@@ -91,11 +95,6 @@ export function FrameSearchHost(props: FrameSearchHostProps) {
         onPlayTrack={playTrack}
       />
     ),
-    handleBack: () => {
-      const wasOpen = bar.state.kind === 'open';
-      bar.send({ kind: 'close search' });
-      return wasOpen;
-    },
   };
   return <>{render(frameSearch)}</>;
 }

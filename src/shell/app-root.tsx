@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { AppConfiguration } from '../config';
 import { AppConfigContext } from '../config';
 import { MessageBarHost } from './message-bar';
@@ -49,6 +49,8 @@ export function AppRoot({ config, services, onCreate }: AppRootProps) {
   );
 }
 
+let firstScreenShown = false;
+
 function ScreenHost({
   entry,
   depth,
@@ -64,8 +66,25 @@ function ScreenHost({
     : never;
   services: ShellServices;
 }) {
+  const host = useRef<HTMLDivElement>(null);
+  // A screen rebuilt under another after a reload is built once it is shown.
+  const [built, setBuilt] = useState(active || !entry.restored);
+  useEffect(() => {
+    if (!active) return;
+    setBuilt(true);
+    // The page's first screen keeps the browser's own start focus.
+    if (!firstScreenShown) return void (firstScreenShown = true);
+    // Focus left behind by a closed dialog or a covered screen goes to this screen's heading.
+    const focused = document.activeElement;
+    if (!focused || focused === document.body || focused.closest('[inert]')) {
+      host.current?.querySelector<HTMLElement>('.app-bar-title')?.focus();
+    }
+  }, [active]);
+  if (!built) return null;
+  // A plain box, not a section: the frame's header is then the page's banner landmark.
   return (
-    <section
+    <div
+      ref={host}
       class={active ? 'screen-host active' : 'screen-host covered'}
       style={{ zIndex: depth + 1 }}
       aria-hidden={active ? undefined : 'true'}
@@ -88,6 +107,6 @@ function ScreenHost({
           </div>
         )}
       </ScreenErrorBoundary>
-    </section>
+    </div>
   );
 }

@@ -1,7 +1,25 @@
 import { useEffect, useRef } from 'preact/hooks';
 import type { AppConfiguration } from '../config';
 import { screenById } from '../config';
+import { useOverlayBack } from '../platform/overlay-back';
 import { ConfiguredIcon } from './icons';
+
+type DrawerItem = AppConfiguration['drawer']['items'][number];
+type DrawerGroup =
+  | { readonly kind: 'divider'; readonly item: Extract<DrawerItem, { kind: 'divider' }> }
+  | { readonly kind: 'links'; readonly links: Exclude<DrawerItem, { kind: 'divider' }>[] };
+
+/** Runs of links become lists; a divider stands between them (a list holds only its items). */
+function groupsOf(items: readonly DrawerItem[]): DrawerGroup[] {
+  const groups: DrawerGroup[] = [];
+  for (const item of items) {
+    const last = groups[groups.length - 1];
+    if (item.kind === 'divider') groups.push({ kind: 'divider', item });
+    else if (last?.kind === 'links') last.links.push(item);
+    else groups.push({ kind: 'links', links: [item] });
+  }
+  return groups;
+}
 
 /** The navigation drawer: dashboard link, a divider, one link per player screen. */
 export function Drawer({
@@ -18,6 +36,7 @@ export function Drawer({
   onNavigate: (route: string) => void;
 }) {
   const dialog = useRef<HTMLDialogElement>(null);
+  useOverlayBack(open, onClose);
   useEffect(() => {
     const d = dialog.current;
     if (!d) return;
@@ -44,39 +63,42 @@ export function Drawer({
           <span class="drawer-app">{config.appName}</span>
           <span class="drawer-header-text">{config.drawer.headerText}</span>
         </div>
-        <ul class="drawer-list">
-          {config.drawer.items.map((item, i) => {
-            if (item.kind === 'divider') {
-              return (
-                <li
-                  key={`d${i}`}
-                  role="separator"
-                  class="drawer-divider"
-                  style={{
-                    height: `${item.thickness}px`,
-                    marginLeft: `${item.indent}px`,
-                    '--line': `${item.height}px`,
-                  }}
-                />
-              );
-            }
-            const screen = screenById(config, item.route);
-            if (!screen) return null;
-            return (
-              <li key={item.route}>
-                <button
-                  type="button"
-                  class="drawer-link"
-                  aria-current={item.route === currentRoute ? 'page' : undefined}
-                  onClick={() => go(item.route)}
-                >
-                  <ConfiguredIcon icon={screen.icon} />
-                  <span>{screen.title}</span>
-                </button>
-              </li>
-            );
-          })}
-        </ul>
+        <div class="drawer-list">
+          {groupsOf(config.drawer.items).map((group, g) =>
+            group.kind === 'divider' ? (
+              <div
+                key={`d${g}`}
+                role="separator"
+                class="drawer-divider"
+                style={{
+                  height: `${group.item.thickness}px`,
+                  marginLeft: `${group.item.indent}px`,
+                  '--line': `${group.item.height}px`,
+                }}
+              />
+            ) : (
+              <ul key={`l${g}`} class="drawer-group">
+                {group.links.map((item) => {
+                  const screen = screenById(config, item.route);
+                  if (!screen) return null;
+                  return (
+                    <li key={item.route}>
+                      <button
+                        type="button"
+                        class="drawer-link"
+                        aria-current={item.route === currentRoute ? 'page' : undefined}
+                        onClick={() => go(item.route)}
+                      >
+                        <ConfiguredIcon icon={screen.icon} />
+                        <span>{screen.title}</span>
+                      </button>
+                    </li>
+                  );
+                })}
+              </ul>
+            ),
+          )}
+        </div>
       </nav>
     </dialog>
   );

@@ -15,8 +15,6 @@ export interface FrameSearch {
   readonly bar: ComponentChild;
   /** Cross-fades between the screen's ordinary body and the results. */
   wrapBody(body: ComponentChild, options: { dashboard: boolean }): ComponentChild;
-  /** The system back action: closes the bar; true when it was open, so the screen stays. */
-  handleBack(): boolean;
 }
 
 export interface FrameSlots {

@@ -1,4 +1,5 @@
 import { useRef } from 'preact/hooks';
+import { usePopoverBack } from '../platform/overlay-back';
 import type { AppBarAction } from '../config';
 import { SymbolIcon } from './icons';
 import { SYMBOLS } from './symbols';
@@ -15,6 +16,7 @@ export function MoreMenu({
 }) {
   const id = useRef(`more-menu-${++menuIds}`).current;
   const menu = useRef<HTMLDivElement>(null);
+  usePopoverBack(menu);
   if (actions.length === 0) return null;
   const choose = (route: string) => {
     menu.current?.hidePopover?.();

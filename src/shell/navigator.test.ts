@@ -2,13 +2,28 @@ import { describe, expect, it } from 'vitest';
 import type { Unsubscribe } from '../platform/stream';
 import { StackNavigator, type HistoryPort } from './navigator';
 
-/** A history with back/forward like a browser's, popstate delivered synchronously. */
+const OUTSIDE = { outside: true };
+
+/**
+ * A history like a browser's: the page before the app is the first entry, and each move ends
+ * with a popstate delivered later (on `settle`), as browsers do.
+ */
 class FakeHistory implements HistoryPort {
-  entries: { state: unknown; url: string }[] = [{ state: null, url: '/' }];
-  index = 0;
+  entries: { state: unknown; url: string }[] = [
+    { state: OUTSIDE, url: 'about:blank' },
+    { state: null, url: '/' },
+  ];
+  index = 1;
+  private moves: number[] = [];
   private listeners: ((s: unknown) => void)[] = [];
   get state() {
     return this.entries[this.index]!.state;
+  }
+  get left() {
+    return this.index === 0;
+  }
+  get length() {
+    return this.entries.length;
   }
   pushState(state: unknown, url: string) {
     this.entries = this.entries.slice(0, this.index + 1);
@@ -18,19 +33,26 @@ class FakeHistory implements HistoryPort {
   replaceState(state: unknown, url: string) {
     this.entries[this.index] = { state, url };
   }
+  go(delta: number) {
+    this.moves.push(delta);
+  }
   back() {
     this.go(-1);
   }
-  go(delta: number) {
-    const to = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
-    if (to === this.index) return;
-    this.index = to;
-    this.listeners.forEach((l) => l(this.state));
-  }
   forward() {
-    if (this.index >= this.entries.length - 1) return;
-    this.index++;
-    this.listeners.forEach((l) => l(this.state));
+    this.go(1);
+  }
+  /** Delivers the pending moves, and those they start, one popstate each. */
+  async settle() {
+    for (let guard = 0; this.moves.length > 0 && guard < 50; guard++) {
+      await Promise.resolve();
+      const delta = this.moves.shift()!;
+      const to = Math.min(this.entries.length - 1, Math.max(0, this.index + delta));
+      if (to === this.index) continue;
+      this.index = to;
+      if (this.left) continue; // the browser has left the app
+      this.listeners.forEach((l) => l(this.state));
+    }
   }
   onPopState(listener: (s: unknown) => void): Unsubscribe {
     this.listeners.push(listener);
@@ -39,9 +61,39 @@ class FakeHistory implements HistoryPort {
 }
 
 const routes = (n: StackNavigator) => n.stack.value.map((e) => e.route);
+const known = new Set(['/home', '/a', '/b', '/about']);
+const isRoute = (r: string) => known.has(r);
+
+/** System back actions until the app is left, as a user counts them. */
+async function backsToLeave(h: FakeHistory): Promise<number> {
+  await h.settle();
+  let backs = 0;
+  while (!h.left && backs < 10) {
+    h.back();
+    await h.settle();
+    backs++;
+  }
+  return backs;
+}
+
+/** An overlay that records how it was closed. */
+function overlay(nav: StackNavigator) {
+  const o = { open: true, closedByBack: false, closed: () => {} };
+  o.closed = nav.opened(() => {
+    o.open = false;
+    o.closedByBack = true;
+  });
+  return {
+    o,
+    closeOtherwise() {
+      o.open = false;
+      o.closed();
+    },
+  };
+}
 
 describe('StackNavigator', () => {
-  it('pushes on top, keeps the screens below and pops with the system back', () => {
+  it('pushes on top, keeps the screens below and pops with the system back', async () => {
     const h = new FakeHistory();
     const nav = new StackNavigator('/home', h);
     const events: string[] = [];
@@ -53,8 +105,10 @@ describe('StackNavigator', () => {
     nav.push('/about');
     expect(routes(nav)).toEqual(['/home', '/a', '/about']);
     h.back();
+    await h.settle();
     expect(routes(nav)).toEqual(['/home', '/a']);
     nav.pop();
+    await h.settle();
     expect(routes(nav)).toEqual(['/home']);
     expect(events).toEqual([
       'push /a over /home',
@@ -65,63 +119,49 @@ describe('StackNavigator', () => {
     expect(h.entries[h.index]!.url).toBe('/home');
   });
 
-  it('lets the top screen consume the system back, then pops on the next one', () => {
-    const h = new FakeHistory();
-    const nav = new StackNavigator('/home', h);
-    nav.push('/a');
-    let open = true;
-    nav.interceptBack(nav.top.key, () => {
-      const was = open;
-      open = false;
-      return was;
+  it('tells the observers it is given of the first screen too', () => {
+    const events: string[] = [];
+    new StackNavigator('/home', new FakeHistory(), {
+      observers: [{ didPush: (r, p) => events.push(`push ${r.route} over ${p?.route}`) }],
     });
-    h.back();
-    expect(routes(nav)).toEqual(['/home', '/a']);
-    h.back();
-    expect(routes(nav)).toEqual(['/home']);
+    expect(events).toEqual(['push /home over undefined']);
   });
 
-  it('does not ask interceptors when the app bar pops', () => {
+  it('pops back to a screen lower in the stack in one move, overlays and all', async () => {
     const h = new FakeHistory();
     const nav = new StackNavigator('/home', h);
     nav.push('/a');
-    let asked = 0;
-    nav.interceptBack(nav.top.key, () => (asked++, true));
-    nav.pop();
-    expect(asked).toBe(0);
-    expect(routes(nav)).toEqual(['/home']);
-  });
-
-  it('pops back to a screen lower in the stack in one move, without asking interceptors', () => {
-    const h = new FakeHistory();
-    const nav = new StackNavigator('/home', h);
-    nav.push('/player');
     const player = nav.top.key;
     nav.push('/about');
-    nav.push('/other');
-    let asked = 0;
-    nav.interceptBack(nav.top.key, () => (asked++, true));
+    overlay(nav);
+    nav.push('/b');
+    const menu = overlay(nav);
     const popped: string[] = [];
     nav.addObserver({ didPop: (r) => popped.push(r.route) });
     nav.popTo(player);
-    expect(routes(nav)).toEqual(['/home', '/player']);
-    expect(popped).toEqual(['/other', '/about']);
-    expect(asked).toBe(0);
-    expect(h.entries[h.index]!.url).toBe('/player');
+    await h.settle();
+    expect(routes(nav)).toEqual(['/home', '/a']);
+    expect([popped, menu.o.closedByBack]).toEqual([['/b', '/about'], false]);
+    expect(h.entries[h.index]!.url).toBe('/a');
     nav.popTo(player);
     nav.popTo(12345);
-    expect(routes(nav)).toEqual(['/home', '/player']);
+    await h.settle();
+    expect(routes(nav)).toEqual(['/home', '/a']);
+    expect(await backsToLeave(h)).toBe(2);
   });
 
-  it('brings a popped screen back on browser forward and never pops the root', () => {
+  it('brings a popped screen back on browser forward and never pops the root', async () => {
     const h = new FakeHistory();
     const nav = new StackNavigator('/home', h);
     nav.push('/a');
     h.back();
+    await h.settle();
     h.forward();
+    await h.settle();
     expect(routes(nav)).toEqual(['/home', '/a']);
     nav.pop();
     nav.pop();
+    await h.settle();
     expect(routes(nav)).toEqual(['/home']);
   });
 
@@ -131,5 +171,186 @@ describe('StackNavigator', () => {
     nav.push('/a');
     const keys = nav.stack.value.map((e) => e.key);
     expect(new Set(keys).size).toBe(3);
+  });
+});
+
+describe('overlays and back', () => {
+  it('closes an overlay of the first screen on back; the next back leaves the app', async () => {
+    const h = new FakeHistory();
+    const nav = new StackNavigator('/home', h);
+    const { o } = overlay(nav);
+    h.back();
+    await h.settle();
+    expect({ open: o.open, byBack: o.closedByBack, left: h.left }).toEqual({
+      open: false,
+      byBack: true,
+      left: false,
+    });
+    expect(routes(nav)).toEqual(['/home']);
+    expect(await backsToLeave(h)).toBe(1);
+  });
+
+  it('closes the newest of two overlays first', async () => {
+    const h = new FakeHistory();
+    const nav = new StackNavigator('/home', h);
+    nav.push('/a');
+    const first = overlay(nav);
+    const second = overlay(nav);
+    h.back();
+    await h.settle();
+    expect([first.o.open, second.o.open]).toEqual([true, false]);
+    h.back();
+    await h.settle();
+    expect([first.o.open, routes(nav)]).toEqual([false, ['/home', '/a']]);
+    expect(await backsToLeave(h)).toBe(2);
+  });
+
+  type Step = (nav: StackNavigator, h: FakeHistory) => void | Promise<void>;
+  const push =
+    (route: string): Step =>
+    (nav) =>
+      nav.push(route);
+  const settle: Step = (_nav, h) => h.settle();
+  it.each<[string, Step[], string[], number]>([
+    ['an overlay closed by its own button', [(n) => overlay(n).closeOtherwise()], ['/home'], 1],
+    [
+      'an overlay of a pushed screen closed by its own button',
+      [push('/a'), (n) => overlay(n).closeOtherwise()],
+      ['/home', '/a'],
+      2,
+    ],
+    [
+      'a drawer link: the drawer closes and the screen opens at once',
+      [(n) => overlay(n).closeOtherwise(), push('/a')],
+      ['/home', '/a'],
+      2,
+    ],
+    [
+      'a menu entry after the menu closed and its move ended',
+      [(n) => overlay(n).closeOtherwise(), settle, push('/about')],
+      ['/home', '/about'],
+      2,
+    ],
+    [
+      'the app bar back while an overlay of the screen is open',
+      [push('/a'), (n) => void overlay(n), (n) => n.pop()],
+      ['/home'],
+      1,
+    ],
+    [
+      'an overlay that closes while its screen is covered',
+      [
+        (n, h) => {
+          const bar = overlay(n);
+          n.push('/a');
+          return h.settle().then(() => bar.closeOtherwise());
+        },
+      ],
+      ['/home', '/a'],
+      2,
+    ],
+    [
+      'the app bar back onto a screen whose overlay closed while covered',
+      [
+        (n, h) => {
+          const bar = overlay(n);
+          n.push('/a');
+          return h.settle().then(() => (bar.closeOtherwise(), n.pop()));
+        },
+      ],
+      ['/home'],
+      1,
+    ],
+    [
+      'a screen replaced while its overlay is open',
+      [push('/a'), (n) => void overlay(n), (n) => n.replace('/b')],
+      ['/home', '/b'],
+      2,
+    ],
+  ])('%s leaves one back per screen', async (_name, steps, stack, backs) => {
+    const h = new FakeHistory();
+    const nav = new StackNavigator('/home', h);
+    for (const step of steps) await step(nav, h);
+    await h.settle();
+    expect(routes(nav)).toEqual(stack);
+    expect(await backsToLeave(h)).toBe(backs);
+  });
+
+  it('keeps an overlay of a covered screen open; back reaches it after the screen above', async () => {
+    const h = new FakeHistory();
+    const nav = new StackNavigator('/home', h);
+    const bar = overlay(nav);
+    nav.push('/a');
+    h.back();
+    await h.settle();
+    expect([routes(nav), bar.o.open]).toEqual([['/home'], true]);
+    h.back();
+    await h.settle();
+    expect([bar.o.open, h.left]).toEqual([false, false]);
+    expect(await backsToLeave(h)).toBe(1);
+  });
+
+  it('forgets, without closing, the overlays of a popped screen', async () => {
+    const h = new FakeHistory();
+    const nav = new StackNavigator('/home', h);
+    nav.push('/a');
+    const menu = overlay(nav);
+    nav.pop();
+    await h.settle();
+    menu.closeOtherwise(); // the screen's cleanup, once it is gone
+    await h.settle();
+    expect([menu.o.closedByBack, routes(nav)]).toEqual([false, ['/home']]);
+    expect(await backsToLeave(h)).toBe(1);
+  });
+});
+
+describe('reload', () => {
+  const reload = (h: FakeHistory) => new StackNavigator('/home', h, { isRoute });
+
+  it.each<[string, (nav: StackNavigator) => void, string[]]>([
+    ['one screen deep', (n) => n.push('/a'), ['/home', '/a']],
+    ['two screens deep', (n) => (n.push('/a'), n.push('/b')), ['/home', '/a', '/b']],
+    ['with an overlay open', (n) => (n.push('/a'), overlay(n)), ['/home', '/a']],
+    ['on the first screen with an overlay open', (n) => void overlay(n), ['/home']],
+  ])('%s rebuilds the stack and adds no history entry', async (_name, before, stack) => {
+    const h = new FakeHistory();
+    const old = new StackNavigator('/home', h, { isRoute });
+    before(old);
+    await h.settle();
+    old.dispose();
+    const length = h.length;
+    const nav = reload(h);
+    await h.settle();
+    expect(routes(nav)).toEqual(stack);
+    expect(h.length).toBe(length);
+    expect(nav.stack.value.map((e) => e.restored ?? false)).toEqual(
+      stack.map((_, i) => i > 0 && i < stack.length - 1),
+    );
+    expect(await backsToLeave(h)).toBe(stack.length);
+  });
+
+  it('steps over the entry of an overlay a reload closed when the app bar goes back', async () => {
+    const h = new FakeHistory();
+    const old = new StackNavigator('/home', h, { isRoute });
+    overlay(old);
+    old.push('/a');
+    await h.settle();
+    old.dispose();
+    const nav = reload(h);
+    nav.pop();
+    await h.settle();
+    expect(routes(nav)).toEqual(['/home']);
+    expect(await backsToLeave(h)).toBe(1);
+  });
+
+  it.each([
+    ['an unknown route', { orvantaDepth: 1, route: '/gone', routes: ['/home', '/gone'] }],
+    ['a state of another page', { orvantaDepth: 'x' }],
+    ['another first screen', { orvantaDepth: 1, route: '/a', routes: ['/b', '/a'] }],
+  ])('starts afresh on the first screen from %s', (_name, state) => {
+    const h = new FakeHistory();
+    h.replaceState(state, '/x');
+    const nav = reload(h);
+    expect([routes(nav), nav.restored]).toEqual([['/home'], false]);
   });
 });

@@ -1,9 +1,12 @@
+import type { OverlayBack } from '../platform/overlay-back';
 import { ValueStream, type Unsubscribe } from '../platform/stream';
 
 export interface RouteEntry {
   /** Unique per push, so two entries of one route stay distinct. */
   readonly key: number;
   readonly route: string;
+  /** Rebuilt from the history after a reload while covered: built once it is shown. */
+  readonly restored?: boolean;
 }
 
 export interface NavigatorObserver {
@@ -12,12 +15,16 @@ export interface NavigatorObserver {
   didReplace?(route: RouteEntry, old: RouteEntry): void;
 }
 
-/** Answers true when it consumed the system back action (the screen stays). */
-export type BackInterceptor = () => boolean;
-
+/**
+ * One history entry: a screen at a depth of the stack, and how many overlays of that screen
+ * were open on top of it (each open overlay has an entry of its own, so back closes it).
+ */
 interface HistoryState {
   readonly orvantaDepth: number;
   readonly route: string;
+  /** The routes of the stack up to this screen, so a reload can rebuild it. */
+  readonly routes: readonly string[];
+  readonly overlay: number;
 }
 
 /** The part of the History API the navigator needs; tests give it a fake. */
@@ -25,8 +32,7 @@ export interface HistoryPort {
   readonly state: unknown;
   pushState(state: HistoryState, url: string): void;
   replaceState(state: HistoryState, url: string): void;
-  back(): void;
-  /** Moves `delta` entries through the history (negative: back). */
+  /** Moves by `delta` entries; the move ends with a popstate. */
   go(delta: number): void;
   onPopState(listener: (state: unknown) => void): Unsubscribe;
 }
@@ -37,7 +43,6 @@ export const browserHistory = (): HistoryPort => ({
   },
   pushState: (state, url) => window.history.pushState(state, '', url),
   replaceState: (state, url) => window.history.replaceState(state, '', url),
-  back: () => window.history.back(),
   go: (delta) => window.history.go(delta),
   onPopState(listener) {
     const handler = (e: PopStateEvent) => listener(e.state);
@@ -51,24 +56,45 @@ export interface NavigatorOptions {
   readonly urlOf?: (route: string) => string;
   /** Told of every push, pop and replacement, the first screen's push included. */
   readonly observers?: readonly NavigatorObserver[];
+  /** Routes a reload may rebuild; without it the stack is never rebuilt from the history. */
+  readonly isRoute?: (route: string) => boolean;
 }
 
-const depthOf = (state: unknown): number | undefined => {
-  const d = (state as Partial<HistoryState> | null)?.orvantaDepth;
-  return typeof d === 'number' ? d : undefined;
-};
+interface Overlay {
+  readonly depth: number;
+  readonly level: number;
+  readonly close: () => void;
+}
+
+function ownState(state: unknown, isRoute: (route: string) => boolean): HistoryState | undefined {
+  const s = state as Partial<HistoryState> | null;
+  if (!s || typeof s.orvantaDepth !== 'number' || !Array.isArray(s.routes)) return undefined;
+  if (s.routes.length !== s.orvantaDepth + 1 || !s.routes.every((r) => isRoute(String(r)))) {
+    return undefined;
+  }
+  return { ...(s as HistoryState), overlay: typeof s.overlay === 'number' ? s.overlay : 0 };
+}
 
 /**
  * A stack of screens kept in step with the browser history: a push adds a screen on top and
- * the screens below stay mounted; the browser or system back pops.
+ * the screens below stay mounted; the browser or system back pops. An open overlay (drawer,
+ * menu, search bar, ad) has a history entry of its own, so back closes it first; closed any
+ * other way, its entry is taken back, so each screen still takes exactly one back.
  */
-export class StackNavigator {
+export class StackNavigator implements OverlayBack {
   readonly stack: ValueStream<readonly RouteEntry[]>;
+  /** True when the stack was rebuilt from the history of a reloaded page. */
+  readonly restored: boolean;
   private nextKey = 1;
   private readonly observers: NavigatorObserver[];
   private readonly urlOf: (route: string) => string;
-  private readonly interceptors = new Map<number, BackInterceptor>();
-  private ownPops = 0;
+  private overlays: Overlay[] = [];
+  /** Per screen of the stack: the overlay level of its newest history entry. */
+  private levels: number[];
+  /** Moves through the history this navigator started and whose popstate has not come yet. */
+  private ownMoves = 0;
+  /** History writes waiting for those moves to end, so they land on the right entry. */
+  private waiting: (() => void)[] = [];
   private readonly stopListening: Unsubscribe;
 
   constructor(
@@ -78,11 +104,24 @@ export class StackNavigator {
   ) {
     this.urlOf = options.urlOf ?? ((r) => r);
     this.observers = [...(options.observers ?? [])];
-    const root = { key: this.nextKey++, route: initialRoute };
-    this.stack = new ValueStream<readonly RouteEntry[]>([root]);
-    this.history.replaceState({ orvantaDepth: 0, route: initialRoute }, this.urlOf(initialRoute));
+    const kept = options.isRoute ? ownState(history.state, options.isRoute) : undefined;
+    const routes = kept && kept.routes[0] === initialRoute ? kept.routes : [initialRoute];
+    this.restored = routes.length > 1;
+    const top = routes.length - 1;
+    const entries = routes.map((route, i) => ({
+      key: this.nextKey++,
+      route,
+      ...(i > 0 && i < top ? { restored: true } : {}),
+    }));
+    this.stack = new ValueStream<readonly RouteEntry[]>(entries);
+    this.levels = entries.map(() => 0);
     this.stopListening = this.history.onPopState((state) => this.onPopState(state));
-    for (const o of this.observers) o.didPush?.(root, undefined);
+    // A reload keeps the entries below; overlays did not survive it, so their entries go.
+    if (kept && routes === kept.routes && kept.overlay > 0) this.move(-kept.overlay);
+    else this.history.replaceState(this.stateAt(top, 0), this.urlOf(routes[top]!));
+    entries.forEach((entry, i) => {
+      for (const o of this.observers) o.didPush?.(entry, entries[i - 1]);
+    });
   }
 
   get top(): RouteEntry {
@@ -90,33 +129,34 @@ export class StackNavigator {
     return s[s.length - 1]!;
   }
 
-  addObserver(observer: NavigatorObserver): void {
-    this.observers.push(observer);
+  private get depth(): number {
+    return this.stack.value.length - 1;
   }
 
-  /** Registers the back interceptor of the screen with this entry key. */
-  interceptBack(entryKey: number, interceptor: BackInterceptor): Unsubscribe {
-    this.interceptors.set(entryKey, interceptor);
-    return () => {
-      if (this.interceptors.get(entryKey) === interceptor) this.interceptors.delete(entryKey);
-    };
+  addObserver(observer: NavigatorObserver): void {
+    this.observers.push(observer);
   }
 
   push(route: string): void {
     const previous = this.top;
     const entry = { key: this.nextKey++, route };
-    const stack = [...this.stack.value, entry];
-    this.history.pushState({ orvantaDepth: stack.length - 1, route }, this.urlOf(route));
-    this.stack.set(stack);
+    this.stack.set([...this.stack.value, entry]);
+    this.levels.push(0);
+    const state = this.stateAt(this.depth, 0);
+    this.write(() => this.history.pushState(state, this.urlOf(route)));
     for (const o of this.observers) o.didPush?.(entry, previous);
   }
 
   replace(route: string): void {
     const old = this.top;
     const entry = { key: this.nextKey++, route };
-    const stack = [...this.stack.value.slice(0, -1), entry];
-    this.history.replaceState({ orvantaDepth: stack.length - 1, route }, this.urlOf(route));
-    this.stack.set(stack);
+    this.dropOverlays(this.depth);
+    this.stack.set([...this.stack.value.slice(0, -1), entry]);
+    const state = this.stateAt(this.depth, 0);
+    // The old screen's overlay entries go first, so the new screen takes its entry.
+    this.move(-this.levels[this.depth]!);
+    this.levels[this.depth] = 0;
+    this.write(() => this.history.replaceState(state, this.urlOf(route)));
     for (const o of this.observers) o.didReplace?.(entry, old);
   }
 
@@ -124,57 +164,133 @@ export class StackNavigator {
     return this.stack.value.length > 1;
   }
 
-  /** Pops the top screen, as the app bar's back button does (no interception). */
+  /** Pops the top screen, as the app bar's back button does; its overlays go with it. */
   pop(): void {
     if (!this.canPop) return;
-    this.ownPops++;
-    this.history.back();
+    this.popTo(this.stack.value[this.depth - 1]!.key);
   }
 
-  /** Pops every screen above the entry with this key, in one history move. */
+  /** Pops every screen above the entry with this key, with their overlays, in one move. */
   popTo(entryKey: number): void {
-    const stack = this.stack.value;
-    const index = stack.findIndex((e) => e.key === entryKey);
-    if (index < 0 || index === stack.length - 1) return;
-    this.ownPops++;
-    this.history.go(index - (stack.length - 1));
+    const index = this.stack.value.findIndex((e) => e.key === entryKey);
+    if (index < 0 || index === this.depth) return;
+    let entries = 0;
+    for (let depth = index + 1; depth <= this.depth; depth++) entries += 1 + this.levels[depth]!;
+    this.popAbove(index);
+    this.move(-(entries + this.stepOverStale()));
+  }
+
+  /** An overlay of the top screen opened: back now calls `close`. */
+  opened(close: () => void): () => void {
+    const depth = this.depth;
+    const level = this.levels[depth]! + 1;
+    const overlay = { depth, level, close };
+    this.overlays.push(overlay);
+    this.levels[depth] = level;
+    const state = this.stateAt(depth, level);
+    this.write(() => this.history.pushState(state, this.urlOf(this.top.route)));
+    return () => this.closedOtherwise(overlay);
   }
 
   dispose(): void {
     this.stopListening();
   }
 
+  private closedOtherwise(overlay: Overlay): void {
+    if (!this.overlays.includes(overlay)) return; // back closed it, or its screen is gone
+    this.overlays = this.overlays.filter((o) => o !== overlay);
+    // Its entry is taken back when it is the top of the history; one buried under a later
+    // screen is stepped over when back reaches it.
+    if (overlay.depth === this.depth) this.move(-this.stepOverStale());
+  }
+
+  /** Entries of the top screen above its newest open overlay: they lead nowhere now. */
+  private stepOverStale(): number {
+    const depth = this.depth;
+    const stale = this.levels[depth]! - this.levelOf(depth);
+    this.levels[depth] = this.levelOf(depth);
+    return stale;
+  }
+
+  /** The highest level of the open overlays of the screen at `depth`, 0 with none. */
+  private levelOf(depth: number): number {
+    let level = 0;
+    for (const o of this.overlays) if (o.depth === depth) level = Math.max(level, o.level);
+    return level;
+  }
+
+  private stateAt(depth: number, overlay: number): HistoryState {
+    const routes = this.stack.value.slice(0, depth + 1).map((e) => e.route);
+    return { orvantaDepth: depth, route: routes[depth]!, routes, overlay };
+  }
+
+  private move(delta: number): void {
+    if (delta === 0) return;
+    this.write(() => {
+      this.ownMoves++;
+      this.history.go(delta);
+    });
+  }
+
+  private write(op: () => void): void {
+    if (this.ownMoves > 0) this.waiting.push(op);
+    else op();
+  }
+
   private onPopState(state: unknown): void {
-    const depth = depthOf(state) ?? 0;
-    const current = this.stack.value.length - 1;
-    if (depth > current) {
+    const s = state as Partial<HistoryState> | null;
+    const depth = typeof s?.orvantaDepth === 'number' ? s.orvantaDepth : 0;
+    const level = typeof s?.overlay === 'number' ? s.overlay : 0;
+    if (this.ownMoves > 0) {
+      // The end of a move of our own: the stack already shows where it went.
+      if (--this.ownMoves > 0) return;
+      // Landed on entries of overlays that closed meanwhile (a reload closes them all): on.
+      const stale = depth <= this.depth ? level - this.levelOf(depth) : 0;
+      if (stale > 0) {
+        this.levels[depth] = this.levelOf(depth);
+        this.ownMoves++;
+        this.history.go(-stale);
+        return;
+      }
+      while (this.ownMoves === 0 && this.waiting.length > 0) this.waiting.shift()!();
+      return;
+    }
+    if (depth > this.depth) {
       // Browser forward: the entry was popped before, so it comes back as a fresh push.
-      const route = (state as HistoryState).route;
+      const route = String(s?.route);
       const previous = this.top;
       const entry = { key: this.nextKey++, route };
       this.stack.set([...this.stack.value, entry]);
+      this.levels.push(level);
       for (const o of this.observers) o.didPush?.(entry, previous);
+      // Its overlays are closed: step back off their entries.
+      this.move(-this.stepOverStale());
       return;
     }
-    if (depth === current) return;
-    const own = this.ownPops > 0;
-    if (own) this.ownPops--;
-    const interceptor = this.interceptors.get(this.top.key);
-    if (!own && interceptor?.()) {
-      // Consumed: put the screen's history entry back.
-      this.history.pushState(
-        { orvantaDepth: current, route: this.top.route },
-        this.urlOf(this.top.route),
-      );
-      return;
-    }
+    this.popAbove(depth);
+    // Back from an overlay's entry closes the overlays above it, newest first.
+    const closing = this.overlays.filter((o) => o.depth === depth && o.level > level).reverse();
+    this.overlays = this.overlays.filter((o) => !closing.includes(o));
+    this.levels[depth] = level;
+    // An entry whose overlay closed while its screen was covered is stepped over.
+    this.move(-this.stepOverStale());
+    for (const o of closing) o.close();
+  }
+
+  private popAbove(depth: number): void {
     let stack = this.stack.value;
     while (stack.length - 1 > depth) {
       const popped = stack[stack.length - 1]!;
       stack = stack.slice(0, -1);
-      this.interceptors.delete(popped.key);
+      this.dropOverlays(stack.length);
+      this.levels.length = stack.length;
       this.stack.set(stack);
       for (const o of this.observers) o.didPop?.(popped, stack[stack.length - 1]);
     }
+  }
+
+  /** Forgets the overlays of the screen at `depth` without closing them: it is going away. */
+  private dropOverlays(depth: number): void {
+    this.overlays = this.overlays.filter((o) => o.depth !== depth);
   }
 }

@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import type { ScreenRecord } from '../config';
 import { useAppConfig } from '../config';
 import { Drawer } from './drawer';
@@ -33,17 +33,10 @@ export function ScreenFrame(props: FrameProps) {
   return <>{slots.search ? slots.search(props.screen, render) : render(undefined)}</>;
 }
 
-function FrameView({ screen, entry, active, body, search }: FrameProps & { search?: FrameSearch }) {
+function FrameView({ screen, active, body, search }: FrameProps & { search?: FrameSearch }) {
   const config = useAppConfig();
   const { navigator, slots } = useShell();
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const searchRef = useRef(search);
-  searchRef.current = search;
-
-  useEffect(
-    () => navigator.interceptBack(entry.key, () => searchRef.current?.handleBack() ?? false),
-    [navigator, entry.key],
-  );
 
   // Asked after every build of this frame, once it has been drawn.
   useEffect(() => {
@@ -82,7 +75,9 @@ function FrameView({ screen, entry, active, body, search }: FrameProps & { searc
       <header class="app-bar">
         <div class="app-bar-row">
           {leading}
-          <h1 class="app-bar-title">{screen.title}</h1>
+          <h1 class="app-bar-title" tabIndex={-1}>
+            {screen.title}
+          </h1>
           {search?.action}
           <MoreMenu
             actions={screen.actions}

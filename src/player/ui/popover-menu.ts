@@ -1,13 +1,17 @@
 import { useId, useRef } from 'preact/hooks';
+import { usePopoverBack } from '../../platform/overlay-back';
 
 /**
  * A menu button over a popover: the popover opens above the button in the top layer, focus
- * goes to the checked entry (else the first), arrows, Home and End move between entries.
+ * goes to the checked entry (else the first), arrows, Home and End move between entries, and
+ * the system back action closes it.
  */
 export function usePopoverMenu(prefix: string) {
   const menuId = `${prefix}-${useId()}`;
   const button = useRef<HTMLButtonElement>(null);
   const menu = useRef<HTMLDivElement>(null);
+  // While open, the system back action closes it.
+  usePopoverBack(menu);
 
   const entries = () => [
     ...(menu.current?.querySelectorAll<HTMLElement>('[role^="menuitem"]') ?? []),
