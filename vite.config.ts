@@ -4,11 +4,23 @@ import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type * as FirstScreenModule from './src/app/first-screen.tsx';
 import type * as PolicyModule from './src/app/content-security-policy.ts';
-import { appFolder, appJsonModule, checkedAppJson, chosenAppName } from './tools/app-folder.ts';
+import { fontFallbacks } from './tools/build/font-fallbacks.ts';
+import { inlineStyles } from './tools/build/inline-styles.ts';
+import { firstScreenPictures, pictureVariants } from './tools/build/picture-variants.ts';
+import {
+  appDir,
+  appFolder,
+  appJsonModule,
+  checkedAppJson,
+  chosenAppName,
+} from './tools/app-folder.ts';
 
 /** The app this build is for: apps/<APP>/, orvanta unless APP names another. Checked first. */
 const appName = chosenAppName();
 const app = checkedAppJson(appName);
+
+/** Lighter forms of the first screen's pictures, made from the app's own assets. */
+const pictures = () => pictureVariants(firstScreenPictures(app), appDir(appName));
 
 /** 0xAARRGGBB as the page's and manifest's #rrggbb. */
 const cssHex = (argb: number): string => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
@@ -43,11 +55,10 @@ function firstScreen(): Plugin {
           mode,
           configFile: false,
           logLevel: 'error',
-          plugins: [withoutStyles(), appJsonModule(appName)],
+          plugins: [withoutStyles(), appJsonModule(appName), pictures()],
         },
       );
-      const first = app.screens.find((e) => e.screen.id === app.initialRoute)?.screen;
-      const backdrop = first?.backgroundImage ? `/${first.backgroundImage}` : undefined;
+      const backdrop = module.firstScreenPreload();
       return {
         html: html.replace(
           '<div id="app"></div>',
@@ -57,7 +68,7 @@ function firstScreen(): Plugin {
           ? [
               {
                 tag: 'link',
-                attrs: { rel: 'preload', as: 'image', href: backdrop, fetchpriority: 'high' },
+                attrs: { rel: 'preload', as: 'image', ...backdrop, fetchpriority: 'high' },
                 injectTo: 'head' as const,
               },
             ]
@@ -148,11 +159,11 @@ export default defineConfig(({ mode }) => ({
       PAGE_DESCRIPTION: app.web.pageDescription,
     }),
     firstScreen(),
-    preloadFirstScreenFonts([
-      'roboto-latin-400-normal',
-      'roboto-latin-500-normal',
-      'lato-latin-700-normal',
-    ]),
+    fontFallbacks(),
+    pictures(),
+    // The titles' face; the others join once the first screen is shown (src/shell/late-fonts.ts).
+    preloadFirstScreenFonts(['lato-latin-700-normal']),
+    inlineStyles(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

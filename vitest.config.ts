@@ -1,10 +1,21 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { resolve } from 'node:path';
-import { appJsonModule, chosenAppName } from './tools/app-folder.ts';
+import { appDir, appJsonModule, chosenAppName, readAppJson } from './tools/app-folder.ts';
+import { firstScreenPictures, pictureVariants } from './tools/build/picture-variants.ts';
+
+const appName = chosenAppName();
 
 export default defineConfig({
-  plugins: [preact(), appJsonModule(chosenAppName())],
+  plugins: [
+    preact(),
+    appJsonModule(appName),
+    // Components see the same picture forms as in the build; nothing is encoded for tests.
+    pictureVariants(
+      firstScreenPictures(readAppJson(appName) as Parameters<typeof firstScreenPictures>[0]),
+      appDir(appName),
+    ),
+  ],
   resolve: {
     alias: {
       'virtual:pwa-register': resolve(import.meta.dirname, 'src/test-support/pwa-register.ts'),

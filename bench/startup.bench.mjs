@@ -25,7 +25,7 @@ const chromePath =
 const PLAYER_ADDRESS = '/audioplayer_1632671376_8e45b90d4b';
 
 // A deployment has a crash-report DSN; build with one so its cost is counted honestly.
-execFileSync('npx', ['vite', 'build', '--outDir', appOut, '--emptyOutDir'], {
+execFileSync('npx', ['vite', 'build', '--outDir', appOut, '--emptyOutDir', '--manifest'], {
   cwd: root,
   stdio: 'ignore',
   env: {
@@ -50,19 +50,38 @@ await build({
 mkdirSync(dirname(join(floorOut, picture)), { recursive: true });
 copyFileSync(join(appOut, picture), join(floorOut, picture));
 
-/** The module scripts a page loads before anything else: its entry and what it preloads. */
+/**
+ * The JavaScript a page runs to start: its entry module with everything it imports, and the
+ * modules the entry loads at once (the app, fetched once the first screen is shown) with theirs.
+ * Read from the build's manifest where there is one, else from the page's script tags.
+ */
 function startupScripts(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const files = new Set(
-    [
-      ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
-      ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
-    ].map((m) => m[1]),
-  );
+  const manifestFile = join(dir, '.vite/manifest.json');
+  let files;
+  if (existsSync(manifestFile)) {
+    const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+    const seen = new Set();
+    const visit = (key) => {
+      if (seen.has(key) || !manifest[key]) return;
+      seen.add(key);
+      for (const imported of manifest[key].imports ?? []) visit(imported);
+    };
+    visit('index.html');
+    for (const loaded of manifest['index.html']?.dynamicImports ?? []) visit(loaded);
+    files = new Set([...seen].map((key) => manifest[key].file));
+  } else {
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    files = new Set(
+      [
+        ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
+        ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
+      ].map((m) => m[1].replace(/^\//, '')),
+    );
+  }
   let raw = 0;
   let gz = 0;
-  for (const src of files) {
-    const bytes = readFileSync(join(dir, src.replace(/^\//, '')));
+  for (const file of files) {
+    const bytes = readFileSync(join(dir, file));
     raw += bytes.length;
     gz += gzipSync(bytes, { level: 9 }).length;
   }

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
+import { appLive } from './support/app-live';
 import { quietNetwork } from './support/quiet-network';
 
 // The e2e build's DSN points here (see .env.e2e; a build with another DSN port sets E2E_CRASH_PORT).
@@ -54,6 +55,7 @@ test.describe('crash reports', () => {
       await quietNetwork(page, { crashReports: true });
       await page.goto('/');
       await expect(page.locator('.app-bar-title')).toHaveText('Dashboard');
+      await appLive(page);
       const message = trigger.match(/'(e2e [^']+)'/)![1]!;
       await page.evaluate(trigger);
       await expect

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { appLive } from './support/app-live';
 import { axeFindings } from './support/axe';
 import { quietNetwork } from './support/quiet-network';
 
@@ -306,6 +307,7 @@ test('opening and closing the player 30 times leaves no listeners behind', async
     holderListeners: number;
   };
   const counts = () => page.evaluate(() => (window.__orvantaDebug!.player as () => Counts)());
+  await appLive(page);
   const onDashboard = await counts();
   // The service attaches its own lock-screen listeners on its first start; count from there.
   await openPlaylist(page, 'Morning Drive');

@@ -1,18 +1,24 @@
 import '@fontsource/lato/latin-700.css';
-import '@fontsource/lato/latin-700-italic.css';
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-700.css';
+import 'virtual:font-fallbacks.css';
 import './shell/shell.css';
-import { main } from './app/main';
+// The first screen draws the search bar's place and the native ad's template: their styles come
+// with the page's own (written into the page), so the screen is styled before any script runs.
+import './search/search.css';
+import './ads/test-creatives.css';
 import { keepEarlyTaps } from './app/early-tap';
+import { afterFirstScreenShown } from './app/first-screen-shown';
+import { addLateFonts } from './shell/late-fonts';
 
 const container = document.getElementById('app')!;
 
 keepEarlyTaps(container);
 
-const start = () => main(container);
-// The page arrives with its first screen drawn: let the browser show it before the start-up
-// work. A hidden page draws no frames, so it starts at once.
-if (document.visibilityState === 'hidden') start();
-else requestAnimationFrame(() => setTimeout(start, 0));
+// The page arrives with its first screen drawn: the app's code and the fonts the first screen can
+// do without load once the browser has shown it, so nothing competes with its picture.
+void afterFirstScreenShown()
+  .then(() => {
+    addLateFonts();
+    return import('./app/main');
+  })
+  // Evaluating the app's code and starting it are separate tasks, so neither holds the page long.
+  .then(({ main }) => setTimeout(() => main(container), 0));

@@ -7,3 +7,17 @@ declare module 'virtual:app.json' {
   const app: import('./config/types.ts').AppJson;
   export default app;
 }
+
+/** Lighter forms of the first screen's pictures, made by the build (tools/build/picture-variants.ts). */
+declare module 'virtual:picture-variants' {
+  export const PICTURE_VARIANTS: Readonly<
+    Record<
+      string,
+      {
+        readonly width: number;
+        readonly height: number;
+        readonly webp: readonly { readonly path: string; readonly width: number }[];
+      }
+    >
+  >;
+}

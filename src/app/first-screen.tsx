@@ -5,7 +5,7 @@ import { systemClock } from '../platform/clock';
 import type { HistoryPort } from '../shell/navigator';
 import { localSettingsStore } from '../platform/settings-store';
 import { BrowserUrlLauncher } from '../platform/url-launcher';
-import { AppRoot, ScreenOpeningService, StackNavigator } from '../shell';
+import { AppRoot, ScreenOpeningService, StackNavigator, pictureSources } from '../shell';
 import { buildAppConfiguration } from './configuration';
 import type { AppServices } from './services';
 import { fillAdSlots } from './wire-ads';
@@ -58,4 +58,18 @@ export function renderFirstScreen(
   for (const record of config.nativeUnits) natives.add(NativeUnit.from(record));
   fillAdSlots(services, banners, natives, buildTimeAdNetwork);
   return renderToString(<AppRoot config={config} services={{ ...services, navigator }} />);
+}
+
+/**
+ * The first screen's largest picture, its backdrop, as the page preloads it: the form the style
+ * sheet draws where it can (WebP), else the asset itself.
+ */
+export function firstScreenPreload(
+  env: Parameters<typeof readDeploymentSettings>[0] = import.meta.env,
+): { readonly href: string; readonly type?: string } | undefined {
+  const config = buildAppConfiguration(readDeploymentSettings(env));
+  const first = config.screens.find((e) => e.screen.id === config.initialRoute)?.screen;
+  if (!first?.backgroundImage) return undefined;
+  const p = pictureSources(first.backgroundImage);
+  return p.webp ? { href: p.webp, type: 'image/webp' } : { href: p.src };
 }

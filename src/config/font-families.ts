@@ -1,7 +1,7 @@
 /** Families the app ships (self-hosted, so they work offline), by the names configurations use. */
 export const FONT_FAMILIES: Readonly<Record<string, string>> = {
-  Lato: "'Lato', 'Roboto', system-ui, sans-serif",
-  Roboto: "'Roboto', system-ui, sans-serif",
+  Lato: "'Lato', 'Lato fallback', 'Roboto', system-ui, sans-serif",
+  Roboto: "'Roboto', 'Roboto fallback', system-ui, sans-serif",
 };
 
 export const unknownFontFamily = (name: string): string =>

@@ -1,4 +1,45 @@
+import { PICTURE_VARIANTS } from 'virtual:picture-variants';
+
 /** An asset path ("downloaded_assets/…") as an address under the app's base. */
 export function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
+}
+
+/** A picture of the assets with its lighter WebP forms, where the build made some. */
+export interface PictureSources {
+  /** The asset itself, for browsers that take no WebP. */
+  readonly src: string;
+  /** The WebP forms with their widths, for `srcset`. */
+  readonly webpSrcset?: string;
+  /** The WebP form at the picture's own size. */
+  readonly webp?: string;
+  readonly width?: number;
+  readonly height?: number;
+}
+
+export function pictureSources(path: string): PictureSources {
+  const variants = PICTURE_VARIANTS[path.replace(/^\/+/, '')];
+  if (!variants) return { src: assetUrl(path) };
+  return {
+    src: assetUrl(path),
+    webpSrcset: variants.webp.map((v) => `${assetUrl(v.path)} ${v.width}w`).join(', '),
+    webp: assetUrl(variants.webp[variants.webp.length - 1]!.path),
+    width: variants.width,
+    height: variants.height,
+  };
+}
+
+/**
+ * A picture as a CSS background: its WebP form where the browser takes `image-set()` with
+ * types (the style sheet decides, see `.dashboard`), the asset itself elsewhere.
+ */
+export function backgroundVariables(path: string, name: string): Record<string, string> {
+  const p = pictureSources(path);
+  const plain = `url("${p.src}")`;
+  return p.webp
+    ? {
+        [name]: plain,
+        [`${name}-set`]: `image-set(url("${p.webp}") type("image/webp") 1x, ${plain} 1x)`,
+      }
+    : { [name]: plain };
 }

@@ -1,3 +1,4 @@
+import type { JSX } from 'preact';
 import type {
   AppConfiguration,
   CarouselGroupItem,
@@ -10,7 +11,7 @@ import type {
 } from '../config';
 import { screenById } from '../config';
 import { useAppConfig } from '../config';
-import { assetUrl } from './assets';
+import { backgroundVariables, pictureSources } from './assets';
 import { openExternal } from './external-links';
 import { textStyleCss } from './fonts';
 import { useShell } from './shell-context';
@@ -44,10 +45,10 @@ function PlayerCard({ card }: { card: ScreenCard }) {
         borderRadius: `${card.border.radius}px`,
         border: `${card.border.width}px solid ${cssColor(card.border.color)}`,
         backgroundColor: cssColor(card.backgroundColors[0]),
-        backgroundImage: `url("${assetUrl(card.backgroundImage)}")`,
       }}
       onClick={() => target && screenOpening.openScreen(target)}
     >
+      <CardPicture path={card.backgroundImage} class="card-picture" />
       {/* The configured title size is 0; the card shows its title in the 20-point style. */}
       <span class="card-title" style={textStyleCss(card.subtitleStyle, (c) => cssColor(c))}>
         {card.title}
@@ -55,6 +56,35 @@ function PlayerCard({ card }: { card: ScreenCard }) {
     </button>
   );
 }
+
+/**
+ * A card's picture, drawn as the card's cover. It is fetched at low priority: the first screen's
+ * backdrop, its largest picture, comes first.
+ */
+function CardPicture({
+  path,
+  alt = '',
+  ...img
+}: { path: string; alt?: string } & Pick<JSX.IntrinsicElements['img'], 'class' | 'loading'>) {
+  const p = pictureSources(path);
+  return (
+    <picture>
+      {p.webpSrcset && <source type="image/webp" srcset={p.webpSrcset} sizes={CARD_SIZES} />}
+      <img
+        {...img}
+        src={p.src}
+        alt={alt}
+        width={p.width}
+        height={p.height}
+        decoding="async"
+        fetchpriority="low"
+      />
+    </picture>
+  );
+}
+
+/** How wide a screen card is drawn (its width in the style sheet). */
+const CARD_SIZES = 'min(72vw, 300px)';
 
 function LinkCard({ item }: { item: LinkCardItem }) {
   const { urlLauncher } = useShell();
@@ -75,12 +105,7 @@ function LinkCard({ item }: { item: LinkCardItem }) {
         void openExternal(urlLauncher, item.address);
       }}
     >
-      <img
-        src={assetUrl(item.image)}
-        alt="More apps from the developer"
-        loading="lazy"
-        decoding="async"
-      />
+      <CardPicture path={item.image} alt="More apps from the developer" loading="lazy" />
     </a>
   );
 }
@@ -165,9 +190,7 @@ export function Dashboard({
     <div
       class={searchOpen ? 'dashboard search-open' : 'dashboard'}
       style={
-        screen.backgroundImage
-          ? { '--dashboard-bg': `url("${assetUrl(screen.backgroundImage)}")` }
-          : {}
+        screen.backgroundImage ? backgroundVariables(screen.backgroundImage, '--dashboard-bg') : {}
       }
     >
       <div class="dashboard-content">

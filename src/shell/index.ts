@@ -11,4 +11,4 @@ export type { ShellServices } from './shell-context';
 export { fontStyleByFamily, textStyleCss } from './fonts';
 export { deriveScreenTheme, themeVariables, cssColor } from './theme';
 export { showMessage } from './message-bar';
-export { assetUrl } from './assets';
+export { assetUrl, pictureSources, type PictureSources } from './assets';

@@ -1,0 +1,138 @@
+import { join } from 'node:path';
+import sharp from 'sharp';
+import type { Plugin } from 'vite';
+
+/** A picture of the app's assets and the widths, besides its own, it is also drawn at. */
+export interface PictureRequest {
+  readonly path: string;
+  readonly widths?: readonly number[];
+}
+
+/** One derived file: the picture re-encoded as WebP at a width. */
+export interface DerivedPicture {
+  readonly path: string;
+  readonly width: number;
+}
+
+/** A picture's own size and its WebP forms, widest last (the widest has the picture's size). */
+export interface PictureVariants {
+  readonly width: number;
+  readonly height: number;
+  readonly webp: readonly DerivedPicture[];
+}
+
+export const PICTURE_VARIANTS_ID = 'virtual:picture-variants';
+
+// Soft photographic pictures: at this quality the WebP form looks as the JPEG does.
+const WEBP_QUALITY = 88;
+
+/** "a/b/file.jpg" at 300 px → "a/b/file-300w.webp"; at its own width → "a/b/file.webp". */
+export function derivedPath(path: string, width: number, ownWidth: number): string {
+  const stem = path.replace(/\.[^./]+$/, '');
+  return width === ownWidth ? `${stem}.webp` : `${stem}-${width}w.webp`;
+}
+
+/** The variants of one picture of the given size: every asked width below its own, and its own. */
+export function planVariants(
+  request: PictureRequest,
+  size: { width: number; height: number },
+): PictureVariants {
+  const widths = [
+    ...new Set([...(request.widths ?? []).filter((w) => w < size.width), size.width]),
+  ].sort((a, b) => a - b);
+  return {
+    width: size.width,
+    height: size.height,
+    webp: widths.map((width) => ({ path: derivedPath(request.path, width, size.width), width })),
+  };
+}
+
+/**
+ * Smaller, lighter forms of the first screen's pictures, made from the app's own asset files
+ * (which stay as they are, as the fallback): WebP at the picture's size and at the narrower
+ * widths it is drawn at. `virtual:picture-variants` tells the app which exist; the build writes
+ * them beside the originals, and the dev server makes them when asked.
+ */
+export function pictureVariants(
+  requests: readonly PictureRequest[],
+  assetsDir: string,
+  options: { readonly derive?: boolean } = {},
+): Plugin {
+  const resolved = `\0${PICTURE_VARIANTS_ID}`;
+  const derive = options.derive ?? true;
+  let plan: Promise<Map<string, PictureVariants>> | undefined;
+  const planned = () =>
+    (plan ??= Promise.all(
+      requests.map(async (request) => {
+        const meta = await sharp(join(assetsDir, request.path)).metadata();
+        return [request.path, planVariants(request, { width: meta.width, height: meta.height })];
+      }),
+    ).then((entries) => new Map(entries as [string, PictureVariants][])));
+  const encode = (source: string, width: number) =>
+    sharp(join(assetsDir, source)).resize({ width }).webp({ quality: WEBP_QUALITY }).toBuffer();
+  const sources = async () => {
+    const bySource = new Map<string, { source: string; width: number }>();
+    for (const [source, variants] of await planned()) {
+      for (const v of variants.webp) bySource.set(v.path, { source, width: v.width });
+    }
+    return bySource;
+  };
+
+  return {
+    name: 'orvanta-picture-variants',
+    resolveId: (id) => (id === PICTURE_VARIANTS_ID ? resolved : undefined),
+    async load(id) {
+      if (id !== resolved) return undefined;
+      const variants = derive ? Object.fromEntries(await planned()) : {};
+      return `export const PICTURE_VARIANTS = ${JSON.stringify(variants)};`;
+    },
+    configureServer(server) {
+      if (!derive) return;
+      server.middlewares.use((req, res, next) => {
+        const path = decodeURIComponent((req.url ?? '').split('?')[0]!.replace(/^\/+/, ''));
+        if (!path.endsWith('.webp')) return next();
+        sources()
+          .then(async (bySource) => {
+            const wanted = bySource.get(path);
+            if (!wanted) return next();
+            res.setHeader('Content-Type', 'image/webp');
+            res.end(await encode(wanted.source, wanted.width));
+          })
+          .catch(next);
+      });
+    },
+    async generateBundle() {
+      if (!derive) return;
+      for (const [path, { source, width }] of await sources()) {
+        this.emitFile({ type: 'asset', fileName: path, source: await encode(source, width) });
+      }
+    },
+  };
+}
+
+/** The widest a dashboard card is drawn, in CSS pixels (the card's `min(72vw, 300px)`). */
+export const CARD_DRAWN_WIDTH = 300;
+
+interface AppPictures {
+  readonly initialRoute: string;
+  readonly screens: readonly {
+    readonly screen: { readonly id: string; readonly backgroundImage?: string };
+    readonly cards?: Readonly<Record<string, { readonly backgroundImage: string }>>;
+    readonly dashboardItems?: readonly { readonly kind: string; readonly image?: string }[];
+  }[];
+}
+
+/** The pictures the first screen draws: its backdrop and the pictures of its cards. */
+export function firstScreenPictures(app: AppPictures): PictureRequest[] {
+  const first = app.screens.find((e) => e.screen.id === app.initialRoute);
+  const cardPictures = [
+    ...app.screens.flatMap((e) => Object.values(e.cards ?? {}).map((c) => c.backgroundImage)),
+    ...(first?.dashboardItems ?? []).flatMap((i) =>
+      i.kind === 'linkCard' && i.image ? [i.image] : [],
+    ),
+  ];
+  return [
+    ...(first?.screen.backgroundImage ? [{ path: first.screen.backgroundImage }] : []),
+    ...[...new Set(cardPictures)].map((path) => ({ path, widths: [CARD_DRAWN_WIDTH] })),
+  ];
+}
