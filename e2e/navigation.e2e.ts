@@ -22,6 +22,12 @@ async function openPlayer(page: Page) {
   await expect(screen(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
 }
 
+async function openAbout(page: Page) {
+  await screen(page).getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'About' }).click();
+  await expect(title(page)).toHaveText('About');
+}
+
 const inApp = (page: Page) => page.url().startsWith('http://127.0.0.1');
 
 /** The app's own history moves end with a popstate a moment later. */
@@ -78,6 +84,12 @@ const speedMenu: Overlay = {
   shown: (page) => page.getByRole('menu', { name: 'Playback speed' }),
   closeOtherwise: (page) => page.getByRole('menuitemradio', { name: '1.5x' }).click(),
 };
+const privacyPolicy: Overlay = {
+  name: 'privacy policy',
+  open: (page) => screen(page).getByRole('button', { name: 'Privacy Policy' }).click(),
+  shown: (page) => page.getByRole('dialog', { name: 'Privacy Policy' }),
+  closeOtherwise: (page) => page.keyboard.press('Escape'),
+};
 const trackList: Overlay = {
   name: 'track list',
   open: (page) => screen(page).getByRole('button', { name: 'Track list' }).click(),
@@ -89,12 +101,14 @@ test.describe('back with overlays', () => {
   for (const [where, overlays, backs] of [
     ['the dashboard', [searchBar, drawer, overflowMenu], 1],
     ['a player screen', [searchBar, overflowMenu, speedMenu, trackList], 2],
+    ['About', [privacyPolicy, searchBar], 2],
   ] as const) {
     test(`on ${where}, back closes each overlay first; closed otherwise, the count stays`, async ({
       page,
     }) => {
       await launch(page);
-      if (backs === 2) await openPlayer(page);
+      if (where === 'a player screen') await openPlayer(page);
+      if (where === 'About') await openAbout(page);
       const screenTitle = await title(page).textContent();
       for (const overlay of overlays) {
         await test.step(overlay.name, async () => {

@@ -1,4 +1,5 @@
-import { useRef } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
+import { useOverlayBack } from '../platform/overlay-back';
 import type { AboutRecord } from '../config';
 import { useAppConfig } from '../config';
 import { openExternal } from './external-links';
@@ -11,6 +12,12 @@ export function About({ screen }: { screen: AboutRecord }) {
   const config = useAppConfig();
   const { urlLauncher } = useShell();
   const policy = useRef<HTMLDialogElement>(null);
+  const [policyOpen, setPolicyOpen] = useState(false);
+  useOverlayBack(policyOpen, () => policy.current?.close());
+  const openPolicy = () => {
+    policy.current?.showModal?.();
+    setPolicyOpen(true);
+  };
   return (
     <div class="about">
       <div class="about-card">
@@ -40,7 +47,7 @@ export function About({ screen }: { screen: AboutRecord }) {
           >
             Developer page
           </button>
-          <button type="button" class="text-button" onClick={() => policy.current?.showModal?.()}>
+          <button type="button" class="text-button" onClick={openPolicy}>
             {config.privacyPolicy.title}
           </button>
         </div>
@@ -49,6 +56,7 @@ export function About({ screen }: { screen: AboutRecord }) {
         ref={policy}
         class="policy-dialog"
         aria-labelledby="policy-title"
+        onClose={() => setPolicyOpen(false)}
         onClick={(e) => {
           if (e.target === policy.current) policy.current?.close();
         }}
