@@ -11,6 +11,16 @@ const chromium =
 const port = Number(process.env.E2E_PORT ?? 4174);
 const crashPort = Number(process.env.E2E_CRASH_PORT ?? 4319);
 const dist = process.env.E2E_DIST ?? 'dist-e2e';
+// The second app of apps/ runs the smoke set against its own test build, on the next port.
+const secondApp = 'tidewater';
+const secondPort = Number(process.env.E2E_SECOND_PORT ?? port + 1);
+const server = (p: number, outDir: string) => ({
+  command: `npx vite preview --host 127.0.0.1 --port ${p} --strictPort --outDir ${outDir} --bypass-lock`,
+  url: `http://127.0.0.1:${p}`,
+  // Whatever else answers on the port is not this run's build.
+  reuseExistingServer: false,
+  timeout: 60_000,
+});
 
 /** Stops the run with one line when a port the tests must open is taken. */
 function requireFreePort(value: number, variable: string): void {
@@ -24,6 +34,7 @@ function requireFreePort(value: number, variable: string): void {
 // The runner's workers load this file too, while the runner's own server holds the port.
 if (!process.env.TEST_WORKER_INDEX) {
   requireFreePort(port, 'E2E_PORT');
+  requireFreePort(secondPort, 'E2E_SECOND_PORT');
   requireFreePort(crashPort, 'E2E_CRASH_PORT');
 }
 
@@ -55,11 +66,14 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${dist} --bypass-lock`,
-    url: `http://127.0.0.1:${port}`,
-    // Whatever else answers on the port is not this run's build.
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  projects: [
+    { name: 'orvanta', metadata: { app: 'orvanta' } },
+    {
+      name: secondApp,
+      testMatch: 'smoke.e2e.ts',
+      metadata: { app: secondApp },
+      use: { baseURL: `http://127.0.0.1:${secondPort}` },
+    },
+  ],
+  webServer: [server(port, dist), server(secondPort, `dist-e2e-${secondApp}`)],
 });

@@ -17,7 +17,8 @@ import {
 
 /** The app this build is for: apps/<APP>/, orvanta unless APP names another. Checked first. */
 const appName = chosenAppName();
-const app = checkedAppJson(appName);
+const appWarnings: string[] = [];
+const app = checkedAppJson(appName, (warning) => appWarnings.push(warning));
 
 /** Lighter forms of the first screen's pictures, made from the app's own assets. */
 const pictures = () => pictureVariants(firstScreenPictures(app), appDir(appName));
@@ -153,11 +154,15 @@ function contentSecurityPolicy(): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
-    appFolder(appName, {
-      NAME: app.appName,
-      THEME_COLOR: cssHex(app.theme.colorScheme.primary),
-      PAGE_DESCRIPTION: app.web.pageDescription,
-    }),
+    appFolder(
+      appName,
+      {
+        NAME: app.appName,
+        THEME_COLOR: cssHex(app.theme.colorScheme.primary),
+        PAGE_DESCRIPTION: app.web.pageDescription,
+      },
+      appWarnings,
+    ),
     firstScreen(),
     fontFallbacks(),
     pictures(),

@@ -93,15 +93,24 @@ export function appJsonModule(name: string): Plugin {
 /**
  * The chosen app's assets are served at the site's root beside public/: the dev server reads them
  * from the app's folder and the build writes them into the output (so the precache lists them).
- * The page's own texts name the app through %APP_…% marks in index.html.
+ * The page's own texts name the app through %APP_…% marks in index.html. The check's warnings
+ * are told when a build or the dev server starts.
  */
-export function appFolder(name: string, pageValues: Readonly<Record<string, string>>): Plugin {
+export function appFolder(
+  name: string,
+  pageValues: Readonly<Record<string, string>>,
+  warnings: readonly string[] = [],
+): Plugin {
   const root = appDir(name);
   const assets = new Set(appAssetFiles(name));
   return {
     ...appJsonModule(name),
     name: 'app-folder',
+    buildStart() {
+      for (const warning of warnings) this.warn(warning);
+    },
     configureServer(server) {
+      for (const warning of warnings) server.config.logger.warn(warning);
       server.middlewares.use((req, _res, next) => {
         const path = decodeURIComponent((req.url ?? '').split('?')[0]!.slice(1));
         // Vite serves files outside the root under /@fs/, with byte ranges.

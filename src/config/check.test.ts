@@ -356,6 +356,12 @@ describe('checkApp', () => {
       'card title: 0xFFDDDDDD on 0xFFFFFFFF has contrast 1.36:1, under 4.5:1',
     ],
     [
+      'a light group title on its white chip',
+      (a) => (a.screens[4].dashboardItems[0].titleStyle.color = 0xffe6f1f8),
+      'screens[4].dashboardItems[0].titleStyle.color',
+      'group title: 0xFFE6F1F8 on 0xFFFFFFFF has contrast 1.15:1, under 4.5:1',
+    ],
+    [
       'a card picture far larger than it is drawn',
       (a, f) => f.set(a.screens[0].cards[GROUP].backgroundImage, jpeg(4000, 2500)),
       `screens[0].cards["${GROUP}"].backgroundImage`,

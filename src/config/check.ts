@@ -317,7 +317,7 @@ function checkContrast(app: AppJson, report: Report): void {
     const at = `screens[${i}]`;
     checkTheme(`${at}.screen.screenTheme`, entry?.screen?.screenTheme, report);
     for (const [group, card] of Object.entries(entry?.cards ?? {})) {
-      // The card's title sits on a white chip over its picture.
+      // The card's title sits on a white chip over its picture, as a group's does.
       checkPair(
         `${at}.cards${keyText(group)}.subtitleStyle.color`,
         'card title',
@@ -328,6 +328,11 @@ function checkContrast(app: AppJson, report: Report): void {
     }
     const nativeAds = list(entry?.screen?.nativeAds?.kinds).includes(AD_KINDS.native);
     list(entry?.dashboardItems).forEach((item, k) => {
+      if (item?.kind === 'titleCarouselGroup') {
+        // A group's title sits on a white chip over the dashboard's picture.
+        const path = `${at}.dashboardItems[${k}].titleStyle.color`;
+        checkPair(path, 'group title', item.titleStyle?.color, 0xffffffff, report);
+      }
       if (item?.kind !== 'nativeAdCard' || !nativeAds || !showsNativeAds) return;
       const theme = entry.screen.screenTheme ?? app.theme;
       const cta = nativeAdCallToAction(theme);

@@ -1,0 +1,92 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { AppJson } from '../src/config/types.ts';
+import { appJson, playersOf } from './support/app';
+import { quietNetwork } from './support/quiet-network';
+
+// What every app must do, read from the app's own app.json: each browser-test project runs these
+// against its app's build (Orvanta's project runs them beside its full set).
+const appUnderTest = (): AppJson => appJson(String(test.info().project.metadata.app ?? 'orvanta'));
+
+test.use({ serviceWorkers: 'block' });
+test.beforeEach(({ page }) => quietNetwork(page));
+
+const active = (page: Page) => page.locator('.screen-host.active');
+const appBarTitle = (page: Page) => active(page).locator('.app-bar-title');
+
+function dashboardOf(app: AppJson) {
+  const entry = app.screens.find((e) => e.screen.id === app.initialRoute)!;
+  const items = entry.dashboardItems ?? [];
+  const cardTitles = items.flatMap((item) =>
+    item.kind === 'carouselGroup'
+      ? item.refs.flatMap((ref) => {
+          const target = app.screens.find((e) => e.screen.id === ref.targetRoute);
+          const card = target?.cards[ref.groupRoute];
+          return card ? [card.title] : [];
+        })
+      : [],
+  );
+  return { entry, items, cardTitles };
+}
+
+test('the dashboard shows its title, group titles and cards', async ({ page }) => {
+  const app = appUnderTest();
+  const { entry, items, cardTitles } = dashboardOf(app);
+  await page.goto('/');
+  await expect(page).toHaveTitle(app.appName);
+  await expect(appBarTitle(page)).toHaveText(entry.screen.title);
+  await expect(active(page).locator('.group-title h2')).toHaveText(
+    items.flatMap((i) => (i.kind === 'titleCarouselGroup' ? [i.title] : [])),
+  );
+  await expect(active(page).locator('.screen-card')).toHaveText(cardTitles);
+  const nativeAdCards = items.filter((i) => i.kind === 'nativeAdCard').length;
+  await expect(active(page).getByRole('region', { name: 'Advertisement' })).toHaveCount(
+    app.nativeUnits.length > 0 ? nativeAdCards : 0,
+  );
+});
+
+test('a player plays its first track', async ({ page }) => {
+  const app = appUnderTest();
+  const [first] = playersOf(app);
+  await page.goto('/');
+  await active(page).getByRole('button', { name: first!.title, exact: true }).first().click();
+  await expect(appBarTitle(page)).toHaveText(first!.title);
+  const player = active(page).locator('.player');
+  await expect(player.locator('.player-title')).toHaveText(
+    first!.playlist.tracks[0]!.metadata.title!,
+  );
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await expect(player.locator('[data-role="position"]')).not.toHaveText('00:00', {
+    timeout: 10_000,
+  });
+});
+
+test('search finds a track by its title', async ({ page }) => {
+  const app = appUnderTest();
+  const player = playersOf(app).at(-1)!;
+  const track = player.playlist.tracks.at(-1)!.metadata.title!;
+  await page.goto('/');
+  await active(page)
+    .locator('.app-bar')
+    .getByRole('button', { name: 'Search', exact: true })
+    .click();
+  await active(page).getByRole('textbox', { name: 'Search' }).pressSequentially(track);
+  const tracks = active(page)
+    .locator('.search-layer-results')
+    .getByRole('list', { name: 'Tracks' })
+    .getByRole('listitem');
+  await expect(tracks.first()).toContainText(track);
+  await expect(tracks.first()).toContainText(player.title);
+});
+
+test('About shows the version line', async ({ page }) => {
+  const app = appUnderTest();
+  await page.goto('/');
+  await active(page).getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'About' }).click();
+  await expect(appBarTitle(page)).toHaveText('About');
+  await expect(
+    active(page).getByText(`VERSION ${app.builderVersion} / ${app.appVersion}`),
+  ).toBeVisible();
+  await expect(active(page).getByRole('heading', { name: app.appName })).toBeVisible();
+});
