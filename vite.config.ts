@@ -4,7 +4,9 @@ import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type * as FirstScreenModule from './src/app/first-screen.tsx';
 import type * as PolicyModule from './src/app/content-security-policy.ts';
+import { deferManifest } from './tools/build/defer-manifest.ts';
 import { fontFallbacks } from './tools/build/font-fallbacks.ts';
+import { FIRST_SCREEN_FONT_FILE, firstScreenFont } from './tools/build/first-screen-font.ts';
 import { inlineStyles } from './tools/build/inline-styles.ts';
 import { firstScreenPictures, pictureVariants } from './tools/build/picture-variants.ts';
 import {
@@ -165,9 +167,11 @@ export default defineConfig(({ mode }) => ({
     ),
     firstScreen(),
     fontFallbacks(),
+    firstScreenFont(app, resolve(import.meta.dirname, 'node_modules/.cache/orvanta-fonts')),
     pictures(),
-    // The titles' face; the others join once the first screen is shown (src/shell/late-fonts.ts).
-    preloadFirstScreenFonts(['lato-latin-700-normal']),
+    // The titles' face, cut to their characters; the others join once the first screen is shown
+    // (src/shell/late-fonts.ts).
+    preloadFirstScreenFonts([FIRST_SCREEN_FONT_FILE]),
     inlineStyles(),
     VitePWA({
       strategies: 'injectManifest',
@@ -207,6 +211,8 @@ export default defineConfig(({ mode }) => ({
         ],
       },
     }),
+    // After the PWA plugin, which writes the manifest's link.
+    deferManifest(),
     contentSecurityPolicy(),
   ],
   build: {

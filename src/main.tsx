@@ -1,4 +1,4 @@
-import '@fontsource/lato/latin-700.css';
+import 'virtual:first-screen-font.css';
 import 'virtual:font-fallbacks.css';
 import './shell/shell.css';
 // The first screen draws the search bar's place and the native ad's template: their styles come
@@ -7,17 +7,20 @@ import './search/search.css';
 import './ads/test-creatives.css';
 import { keepEarlyTaps } from './app/early-tap';
 import { afterFirstScreenShown } from './app/first-screen-shown';
+import { addManifestLink } from './app/manifest-link';
 import { addLateFonts } from './shell/late-fonts';
 
 const container = document.getElementById('app')!;
 
 keepEarlyTaps(container);
 
-// The page arrives with its first screen drawn: the app's code and the fonts the first screen can
-// do without load once the browser has shown it, so nothing competes with its picture.
+// The page arrives with its first screen drawn: the app's code, the fonts the first screen can do
+// without and the web manifest load once the browser has shown it, so nothing competes with its
+// picture.
 void afterFirstScreenShown()
   .then(() => {
     addLateFonts();
+    addManifestLink();
     return import('./app/main');
   })
   // Evaluating the app's code and starting it are separate tasks, so neither holds the page long.
