@@ -132,20 +132,22 @@ test('24 h + 1 ms after the first start the next screen build shows the dialog',
 
   expect(await axeFindings(page)).toEqual([]);
 
-  // The history's back pops the screen under the dialog: that build doesn't stack a second one.
+  // The system back action dismisses the dialog and keeps the screen under it.
   expect(page.url()).toContain('/audioplayer_');
   await page.goBack();
   await settle(page);
+  await expect(rateDialog(page)).toHaveCount(0);
+  expect(page.url()).toContain('/audioplayer_');
   await expect(
     page.getByRole('heading', { level: 1, name: 'Morning Drive', includeHidden: true }),
-  ).toHaveCount(0);
-  await expect(page.locator('dialog.rate-dialog')).toHaveCount(1);
+  ).toHaveCount(1);
 });
 
 const POSTPONING: [string, (page: Page) => Promise<void>][] = [
   ['MAYBE LATER', (page) => rateDialog(page).getByRole('button', { name: 'MAYBE LATER' }).click()],
   ['Esc', (page) => page.keyboard.press('Escape')],
   ['a tap outside the dialog', (page) => page.mouse.click(8, 850)],
+  ['the system back action', async (page) => void (await page.goBack())],
 ];
 
 for (const [name, act] of POSTPONING) {

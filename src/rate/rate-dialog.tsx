@@ -1,4 +1,5 @@
 import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useOverlayBack } from '../platform/overlay-back';
 import type { RateChoice, RateDialogContent } from './rate-dialog-host';
 import './rate-dialog.css';
 
@@ -48,6 +49,8 @@ export function RateDialog({ content, onChoice }: RateDialogProps) {
   };
   const chooseRef = useRef(choose);
   chooseRef.current = choose;
+  // The system back action dismisses the dialog, as a tap outside does; the screen stays.
+  useOverlayBack(true, () => chooseRef.current('dismissed'));
 
   // Opened in the commit itself, so the dialog is modal from its first frame.
   useLayoutEffect(() => {
