@@ -177,7 +177,7 @@ export default defineConfig(({ mode }) => ({
       strategies: 'injectManifest',
       srcDir: 'src',
       filename: 'sw.ts',
-      // src/player/register-sw.ts registers it, in production builds only.
+      // src/offline/register-sw.ts registers it, in production builds only.
       injectRegister: false,
       injectManifest: {
         // One classic script, as the worker is registered: built as such, it needs none of the
@@ -189,6 +189,11 @@ export default defineConfig(({ mode }) => ({
         // Ads come from the network when they come at all; they are never kept for offline use.
         globIgnores: ['**/*.map', 'ad-creatives/**'],
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
+        // Each entry carries its size (as `bytes`: workbox drops `size`), so saving for offline
+        // use can tell how far it has got.
+        manifestTransforms: [
+          (entries) => ({ manifest: entries.map((e) => ({ ...e, bytes: e.size })) }),
+        ],
       },
       manifest: {
         name: app.appName,

@@ -4,7 +4,7 @@ import type { MediaItem } from '../src/player/media-item';
 import { mediaItemToMap } from '../src/player/media-item';
 import { HtmlAudioEngine } from '../src/player/html-audio-engine';
 import { PlayerTask } from '../src/player/player-task';
-import { registerServiceWorker } from '../src/player/register-sw';
+import { registerServiceWorker } from '../src/offline/register-sw';
 
 const service = createBrowserAudioService();
 const events: unknown[] = [];

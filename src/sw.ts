@@ -1,25 +1,103 @@
 /// <reference lib="webworker" />
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { ExpirationPlugin } from 'workbox-expiration';
-import {
-  cleanupOutdatedCaches,
-  createHandlerBoundToURL,
-  matchPrecache,
-  precacheAndRoute,
-} from 'workbox-precaching';
+import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { createPartialResponse, RangeRequestsPlugin } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
+import { SKIP_WAITING, saveFailureOf, type OfflineMessage } from './offline/messages';
 
-declare const self: ServiceWorkerGlobalScope & {
-  __WB_MANIFEST: (string | { url: string; revision: string | null })[];
-};
+declare const self: ServiceWorkerGlobalScope;
+
+/** The build's file list, each entry with its size in bytes (see vite.config.ts). */
+interface SizedEntry {
+  readonly url: string;
+  readonly revision: string | null;
+  readonly bytes?: number;
+}
 
 const AUDIO_EXTENSIONS = /\.(mp3|m4a|aac|ogg|oga|opus|wav|flac|m3u8|mpd|ts|m4s|mp4)$/i;
 
-// Take over the first page at once, so a network track heard on the first visit is kept.
-self.addEventListener('install', () => void self.skipWaiting());
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+const manifest = self.__WB_MANIFEST as unknown as SizedEntry[];
+const precache = new PrecacheController();
+precache.addToCacheList(manifest);
+
+/** Files of the build this worker replaces, kept so pages still running it load their chunks. */
+const PREVIOUS_BUILD = 'orvanta-previous-build';
+
+async function tell(message: OfflineMessage): Promise<void> {
+  // The first visit's page is not controlled yet, and is told all the same.
+  const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  for (const page of pages) page.postMessage(message);
+}
+
+/** Reports saved bytes as the precache fills, at most once per percent. */
+function progressReporter() {
+  const sizes = new Map(
+    manifest.map((e) => [new URL(e.url, self.location.href).href, e.bytes ?? 0]),
+  );
+  const total = [...sizes.values()].reduce((a, b) => a + b, 0) || 1;
+  let done = 0;
+  let told = -1;
+  return {
+    handlerDidComplete: async ({ request, error }: { request: Request; error?: Error }) => {
+      if (error) return;
+      done += sizes.get(request.url) ?? 0;
+      const percent = Math.floor((done / total) * 100);
+      if (percent === told) return;
+      told = percent;
+      await tell({ type: 'precache-progress', done, total });
+    },
+  };
+}
+
+/** The files of the running build that the new one drops, copied aside before it activates. */
+async function keepPreviousBuild(): Promise<void> {
+  const current = await caches.open(precache.strategy.cacheName);
+  const kept = new Set(precache.getCachedURLs());
+  const aside = await caches.open(PREVIOUS_BUILD);
+  const old = (await current.keys()).filter((request) => {
+    const url = new URL(request.url);
+    url.searchParams.delete('__WB_REVISION__');
+    return !kept.has(url.href) && url.pathname.includes('/assets/');
+  });
+  if (old.length === 0) return;
+  // Only the build just before this one is kept: older pages have long been reloaded.
+  for (const request of await aside.keys()) await aside.delete(request);
+  for (const request of old) {
+    const response = await current.match(request);
+    const url = new URL(request.url);
+    url.searchParams.delete('__WB_REVISION__');
+    if (response) await aside.put(url.href, response);
+  }
+}
+
+self.addEventListener('install', (event) => {
+  const firstInstall = !self.registration.active;
+  precache.strategy.plugins.push(progressReporter());
+  event.waitUntil(
+    precache.install(event).then(
+      async () => {
+        if (!firstInstall) await keepPreviousBuild();
+        await tell({ type: 'precache-done' });
+      },
+      async (error: unknown) => {
+        // The worker is dropped; the next visit installs it again from what is cached so far.
+        await tell({ type: 'precache-failed', reason: saveFailureOf(error) });
+        throw error;
+      },
+    ),
+  );
+});
+
+// A first visit's worker takes the page at once, so a network track heard then is kept. A new
+// version waits until the user reloads: pages still run the old build.
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === SKIP_WAITING) void self.skipWaiting();
+});
+self.addEventListener('activate', (event) => {
+  event.waitUntil(precache.activate(event).then(() => self.clients.claim()));
+});
 
 // Asset tracks: the audio element asks for byte ranges, which the precache alone does not serve.
 registerRoute(
@@ -28,17 +106,29 @@ registerRoute(
     url.pathname.includes('/downloaded_assets/') &&
     url.pathname.endsWith('.mp3'),
   async ({ request }) => {
-    const cached = await matchPrecache(request.url);
+    const cached = await precache.matchPrecache(request.url);
     if (!cached) return fetch(request);
     return request.headers.has('range') ? createPartialResponse(request, cached) : cached;
   },
 );
 
-precacheAndRoute(self.__WB_MANIFEST);
+registerRoute(new PrecacheRoute(precache));
 cleanupOutdatedCaches();
 
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/harness\//] }),
+  new NavigationRoute(precache.createHandlerBoundToURL('index.html'), {
+    denylist: [/^\/harness\//],
+  }),
+);
+
+// A page of the previous build asks for its own chunks, which the server may no longer have.
+registerRoute(
+  ({ url, request }) =>
+    url.origin === self.location.origin &&
+    url.pathname.includes('/assets/') &&
+    request.method === 'GET',
+  async ({ request }) =>
+    (await caches.match(request, { cacheName: PREVIOUS_BUILD })) ?? fetch(request),
 );
 
 // Network tracks are kept whole as they first play; later range requests are cut from the copy.

@@ -3,12 +3,12 @@ import { AppRoot, StackNavigator, browserHistory, type NavigatorObserver } from 
 import type { AnalyticsChannel } from '../platform/analytics-channel';
 import { debugPrint } from '../platform/log';
 import { setOverlayBack } from '../platform/overlay-back';
-import { registerServiceWorker } from '../player/register-sw';
 import { runAcceptanceCheck } from './acceptance-check';
 import { APP_READY_EVENT } from './early-tap';
 import { LaunchHook } from './launch-hook';
 import { runServiceStart } from './service-start';
 import type { AppServices } from './services';
+import { wireOffline } from './wire-offline';
 import { wirePlayer } from './wire-player';
 import { startRatePrompt } from './wire-rate';
 import { wireSearch } from './wire-search';
@@ -45,7 +45,8 @@ export async function runApp({
   });
   setOverlayBack(navigator);
   services.screenOpening.attachNavigator((route) => navigator.push(route));
-  wireSearch(services, wirePlayer(services, navigator));
+  const offline = wireOffline(services);
+  wireSearch(services, wirePlayer(services, navigator, offline.chunkFailed));
   if (navigator.top.route !== landing && config.screens.some((e) => e.screen.id === landing)) {
     navigator.push(landing);
   }
@@ -55,7 +56,7 @@ export async function runApp({
   render(
     <AppRoot
       config={config}
-      services={{ ...services, navigator }}
+      services={{ ...services, navigator, offline: offline.save }}
       onCreate={() => {
         startRatePrompt(services);
         void runAcceptanceCheck({
@@ -71,7 +72,7 @@ export async function runApp({
   container.dispatchEvent(new Event(APP_READY_EVENT));
 
   // Offline support installs in the background, after the first screen is up.
-  registerServiceWorker().catch((error: unknown) => services.errorReporter.report(error));
+  offline.register();
 
   if (config.analyticsUserId) {
     void analytics

@@ -20,7 +20,12 @@ type Loader = () => Promise<PlayerWiring>;
  * Fills the player body slot. The player (audio engine, task, screen) is a chunk of its own,
  * fetched once the first screen is up, so the dashboard starts without it.
  */
-export function wirePlayer(services: AppServices, navigator: StackNavigator): TrackStartRequest {
+export function wirePlayer(
+  services: AppServices,
+  navigator: StackNavigator,
+  /** The chunk could not be fetched (a new version may have replaced it). */
+  onChunkFailure: () => void = () => {},
+): TrackStartRequest {
   let loading: Promise<PlayerWiring> | undefined;
   const loaded = new ValueStream<PlayerWiring | undefined>(undefined);
   // The bar's tap: back to the playlist's screen when it is still in the stack, else that
@@ -41,7 +46,10 @@ export function wirePlayer(services: AppServices, navigator: StackNavigator): Tr
       loaded.set(wiring);
       return wiring;
     });
-    loading.catch(() => (loading = undefined));
+    loading.catch(() => {
+      loading = undefined;
+      onChunkFailure();
+    });
     return loading;
   };
   services.slots.playerBody = (screen) => <LazyPlayerBody screen={screen} load={load} />;

@@ -3,6 +3,7 @@ import { useOverlayBack } from '../platform/overlay-back';
 import type { AboutRecord } from '../config';
 import { useAppConfig } from '../config';
 import { openExternal } from './external-links';
+import { OfflineAboutLines } from './offline-status';
 import { SymbolIcon } from './icons';
 import { useShell } from './shell-context';
 import { SYMBOLS } from './symbols';
@@ -39,6 +40,7 @@ export function About({ screen }: { screen: AboutRecord }) {
             <li key={line}>{line}</li>
           ))}
         </ul>
+        <OfflineAboutLines />
         <div class="about-actions">
           <button
             type="button"

@@ -6,6 +6,7 @@ import { Drawer } from './drawer';
 import type { FrameSearch } from './frame-slots';
 import { SymbolIcon } from './icons';
 import { MoreMenu } from './more-menu';
+import { OfflineProgressLine } from './offline-status';
 import type { RouteEntry } from './navigator';
 import { useShell } from './shell-context';
 import { SYMBOLS } from './symbols';
@@ -87,6 +88,7 @@ function FrameView({ screen, active, body, search }: FrameProps & { search?: Fra
           />
         </div>
         {search?.bar}
+        <OfflineProgressLine />
       </header>
       <main class="frame-body">
         {search ? search.wrapBody(ordinary, { dashboard: screen.kind === 'dashboard' }) : ordinary}

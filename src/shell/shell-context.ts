@@ -1,5 +1,6 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
+import type { OfflineSaveHolder } from '../offline';
 import type { ErrorReporter } from '../platform/error-reporter';
 import type { UrlLauncher } from '../platform/url-launcher';
 import type { FrameSlots } from './frame-slots';
@@ -13,6 +14,8 @@ export interface ShellServices {
   readonly urlLauncher: UrlLauncher;
   readonly errorReporter: ErrorReporter;
   readonly slots: FrameSlots;
+  /** How saving for offline use goes; absent where the app is not saved (tests, development). */
+  readonly offline?: OfflineSaveHolder;
 }
 
 export const ShellContext = createContext<ShellServices | undefined>(undefined);

@@ -1,0 +1,141 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build, type Plugin } from 'vite';
+import { CRASH_PORT } from './support/quiet-network';
+import { startStaticServer, type StaticServer } from './support/static-server';
+
+// The service worker is what keeps an open page's build available.
+test.use({ serviceWorkers: 'allow' });
+test.describe.configure({ mode: 'serial' });
+
+const BUILD_A = resolve(process.env.E2E_DIST ?? 'dist-e2e');
+
+/** Build B differs from A by its version name, which About shows. */
+function nextVersion(): Plugin {
+  return {
+    name: 'e2e-next-version',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.endsWith('app.json')) return undefined;
+      const next = code.replace(/("appVersion"\s*:\s*")[^"]*"/, '$1' + '9.9.9"');
+      if (next === code) throw new Error('No appVersion in app.json to change for build B');
+      return next;
+    },
+  };
+}
+
+let buildB: string;
+let server: StaticServer;
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  buildB = await mkdtemp(join(tmpdir(), 'orvanta-build-b-'));
+  await build({
+    configFile: resolve('vite.config.ts'),
+    mode: 'e2e',
+    logLevel: 'error',
+    plugins: [nextVersion()],
+    build: { outDir: buildB, emptyOutDir: true },
+  });
+  server = await startStaticServer(BUILD_A);
+});
+
+test.afterAll(async () => {
+  await server?.close();
+  if (buildB) await rm(buildB, { recursive: true, force: true });
+});
+
+const active = (page: Page) => page.locator('.screen-host.active');
+const title = (page: Page) => active(page).locator('.app-bar-title');
+
+async function openAbout(page: Page) {
+  await active(page).getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'About' }).click();
+  await expect(title(page)).toHaveText('About');
+}
+
+/** Status of a file fetched by the page (through its service worker). */
+const fetchedByPage = (page: Page, path: string) =>
+  page.evaluate(async (p) => (await fetch(p)).status, path);
+
+test('a new version on the server never breaks the open page; Reload brings it up on the same screen', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  await context.route('**/ad-creatives/**', (r) => r.fulfill({ status: 204, body: '' }));
+  await context.route('https://stats.orvanta.test/**', (r) =>
+    r.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
+  );
+  await context.route(`http://127.0.0.1:${CRASH_PORT}/**`, (r) =>
+    r.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: '{}' }),
+  );
+  const saved: number[] = [];
+  await page.exposeFunction('__savedPercent', (p: number) => saved.push(p));
+  await page.addInitScript(() => {
+    navigator.serviceWorker?.addEventListener('message', (e) => {
+      const m = e.data as { type?: string; done?: number; total?: number };
+      if (m?.type === 'precache-progress') {
+        (window as unknown as { __savedPercent: (p: number) => void }).__savedPercent(
+          Math.floor((m.done! / m.total!) * 100),
+        );
+      }
+    });
+  });
+
+  // 1-2. Build A is served and opened; it saves itself for offline use.
+  await page.goto(`${server.origin}/`);
+  await expect(title(page)).toHaveText('Dashboard');
+  await expect(page.locator('.message-bar-host')).toHaveText('Ready to play offline', {
+    timeout: 30_000,
+  });
+  expect(saved.at(-1)).toBe(100);
+  expect(saved).toEqual([...saved].sort((a, b) => a - b));
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  await openAbout(page);
+  await expect(active(page).locator('.about-version')).toHaveText('VERSION 2.0.10 / 1.1.1');
+  await expect(active(page).getByText('Ready to play offline')).toBeVisible();
+  await expect(active(page).getByText(/^Space used on this device: \d+\.\d MB$/)).toBeVisible();
+  await active(page).getByRole('button', { name: 'Back', exact: true }).click();
+
+  // 3. The server now has build B only: A's own files are gone from it.
+  server.serve(buildB);
+  const filesA = await readdir(join(BUILD_A, 'assets'));
+  const filesB = new Set(await readdir(join(buildB, 'assets')));
+  const onlyInA = filesA.filter((f) => f.endsWith('.js') && !filesB.has(f));
+  expect(onlyInA.length).toBeGreaterThan(0);
+  expect((await fetch(`${server.origin}/assets/${onlyInA[0]}`)).status).toBe(404);
+  expect(await readFile(join(buildB, 'index.html'), 'utf8')).not.toEqual(
+    await readFile(join(BUILD_A, 'index.html'), 'utf8'),
+  );
+
+  // 4. The open page plays: its player, picture reader and every other chunk of A still load.
+  await active(page).getByRole('button', { name: 'Morning Drive' }).first().click();
+  const player = active(page).locator('.player');
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await expect(player.locator('[data-role="position"]')).not.toHaveText(/^0?0:00\b/, {
+    timeout: 10_000,
+  });
+  await expect(player.locator('img.player-cover')).toBeVisible();
+  for (const file of onlyInA) expect(await fetchedByPage(page, `/assets/${file}`)).toBe(200);
+
+  // 5. The app looks for a new version when it comes back to the screen, and offers it.
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  const bar = page.locator('.message-bar-host');
+  await expect(bar).toContainText('A new version is ready', { timeout: 30_000 });
+  // Offered, never forced: the page plays on, still build A.
+  await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  const reloaded = page.waitForEvent('load');
+  await bar.getByRole('button', { name: 'Reload' }).click();
+  await reloaded;
+
+  await expect(page).toHaveURL(/\/audioplayer_1632671376_8e45b90d4b$/);
+  await expect(title(page)).toHaveText('Morning Drive');
+  await openAbout(page);
+  await expect(active(page).locator('.about-version')).toHaveText('VERSION 2.0.10 / 9.9.9');
+  // A page still running A elsewhere (another tab) keeps finding its files.
+  for (const file of onlyInA) expect(await fetchedByPage(page, `/assets/${file}`)).toBe(200);
+});

@@ -1,0 +1,96 @@
+import {
+  OfflineSaveHolder,
+  readOfflineMessage,
+  recoverFromChunkFailure,
+  saveFailureText,
+} from '../offline';
+import { registerServiceWorker } from '../offline/register-sw';
+import { showMessage } from '../shell';
+import type { AppServices } from './services';
+
+const HOUR = 60 * 60 * 1000;
+const UPDATE_READY = 'A new version is ready';
+
+/** Whether audio plays: the media session says so while the player service plays. */
+function audioPlays(): boolean {
+  return typeof navigator !== 'undefined' && navigator.mediaSession?.playbackState === 'playing';
+}
+
+/**
+ * Offline support and updates: registers the service worker, shows how saving for offline use
+ * goes (first visit, or a visit after a failed save), asks for persistent storage once saved,
+ * offers a waiting new version, and recovers the page when one of its lazily loaded files is gone.
+ */
+export interface OfflineSupport {
+  readonly save: OfflineSaveHolder;
+  /** A lazily loaded file failed to load. */
+  readonly chunkFailed: () => void;
+  /** Registers the service worker; called once the first screen is up. */
+  readonly register: () => void;
+}
+
+export function wireOffline(services: AppServices): OfflineSupport {
+  const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+  const supported = import.meta.env.PROD && !!sw;
+  // A page that a worker already controls has been saved before; a new version's files are
+  // fetched quietly and announced when ready.
+  const firstSave = supported && !sw.controller;
+  const holder = new OfflineSaveHolder(
+    supported && !firstSave ? { kind: 'saved' } : { kind: 'idle' },
+  );
+  let takeOver: (() => Promise<void>) | undefined;
+  const offerReload = () =>
+    showMessage(UPDATE_READY, Infinity, {
+      label: 'Reload',
+      run: () => (takeOver ? void takeOver() : window.location.reload()),
+    });
+
+  if (firstSave) {
+    sw.addEventListener('message', (event) => {
+      const message = readOfflineMessage(event.data);
+      if (!message) return;
+      const before = holder.state.kind;
+      holder.receive(message);
+      if (message.type === 'precache-done' && before !== 'saved') {
+        showMessage('Ready to play offline');
+        // Asked once the app is saved: the browser may then keep it when space runs short.
+        navigator.storage?.persist?.().catch(() => {});
+      } else if (message.type === 'precache-failed' && before !== 'failed') {
+        showMessage(saveFailureText(message.reason), 8000);
+      }
+    });
+  }
+
+  const recover = () =>
+    recoverFromChunkFailure({
+      online: () => navigator.onLine !== false,
+      isPlaying: audioPlays,
+      reload: () => window.location.reload(),
+      offerReload,
+      memory: sessionStorage,
+      now: () => Date.now(),
+    });
+  // A module's preloaded dependency failed: reloading replaces the error the import would throw.
+  window.addEventListener('vite:preloadError', (event) => {
+    if (recover() === 'reloading') event.preventDefault();
+  });
+
+  const register = () => {
+    if (!supported) return;
+    registerServiceWorker({
+      onNeedRefresh: (reload) => {
+        takeOver = reload;
+        offerReload();
+      },
+      onRegistered: (registration) => {
+        const check = () => void registration.update().catch(() => {});
+        // Looked for when the app comes back to the screen, and hourly while it stays open.
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'visible') check();
+        });
+        setInterval(check, HOUR);
+      },
+    }).catch((error: unknown) => services.errorReporter.report(error));
+  };
+  return { save: holder, chunkFailed: () => void recover(), register };
+}

@@ -1,0 +1,13 @@
+export {
+  OfflineSaveHolder,
+  offlineSaveText,
+  saveFailureText,
+  type OfflineSaveState,
+} from './offline-save-holder';
+export {
+  readOfflineMessage,
+  SKIP_WAITING,
+  type OfflineMessage,
+  type SaveFailure,
+} from './messages';
+export { recoverFromChunkFailure, type ChunkRecoveryDeps } from './chunk-recovery';

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { readOfflineMessage, saveFailureOf, type OfflineMessage } from './messages';
+import { OfflineSaveHolder, offlineSaveText } from './offline-save-holder';
+
+describe('offline save state', () => {
+  it('moves from saving through its percentages to saved, and late progress changes nothing', () => {
+    const holder = new OfflineSaveHolder();
+    const seen: string[] = [];
+    holder.subscribe((s) => seen.push(offlineSaveText(s) ?? ''));
+    const messages: OfflineMessage[] = [
+      { type: 'precache-progress', done: 0, total: 1000 },
+      { type: 'precache-progress', done: 425, total: 1000 },
+      { type: 'precache-progress', done: 429, total: 1000 },
+      { type: 'precache-done' },
+      { type: 'precache-progress', done: 1000, total: 1000 },
+    ];
+    for (const m of messages) holder.receive(m);
+    expect(seen).toEqual([
+      'Saving playlists for offline use — 0 %',
+      'Saving playlists for offline use — 42 %',
+      'Ready to play offline',
+    ]);
+  });
+
+  it.each([
+    ['quota', /not enough storage space.*still works online and tries again on your next visit/],
+    ['network', /connection failed.*still works online and tries again on your next visit/],
+  ] as const)('a %s failure says why and that the app goes on', (reason, text) => {
+    const holder = new OfflineSaveHolder();
+    holder.receive({ type: 'precache-progress', done: 1, total: 2 });
+    holder.receive({ type: 'precache-failed', reason });
+    expect(offlineSaveText(holder.state)).toMatch(text);
+  });
+});
+
+describe('service worker messages', () => {
+  it.each([
+    [
+      { type: 'precache-progress', done: 5, total: 10 },
+      { type: 'precache-progress', done: 5, total: 10 },
+    ],
+    [
+      { type: 'precache-progress', done: 15, total: 10 },
+      { type: 'precache-progress', done: 10, total: 10 },
+    ],
+    [{ type: 'precache-progress', done: 5, total: 0 }, undefined],
+    [{ type: 'precache-progress', done: '5', total: 10 }, undefined],
+    [
+      { type: 'precache-failed', reason: 'quota' },
+      { type: 'precache-failed', reason: 'quota' },
+    ],
+    [{ type: 'precache-failed', reason: 'disk' }, undefined],
+    [{ type: 'precache-done', extra: 1 }, { type: 'precache-done' }],
+    [{ type: 'SKIP_WAITING' }, undefined],
+    ['precache-done', undefined],
+    [null, undefined],
+  ])('%j is read as %j', (data, message) => {
+    expect(readOfflineMessage(data)).toEqual(message);
+  });
+
+  it.each([
+    [new DOMException('full', 'QuotaExceededError'), 'quota'],
+    [new TypeError('Failed to fetch'), 'network'],
+    [undefined, 'network'],
+  ])('%s while saving counts as a %s failure', (error, reason) => {
+    expect(saveFailureOf(error)).toBe(reason);
+  });
+});

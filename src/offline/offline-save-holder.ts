@@ -1,0 +1,54 @@
+import { StateHolder } from '../platform/state-holder';
+import type { OfflineMessage, SaveFailure } from './messages';
+
+export type OfflineSaveState =
+  /** Nothing to show: no service worker here, or saving has not started. */
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'saving'; readonly percent: number }
+  | { readonly kind: 'saved' }
+  | { readonly kind: 'failed'; readonly reason: SaveFailure };
+
+/** How far saving the app for offline use has got, from the service worker's messages. */
+export class OfflineSaveHolder extends StateHolder<OfflineSaveState> {
+  constructor(initial: OfflineSaveState = { kind: 'idle' }) {
+    super(initial);
+  }
+
+  receive(message: OfflineMessage): void {
+    switch (message.type) {
+      case 'precache-progress':
+        // Late progress after the end changes nothing.
+        if (this.state.kind === 'saved') return;
+        this.emit({ kind: 'saving', percent: Math.floor((message.done / message.total) * 100) });
+        return;
+      case 'precache-done':
+        this.emit({ kind: 'saved' });
+        return;
+      case 'precache-failed':
+        this.emit({ kind: 'failed', reason: message.reason });
+        return;
+    }
+  }
+}
+
+/** The line that tells how saving goes, as the About screen and the progress line show it. */
+export function offlineSaveText(state: OfflineSaveState): string | undefined {
+  switch (state.kind) {
+    case 'idle':
+      return undefined;
+    case 'saving':
+      return `Saving playlists for offline use — ${state.percent} %`;
+    case 'saved':
+      return 'Ready to play offline';
+    case 'failed':
+      return saveFailureText(state.reason);
+  }
+}
+
+export function saveFailureText(reason: SaveFailure): string {
+  const cause =
+    reason === 'quota'
+      ? 'There is not enough storage space to save the playlists for offline use.'
+      : 'The playlists could not be saved for offline use: the connection failed.';
+  return `${cause} The app still works online and tries again on your next visit.`;
+}

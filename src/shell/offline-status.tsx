@@ -1,0 +1,72 @@
+import { useEffect, useState } from 'preact/hooks';
+import { offlineSaveText, type OfflineSaveHolder } from '../offline';
+import { useHolder } from '../platform/use-holder';
+import { useShell } from './shell-context';
+
+/** A thin line along the app bar's lower edge while the app saves itself for offline use. */
+export function OfflineProgressLine() {
+  const { offline } = useShell();
+  return offline ? <ProgressLine holder={offline} /> : null;
+}
+
+function ProgressLine({ holder }: { holder: OfflineSaveHolder }) {
+  const state = useHolder(holder);
+  if (state.kind !== 'saving') return null;
+  return (
+    <div
+      class="offline-progress"
+      role="progressbar"
+      aria-label="Saving playlists for offline use"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={state.percent}
+      aria-valuetext={offlineSaveText(state)}
+    >
+      <div class="offline-progress-fill" style={{ width: `${state.percent}%` }} />
+    </div>
+  );
+}
+
+const MB = 1024 * 1024;
+
+/** About's lines: how saving goes, and the space the app takes on this device. */
+export function OfflineAboutLines() {
+  const { offline } = useShell();
+  return (
+    <div class="about-offline">{offline ? <SaveLines holder={offline} /> : <SpaceUsed />}</div>
+  );
+}
+
+function SaveLines({ holder }: { holder: OfflineSaveHolder }) {
+  const state = useHolder(holder);
+  const text = offlineSaveText(state);
+  return (
+    <>
+      {text && <p>{text}</p>}
+      {/* Measured again when saving moves on to another stage. */}
+      <SpaceUsed key={state.kind} />
+    </>
+  );
+}
+
+function SpaceUsed() {
+  const [used, setUsed] = useState<number | undefined>();
+  useEffect(() => {
+    let live = true;
+    navigator.storage
+      ?.estimate?.()
+      .then((estimate) => {
+        if (live) setUsed(estimate.usage);
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (used === undefined) return null;
+  return <p>Space used on this device: {formatMegabytes(used)}</p>;
+}
+
+function formatMegabytes(bytes: number): string {
+  return `${(bytes / MB).toFixed(1)} MB`;
+}
