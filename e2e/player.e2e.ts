@@ -139,9 +139,138 @@ test('after the last track ends, play reloads the playlist and plays from the to
   await slider.focus();
   await page.keyboard.press('End');
   await expect(control(page, 'Play')).toBeVisible({ timeout: 15_000 });
-  await expect(player(page).locator('.player-play.is-spinning')).toHaveCount(1);
+  // A stopped player, not one that seems to load: the first track, a still ring, zero times.
+  await expect(title(page)).toHaveText('Golden Hour Cruise');
+  await expect(player(page).locator('.player-artist')).toHaveText('DJ');
+  await expect(player(page).locator('.player-play.is-spinning')).toHaveCount(0);
+  await expect(player(page).locator('.player-time')).toHaveText([/00:00$/, /00:00$/]);
   await control(page, 'Play').click();
   await expect(title(page)).toHaveText('Golden Hour Cruise');
+  await expect(control(page, 'Pause')).toBeVisible();
+  await expectAdvancing(page);
+});
+
+/** Keeps the lock-screen handlers so a test can press the lock screen's buttons. */
+async function lockScreen(page: Page) {
+  await page.addInitScript(() => {
+    const handlers: Record<string, (() => void) | null> = {};
+    const session = navigator.mediaSession;
+    const set = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      handlers[action] = handler as (() => void) | null;
+      set(action, handler);
+    };
+    Object.assign(window, { __lockScreen: handlers });
+  });
+  return {
+    press: (action: string) =>
+      page.evaluate((a) => {
+        const handlers = (window as unknown as { __lockScreen: Record<string, () => void> })
+          .__lockScreen;
+        handlers[a]!();
+      }, action),
+    /** The artwork's width as an image loads it; 0 when there is none, -1 when it is dead. */
+    artworkWidth: () =>
+      page.evaluate(async () => {
+        const src = navigator.mediaSession.metadata?.artwork[0]?.src;
+        if (!src) return 0;
+        const image = new Image();
+        image.src = src;
+        return image.decode().then(
+          () => image.naturalWidth,
+          () => -1,
+        );
+      }),
+  };
+}
+
+test('after Stop on the lock screen, Play and a track tap start the playlist with its settings', async ({
+  page,
+}) => {
+  const media = await watchMedia(page);
+  const lock = await lockScreen(page);
+  await start(page, 'Night Lounge');
+  await player(page)
+    .getByRole('button', { name: /Change playback speed/ })
+    .click();
+  await page.getByRole('menuitemradio', { name: '1.5x' }).click();
+  await control(page, 'Repeat track').click();
+  await pressPlay(page);
+  await expect.poll(lock.artworkWidth, { timeout: 15_000 }).toBeGreaterThan(0);
+
+  await lock.press('stop');
+  await expect(control(page, 'Play')).toBeVisible();
+  await expect(title(page)).toHaveText('Velvet Midnight');
+  await expect(player(page).locator('.player-play.is-spinning')).toHaveCount(0);
+  await expect(player(page).locator('.player-time')).toHaveText([/00:00$/, /00:00$/]);
+  await expect(control(page, 'Repeat track')).toHaveAttribute('aria-pressed', 'true');
+
+  await pressPlay(page);
+  await expect.poll(media).toEqual([{ rate: 1.5, loop: true }]);
+  await expect.poll(lock.artworkWidth, { timeout: 15_000 }).toBeGreaterThan(0);
+
+  await lock.press('stop');
+  await expect(control(page, 'Play')).toBeVisible();
+  await control(page, 'Track list').click();
+  await trackLine(page, 'Quiet Avenue - DJ').click();
+  await expect(title(page)).toHaveText('Quiet Avenue');
+  await expect(control(page, 'Pause')).toBeVisible();
+  await expectAdvancing(page);
+  await expect.poll(media).toEqual([{ rate: 1.5, loop: true }]);
+});
+
+test('a playlist none of whose tracks load shows the error view, and retry loads it', async ({
+  page,
+}) => {
+  const broken = '**/audioplayer_1632671376_8e45b90d4b/*.mp3';
+  await page.route(broken, (r) => r.fulfill({ status: 404 }));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Morning Drive' }).first().click();
+  const alert = player(page).getByRole('alert');
+  await expect(alert).toContainText('None of the audio tracks could be loaded.', {
+    timeout: 15_000,
+  });
+  await expect(player(page).locator('.player-play.is-spinning')).toHaveCount(0);
+  await page.unroute(broken);
+  await alert.getByRole('button', { name: 'Retry' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(title(page)).toHaveText('Golden Hour Cruise');
+  await pressPlay(page);
+  await expectAdvancing(page);
+});
+
+test('a covered player screen keeps its own playlist when another one is opened from search', async ({
+  page,
+}) => {
+  const tagReads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('.mp3') && r.headers()['range'] === 'bytes=0-9') tagReads.push(r.url());
+  });
+  await start(page);
+  await pressPlay(page);
+  const active = page.locator('.screen-host.active');
+  await active.locator('.app-bar').getByRole('button', { name: 'Search', exact: true }).click();
+  await active.getByRole('textbox', { name: 'Search' }).pressSequentially('Velv');
+  await active.getByRole('button', { name: 'Night Lounge', exact: true }).click();
+  await expect(title(page)).toHaveText('Velvet Midnight');
+  await expect(player(page).locator('img.player-cover')).toBeVisible();
+  // The tag of the track now playing is read by the top screen alone.
+  const velvet = tagReads.filter((u) => u.includes('audioplayer_1632671402_3c1e7a9f20'));
+  expect(velvet).toHaveLength(1);
+
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.locator('.screen-host.active .app-bar-title')).toHaveText('Morning Drive');
+  // The search that opened the other playlist is still open over this screen's body.
+  if (await active.getByRole('button', { name: 'Close search' }).isVisible()) {
+    await active.getByRole('button', { name: 'Close search' }).click();
+  }
+  await expect(title(page)).toHaveText('Golden Hour Cruise');
+  await expect(control(page, 'Play')).toBeVisible();
+  await control(page, 'Track list').click();
+  await expect(trackLine(page, 'Coffee and Chrome - DJ')).toBeVisible();
+  await expect(trackLine(page, 'Velvet Midnight - DJ')).toHaveCount(0);
+  await control(page, 'Next track').click();
+  await expect(title(page)).toHaveText('Coffee and Chrome');
   await expect(control(page, 'Pause')).toBeVisible();
   await expectAdvancing(page);
 });

@@ -28,7 +28,7 @@ service.currentMediaItem.subscribe((item) => {
   lastId = item.id;
   reader.readCurrentTrackPicture().then(
     async (bytes) => {
-      if (bytes) await store.savePicture(bytes, item.title);
+      if (bytes) await store.savePicture(bytes, item);
       outcomes.push({ id: item.id, outcome: bytes ? `picture ${bytes.length}` : 'none' });
     },
     (e: unknown) => outcomes.push({ id: item.id, outcome: `error ${String(e)}` }),
@@ -68,7 +68,8 @@ const harness = {
     const picture = await answer;
     return { transferred, picture: picture && [...picture] };
   },
-  savePicture: (bytes: number[], title: string) => store.savePicture(Uint8Array.from(bytes), title),
+  savePicture: (bytes: number[], track: { id: string; title: string }) =>
+    store.savePicture(Uint8Array.from(bytes), track),
   documents,
   artwork: () => navigator.mediaSession.metadata?.artwork.map((a) => a.src) ?? null,
   /** The bytes behind an address, or null when it can't be loaded (e.g. a revoked URL). */

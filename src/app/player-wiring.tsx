@@ -74,7 +74,7 @@ export function buildPlayer(services: AppServices, openPlaying: OpenPlaying): Pl
     service,
     entrypoint: playerTaskEntrypoint,
     readPicture: () => reader.readCurrentTrackPicture(),
-    savePicture: (bytes, title) => store.savePicture(bytes, title),
+    savePicture: (bytes, track) => store.savePicture(bytes, track),
     reporter: services.errorReporter,
     clock: services.clock,
     nowPlaying,

@@ -51,6 +51,15 @@ export const IDLE_PLAYBACK_STATE: PlaybackState = {
   updateTime: 0,
 };
 
+/**
+ * One start of the service. Each start makes a new run, even by the same owner, so a screen
+ * can tell its own run from one that replaced it.
+ */
+export interface ServiceRun {
+  /** Who started it, as the start options named it: a screen's token or a playlist's route. */
+  readonly owner: unknown;
+}
+
 export interface AudioServiceStartOptions {
   /** The background task's entry point; the service calls it once per start. */
   readonly backgroundTaskEntrypoint: () => unknown;
@@ -58,14 +67,18 @@ export interface AudioServiceStartOptions {
   readonly params: Readonly<Record<string, unknown>>;
   /** Notification colour, ARGB. */
   readonly notificationColor: number;
+  readonly owner?: unknown;
 }
 
 /**
  * What screens and other subsystems may use of the audio service. Every command, whether from
- * a button, the lock screen or a key, goes through these operations.
+ * a button, the lock screen or a key, goes through these operations. A command rejects when the
+ * task fails it; with no service running it does nothing.
  */
 export interface AudioServiceClient {
   readonly running: ValueStream<boolean>;
+  /** The run being started or playing; undefined while none. Set as soon as `start` is called. */
+  readonly run: ValueStream<ServiceRun | undefined>;
   readonly currentMediaItem: ValueStream<MediaItem | undefined>;
   readonly queue: ValueStream<readonly MediaItem[]>;
   readonly playbackState: ValueStream<PlaybackState>;

@@ -36,8 +36,8 @@ function setup(pictures: Record<string, Uint8Array | Error | undefined> = {}) {
       if (p instanceof Error) throw p;
       return p;
     },
-    async (bytes, title) => {
-      saves.push([bytes, title]);
+    async (bytes, track) => {
+      saves.push([bytes, track.title]);
       if (saveFails) throw new Error('disk full');
     },
   );
@@ -173,6 +173,46 @@ describe('BackgroundImageHolder', () => {
     pending[0]!(PNG);
     await flush();
     expect(holder.state).toEqual({ kind: 'picture', id: asset(2).id, bytes: JPEG });
+  });
+
+  it('after stopWatching reads nothing more and saves nothing, not even a read in flight', async () => {
+    const service = new FakeAudioService();
+    const pending: ((b: Uint8Array) => void)[] = [];
+    const saves: string[] = [];
+    const holder = new BackgroundImageHolder(
+      service,
+      () => new Promise<Uint8Array>((r) => pending.push(r)),
+      async (_, track) => void saves.push(track.id),
+    );
+    await holder.add({ kind: 'startWatching' });
+    service.currentMediaItem.set(asset(1));
+    service.setProcessing('ready');
+    await holder.add({ kind: 'stopWatching' });
+    pending[0]!(PNG);
+    await flush();
+    service.currentMediaItem.set(asset(2));
+    service.setProcessing('connecting');
+    service.setProcessing('ready');
+    await flush();
+    expect(pending).toHaveLength(1);
+    expect(saves).toEqual([]);
+  });
+
+  it('gives a restarted service the picture of the track it starts on again, without reading', async () => {
+    const t = setup({ [asset(1).id]: PNG });
+    await t.holder.add({ kind: 'startWatching' });
+    await t.play(asset(1), 'ready');
+    await t.holder.add({ kind: 'stopWatching' });
+    await t.play(undefined, 'none');
+    await t.play(asset(1), 'connecting', 'ready');
+    await t.holder.add({ kind: 'startWatching' });
+    await flush();
+    expect(t.reads).toEqual([asset(1).id]);
+    expect(t.saves).toEqual([
+      [PNG, 'Track 1'],
+      [PNG, 'Track 1'],
+    ]);
+    expect(t.holder.state).toEqual({ kind: 'picture', id: asset(1).id, bytes: PNG });
   });
 
   it('cancels its subscriptions when closed', async () => {

@@ -1,10 +1,13 @@
 import { StateHolder } from '../platform/state-holder';
-import { EventStream, type ValueStream } from '../platform/stream';
+import { EventStream, type Unsubscribe, type ValueStream } from '../platform/stream';
 import type { AudioProcessingState, PlaybackState } from './audio-service';
 import type { MediaItem } from './media-item';
 
 export type BackgroundImageEvent =
-  { readonly kind: 'startWatching' } | { readonly kind: 'trackReady' };
+  | { readonly kind: 'startWatching' }
+  /** The service no longer plays this screen's playlist: read and save nothing more. */
+  | { readonly kind: 'stopWatching' }
+  | { readonly kind: 'trackReady' };
 
 export type BackgroundImageState =
   | { readonly kind: 'initial' }
@@ -16,8 +19,11 @@ export type BackgroundImageState =
 
 /** The picture embedded in the current track, or undefined when it has none. */
 export type PictureReader = () => Promise<Uint8Array | undefined>;
-/** Saves the picture under the track's title and announces it to the player task. */
-export type PictureSaver = (bytes: Uint8Array, title: string) => Promise<void>;
+/** Saves the picture under the track's title and announces it to the player task for that track. */
+export type PictureSaver = (
+  bytes: Uint8Array,
+  track: Pick<MediaItem, 'id' | 'title'>,
+) => Promise<void>;
 
 /** What the holder watches of the audio service. */
 export interface WatchedService {
@@ -37,7 +43,7 @@ const noPicture = (id: string | undefined): BackgroundImageState =>
  */
 export class BackgroundImageHolder extends StateHolder<BackgroundImageState> {
   readonly errors = new EventStream<unknown>();
-  private watching = false;
+  private watches: Unsubscribe[] = [];
   private processing: AudioProcessingState | undefined;
 
   constructor(
@@ -48,21 +54,38 @@ export class BackgroundImageHolder extends StateHolder<BackgroundImageState> {
     super({ kind: 'initial' });
   }
 
-  add(event: BackgroundImageEvent): Promise<void> {
-    if (event.kind === 'startWatching') {
-      this.startWatching();
-      return Promise.resolve();
-    }
-    return this.trackReady();
+  override get ownedSubscriptionCount(): number {
+    return super.ownedSubscriptionCount + this.watches.length;
   }
 
-  private startWatching(): void {
-    const id = this.service.currentMediaItem.value?.id;
+  override close(): void {
+    this.stopWatching();
+    super.close();
+  }
+
+  private get watching(): boolean {
+    return this.watches.length > 0;
+  }
+
+  add(event: BackgroundImageEvent): Promise<void> {
+    switch (event.kind) {
+      case 'startWatching':
+        return this.startWatching();
+      case 'stopWatching':
+        this.stopWatching();
+        return Promise.resolve();
+      case 'trackReady':
+        return this.trackReady();
+    }
+  }
+
+  private async startWatching(): Promise<void> {
+    const item = this.service.currentMediaItem.value;
+    const id = item?.id;
     if (id === undefined || isNetworkId(id)) this.emit(noPicture(id));
     if (this.watching || this.closed) return;
-    this.watching = true;
     // Keep watching even when the first track gave no picture: a later asset track may have one.
-    this.own(
+    this.watches.push(
       this.service.playbackState.subscribe(({ processingState }) => {
         if (processingState === this.processing) return;
         this.processing = processingState;
@@ -71,13 +94,22 @@ export class BackgroundImageHolder extends StateHolder<BackgroundImageState> {
     );
     // A playlist can move on to the next track without leaving `ready`.
     let lastId: string | undefined;
-    this.own(
+    this.watches.push(
       this.service.currentMediaItem.subscribe((item) => {
         if (item?.id === lastId) return;
         lastId = item?.id;
         this.checkTrack();
       }),
     );
+    // A restarted service starts on a track whose picture this holder already has: the new
+    // task has never been given it.
+    const s = this.state;
+    if (item && s.kind === 'picture' && s.id === item.id) await this.save(s.bytes, item);
+  }
+
+  private stopWatching(): void {
+    for (const off of this.watches.splice(0)) off();
+    this.processing = undefined;
   }
 
   private checkTrack(): void {
@@ -117,13 +149,19 @@ export class BackgroundImageHolder extends StateHolder<BackgroundImageState> {
       this.emit(noPicture(item.id));
       return;
     }
+    await this.save(bytes, item);
+    if (this.isClearing(item.id)) this.emit({ kind: 'picture', id: item.id, bytes });
+  }
+
+  private async save(bytes: Uint8Array, item: MediaItem): Promise<void> {
+    // A service that now plays another screen's playlist gets nothing from this one.
+    if (!this.watching) return;
     try {
-      await this.savePicture(bytes, item.title);
+      await this.savePicture(bytes, item);
     } catch (error) {
       // The screen shows the bytes it holds; only the notification misses the picture.
       this.fail(error);
     }
-    if (this.isClearing(item.id)) this.emit({ kind: 'picture', id: item.id, bytes });
   }
 
   private fail(error: unknown): void {

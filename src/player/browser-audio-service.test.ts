@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../platform/clock';
+import { MemoryDocumentsDirectory } from '../platform/documents-directory';
+import { RecordingErrorReporter } from '../platform/error-reporter';
 import { BrowserAudioService, POSITION_TICK_MS } from './browser-audio-service';
 import { FakeEngine } from './engine';
 import { mediaItemToMap, type MediaItem } from './media-item';
 import type { MediaSessionLike } from './media-session';
+import { createPictureStore } from './picture-store';
 import { PlayerTask, TRACK_ERROR_EVENT } from './player-task';
 
 class FakeMediaSession implements MediaSessionLike {
@@ -34,7 +37,12 @@ function setup() {
   const clock = new FakeClock(0);
   const session = new FakeMediaSession();
   const engines: FakeEngine[] = [];
-  const service = new BrowserAudioService({ clock, mediaSession: session, log: () => {} });
+  const logs: string[] = [];
+  const service = new BrowserAudioService({
+    clock,
+    mediaSession: session,
+    log: (line) => logs.push(line),
+  });
   const entry =
     (prepare: (e: FakeEngine) => void = () => {}) =>
     () => {
@@ -49,7 +57,7 @@ function setup() {
       params: { data: queue.map(mediaItemToMap) },
       notificationColor: 0xff1c271a,
     });
-  return { clock, session, engines, service, start };
+  return { clock, session, engines, service, start, logs };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -110,6 +118,45 @@ describe('BrowserAudioService', () => {
     expect(service.queue.value).toHaveLength(4);
     engines[0]!.currentIndex.set(1);
     expect(service.currentMediaItem.value?.title).toBe('Track 0');
+  });
+
+  it('rejects a command the task fails; the lock screen only logs it', async () => {
+    const { service, start, session, logs } = setup();
+    await start(items(2), (e) => {
+      e.play = () => Promise.reject(new Error('not allowed to play'));
+    });
+    await expect(service.play()).rejects.toThrow('not allowed to play');
+    logs.length = 0;
+    session.handlers.get('play')!({});
+    await flush();
+    expect(logs).toEqual(['A lock-screen command failed']);
+  });
+
+  it('names each run; a run ends with its service and a later start replaces it', async () => {
+    const { service, start } = setup();
+    const first = start(items(2));
+    const run = service.run.value;
+    expect(run).toBeDefined();
+    await first;
+    expect(service.run.value).toBe(run);
+    const second = start(items(3));
+    expect(service.run.value).not.toBe(run);
+    const next = service.run.value;
+    await second;
+    expect(service.run.value).toBe(next);
+    await service.stop();
+    expect(service.run.value).toBeUndefined();
+    expect(service.queue.value).toEqual([]);
+  });
+
+  it('a start that a later one overtakes completes false without running its task', async () => {
+    const { service, start, engines } = setup();
+    const first = start(items(2));
+    const second = start(items(3));
+    await expect(first).resolves.toBe(false);
+    await expect(second).resolves.toBe(true);
+    expect(service.queue.value).toHaveLength(3);
+    expect(engines[0]!.calls).toEqual([]);
   });
 
   it('ticks the position while playing and stops ticking when paused', async () => {
@@ -175,9 +222,31 @@ describe('media session', () => {
       album: 'Album',
       artwork: [],
     });
-    await service.customAction('loadBackgroundImage', 'file:///pictures/imageTrack0.jpg');
+    await service.customAction('loadBackgroundImage', {
+      id: 'asset:///music/t0.mp3',
+      uri: 'file:///pictures/imageTrack0.jpg',
+    });
     expect(metadataOf(session).artwork).toEqual([{ src: 'file:///pictures/imageTrack0.jpg' }]);
     await service.skipToNext();
+    expect(metadataOf(session)).toMatchObject({ title: 'Track 1', artwork: [] });
+  });
+
+  it("a picture read for one track never becomes the next one's artwork", async () => {
+    const { service, start, session } = setup();
+    await start(items(2));
+    const dir = new MemoryDocumentsDirectory();
+    let release = () => {};
+    dir.hold = new Promise((r) => (release = r));
+    const store = createPictureStore({ dir, audio: service, errors: new RecordingErrorReporter() });
+    const saving = store.savePicture(
+      Uint8Array.from([0xff, 0xd8]),
+      service.currentMediaItem.value!,
+    );
+    await service.skipToNext();
+    release();
+    await saving;
+    expect(service.currentMediaItem.value?.title).toBe('Track 1');
+    expect(service.queue.value.map((i) => i.artUri)).toEqual([undefined, undefined]);
     expect(metadataOf(session)).toMatchObject({ title: 'Track 1', artwork: [] });
   });
 

@@ -6,6 +6,7 @@ import {
   type AudioServiceStartOptions,
   type PlaybackState,
   type RepeatMode,
+  type ServiceRun,
 } from './audio-service';
 import {
   isBackgroundAudioTask,
@@ -31,6 +32,7 @@ export interface BrowserAudioServiceOptions {
  */
 export class BrowserAudioService implements AudioServiceClient {
   readonly running = new ValueStream(false);
+  readonly run = new ValueStream<ServiceRun | undefined>(undefined);
   readonly currentMediaItem = new ValueStream<MediaItem | undefined>(undefined);
   readonly queue = new ValueStream<readonly MediaItem[]>([]);
   readonly playbackState = new ValueStream<PlaybackState>(IDLE_PLAYBACK_STATE);
@@ -41,6 +43,7 @@ export class BrowserAudioService implements AudioServiceClient {
   private readonly log: (line: string, error?: unknown) => void;
   private readonly bridge: MediaSessionBridge | undefined;
   private task: BackgroundAudioTask | undefined;
+  private readonly runs = new WeakMap<BackgroundAudioTask, ServiceRun>();
   private tick: TimerHandle | undefined;
 
   constructor(options: BrowserAudioServiceOptions = {}) {
@@ -48,17 +51,24 @@ export class BrowserAudioService implements AudioServiceClient {
     this.log = options.log ?? ((line, error) => console.warn(line, error ?? ''));
     const session =
       options.mediaSession === undefined ? browserMediaSession() : options.mediaSession;
-    this.bridge = session ? new MediaSessionBridge(session, this) : undefined;
+    this.bridge = session ? new MediaSessionBridge(session, this, this.log) : undefined;
   }
 
   async start(options: AudioServiceStartOptions): Promise<boolean> {
+    const run: ServiceRun = { owner: options.owner };
+    this.run.set(run);
+    const replaced = () => this.run.value !== run;
     if (this.task) await this.stop();
+    if (replaced()) return false;
     let task: BackgroundAudioTask | undefined;
     try {
       const made: unknown = await options.backgroundTaskEntrypoint();
       if (!isBackgroundAudioTask(made)) throw new TypeError('The entry point gave no audio task');
+      // A later start took over while the entry point ran.
+      if (replaced()) return false;
       task = made;
       this.task = task;
+      this.runs.set(task, run);
       this.bridge?.attach();
       await task.start(options.params, this.hostFor(task));
       // The task may have stopped itself while starting (nothing could be loaded).
@@ -71,6 +81,7 @@ export class BrowserAudioService implements AudioServiceClient {
         await task.stop().catch(() => undefined);
         this.finish(task);
       }
+      if (!replaced()) this.run.set(undefined);
       return false;
     }
   }
@@ -100,9 +111,11 @@ export class BrowserAudioService implements AudioServiceClient {
     this.stopTicking();
     this.bridge?.detach();
     this.currentMediaItem.set(undefined, true);
+    this.queue.set([]);
     this.playbackState.set(IDLE_PLAYBACK_STATE);
     this.position.set(0, true);
     this.running.set(false, true);
+    if (this.run.value === this.runs.get(task)) this.run.set(undefined);
   }
 
   private onState(state: PlaybackState): void {
@@ -134,14 +147,9 @@ export class BrowserAudioService implements AudioServiceClient {
     this.tick = undefined;
   }
 
-  private forward(run: (task: BackgroundAudioTask) => Promise<unknown>): Promise<void> {
+  private async forward(run: (task: BackgroundAudioTask) => Promise<unknown>): Promise<void> {
     const task = this.task;
-    if (!task) return Promise.resolve();
-    // Lock-screen buttons fire and forget: a failing command is logged, never thrown at them.
-    return run(task).then(
-      () => undefined,
-      (error: unknown) => this.log('An audio command failed', error),
-    );
+    if (task) await run(task);
   }
 
   async stop(): Promise<void> {
@@ -170,12 +178,7 @@ export class BrowserAudioService implements AudioServiceClient {
   addQueueItem = (item: MediaItem) => this.forward((t) => t.addQueueItem(item));
 
   async customAction(name: string, argument?: unknown): Promise<unknown> {
-    try {
-      return this.task ? await this.task.customAction(name, argument) : undefined;
-    } catch (error) {
-      this.log(`The custom action ${name} failed`, error);
-      return undefined;
-    }
+    return this.task ? this.task.customAction(name, argument) : undefined;
   }
 }
 

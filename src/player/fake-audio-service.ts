@@ -5,12 +5,14 @@ import {
   type AudioServiceStartOptions,
   type PlaybackState,
   type RepeatMode,
+  type ServiceRun,
 } from './audio-service';
-import type { MediaItem } from './media-item';
+import { mediaItemFromMap, type MediaItem } from './media-item';
 
 /** A service for tests: records every call, lets the test drive the streams, can be told to fail. */
 export class FakeAudioService implements AudioServiceClient {
   readonly running = new ValueStream(false);
+  readonly run = new ValueStream<ServiceRun | undefined>(undefined);
   readonly currentMediaItem = new ValueStream<MediaItem | undefined>(undefined);
   readonly queue = new ValueStream<readonly MediaItem[]>([]);
   readonly playbackState = new ValueStream<PlaybackState>(IDLE_PLAYBACK_STATE);
@@ -36,7 +38,10 @@ export class FakeAudioService implements AudioServiceClient {
 
   async start(options: AudioServiceStartOptions): Promise<boolean> {
     this.record('start', options);
+    const run = { owner: options.owner };
+    this.run.set(run);
     if (this.startResult) this.running.set(true, true);
+    else if (this.run.value === run) this.run.set(undefined);
     return this.startResult;
   }
   async play() {
@@ -48,6 +53,8 @@ export class FakeAudioService implements AudioServiceClient {
   async stop() {
     this.record('stop');
     this.running.set(false, true);
+    this.run.set(undefined);
+    this.playbackState.set(IDLE_PLAYBACK_STATE);
   }
   async seekTo(ms: number) {
     this.record('seekTo', ms);
@@ -69,6 +76,7 @@ export class FakeAudioService implements AudioServiceClient {
   }
   async setSpeed(speed: number) {
     this.record('setSpeed', speed);
+    this.playbackState.set({ ...this.playbackState.value, speed });
   }
   async setRepeatMode(mode: RepeatMode) {
     this.record('setRepeatMode', mode);
@@ -79,5 +87,26 @@ export class FakeAudioService implements AudioServiceClient {
   async customAction(name: string, argument?: unknown) {
     this.record('customAction', name, argument);
     return undefined;
+  }
+}
+
+/** Publishes the started queue like the real service does, with the start item current. */
+export class QueueingAudioService extends FakeAudioService {
+  override async start(options: AudioServiceStartOptions) {
+    const ok = await super.start(options);
+    if (ok) {
+      const data = options.params.data as Record<string, unknown>[];
+      const items = data.map((m) => ({ ...mediaItemFromMap(m), duration: 200_000 }));
+      this.queue.set(items);
+      this.currentMediaItem.set(items[(options.params.startIndex as number | undefined) ?? 0]);
+      this.setProcessing('ready');
+    }
+    return ok;
+  }
+
+  override async stop() {
+    await super.stop();
+    this.currentMediaItem.set(undefined);
+    this.queue.set([]);
   }
 }

@@ -62,25 +62,29 @@ export class MediaSessionBridge {
   constructor(
     private readonly session: MediaSessionLike,
     private readonly service: AudioServiceClient,
+    private readonly log: (line: string, error?: unknown) => void,
     private readonly makeMetadata: (init: MetadataInit) => unknown = defaultMetadata,
   ) {}
 
   attach(): void {
     this.detach();
     const s = this.service;
-    const seekSeconds = (d: ActionDetails) => {
-      if (typeof d.seekTime === 'number' && Number.isFinite(d.seekTime))
-        void s.seekTo(Math.max(0, d.seekTime * 1000));
+    // Lock-screen buttons fire and forget: a failing command is logged, never thrown at them.
+    const send = (command: () => Promise<void>) => () =>
+      void command().catch((error: unknown) => this.log('A lock-screen command failed', error));
+    const seekSeconds = ({ seekTime: t }: ActionDetails) => {
+      if (typeof t === 'number' && Number.isFinite(t))
+        send(() => s.seekTo(Math.max(0, t * 1000)))();
     };
     const handlers: Record<Action, (d: ActionDetails) => void> = {
-      previoustrack: () => void s.skipToPrevious(),
-      play: () => void s.play(),
-      pause: () => void s.pause(),
-      stop: () => void s.stop(),
-      nexttrack: () => void s.skipToNext(),
+      previoustrack: send(() => s.skipToPrevious()),
+      play: send(() => s.play()),
+      pause: send(() => s.pause()),
+      stop: send(() => s.stop()),
+      nexttrack: send(() => s.skipToNext()),
       seekto: seekSeconds,
-      seekforward: () => void s.fastForward(),
-      seekbackward: () => void s.rewind(),
+      seekforward: send(() => s.fastForward()),
+      seekbackward: send(() => s.rewind()),
     };
     for (const action of MEDIA_SESSION_ACTIONS) this.setHandler(action, handlers[action]);
     this.offs.push(

@@ -163,18 +163,20 @@ export class NowPlaying {
 
   /**
    * Starts the service with this playlist at `at`, paused, then applies the remembered speed,
-   * repeat mode and shuffle. Completes with true when it started.
+   * repeat mode and shuffle. Completes with true when it started. The run's owner is the
+   * playlist's route unless the starting screen names itself.
    */
   async start(
     screen: AudioPlayerRecord,
     items: readonly MediaItem[],
     at: StartPoint,
+    owner: unknown = screen.id,
   ): Promise<boolean> {
     await this.ready;
     this.starting = true;
     const s = this.service;
     try {
-      if (!(await startPlayerService(s, items, this.options.entrypoint, at))) {
+      if (!(await startPlayerService(s, items, this.options.entrypoint, at, owner))) {
         this.playlist.set(undefined, true);
         return false;
       }

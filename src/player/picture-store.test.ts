@@ -6,6 +6,7 @@ import { FakeAudioService } from './fake-audio-service';
 import { createPictureStore, pictureFileName } from './picture-store';
 
 const PICTURE = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+const track = (title: string, n = 1) => ({ id: `asset:///music/t${n}.mp3`, title });
 
 function setUp() {
   const dir = new MemoryDocumentsDirectory('/documents');
@@ -21,23 +22,26 @@ describe('savePicture', () => {
 
   it('writes the bytes as they are, prints the path, then sends the address', async () => {
     const { dir, audio, errors, lines, store } = setUp();
-    await store.savePicture(PICTURE, 'Night Drive');
+    await store.savePicture(PICTURE, track('Night Drive'));
     expect(dir.files).toEqual(new Map([['imageNight Drive.jpg', PICTURE]]));
     expect(lines).toEqual(['PTH: /documents/imageNight Drive.jpg']);
     expect(audio.callsOf('customAction')).toEqual([
-      ['loadBackgroundImage', 'memory:///documents/imageNight%20Drive.jpg#1'],
+      [
+        'loadBackgroundImage',
+        { id: 'asset:///music/t1.mp3', uri: 'memory:///documents/imageNight%20Drive.jpg#1' },
+      ],
     ]);
     expect(errors.reports).toEqual([]);
   });
 
   it('shares one file between tracks of the same title, the later picture winning', async () => {
     const { dir, audio, store } = setUp();
-    await store.savePicture(PICTURE, 'Echo');
-    await store.savePicture(Uint8Array.from([0xff, 0xd8]), 'Echo');
+    await store.savePicture(PICTURE, track('Echo', 1));
+    await store.savePicture(Uint8Array.from([0xff, 0xd8]), track('Echo', 2));
     expect(dir.files).toEqual(new Map([['imageEcho.jpg', Uint8Array.from([0xff, 0xd8])]]));
     expect(audio.callsOf('customAction').map(([, address]) => address)).toEqual([
-      'memory:///documents/imageEcho.jpg#1',
-      'memory:///documents/imageEcho.jpg#2',
+      { id: 'asset:///music/t1.mp3', uri: 'memory:///documents/imageEcho.jpg#1' },
+      { id: 'asset:///music/t2.mp3', uri: 'memory:///documents/imageEcho.jpg#2' },
     ]);
   });
 
@@ -45,22 +49,22 @@ describe('savePicture', () => {
     const { dir, audio, store } = setUp();
     let release = () => {};
     dir.hold = new Promise((r) => (release = r));
-    const first = store.savePicture(PICTURE, 'Echo');
-    const second = store.savePicture(Uint8Array.from([0xff, 0xd8]), 'Echo');
+    const first = store.savePicture(PICTURE, track('Echo', 1));
+    const second = store.savePicture(Uint8Array.from([0xff, 0xd8]), track('Echo', 2));
     await new Promise((r) => setTimeout(r, 0)); // the second save could run ahead now
     release();
     await Promise.all([first, second]);
     expect(dir.files.get('imageEcho.jpg')).toEqual(Uint8Array.from([0xff, 0xd8]));
     expect(audio.callsOf('customAction').map(([, address]) => address)).toEqual([
-      'memory:///documents/imageEcho.jpg#1',
-      'memory:///documents/imageEcho.jpg#2',
+      { id: 'asset:///music/t1.mp3', uri: 'memory:///documents/imageEcho.jpg#1' },
+      { id: 'asset:///music/t2.mp3', uri: 'memory:///documents/imageEcho.jpg#2' },
     ]);
   });
 
   it('sends nothing and reports the error when the write fails', async () => {
     const { dir, audio, errors, lines, store } = setUp();
     dir.failing = true;
-    await expect(store.savePicture(PICTURE, 'Night Drive')).resolves.toBeUndefined();
+    await expect(store.savePicture(PICTURE, track('Night Drive'))).resolves.toBeUndefined();
     expect(audio.callsOf('customAction')).toEqual([]);
     expect(lines).toEqual([]);
     expect(errors.reports).toEqual([new Error('could not write imageNight Drive.jpg')]);
@@ -69,7 +73,7 @@ describe('savePicture', () => {
   it('reports a failure to send the address', async () => {
     const { audio, errors, store } = setUp();
     audio.failing.add('customAction');
-    await store.savePicture(PICTURE, 'Night Drive');
+    await store.savePicture(PICTURE, track('Night Drive'));
     expect(errors.reports).toEqual([new Error('customAction failed')]);
   });
 });

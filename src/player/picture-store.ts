@@ -2,6 +2,8 @@ import type { DocumentsDirectory } from '../platform/documents-directory';
 import type { ErrorReporter } from '../platform/error-reporter';
 import { debugPrint } from '../platform/log';
 import type { AudioServiceClient } from './audio-service';
+import type { MediaItem } from './media-item';
+import type { PictureAddress } from './player-task';
 
 export interface PictureStoreDeps {
   readonly dir: DocumentsDirectory;
@@ -9,24 +11,29 @@ export interface PictureStoreDeps {
   readonly errors: ErrorReporter;
 }
 
+/** The track a picture was read from. */
+export type PictureOwner = Pick<MediaItem, 'id' | 'title'>;
+
 export interface PictureStore {
   /**
    * Saves the picture bytes as they are to "image" + title + ".jpg" in the documents
    * directory, replacing an earlier picture of that title, then sends "loadBackgroundImage"
-   * with the file's address so the player task sets it as the item's artwork. Completes when
-   * that is done; never rejects: a failure sends nothing and goes to the error reporter.
+   * with the file's address and the track's id so the player task sets it as that item's
+   * artwork. Completes when that is done; never rejects: a failure sends nothing and goes to
+   * the error reporter.
    */
-  savePicture(bytes: Uint8Array, title: string): Promise<void>;
+  savePicture(bytes: Uint8Array, track: PictureOwner): Promise<void>;
 }
 
 export function createPictureStore({ dir, audio, errors }: PictureStoreDeps): PictureStore {
-  const save = async (bytes: Uint8Array, title: string) => {
+  const save = async (bytes: Uint8Array, track: PictureOwner) => {
     try {
-      const name = pictureFileName(title);
+      const name = pictureFileName(track.title);
       const path = `${await dir.path()}/${name}`;
       const address = await dir.writeFile(name, bytes);
       debugPrint(`PTH: ${path}`);
-      await audio.customAction('loadBackgroundImage', address);
+      const argument: PictureAddress = { id: track.id, uri: address };
+      await audio.customAction('loadBackgroundImage', argument);
     } catch (e) {
       errors.report(e);
     }
@@ -35,8 +42,8 @@ export function createPictureStore({ dir, audio, errors }: PictureStoreDeps): Pi
   // picture must be the one that stays and is announced last.
   let last = Promise.resolve();
   return {
-    savePicture(bytes, title) {
-      last = last.then(() => save(bytes, title));
+    savePicture(bytes, track) {
+      last = last.then(() => save(bytes, track));
       return last;
     },
   };

@@ -27,6 +27,7 @@ export class PlayerDebugProbe {
     return {
       serviceListeners: {
         running: s.running.listenerCount,
+        run: s.run.listenerCount,
         currentMediaItem: s.currentMediaItem.listenerCount,
         queue: s.queue.listenerCount,
         playbackState: s.playbackState.listenerCount,

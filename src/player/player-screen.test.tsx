@@ -5,24 +5,27 @@ import { chosenApp } from '../config';
 import { FakeClock } from '../platform/clock';
 import { RecordingErrorReporter } from '../platform/error-reporter';
 import type { AudioServiceStartOptions } from './audio-service';
-import { FakeAudioService } from './fake-audio-service';
-import { mediaItemFromMap, type MediaItem } from './media-item';
+import { QueueingAudioService, type FakeAudioService } from './fake-audio-service';
+import type { MediaItem } from './media-item';
 import type { PlayerDeps } from './player-session';
 import { PlayerScreen } from './player-screen';
 
 const appTheme = chosenApp.theme;
 
-const playlistOf = (n: number): PlaylistRecord => ({
+const playlistOf = (n: number, name = 'Track', folder = 'p'): PlaylistRecord => ({
   tracks: Array.from({ length: n }, (_, i) => ({
     sourceKind: AudioSourceType.assets,
-    location: `downloaded_assets/p/file_${i + 1}.mp3`,
-    metadata: { title: `Track ${i + 1}`, artist: 'DJ' },
+    location: `downloaded_assets/${folder}/file_${i + 1}.mp3`,
+    metadata: { title: `${name} ${i + 1}`, artist: 'DJ' },
   })),
 });
 
-const record = (playlist: PlaylistRecord): AudioPlayerRecord => ({
+const record = (
+  playlist: PlaylistRecord,
+  id = '/audioplayer_1632671376_8e45b90d4b',
+): AudioPlayerRecord => ({
   kind: 'audioPlayer',
-  id: '/audioplayer_1632671376_8e45b90d4b',
+  id,
   icon: { codePoint: 61441, fontFamily: 'FontAwesome5_Solid' },
   title: 'Morning Drive',
   subtitle: '',
@@ -41,36 +44,29 @@ const record = (playlist: PlaylistRecord): AudioPlayerRecord => ({
   playerFlags: [false, false, false, false, true],
 });
 
-/** Publishes the started queue like the real service does, with the first item current. */
-class QueueingService extends FakeAudioService {
-  override async start(options: AudioServiceStartOptions) {
-    const ok = await super.start(options);
-    if (ok) {
-      const data = options.params.data as Record<string, unknown>[];
-      const items = data.map((m) => ({ ...mediaItemFromMap(m), duration: 200_000 }));
-      this.queue.set(items);
-      this.currentMediaItem.set(items[0]);
-      this.setProcessing('ready');
-    }
-    return ok;
-  }
-}
-
 const settle = () =>
   act(async () => {
     for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
   });
 
-async function open(tracks = 3, service = new QueueingService()) {
+function depsFor(service: FakeAudioService, reads: string[] = []) {
   const clock = new FakeClock();
   const deps: PlayerDeps = {
     service,
     entrypoint: () => undefined,
-    readPicture: async () => undefined,
+    readPicture: async () => {
+      reads.push(service.currentMediaItem.value?.id ?? '');
+      return undefined;
+    },
     savePicture: async () => undefined,
     reporter: new RecordingErrorReporter(),
     clock,
   };
+  return { clock, deps };
+}
+
+async function open(tracks = 3, service = new QueueingAudioService()) {
+  const { clock, deps } = depsFor(service);
   const view = render(<PlayerScreen screen={record(playlistOf(tracks))} deps={deps} />);
   await settle();
   const setCurrent = (n: number) =>
@@ -78,13 +74,24 @@ async function open(tracks = 3, service = new QueueingService()) {
   return { service, clock, view, setCurrent };
 }
 
+const startCalls = (service: FakeAudioService) =>
+  service.callsOf('start').map(([o]) => {
+    const { params } = o as AudioServiceStartOptions;
+    const data = params.data as Record<string, unknown>[];
+    return { first: data[0]?.title, startIndex: params.startIndex };
+  });
+const times = () =>
+  [...document.querySelectorAll('.player-time')].map((e) =>
+    e.textContent?.replace(/^(Elapsed|Remaining) /, ''),
+  );
+
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
 afterEach(cleanup);
 
 describe('PlayerScreen', () => {
   it('shows only a progress indicator until the service runs', async () => {
-    const service = new QueueingService();
+    const service = new QueueingAudioService();
     service.startResult = false;
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
@@ -181,7 +188,7 @@ describe('PlayerScreen', () => {
 
   it('with no service running, reloads and starts, then asks for play 500 ms later', async () => {
     const { service, clock } = await open();
-    act(() => service.setProcessing('none'));
+    await act(() => service.stop());
     fireEvent.click(button('Play'));
     await settle();
     expect(service.callsOf('start')).toHaveLength(2);
@@ -286,7 +293,7 @@ describe('PlayerScreen', () => {
   });
 
   it('returns every service listener when it unmounts', async () => {
-    const service = new QueueingService();
+    const service = new QueueingAudioService();
     const streams = [
       service.running,
       service.currentMediaItem,
@@ -299,5 +306,106 @@ describe('PlayerScreen', () => {
     const { view } = await open(3, service);
     view.unmount();
     expect(streams.map((s) => s.listenerCount)).toEqual(before);
+  });
+});
+
+describe('PlayerScreen while its playlist is not playing', () => {
+  const title = () => document.querySelector('.player-title')?.textContent;
+
+  it('after the end shows a stopped player at the first track, and play starts it again', async () => {
+    const { service, setCurrent } = await open(3);
+    setCurrent(3);
+    act(() => service.position.set(50_000));
+    await act(() => service.stop());
+    expect(title()).toBe('Track 1');
+    expect(document.querySelector('.player-artist')?.textContent).toBe('DJ');
+    expect(button('Play')).toBeTruthy();
+    expect(document.querySelector('.player-play.is-spinning')).toBeNull();
+    expect(times()).toEqual(['00:00', '00:00']);
+    expect(button('Track 1 - DJ').getAttribute('aria-current')).toBe('true');
+    fireEvent.click(button('Play'));
+    await settle();
+    expect(startCalls(service)).toEqual([
+      { first: 'Track 1', startIndex: undefined },
+      { first: 'Track 1', startIndex: 0 },
+    ]);
+  });
+
+  it('a track tap starts the playlist again at that track and plays it', async () => {
+    const { service } = await open(3);
+    await act(() => service.stop());
+    fireEvent.click(button('Track 3 - DJ'));
+    await settle();
+    expect(startCalls(service).at(-1)).toEqual({ first: 'Track 1', startIndex: 2 });
+    expect(service.callsOf('play')).toEqual([[]]);
+    expect(service.callsOf('customAction').filter(([name]) => name === 'seekToTrack')).toEqual([]);
+    expect(title()).toBe('Track 3');
+  });
+
+  it.each<[string, () => void, string]>([
+    ['play', () => fireEvent.click(button('Play')), 'An error has occurred while loading audio'],
+    [
+      'a track tap',
+      () => fireEvent.click(button('Track 2 - DJ')),
+      'An error has occurred while trying to play audio',
+    ],
+  ])('when the start after %s fails, says so and offers a retry', async (_, tap, text) => {
+    const { service } = await open(3);
+    await act(() => service.stop());
+    service.startResult = false;
+    tap();
+    await settle();
+    expect(screen.getByRole('status').textContent).toBe(text);
+    expect(screen.getByRole('alert').textContent).toContain(
+      'None of the audio tracks could be loaded.',
+    );
+    service.startResult = true;
+    fireEvent.click(button('Retry'));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(title()).toBe('Track 1');
+  });
+
+  it('a playlist none of whose tracks load shows the error view, not a spinning ring', async () => {
+    const service = new QueueingAudioService();
+    service.startResult = false;
+    await open(3, service);
+    const alert = screen.getByRole('alert');
+    expect(alert.textContent).toContain('Audio Source Error');
+    expect(alert.textContent).toContain('None of the audio tracks could be loaded.');
+    expect(document.querySelector('.player-play.is-spinning')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('a covered screen whose service was replaced keeps its own playlist and restarts it', async () => {
+    const service = new QueueingAudioService();
+    const reads: string[] = [];
+    const { deps } = depsFor(service, reads);
+    const a = render(
+      <PlayerScreen screen={record(playlistOf(3, 'Morning', 'a'), '/a')} deps={deps} />,
+    );
+    await settle();
+    const b = render(
+      <PlayerScreen screen={record(playlistOf(2, 'Night', 'b'), '/b')} deps={deps} />,
+    );
+    await settle();
+    const inA = within(a.container as HTMLElement);
+    const lines = (c: Element) =>
+      [...c.querySelectorAll('.player-track')].map((e) => e.getAttribute('title'));
+    expect(a.container.querySelector('.player-title')?.textContent).toBe('Morning 1');
+    expect(lines(a.container)).toEqual(['Morning 1 - DJ', 'Morning 2 - DJ', 'Morning 3 - DJ']);
+    expect(b.container.querySelector('.player-title')?.textContent).toBe('Night 1');
+    expect(inA.getByRole('button', { name: 'Play' })).toBeTruthy();
+    // Only the screen whose playlist plays reads the pictures: Night 1's tag is read once.
+    expect(reads).toEqual([
+      'asset:///downloaded_assets/a/file_1.mp3',
+      'asset:///downloaded_assets/b/file_1.mp3',
+    ]);
+    fireEvent.click(inA.getByRole('button', { name: 'Next track' }));
+    await settle();
+    expect(service.callsOf('skipToNext')).toEqual([]);
+    expect(startCalls(service).at(-1)).toEqual({ first: 'Morning 1', startIndex: 1 });
+    expect(a.container.querySelector('.player-title')?.textContent).toBe('Morning 2');
+    expect(b.container.querySelector('.player-title')?.textContent).toBe('Night 1');
   });
 });

@@ -1,7 +1,9 @@
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import type { AudioPlayerRecord, Argb, ThemeRecord } from '../config';
 import { useOverlayBack } from '../platform/overlay-back';
+import { ValueStream } from '../platform/stream';
 import { useHolder, useStream } from '../platform/use-holder';
+import { IDLE_PLAYBACK_STATE, type PlaybackState } from './audio-service';
 import { PlayerSession, type PlayerDeps } from './player-session';
 import { ControlsRow } from './ui/controls-row';
 import { CoverArea } from './ui/cover-area';
@@ -62,18 +64,34 @@ function LoadingIndicator() {
   );
 }
 
+/** What a screen whose playlist is not playing shows: stopped, at the start. */
+const STOPPED_POSITION = new ValueStream(0);
+const stoppedPlayback = (speed: number): PlaybackState => ({
+  ...IDLE_PLAYBACK_STATE,
+  processingState: 'stopped',
+  speed,
+});
+
 function PlayerBody({ session, deps }: { session: PlayerSession; deps: PlayerDeps }) {
   const { service } = deps;
   const listId = `player-tracks-${useId()}`;
   const bodyShown = useStream(session.bodyShown);
   const playlist = useHolder(session.playlist);
   const picture = useHolder(session.backgroundImage);
-  const current = useStream(service.currentMediaItem);
-  const queue = useStream(service.queue);
-  const playback = useStream(service.playbackState);
+  const live = useStream(session.live);
+  const ownItems = useStream(session.items);
+  const speed = useStream(session.speed);
+  const serviceItem = useStream(service.currentMediaItem);
+  const serviceQueue = useStream(service.queue);
+  const servicePlayback = useStream(service.playbackState);
   const repeatMode = useStream(session.repeatMode);
   const trackListOpen = useStream(session.trackListOpen);
-  const pictureUrl = usePictureUrl(picture.kind === 'picture' ? picture.bytes : undefined);
+  // The service's streams are this screen's only while they carry its own playlist.
+  const current = live ? serviceItem : ownItems[0];
+  const queue = live ? serviceQueue : ownItems;
+  const playback = live ? servicePlayback : stoppedPlayback(speed);
+  const ownPicture = picture.kind === 'picture' && picture.id === current?.id;
+  const pictureUrl = usePictureUrl(ownPicture ? picture.bytes : undefined);
   const closeTrackList = () => {
     if (session.trackListOpen.value) session.toggleTrackList();
   };
@@ -117,7 +135,7 @@ function PlayerBody({ session, deps }: { session: PlayerSession; deps: PlayerDep
           </div>
           <SeekBar
             key={current?.id}
-            position={service.position}
+            position={live ? service.position : STOPPED_POSITION}
             durationMs={current?.duration ?? 0}
             title={current?.title}
             onSeek={(ms) => session.seekTo(ms)}

@@ -3,7 +3,7 @@ import { AudioSourceType, type AudioPlayerRecord, type PlaylistRecord } from '..
 import { FakeClock } from '../platform/clock';
 import { FakeSettingsStore } from '../platform/settings-store';
 import { RecordingErrorReporter } from '../platform/error-reporter';
-import { FakeAudioService } from './fake-audio-service';
+import { FakeAudioService, QueueingAudioService } from './fake-audio-service';
 import { mediaItemToMap } from './media-item';
 import { NowPlaying } from './now-playing';
 import { PlayerSession } from './player-session';
@@ -22,6 +22,7 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 };
 const entrypoint = () => undefined;
+const PICTURE = Uint8Array.from([0xff, 0xd8, 0xff]);
 
 function setup(service = new FakeAudioService()) {
   const clock = new FakeClock();
@@ -55,6 +56,7 @@ describe('PlayerSession', () => {
           backgroundTaskEntrypoint: entrypoint,
           params: { data: items.map(mediaItemToMap) },
           notificationColor: 0xff2196f3,
+          owner: expect.any(Object),
         },
       ],
     ]);
@@ -99,7 +101,7 @@ describe('PlayerSession', () => {
     const t = setup();
     await t.session.open();
     await flush();
-    t.service.setProcessing('none');
+    await t.service.stop();
     t.session.togglePlay();
     await flush();
     expect(t.service.callsOf('start')).toHaveLength(2);
@@ -112,10 +114,56 @@ describe('PlayerSession', () => {
   it('sends no late play once the screen has closed', async () => {
     const t = setup();
     await t.session.open();
+    await t.service.stop();
     t.session.togglePlay();
     t.session.close();
     t.clock.advance(1000);
     expect(t.service.callsOf('play')).toEqual([]);
+  });
+
+  it('gives a restarted service the repeat mode, the speed and the current picture again', async () => {
+    const service = new QueueingAudioService();
+    const reads: string[] = [];
+    const saves: string[] = [];
+    const session = new PlayerSession(playlist, {
+      service,
+      entrypoint,
+      readPicture: async () => {
+        reads.push(service.currentMediaItem.value!.id);
+        return PICTURE;
+      },
+      savePicture: async (_, track) => void saves.push(track.id),
+      reporter: new RecordingErrorReporter(),
+      clock: new FakeClock(),
+    });
+    await session.open();
+    await flush();
+    session.toggleRepeat();
+    session.setSpeed(1.5);
+    await service.stop();
+    service.calls.length = 0;
+    session.togglePlay();
+    await flush();
+    expect(service.calls.map((c) => c.name)).toEqual(['start', 'setRepeatMode', 'setSpeed']);
+    expect(service.callsOf('setRepeatMode')).toEqual([['one']]);
+    expect(service.callsOf('setSpeed')).toEqual([[1.5]]);
+    expect(reads).toEqual([items[0]!.id]);
+    expect(saves).toEqual([items[0]!.id, items[0]!.id]);
+  });
+
+  it('shows the message for every dropped track', async () => {
+    const t = setup();
+    await t.session.open();
+    await flush();
+    const shown: string[] = [];
+    t.session.messages.subscribe((s) => s.kind === 'showing' && shown.push(s.text));
+    t.service.customEvents.emit('TrackErrorEvent');
+    t.clock.advance(5000);
+    t.service.customEvents.emit('TrackErrorEvent');
+    expect(shown).toEqual([
+      'An error has occurred while trying to load audio.',
+      'An error has occurred while trying to load audio.',
+    ]);
   });
 
   it('returns every listener it took when closed', async () => {

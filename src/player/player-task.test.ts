@@ -326,7 +326,10 @@ describe('custom actions', () => {
     const { engine, task, host } = await startTask(3);
     await engine.seek(0, 1);
     const before = host.queuePublications;
-    await task.customAction('loadBackgroundImage', 'file:///data/imageTrack 1.jpg');
+    await task.customAction('loadBackgroundImage', {
+      id: 'asset:///music/t1.mp3',
+      uri: 'file:///data/imageTrack 1.jpg',
+    });
     expect(host.item).toMatchObject({
       title: 'Track 1',
       artUri: 'file:///data/imageTrack%201.jpg',
@@ -338,7 +341,10 @@ describe('custom actions', () => {
 
   it.each([
     ['setBackgroundImageToNull', undefined],
-    ['loadBackgroundImage', 'not a uri'],
+    ['loadBackgroundImage', 'file:///data/a.jpg'],
+    ['loadBackgroundImage', { id: 'asset:///music/t0.mp3', uri: 'not a uri' }],
+    // A late answer: the picture was read from a track that is no longer current.
+    ['loadBackgroundImage', { id: 'asset:///music/t1.mp3', uri: 'file:///data/imageTrack1.jpg' }],
     ['somethingElse', 1],
   ])('%s with %s changes nothing', async (name, argument) => {
     const { task, host } = await startTask(2);

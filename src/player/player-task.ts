@@ -193,11 +193,13 @@ export class PlayerTask implements BackgroundAudioTask {
     }
   }
 
+  /** Rejects when the engine cannot play, so the screen can say so. */
   async play(): Promise<void> {
     try {
       await this.engine.play();
     } catch (error) {
       this.log('Play failed', error);
+      throw error;
     }
   }
 
@@ -317,15 +319,21 @@ export class PlayerTask implements BackgroundAudioTask {
     }
   }
 
+  /**
+   * The picture address goes only to the item it was read from, and only while that item is
+   * current: an answer that arrives after a skip is dropped.
+   */
   private loadBackgroundImage(argument: unknown): void {
-    if (typeof argument !== 'string') return;
+    if (!isPictureAddress(argument)) return;
     let artUri: string;
     try {
-      artUri = new URL(argument).href;
+      artUri = new URL(argument.uri).href;
     } catch {
-      this.log(`Not a picture address: ${argument}`);
+      this.log(`Not a picture address: ${argument.uri}`);
       return;
     }
+    const index = this.currentIndex;
+    if (index === undefined || this.queue[index]?.id !== argument.id) return;
     this.updateCurrent((item) => ({ ...item, artUri }));
   }
 
@@ -393,6 +401,19 @@ export class PlayerTask implements BackgroundAudioTask {
     this.broadcast();
     await this.host?.stopService();
   }
+}
+
+/** The argument of "loadBackgroundImage": the picture's address and the item it belongs to. */
+export interface PictureAddress {
+  readonly id: string;
+  readonly uri: string;
+}
+
+function isPictureAddress(value: unknown): value is PictureAddress {
+  const v = value as Partial<PictureAddress> | null;
+  return (
+    typeof v === 'object' && v !== null && typeof v.id === 'string' && typeof v.uri === 'string'
+  );
 }
 
 /** A start index inside the queue, or nothing (the load then starts at the first item). */

@@ -26,6 +26,11 @@ export const OTHER_ERROR = {
   message: 'There was an error while trying to open audio tracks.',
 } as const;
 
+export const NO_TRACK_LOADED_ERROR = {
+  title: 'Audio Source Error',
+  message: 'None of the audio tracks could be loaded.',
+} as const;
+
 export type TrackLoader = () => Promise<readonly MediaItem[]>;
 
 /** Loads a screen's tracks; `load` is also the error view's retry and the play button's reload. */
@@ -35,6 +40,11 @@ export class PlaylistHolder extends StateHolder<PlaylistState> {
     private readonly reporter: ErrorReporter,
   ) {
     super({ kind: 'initial' });
+  }
+
+  /** The service started with this playlist could not load any of its tracks. */
+  noTrackLoaded(): void {
+    if (this.state.kind === 'loaded') this.emit({ kind: 'error', ...NO_TRACK_LOADED_ERROR });
   }
 
   /** Takes items that are already playing as loaded, without loading anything. */

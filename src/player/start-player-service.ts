@@ -14,18 +14,20 @@ export interface StartPoint {
 
 /**
  * Starts the audio service with the queue, paused at `at` (the first track when absent);
- * completes with true when it started.
+ * completes with true when it started. `owner` is carried by the service's new run.
  */
 export function startPlayerService(
   service: Pick<AudioServiceClient, 'start'>,
   items: readonly MediaItem[],
   backgroundTaskEntrypoint: TaskEntrypoint,
   at?: StartPoint,
+  owner?: unknown,
 ): Promise<boolean> {
   const data = items.map(mediaItemToMap);
   return service.start({
     backgroundTaskEntrypoint,
     params: at ? { data, startIndex: at.index, startPositionMs: at.positionMs } : { data },
     notificationColor: NOTIFICATION_COLOR,
+    ...(owner === undefined ? {} : { owner }),
   });
 }

@@ -10,15 +10,26 @@ export const TRACK_ERROR = {
 
 export type TrackErrorState =
   | { readonly kind: 'none' }
-  | { readonly kind: 'trackError'; readonly title: string; readonly message: string };
+  /** `dropped` counts the tracks dropped so far, so each one makes a new state. */
+  | {
+      readonly kind: 'trackError';
+      readonly title: string;
+      readonly message: string;
+      readonly dropped: number;
+    };
 
-/** Turns the player task's "TrackErrorEvent" into a state the screen shows once. */
+/**
+ * Turns the player task's "TrackErrorEvent" into a state the screen shows, once per dropped
+ * track. `accepts` says whether an event belongs to this screen (its playlist is playing).
+ */
 export class TrackErrorHolder extends StateHolder<TrackErrorState> {
-  constructor(customEvents: EventStream<unknown>) {
+  constructor(customEvents: EventStream<unknown>, accepts: () => boolean = () => true) {
     super({ kind: 'none' });
     this.own(
       customEvents.subscribe((event) => {
-        if (event === TRACK_ERROR_EVENT) this.emit({ kind: 'trackError', ...TRACK_ERROR });
+        if (event !== TRACK_ERROR_EVENT || !accepts()) return;
+        const dropped = this.state.kind === 'trackError' ? this.state.dropped + 1 : 1;
+        this.emit({ kind: 'trackError', ...TRACK_ERROR, dropped });
       }),
     );
   }

@@ -6,6 +6,7 @@ const SHAPES = {
   pause: ['M6 5 L10 5 L10 19 L6 19 Z', 'M14 5 L18 5 L18 19 L14 19 Z'],
 } as const;
 
+/** The ring spins only while something is on its way; a stopped player shows a still ring. */
 export const isConnecting = (s: AudioProcessingState) => s === 'none' || s === 'connecting';
 
 export function PlayButton(props: {
