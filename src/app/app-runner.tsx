@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { AppRoot, StackNavigator, browserHistory, type NavigatorObserver } from '../shell';
 import type { AnalyticsChannel } from '../platform/analytics-channel';
 import { debugPrint } from '../platform/log';
+import { nextTask } from '../platform/next-task';
 import { setOverlayBack } from '../platform/overlay-back';
 import { runAcceptanceCheck } from './acceptance-check';
 import { APP_READY_EVENT } from './early-tap';
@@ -33,6 +34,7 @@ export async function runApp({
 }: RunnerOptions): Promise<StackNavigator> {
   const { config } = services;
   await serviceStart(services);
+  await nextTask();
   services.screenOpening.addHook(new LaunchHook());
 
   // A visit to a screen's address opens that screen over the first one (a reload instead

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
+import { nextTask } from '../platform/next-task';
 import { ValueStream } from '../platform/stream';
 import { useStream } from '../platform/use-holder';
 import type { StackNavigator } from '../shell';
@@ -41,7 +42,9 @@ export function wirePlayer(
     navigator.push(screen.id);
   };
   const load: Loader = () => {
-    loading ??= import('./player-wiring').then((m) => {
+    // Evaluating the chunk and building the player are separate tasks.
+    loading ??= import('./player-wiring').then(async (m) => {
+      await nextTask();
       const wiring = m.buildPlayer(services, openPlaying);
       loaded.set(wiring);
       return wiring;

@@ -1,4 +1,5 @@
-import { signal } from '@preact/signals';
+import { ValueStream } from '../platform/stream';
+import { useStream } from '../platform/use-holder';
 
 /** A button on the message, such as "Reload". */
 export interface MessageAction {
@@ -12,7 +13,7 @@ interface Message {
   readonly action?: MessageAction;
 }
 
-const current = signal<Message | undefined>(undefined);
+const current = new ValueStream<Message | undefined>(undefined);
 let nextId = 1;
 let timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -22,16 +23,16 @@ let timer: ReturnType<typeof setTimeout> | undefined;
  */
 export function showMessage(text: string, ms = 4000, action?: MessageAction): void {
   const message = { id: nextId++, text, action };
-  current.value = message;
+  current.set(message);
   clearTimeout(timer);
   if (!Number.isFinite(ms)) return;
   timer = setTimeout(() => {
-    if (current.value?.id === message.id) current.value = undefined;
+    if (current.value?.id === message.id) current.set(undefined);
   }, ms);
 }
 
 export function MessageBarHost() {
-  const message = current.value;
+  const message = useStream(current);
   return (
     <div class="message-bar-host" role="status" aria-live="polite">
       {message && (
@@ -42,7 +43,7 @@ export function MessageBarHost() {
               type="button"
               class="message-bar-action"
               onClick={() => {
-                current.value = undefined;
+                current.set(undefined);
                 message.action?.run();
               }}
             >
