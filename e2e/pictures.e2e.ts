@@ -7,7 +7,12 @@ import { tinyJpeg, tinyPng } from '../src/metadata/image-fixtures';
 
 interface Harness {
   start(tracks: { id: string; title: string }[]): Promise<boolean>;
-  service: { skipToNext(): Promise<void>; currentMediaItem: { value?: { id: string } } };
+  service: {
+    skipToNext(): Promise<void>;
+    skipToPrevious(): Promise<void>;
+    stop(): Promise<void>;
+    currentMediaItem: { value?: { id: string } };
+  };
   outcomes: { id: string; outcome: string }[];
   errors: unknown[];
   extract(bytes: number[]): Promise<{ transferred: boolean; picture?: number[] }>;
@@ -150,18 +155,36 @@ test('a playing asset track shows its saved picture as the media session artwork
   expect(await harness(page, (h) => h.artwork())).toEqual([]);
   expect(await harness(page, (h) => h.documents())).toEqual({ 'imageSame Title.jpg': [...JPEG] });
 
-  // Third track, same title: its PNG replaces the file, and the earlier address is let go.
+  // Third track, same title: its PNG replaces the file. The first track still carries the
+  // earlier address, so that address keeps working.
+  const load = (a: string) => page.evaluate((x) => window.picturesHarness.load(x), a);
   await harness(page, (h) => h.service.skipToNext());
   await expect
     .poll(() => harness(page, (h) => h.artwork()?.[0] ?? ''), { timeout: 15_000 })
     .toMatch(/^blob:/);
   const thirdAddress = (await harness(page, (h) => h.artwork()))![0]!;
   expect(thirdAddress).not.toBe(firstAddress);
-  expect(await page.evaluate((a) => window.picturesHarness.load(a), thirdAddress)).toEqual([
-    ...PNG,
-  ]);
+  expect(await load(thirdAddress)).toEqual([...PNG]);
   expect(await harness(page, (h) => h.documents())).toEqual({ 'imageSame Title.jpg': [...PNG] });
-  expect(await page.evaluate((a) => window.picturesHarness.load(a), firstAddress)).toBeNull();
+  expect(await load(firstAddress)).toEqual([...JPEG]);
+
+  // The first track plays again: the lock screen points at a live picture all along, and the
+  // JPEG, written back to the file, keeps the address it had.
+  await harness(page, (h) => h.service.skipToPrevious());
+  await harness(page, (h) => h.service.skipToPrevious());
+  expect(await harness(page, (h) => h.artwork())).toEqual([firstAddress]);
+  expect(await load(firstAddress)).toEqual([...JPEG]);
+  await expect.poll(() => harness(page, (h) => h.outcomes.length)).toBe(5);
+  expect(await harness(page, (h) => h.artwork())).toEqual([firstAddress]);
+  expect(await load(firstAddress)).toEqual([...JPEG]);
+  expect(await harness(page, (h) => h.documents())).toEqual({ 'imageSame Title.jpg': [...JPEG] });
+
+  expect(logs.filter((l) => l.includes('ERR_FILE_NOT_FOUND'))).toEqual([]);
+
+  // Once the service has stopped, the replaced picture's address is let go.
+  await harness(page, (h) => h.service.stop());
+  expect(await load(thirdAddress)).toBeNull();
+  expect(await load(firstAddress)).toEqual([...JPEG]);
   expect(await harness(page, (h) => h.errors)).toEqual([]);
 });
 

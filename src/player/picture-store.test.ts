@@ -45,6 +45,36 @@ describe('savePicture', () => {
     ]);
   });
 
+  it('keeps the address of a picture saved again unchanged, and writes it once', async () => {
+    const { dir, audio, store } = setUp();
+    await store.savePicture(PICTURE, track('Echo', 1));
+    await store.savePicture(PICTURE, track('Echo', 1));
+    expect(dir.writes).toEqual(['imageEcho.jpg']);
+    const [first, second] = audio
+      .callsOf('customAction')
+      .map(([, a]) => (a as { uri: string }).uri);
+    expect(second).toBe(first);
+  });
+
+  it("lets go of a replaced picture's address only once the service has stopped", async () => {
+    const { dir, audio, store } = setUp();
+    audio.running.set(true);
+    await store.savePicture(PICTURE, track('Echo', 1));
+    await store.savePicture(Uint8Array.from([0xff, 0xd8]), track('Echo', 2));
+    // Track 1 still carries the first address in the queue; going back to it reuses it.
+    await store.savePicture(PICTURE, track('Echo', 1));
+    const uris = audio.callsOf('customAction').map(([, a]) => (a as { uri: string }).uri);
+    expect(uris).toEqual([
+      'memory:///documents/imageEcho.jpg#1',
+      'memory:///documents/imageEcho.jpg#2',
+      'memory:///documents/imageEcho.jpg#1',
+    ]);
+    expect(dir.released).toEqual([]);
+    audio.running.set(false);
+    expect(dir.released).toEqual(['memory:///documents/imageEcho.jpg#2']);
+    expect(dir.files.get('imageEcho.jpg')).toEqual(PICTURE);
+  });
+
   it('saves in call order when an earlier write is slow', async () => {
     const { dir, audio, store } = setUp();
     let release = () => {};

@@ -7,7 +7,7 @@ import type { PictureAddress } from './player-task';
 
 export interface PictureStoreDeps {
   readonly dir: DocumentsDirectory;
-  readonly audio: Pick<AudioServiceClient, 'customAction'>;
+  readonly audio: Pick<AudioServiceClient, 'customAction' | 'running'>;
   readonly errors: ErrorReporter;
 }
 
@@ -38,6 +38,11 @@ export function createPictureStore({ dir, audio, errors }: PictureStoreDeps): Pi
       errors.report(e);
     }
   };
+  // A stopped service has let go of its queue and the lock screen: the addresses of pictures
+  // that a later one of the same title replaced are no longer shown anywhere.
+  audio.running.subscribe((running) => {
+    if (!running) dir.releaseEarlierAddresses();
+  });
   // One save at a time, in call order: two tracks of one title write one file, and the later
   // picture must be the one that stays and is announced last.
   let last = Promise.resolve();
