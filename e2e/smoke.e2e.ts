@@ -90,3 +90,26 @@ test('About shows the version line', async ({ page }) => {
   ).toBeVisible();
   await expect(active(page).getByRole('heading', { name: app.appName })).toBeVisible();
 });
+
+test('the manifest and the offline copy are the app’s own', async ({ page, request }) => {
+  const app = appUnderTest();
+  await page.goto('/');
+  const manifest = await (await request.get('/manifest.webmanifest')).json();
+  const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+  expect(manifest).toMatchObject({
+    name: app.appName,
+    short_name: app.appName,
+    description: app.web.description,
+    theme_color: hex(app.theme.colorScheme.primary),
+    background_color: hex(app.theme.colorScheme.background),
+  });
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute(
+    'content',
+    hex(app.theme.colorScheme.primary),
+  );
+  // The service worker's precache list names every track of this app, and only those.
+  const worker = await (await request.get('/sw.js')).text();
+  const precached = new Set(worker.match(/downloaded_assets\/[\w/]+\.mp3/g));
+  const tracks = playersOf(app).flatMap((p) => p.playlist.tracks.map((t) => t.location.trim()));
+  expect([...precached].sort()).toEqual([...tracks].sort());
+});
