@@ -16,15 +16,22 @@ export function usePopoverMenu(prefix: string) {
   const entries = () => [
     ...(menu.current?.querySelectorAll<HTMLElement>('[role^="menuitem"]') ?? []),
   ];
+  /** Keeps the menu's left edge under its button, or as near as the screen's width lets it. */
+  const fit = (m: HTMLElement, left: number) => {
+    m.style.left = `${Math.max(8, Math.min(left, window.innerWidth - m.offsetWidth - 8))}px`;
+  };
   const place = (e: ToggleEvent) => {
     if (e.newState !== 'open' || !button.current || !menu.current) return;
     const r = button.current.getBoundingClientRect();
     const m = menu.current;
-    m.style.left = `${Math.max(8, Math.min(r.left, window.innerWidth - m.offsetWidth - 8))}px`;
+    fit(m, r.left);
     m.style.bottom = `${Math.max(8, window.innerHeight - r.top + 6)}px`;
   };
   const focusCurrent = (e: ToggleEvent) => {
     if (e.newState !== 'open') return;
+    // Before it opened the menu had no width to measure; now it has.
+    if (menu.current && button.current)
+      fit(menu.current, button.current.getBoundingClientRect().left);
     const checked = menu.current?.querySelector<HTMLElement>('[aria-checked="true"]');
     (checked ?? entries()[0])?.focus();
   };
