@@ -75,6 +75,11 @@ test('a new version on the server never breaks the open page; Reload brings it u
   const saved: number[] = [];
   await page.exposeFunction('__savedPercent', (p: number) => saved.push(p));
   await page.addInitScript(() => {
+    const persist = navigator.storage.persist.bind(navigator.storage);
+    navigator.storage.persist = () => {
+      (window as unknown as { __persistAsked: number }).__persistAsked = Date.now();
+      return persist();
+    };
     navigator.serviceWorker?.addEventListener('message', (e) => {
       const m = e.data as { type?: string; done?: number; total?: number };
       if (m?.type === 'precache-progress') {
@@ -92,6 +97,8 @@ test('a new version on the server never breaks the open page; Reload brings it u
     timeout: 30_000,
   });
   expect(saved.at(-1)).toBe(100);
+  // Persistent storage is asked for once the app is saved.
+  expect(await page.evaluate(() => '__persistAsked' in window)).toBe(true);
   expect(saved).toEqual([...saved].sort((a, b) => a - b));
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
   await openAbout(page);
