@@ -55,7 +55,9 @@ export function wirePlayer(
     });
     return loading;
   };
-  services.slots.playerBody = (screen) => <LazyPlayerBody screen={screen} load={load} />;
+  services.slots.playerBody = (screen) => (
+    <LazyPlayerBody screen={screen} load={load} loaded={loaded} />
+  );
   // The bar needs the player chunk, which loads once the first screen is up; it never pulls
   // the chunk in itself.
   services.slots.nowPlaying = (screen) => <LazyBar loaded={loaded} screen={screen} />;
@@ -86,8 +88,17 @@ function LazyBar(props: {
   return <>{wiring?.bar(props.screen)}</>;
 }
 
-function LazyPlayerBody({ screen, load }: { screen: AudioPlayerRecord; load: Loader }) {
-  const [wiring, setWiring] = useState<PlayerWiring | undefined>();
+function LazyPlayerBody({
+  screen,
+  load,
+  loaded,
+}: {
+  screen: AudioPlayerRecord;
+  load: Loader;
+  loaded: ValueStream<PlayerWiring | undefined>;
+}) {
+  // Once the chunk is in, the body draws in the screen's first frame, not one effect later.
+  const [wiring, setWiring] = useState<PlayerWiring | undefined>(() => loaded.value);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     let live = true;
