@@ -113,3 +113,20 @@ test('the manifest and the offline copy are the app’s own', async ({ page, req
   const tracks = playersOf(app).flatMap((p) => p.playlist.tracks.map((t) => t.location.trim()));
   expect([...precached].sort()).toEqual([...tracks].sort());
 });
+
+test('what sits outside the screens takes the app’s own accent colour', async ({ page }) => {
+  const app = appUnderTest();
+  const accent = app.theme.accentColors[0]!;
+  const rgb = `rgb(${(accent >>> 16) & 0xff}, ${(accent >>> 8) & 0xff}, ${accent & 0xff})`;
+  await page.goto('/');
+  await active(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  const current = page.getByRole('dialog', { name: 'Navigation' }).locator('[aria-current="page"]');
+  await expect(current).toHaveCSS('color', rgb);
+  await page.keyboard.press('Escape');
+  await active(page).getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'About' }).click();
+  await expect(active(page).locator('.text-button.filled').first()).toHaveCSS(
+    'background-color',
+    rgb,
+  );
+});

@@ -7,6 +7,7 @@ import { buildRouteTable } from './routes';
 import { ScreenErrorBoundary } from './screen-error-boundary';
 import { ScreenFrame } from './screen-frame';
 import { ShellContext, type ShellServices } from './shell-context';
+import { appVariables } from './theme';
 import { useStream } from '../platform/use-holder';
 
 interface AppRootProps {
@@ -31,7 +32,7 @@ export function AppRoot({ config, services, onCreate }: AppRootProps) {
   return (
     <AppConfigContext.Provider value={config}>
       <ShellContext.Provider value={services}>
-        <div class="app" lang="en-US">
+        <div class="app" lang="en-US" style={appVariables(config.theme)}>
           {stack.map((entry, index) => (
             <ScreenHost
               key={entry.key}

@@ -69,6 +69,11 @@ export function deriveScreenTheme(theme: ThemeRecord): ScreenTheme {
   };
 }
 
+/** App-wide CSS custom properties: what sits outside a screen's frame (drawer, dialogs, focus) takes these. */
+export function appVariables(theme: ThemeRecord): Record<string, string> {
+  return { '--app-accent': cssColor(theme.accentColors[0]) };
+}
+
 /** CSS custom properties for a screen's subtree. */
 export function themeVariables(theme: ScreenTheme): Record<string, string> {
   return {
