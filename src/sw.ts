@@ -40,8 +40,17 @@ function progressReporter() {
   let done = 0;
   let told = -1;
   return {
-    handlerDidComplete: async ({ request, error }: { request: Request; error?: Error }) => {
-      if (error) return;
+    handlerDidComplete: async ({
+      request,
+      event,
+      error,
+    }: {
+      request: Request;
+      event: ExtendableEvent;
+      error?: Error;
+    }) => {
+      // The same strategy later answers the page's requests: those are not saving.
+      if (error || event.type !== 'install') return;
       done += sizes.get(request.url) ?? 0;
       const percent = Math.floor((done / total) * 100);
       if (percent === told) return;
