@@ -226,6 +226,8 @@ export default defineConfig(({ mode }) => ({
     // The streaming library (HLS/DASH, about 875 kB) is the one chunk above the default limit: it is
     // loaded only when a network stream plays, never at start.
     chunkSizeWarningLimit: 900,
+    // Every browser the target reaches preloads modules itself; older ones just fetch on import.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, 'index.html'),

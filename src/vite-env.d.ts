@@ -10,14 +10,6 @@ declare module 'virtual:app.json' {
 
 /** Lighter forms of the first screen's pictures, made by the build (tools/build/picture-variants.ts). */
 declare module 'virtual:picture-variants' {
-  export const PICTURE_VARIANTS: Readonly<
-    Record<
-      string,
-      {
-        readonly width: number;
-        readonly height: number;
-        readonly webp: readonly { readonly path: string; readonly width: number }[];
-      }
-    >
-  >;
+  /** Per asset path: its width, its height, then the narrower widths it has WebP forms at. */
+  export const PICTURE_VARIANTS: Readonly<Record<string, readonly number[]>>;
 }

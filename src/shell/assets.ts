@@ -1,4 +1,5 @@
 import { PICTURE_VARIANTS } from 'virtual:picture-variants';
+import { derivedPicturePath } from './picture-names';
 
 /** An asset path ("downloaded_assets/…") as an address under the app's base. */
 export function assetUrl(path: string): string {
@@ -18,14 +19,16 @@ export interface PictureSources {
 }
 
 export function pictureSources(path: string): PictureSources {
-  const variants = PICTURE_VARIANTS[path.replace(/^\/+/, '')];
-  if (!variants) return { src: assetUrl(path) };
+  const asset = path.replace(/^\/+/, '');
+  const [width, height, ...narrower] = PICTURE_VARIANTS[asset] ?? [];
+  if (width === undefined || height === undefined) return { src: assetUrl(path) };
+  const webp = (w: number) => assetUrl(derivedPicturePath(asset, w, width));
   return {
     src: assetUrl(path),
-    webpSrcset: variants.webp.map((v) => `${assetUrl(v.path)} ${v.width}w`).join(', '),
-    webp: assetUrl(variants.webp[variants.webp.length - 1]!.path),
-    width: variants.width,
-    height: variants.height,
+    webpSrcset: [...narrower, width].map((w) => `${webp(w)} ${w}w`).join(', '),
+    webp: webp(width),
+    width,
+    height,
   };
 }
 

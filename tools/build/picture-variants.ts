@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import sharp from 'sharp';
 import type { Plugin } from 'vite';
+import { derivedPicturePath } from '../../src/shell/picture-names.ts';
 
 /** A picture of the app's assets and the widths, besides its own, it is also drawn at. */
 export interface PictureRequest {
@@ -26,12 +27,6 @@ export const PICTURE_VARIANTS_ID = 'virtual:picture-variants';
 // Soft photographic pictures: at this quality the WebP form looks as the JPEG does.
 const WEBP_QUALITY = 88;
 
-/** "a/b/file.jpg" at 300 px → "a/b/file-300w.webp"; at its own width → "a/b/file.webp". */
-export function derivedPath(path: string, width: number, ownWidth: number): string {
-  const stem = path.replace(/\.[^./]+$/, '');
-  return width === ownWidth ? `${stem}.webp` : `${stem}-${width}w.webp`;
-}
-
 /** The variants of one picture of the given size: every asked width below its own, and its own. */
 export function planVariants(
   request: PictureRequest,
@@ -43,7 +38,10 @@ export function planVariants(
   return {
     width: size.width,
     height: size.height,
-    webp: widths.map((width) => ({ path: derivedPath(request.path, width, size.width), width })),
+    webp: widths.map((width) => ({
+      path: derivedPicturePath(request.path, width, size.width),
+      width,
+    })),
   };
 }
 
@@ -83,7 +81,15 @@ export function pictureVariants(
     resolveId: (id) => (id === PICTURE_VARIANTS_ID ? resolved : undefined),
     async load(id) {
       if (id !== resolved) return undefined;
-      const variants = derive ? Object.fromEntries(await planned()) : {};
+      // Sizes only, [width, height, ...narrower widths]: the app names the files itself.
+      const variants = derive
+        ? Object.fromEntries(
+            [...(await planned())].map(([path, v]) => [
+              path,
+              [v.width, v.height, ...v.webp.map((d) => d.width).filter((w) => w !== v.width)],
+            ]),
+          )
+        : {};
       return `export const PICTURE_VARIANTS = ${JSON.stringify(variants)};`;
     },
     configureServer(server) {

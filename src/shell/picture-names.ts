@@ -1,0 +1,8 @@
+/**
+ * Where the build writes a picture's WebP form: "a/b/file.jpg" at its own width becomes
+ * "a/b/file.webp", at 300 px "a/b/file-300w.webp". The build and the app both name them so.
+ */
+export function derivedPicturePath(path: string, width: number, ownWidth: number): string {
+  const stem = path.replace(/\.[^./]+$/, '');
+  return width === ownWidth ? `${stem}.webp` : `${stem}-${width}w.webp`;
+}

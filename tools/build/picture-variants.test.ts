@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { firstScreenPictures, planVariants } from './picture-variants';
+
+describe('picture variants', () => {
+  it.each([
+    ['its own size only', [], [480]],
+    ['a narrower width too', [300], [300, 480]],
+    ['no width at or above its own', [300, 480, 960], [300, 480]],
+  ])('a 480 px picture asked for %s gets WebP forms at those widths', (_, widths, expected) => {
+    const plan = planVariants({ path: 'd/file_1.jpg', widths }, { width: 480, height: 300 });
+    expect(plan.webp.map((v) => v.width)).toEqual(expected);
+    expect(plan.webp.at(-1)!.path).toBe('d/file_1.webp');
+    expect(plan.webp.slice(0, -1).map((v) => v.path)).toEqual(
+      expected.slice(0, -1).map((w) => `d/file_1-${w}w.webp`),
+    );
+  });
+
+  it("takes the first screen's backdrop, and every card and link picture once", () => {
+    const app = {
+      initialRoute: '/dash',
+      screens: [
+        { screen: { id: '/p1' }, cards: { '/g1': { backgroundImage: 'd/a.jpg' } } },
+        { screen: { id: '/p2' }, cards: { '/g1': { backgroundImage: 'd/a.jpg' } } },
+        {
+          screen: { id: '/dash', backgroundImage: 'bg.jpg' },
+          dashboardItems: [{ kind: 'linkCard', image: 'd/link.jpg' }, { kind: 'nativeAdCard' }],
+        },
+      ],
+    };
+    expect(firstScreenPictures(app)).toEqual([
+      { path: 'bg.jpg' },
+      { path: 'd/a.jpg', widths: [300] },
+      { path: 'd/link.jpg', widths: [300] },
+    ]);
+  });
+});
