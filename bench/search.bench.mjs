@@ -12,8 +12,7 @@ import {
 } from './search-support.mjs';
 
 const { searchScreens } = await load('../src/search/search-screens.ts');
-const { buildAppConfiguration } = await load('../src/app/configuration.ts');
-const { readDeploymentSettings } = await load('../src/config/index.ts');
+const { buildAppConfiguration, readDeploymentSettings } = await load('../src/config/index.ts');
 
 function syntheticConfig(count, keyLength) {
   const next = random(42);

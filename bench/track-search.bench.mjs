@@ -18,8 +18,8 @@ import {
 
 const { searchTracks, MAX_TRACK_RESULTS } = await load('../src/search/search-tracks.ts');
 const { searchScreens } = await load('../src/search/search-screens.ts');
-const { buildAppConfiguration } = await load('../src/app/configuration.ts');
-const { readDeploymentSettings, playerSearchTerms } = await load('../src/config/index.ts');
+const { buildAppConfiguration, readDeploymentSettings, playerSearchTerms } =
+  await load('../src/config/index.ts');
 
 const peerTables = new WeakMap();
 
