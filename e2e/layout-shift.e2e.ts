@@ -1,25 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
+import { quietNetwork } from './support/quiet-network';
 
 const nativeAd = (page: Page) =>
   page.locator('.screen-host.active').getByRole('region', { name: 'Advertisement' });
-
-/** Answers the statistics host, so the page's own traffic is all that runs. */
-async function quietStats(page: Page) {
-  await page.route('https://stats.orvanta.test/**', (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      headers: { 'access-control-allow-origin': '*' },
-      body: '{}',
-    }),
-  );
-}
 
 test.describe('first screen layout', () => {
   test('the dashboard moves by at most 0.01 in its first 3 s, the native ad arriving included', async ({
     page,
   }) => {
-    await quietStats(page);
+    await quietNetwork(page, { ads: true });
     // Every shift from the page's start, as the browser scores it (no input happens here).
     await page.addInitScript(() => {
       const w = window as unknown as { shifts: number[] };
@@ -46,7 +35,7 @@ test.describe('first screen layout', () => {
       browser,
     }) => {
       const page = await browser.newPage({ viewport: { width, height } });
-      await quietStats(page);
+      await quietNetwork(page, { ads: true });
       // The creative's description is held back until the loading card has been measured.
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
