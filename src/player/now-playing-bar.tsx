@@ -1,9 +1,11 @@
 import type { AudioPlayerRecord } from '../config';
+import { assetUrl } from '../platform/asset-url';
 import { useStream } from '../platform/use-holder';
 import type { ValueStream } from '../platform/stream';
 import type { AudioServiceClient } from './audio-service';
 import type { MediaItem } from './media-item';
 import type { NowPlaying } from './now-playing';
+import { skipAvailability } from './ui/controls-row';
 import { Icon } from './ui/icons';
 import './now-playing-bar.css';
 
@@ -15,8 +17,6 @@ export interface NowPlayingBarProps {
   /** Brings back the playing playlist's screen, leaving playback as it is. */
   readonly onOpen: (screen: AudioPlayerRecord) => void;
 }
-
-const assetAddress = (path: string) => `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
 
 /**
  * The bar at the bottom of every other screen while a playlist plays, and after a restart
@@ -37,8 +37,8 @@ export function NowPlayingBar({ nowPlaying, service, route, onOpen }: NowPlaying
   if (!screen || !item || screen.id === route) return null;
 
   const isPlaying = live && playback.playing;
-  const atEnd = !live || queue[queue.length - 1]?.id === item.id;
-  const cover = item.artUri ?? (screen.backgroundImage && assetAddress(screen.backgroundImage));
+  const atEnd = !live || !skipAvailability(queue, item).next;
+  const cover = item.artUri ?? (screen.backgroundImage && assetUrl(screen.backgroundImage));
   const open = () => onOpen(screen);
 
   return (

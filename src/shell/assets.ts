@@ -1,10 +1,8 @@
 import { PICTURE_VARIANTS } from 'virtual:picture-variants';
+import { assetUrl } from '../platform/asset-url';
 import { derivedPicturePath } from './picture-names';
 
-/** An asset path ("downloaded_assets/…") as an address under the app's base. */
-export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
-}
+export { assetUrl };
 
 /** A picture of the assets with its lighter WebP forms, where the build made some. */
 export interface PictureSources {
