@@ -15,7 +15,11 @@ import {
   type PlayerDebugCounts,
   type PlayerDeps,
 } from '../player';
+import { ValueStream } from '../platform/stream';
+import { useStream } from '../platform/use-holder';
+import type { LibraryWiring } from './library-wiring';
 import type { AppServices } from './services';
+import type { LibraryLoader } from './wire-library';
 
 export interface PlayerWiring {
   readonly body: (screen: AudioPlayerRecord) => ComponentChild;
@@ -46,15 +50,22 @@ function onPageHide(listener: () => void): () => void {
  * The audio service, the app-wide now-playing state, the picture reader and store, and the
  * player screen and bar built on them.
  */
-export function buildPlayer(services: AppServices, openPlaying: OpenPlaying): PlayerWiring {
+export function buildPlayer(
+  services: AppServices,
+  openPlaying: OpenPlaying,
+  library?: LibraryLoader,
+): PlayerWiring {
   const service = createBrowserAudioService({ clock: services.clock });
   const nowPlaying = new NowPlaying({
     service,
     entrypoint: playerTaskEntrypoint,
     resume: new ResumeStore(services.settings),
-    playlists: services.config.screens.flatMap((e) =>
-      e.screen.kind === 'audioPlayer' ? [e.screen] : [],
-    ),
+    playlists: [
+      ...services.config.screens.flatMap((e) =>
+        e.screen.kind === 'audioPlayer' ? [e.screen] : [],
+      ),
+      ...(services.slots.runTimeScreens ?? []),
+    ],
     reporter: services.errorReporter,
     clock: services.clock,
     onPageHide,
@@ -69,6 +80,18 @@ export function buildPlayer(services: AppServices, openPlaying: OpenPlaying): Pl
     audio: service,
     errors: services.errorReporter,
   });
+  const lists = new ValueStream<LibraryWiring | undefined>(undefined);
+  void library?.().then((l) => {
+    lists.set(l);
+    // The playlist playing, for the dashboard's playing mark and its recently played.
+    const follow = () =>
+      l.playing.set(
+        service.playbackState.value.playing ? nowPlaying.playlist.value?.id : undefined,
+        true,
+      );
+    service.playbackState.subscribe(follow);
+    nowPlaying.playlist.subscribe(follow);
+  });
   const probe = import.meta.env.MODE === 'e2e' ? new PlayerDebugProbe(service) : undefined;
   const deps: PlayerDeps = {
     service,
@@ -79,6 +102,7 @@ export function buildPlayer(services: AppServices, openPlaying: OpenPlaying): Pl
     clock: services.clock,
     nowPlaying,
     observe: probe?.observe,
+    trackExtras: (screenId, itemId) => <Heart lists={lists} screenId={screenId} itemId={itemId} />,
   };
   const open = (screen: AudioPlayerRecord) => openPlaying(screen, nowPlaying);
   return {
@@ -89,4 +113,13 @@ export function buildPlayer(services: AppServices, openPlaying: OpenPlaying): Pl
     requestTrack: (screen, index) => nowPlaying.requestTrack(screen.id, index),
     counts: probe ? () => probe.counts() : undefined,
   };
+}
+
+function Heart(props: {
+  lists: ValueStream<LibraryWiring | undefined>;
+  screenId: string;
+  itemId: string | undefined;
+}) {
+  const lists = useStream(props.lists);
+  return <>{lists?.heart(props.screenId, props.itemId)}</>;
 }

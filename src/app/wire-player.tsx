@@ -6,6 +6,7 @@ import type { StackNavigator } from '../shell';
 import type { AudioPlayerRecord } from '../config';
 import type { OpenPlaying, PlayerWiring } from './player-wiring';
 import type { AppServices } from './services';
+import type { LibraryLoader } from './wire-library';
 import type { TrackStartRequest } from './wire-search';
 
 declare global {
@@ -26,6 +27,8 @@ export function wirePlayer(
   navigator: StackNavigator,
   /** The chunk could not be fetched (a new version may have replaced it). */
   onChunkFailure: () => void = () => {},
+  /** The listener's lists, for the favourites heart and recently played. */
+  library?: LibraryLoader,
 ): TrackStartRequest {
   let loading: Promise<PlayerWiring> | undefined;
   const loaded = new ValueStream<PlayerWiring | undefined>(undefined);
@@ -45,7 +48,7 @@ export function wirePlayer(
     // Evaluating the chunk and building the player are separate tasks.
     loading ??= import('./player-wiring').then(async (m) => {
       await nextTask();
-      const wiring = m.buildPlayer(services, openPlaying);
+      const wiring = m.buildPlayer(services, openPlaying, library);
       loaded.set(wiring);
       return wiring;
     });

@@ -1,6 +1,6 @@
 import type { AudioPlayerRecord } from './config-types';
 import type { AppServices } from './services';
-import { FrameSearchHost } from '../search';
+import { FrameSearchHost, searchMusic } from '../search';
 import { assetUrl } from '../shell';
 
 /** Asks the player that the next opening of the playlist's screen play its track `index`. */
@@ -11,12 +11,24 @@ export type TrackStartRequest = (screen: AudioPlayerRecord, index: number) => vo
  * app-wide access; found screens open through the screen-opening service, and so do the
  * screens of found tracks, after asking the player to play the track there.
  */
-export function wireSearch(services: AppServices, requestTrack: TrackStartRequest): void {
+export function wireSearch(
+  services: AppServices,
+  requestTrack: TrackStartRequest,
+  /** Playlists made at run time; found by title while they hold a track. */
+  runTimePlaylists: () => readonly AudioPlayerRecord[] = () => [],
+): void {
   const { screenOpening } = services;
+  const music = (query: string) =>
+    searchMusic(
+      query,
+      undefined,
+      runTimePlaylists().filter((p) => p.playlist.tracks.length > 0),
+    );
   services.slots.search = (_screen, render) => (
     <FrameSearchHost
       render={render}
       assetUrl={assetUrl}
+      music={music}
       openScreen={(found) => screenOpening.openScreen(found)}
       playTrack={(found) => {
         requestTrack(found.screen, found.index);

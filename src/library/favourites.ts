@@ -52,6 +52,25 @@ export function resolveFavourites(
 }
 
 /**
+ * The entry of a playing item: the track with that media id in the given playlist, else (the
+ * item came into this queue from elsewhere, or the playlist is made at run time) the first
+ * configured playlist holding it. Nothing when no configured playlist holds it.
+ */
+export function favouriteEntryOf(
+  config: AppConfiguration,
+  playlistId: string | undefined,
+  itemId: string,
+): FavouriteEntry | undefined {
+  const holds = (screen: AudioPlayerRecord) =>
+    screen.playlist.tracks.some((t) => trackMediaId(t) === itemId);
+  const players = config.screens.flatMap((e) =>
+    e.screen.kind === 'audioPlayer' ? [e.screen] : [],
+  );
+  const own = players.find((s) => s.id === playlistId && holds(s)) ?? players.find(holds);
+  return own ? { playlist: own.id, track: itemId } : undefined;
+}
+
+/**
  * The liked tracks, in the order liked. Loaded once from the settings store; entries whose
  * track is no longer configured are dropped on load and the rest stays.
  */

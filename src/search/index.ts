@@ -1,6 +1,8 @@
 export { matchCandidates, MATCHER_SETTINGS, type CandidateMatch } from './matcher';
 export { searchScreens, searchKey } from './search-screens';
 export { searchTracks, MAX_TRACK_RESULTS, type TrackResult } from './search-tracks';
+export { searchMusic, type MusicResults } from './search-music';
+export { searchPlaylists, type PlaylistResult } from './search-playlists';
 export {
   SearchBarController,
   type SearchBarEvent,

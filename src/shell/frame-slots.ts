@@ -31,6 +31,12 @@ export interface FrameSlots {
   banner?: (screen: ScreenRecord) => ComponentChild;
   /** The ad inside the dashboard's native-ad card. */
   nativeAd?: (item: NativeAdCardItem, dashboard: DashboardRecord) => ComponentChild;
+  /** The top of the dashboard, above the configured items (the listener's own playlists). */
+  dashboardShelf?: () => ComponentChild;
+  /** Links at the end of the drawer; `go` closes the drawer and opens the route. */
+  drawerLinks?: (go: (route: string) => void, currentRoute: string) => ComponentChild;
+  /** Player screens made at run time (Favourites), routed like the configured ones. */
+  runTimeScreens?: readonly AudioPlayerRecord[];
   /** Called once each frame build has been drawn (the rate prompt's check). */
   afterBuild?: (screen: ScreenRecord) => void;
 }

@@ -42,7 +42,11 @@ export function PlayerScreen({ screen, deps }: { screen: AudioPlayerRecord; deps
   }, [screen, deps]);
   return (
     <div class="player" style={themeVars(screen.screenTheme)}>
-      {session ? <PlayerBody session={session} deps={deps} /> : <LoadingIndicator />}
+      {session ? (
+        <PlayerBody session={session} deps={deps} screenId={screen.id} />
+      ) : (
+        <LoadingIndicator />
+      )}
     </div>
   );
 }
@@ -72,7 +76,15 @@ const stoppedPlayback = (speed: number): PlaybackState => ({
   speed,
 });
 
-function PlayerBody({ session, deps }: { session: PlayerSession; deps: PlayerDeps }) {
+function PlayerBody({
+  session,
+  deps,
+  screenId,
+}: {
+  session: PlayerSession;
+  deps: PlayerDeps;
+  screenId: string;
+}) {
   const { service } = deps;
   const listId = `player-tracks-${useId()}`;
   const bodyShown = useStream(session.bodyShown);
@@ -157,6 +169,7 @@ function PlayerBody({ session, deps }: { session: PlayerSession; deps: PlayerDep
             <SpeedMenu speed={playback.speed} onChoose={(s) => session.setSpeed(s)} />
             {deps.nowPlaying && (
               <div class="player-bottom-end">
+                {deps.trackExtras?.(screenId, current?.id)}
                 <SleepMenu timer={deps.nowPlaying.sleepTimer} clock={deps.clock} />
                 <ShuffleToggle
                   shuffled={deps.nowPlaying.shuffled}

@@ -1,3 +1,4 @@
+import type { ComponentChild } from 'preact';
 import type { AudioPlayerRecord, PlaylistRecord } from '../../config';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { ErrorReporter } from '../../platform/error-reporter';
@@ -30,6 +31,8 @@ export interface PlayerDeps {
   readonly clock: Clock;
   /** App-wide listening state; without it each screen starts at its first track. */
   readonly nowPlaying?: NowPlaying;
+  /** Controls for the current track from outside the player (the favourites heart). */
+  readonly trackExtras?: (screenId: string, itemId: string | undefined) => ComponentChild;
   /** Told of each session when it opens; the returned function runs when it closes. */
   readonly observe?: (session: PlayerSession) => () => void;
 }
