@@ -23,9 +23,10 @@ export function ResultsView(props: ResultsViewProps) {
   const tapOutsideRows = (e: MouseEvent) => {
     if (!(e.target instanceof Element) || !e.target.closest('.search-row')) focus.blur();
   };
+  const none = screens.length === 0 && tracks.length === 0;
   let content;
-  if (screens.length === 0 && tracks.length === 0) {
-    content = <p class="search-no-matches">No matches found</p>;
+  if (none) {
+    content = null;
   } else if (tracks.length === 0) {
     content = <ScreenRows {...props} label={{ 'aria-label': 'Search results' }} />;
   } else {
@@ -39,10 +40,23 @@ export function ResultsView(props: ResultsViewProps) {
     );
   }
   return (
-    <div class="search-results" onClick={tapOutsideRows}>
+    // Enter in the field brings focus here, so the keyboard goes down and focus stays in view.
+    <div class="search-results" tabIndex={-1} onClick={tapOutsideRows}>
+      {/* One region for every outcome, so each new query's count is announced. */}
+      <p class={none ? 'search-no-matches' : 'visually-hidden'} role="status">
+        {none ? 'No matches found' : foundText(tracks.length, screens.length)}
+      </p>
       {content}
     </div>
   );
+}
+
+const counted = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
+
+/** What the live region says for a query that found something: "2 tracks and 1 screen found". */
+export function foundText(tracks: number, screens: number): string {
+  const parts = [tracks && counted(tracks, 'track'), screens && counted(screens, 'screen')];
+  return `${parts.filter(Boolean).join(' and ')} found`;
 }
 
 type ListLabel = { 'aria-label': string } | { 'aria-labelledby': string };

@@ -74,7 +74,8 @@ function FrameView({ screen, active, body, search }: FrameProps & { search?: Fra
   return (
     <div class="frame" style={themeVariables(theme)} data-route={screen.id}>
       <header class="app-bar">
-        <div class="app-bar-row">
+        {/* The search bar lies over the row: what it covers is out of reach. */}
+        <div class="app-bar-row" inert={search?.open}>
           {leading}
           <h1 class="app-bar-title" tabIndex={-1}>
             {screen.title}
