@@ -96,7 +96,9 @@ function FrameView({ screen, active, body, search }: FrameProps & { search?: Fra
       </main>
       {active && slots.nowPlaying?.(screen)}
       {slots.banner && screen.bannerAds.length > 0 && (
-        <div class="frame-banner">{slots.banner(screen)}</div>
+        <aside class="frame-banner" aria-label="Advertisement">
+          {slots.banner(screen)}
+        </aside>
       )}
       {screen.leadingButton === 'drawer' && (
         <Drawer
