@@ -20,7 +20,7 @@ export function SleepMenu({ timer, clock }: { timer: SleepTimer; clock: Clock })
   return (
     <>
       {state.kind === 'timed' && (
-        <span class="player-sleep-left" aria-hidden="true">
+        <span class="player-sleep-left" role="timer" aria-label="Sleep timer, time left">
           {formatTimeText(Math.ceil((timer.remainingMs ?? 0) / 1000) * 1000)}
         </span>
       )}
