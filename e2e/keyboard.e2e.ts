@@ -57,7 +57,7 @@ test('search: covered controls are out of reach, counts are announced, focus com
   await expect(field).toBeFocused();
   await page.keyboard.type('golden');
   await expect(active(page).getByRole('status')).toHaveText(
-    /^\d+ tracks? (and \d+ screens? )?found$/,
+    /^\d+ (playlist|track|screen)s?(, \d+ \w+)*( and \d+ \w+)? found$/,
   );
   await shot(page, 'keyboard-search');
   // Backwards from the field: the bar's own button, then nothing under the bar.

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import type { PlaylistState } from '../playlist-holder';
-import { keepFocusOnScreen } from '../../platform/focus-fallback';
+import { keepFocusOnScreen } from '../../../platform/focus-fallback';
 import { Icon } from './icons';
 
 /**

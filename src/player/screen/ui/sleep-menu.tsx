@@ -4,7 +4,7 @@ import { useStream } from '../../../platform/use-holder';
 import { SLEEP_MINUTES, type SleepChoice, type SleepTimer } from '../../listening/sleep-timer';
 import { formatTimeText } from '../../engine/track-model';
 import { Icon } from './icons';
-import { usePopoverMenu } from '../../platform/popover-menu';
+import { usePopoverMenu } from '../../../platform/popover-menu';
 
 /** The "Sleep timer" button, its menu of lengths and, while set, the time left. */
 export function SleepMenu({ timer, clock }: { timer: SleepTimer; clock: Clock }) {
