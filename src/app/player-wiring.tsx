@@ -18,6 +18,7 @@ import {
 import { ValueStream } from '../platform/stream';
 import { useStream } from '../platform/use-holder';
 import type { LibraryWiring } from './library-wiring';
+import { showPlayingInTitle } from './playing-title';
 import type { AppServices } from './services';
 import type { LibraryLoader } from './wire-library';
 
@@ -71,6 +72,7 @@ export function buildPlayer(
     onPageHide,
   });
   void nowPlaying.restore();
+  showPlayingInTitle(service);
   const reader = createPictureReader({
     currentItem: () => service.currentMediaItem.value,
     assets: new FetchAssetLoader(),

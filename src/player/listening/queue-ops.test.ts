@@ -14,7 +14,8 @@ const item = (id: string): MediaItem => ({ id, title: id, album: '', playable: t
 function show({ queue, current }: QueueState): string {
   return queue
     .map((i, at) => {
-      const mark = { next: '+', added: '*' }[queueExtras(i).queued ?? ''] ?? '';
+      const queued = queueExtras(i).queued;
+      const mark = queued === undefined ? '' : { next: '+', added: '*' }[queued];
       return at === current ? `[${i.id}${mark}]` : `${i.id}${mark}`;
     })
     .join(' ');
