@@ -14,9 +14,7 @@ import { useHolder, useStream } from '../platform/use-holder';
 import { ListenerShelf, showMessage } from '../shell';
 import { FAVOURITES_TITLE } from './favourites-screen';
 import type { AppServices } from './services';
-
-/** How long a confirmation offers its Undo. */
-export const UNDO_MS = 4000;
+import { UNDO_MS } from './undo';
 
 export interface LibraryWiring {
   readonly favourites: Favourites;
@@ -31,6 +29,7 @@ export interface LibraryWiring {
   heart(playlistId: string, itemId: string | undefined): ComponentChild;
   /** Likes or unlikes a track, confirming it with an Undo. */
   toggleFavourite(playlistId: string | undefined, itemId: string): void;
+  isLiked(playlistId: string | undefined, itemId: string): boolean;
 }
 
 export function buildLibrary(
@@ -125,5 +124,9 @@ export function buildLibrary(
       return <FavouriteToggle favourites={favourites} entry={entry} onToggle={toggleEntry} />;
     },
     toggleFavourite,
+    isLiked: (playlistId, itemId) => {
+      const entry = favouriteEntryOf(config, playlistId, itemId);
+      return entry !== undefined && favourites.has(entry);
+    },
   };
 }

@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import type { AudioPlayerRecord, ScreenRecord } from '../config';
+import type { AudioPlayerRecord, ScreenRecord, TrackRecord } from '../config';
 import { createPictureReader } from '../metadata';
 import { FetchAssetLoader } from '../platform/asset-loader';
 import { OpfsDocumentsDirectory } from '../platform/documents-directory';
@@ -12,15 +12,28 @@ import {
   ResumeStore,
   PlayerScreen,
   playerTaskEntrypoint,
+  QueueEditor,
+  RowMenu,
+  toMediaItem,
+  trackActions,
+  fromPlaylist,
   type PlayerDebugCounts,
   type PlayerDeps,
 } from '../player';
 import { ValueStream } from '../platform/stream';
 import { useStream } from '../platform/use-holder';
+import { showMessage } from '../shell';
 import type { LibraryWiring } from './library-wiring';
 import { showPlayingInTitle } from './playing-title';
+import { UNDO_MS } from './undo';
 import type { AppServices } from './services';
 import type { LibraryLoader } from './wire-library';
+
+/** A configured track a search found, with the playlist that holds it. */
+export interface FoundTrack {
+  readonly screen: AudioPlayerRecord;
+  readonly track: TrackRecord;
+}
 
 export interface PlayerWiring {
   readonly body: (screen: AudioPlayerRecord) => ComponentChild;
@@ -28,6 +41,8 @@ export interface PlayerWiring {
   readonly bar: (screen: ScreenRecord) => ComponentChild;
   /** The next opening of the playlist's screen plays its track `index` (see NowPlaying). */
   readonly requestTrack: (screen: AudioPlayerRecord, index: number) => void;
+  /** The "More actions" menu of a track found by search. */
+  readonly trackMenu: (found: FoundTrack) => ComponentChild;
   /** Test build only: listener counts for the leak check. */
   readonly counts?: () => PlayerDebugCounts;
 }
@@ -105,6 +120,35 @@ export function buildPlayer(
     nowPlaying,
     observe: probe?.observe,
     trackExtras: (screenId, itemId) => <Heart lists={lists} screenId={screenId} itemId={itemId} />,
+    queueEditor: new QueueEditor(service, (text, undo) =>
+      showMessage(text, UNDO_MS, { label: 'Undo', run: undo }),
+    ),
+    favourites: {
+      isLiked: (playlistId, itemId) => lists.value?.isLiked(playlistId, itemId) ?? false,
+      toggle: (playlistId, itemId) => lists.value?.toggleFavourite(playlistId, itemId),
+    },
+  };
+  const trackMenu = (found: FoundTrack) => {
+    const item = fromPlaylist(toMediaItem(found.track), found.screen);
+    return (
+      <RowMenu
+        title={item.title}
+        actions={() =>
+          trackActions(
+            {
+              editor: deps.queueEditor,
+              favourites: deps.favourites,
+              screen: found.screen,
+              isQueue: false,
+              queueLength: 0,
+              current: -1,
+            },
+            0,
+            item,
+          )
+        }
+      />
+    );
   };
   const open = (screen: AudioPlayerRecord) => openPlaying(screen, nowPlaying);
   return {
@@ -113,6 +157,7 @@ export function buildPlayer(
       <NowPlayingBar nowPlaying={nowPlaying} service={service} route={screen.id} onOpen={open} />
     ),
     requestTrack: (screen, index) => nowPlaying.requestTrack(screen.id, index),
+    trackMenu,
     counts: probe ? () => probe.counts() : undefined,
   };
 }

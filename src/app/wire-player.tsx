@@ -62,6 +62,10 @@ export function wirePlayer(
   services.slots.playerBody = (screen) => (
     <LazyPlayerBody screen={screen} load={load} loaded={loaded} />
   );
+  // A found track's menu comes with the player chunk; until then its row has none.
+  services.slots.trackMenu = (screen, track) => (
+    <LazyTrackMenu loaded={loaded} found={{ screen, track }} />
+  );
   // The bar needs the player chunk, which loads once the first screen is up; it never pulls
   // the chunk in itself.
   services.slots.nowPlaying = (screen) => <LazyBar loaded={loaded} screen={screen} />;
@@ -90,6 +94,14 @@ function LazyBar(props: {
 }) {
   const wiring = useStream(props.loaded);
   return <>{wiring?.bar(props.screen)}</>;
+}
+
+function LazyTrackMenu(props: {
+  loaded: ValueStream<PlayerWiring | undefined>;
+  found: Parameters<PlayerWiring['trackMenu']>[0];
+}) {
+  const wiring = useStream(props.loaded);
+  return <>{wiring?.trackMenu(props.found)}</>;
 }
 
 function LazyPlayerBody({

@@ -29,6 +29,7 @@ export function wireSearch(
       render={render}
       assetUrl={assetUrl}
       music={music}
+      trackMenu={(found) => services.slots.trackMenu?.(found.screen, found.track)}
       openScreen={(found) => screenOpening.openScreen(found)}
       playTrack={(found) => {
         requestTrack(found.screen, found.index);

@@ -26,6 +26,8 @@ export interface FrameSearchHostProps {
   readonly assetUrl: (path: string) => string;
   readonly search?: ScreenSearch;
   readonly music?: MusicSearch;
+  /** A found track's "More actions" menu, drawn beside its row. */
+  readonly trackMenu?: (track: TrackResult) => ComponentChild;
 }
 
 /**
@@ -33,7 +35,7 @@ export interface FrameSearchHostProps {
  * for the frame's lifetime and hands the frame its pieces.
  */
 export function FrameSearchHost(props: FrameSearchHostProps) {
-  const { render, openScreen, playTrack, assetUrl, search, music } = props;
+  const { render, openScreen, playTrack, assetUrl, search, music, trackMenu } = props;
   const [bar] = useState(() => new SearchBarController());
   const [results] = useState(() => new SearchResultsController(search, music));
   const [text, setText] = useState('');
@@ -106,6 +108,7 @@ export function FrameSearchHost(props: FrameSearchHostProps) {
         assetUrl={assetUrl}
         onOpen={openScreen}
         onPlayTrack={playTrack}
+        trackMenu={trackMenu}
       />
     ),
   };

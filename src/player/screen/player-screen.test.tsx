@@ -148,7 +148,7 @@ describe('PlayerScreen', () => {
 
   it('offers the eight speeds in order and sends the chosen one', async () => {
     const { service } = await open();
-    const menu = screen.getByRole('menu', { hidden: true });
+    const menu = screen.getByRole('menu', { name: 'Playback speed', hidden: true });
     const entries = within(menu).getAllByRole('menuitemradio', { hidden: true });
     expect(entries.map((e) => e.textContent)).toEqual([
       '0.25x',

@@ -13,6 +13,7 @@ import { SeekBar } from './ui/seek-bar';
 import { ShuffleToggle } from './ui/shuffle-toggle';
 import { SleepMenu } from './ui/sleep-menu';
 import { SpeedMenu } from './ui/speed-menu';
+import { trackActions } from './track-actions';
 import { TrackList } from './ui/track-list';
 import { KeysDialog } from './ui/keys-dialog';
 import { usePlayerKeys } from './ui/player-keys';
@@ -44,7 +45,7 @@ export function PlayerScreen({ screen, deps }: { screen: AudioPlayerRecord; deps
   return (
     <div class="player" style={themeVars(screen.screenTheme)}>
       {session ? (
-        <PlayerBody session={session} deps={deps} screenId={screen.id} />
+        <PlayerBody session={session} deps={deps} screen={screen} />
       ) : (
         <LoadingIndicator />
       )}
@@ -80,11 +81,11 @@ const stoppedPlayback = (speed: number): PlaybackState => ({
 function PlayerBody({
   session,
   deps,
-  screenId,
+  screen,
 }: {
   session: PlayerSession;
   deps: PlayerDeps;
-  screenId: string;
+  screen: AudioPlayerRecord;
 }) {
   const { service } = deps;
   const listId = `player-tracks-${useId()}`;
@@ -151,6 +152,26 @@ function PlayerBody({
               currentId={current?.id}
               onPick={(i) => session.playTrackAt(i)}
               onClose={closeTrackList}
+              ownPlaylist={screen.id}
+              actions={(position, item) =>
+                trackActions(
+                  {
+                    editor: deps.queueEditor,
+                    favourites: deps.favourites,
+                    screen,
+                    isQueue: live,
+                    queueLength: queue.length,
+                    current: queue.findIndex((i) => i.id === current?.id),
+                  },
+                  position,
+                  item,
+                )
+              }
+              onMove={
+                live && deps.queueEditor
+                  ? (from, to) => deps.queueEditor?.move(from, to)
+                  : undefined
+              }
             />
           </CoverArea>
           <div class="player-titles" aria-live="polite" aria-atomic="true">
@@ -185,7 +206,7 @@ function PlayerBody({
             <SpeedMenu speed={playback.speed} onChoose={(s) => session.setSpeed(s)} />
             {deps.nowPlaying && (
               <div class="player-bottom-end">
-                {deps.trackExtras?.(screenId, current?.id)}
+                {deps.trackExtras?.(screen.id, current?.id)}
                 <SleepMenu timer={deps.nowPlaying.sleepTimer} clock={deps.clock} />
                 <ShuffleToggle
                   shuffled={deps.nowPlaying.shuffled}

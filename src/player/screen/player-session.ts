@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import type { QueueEditor } from '../listening/queue-editor';
 import type { AudioPlayerRecord, PlaylistRecord } from '../../config';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { ErrorReporter } from '../../platform/error-reporter';
@@ -22,6 +23,12 @@ import { TrackErrorHolder } from './track-error-holder';
 import { loadTracks, toMediaItem } from '../engine/track-model';
 
 /** What a player screen needs from the app. */
+/** What the player uses of the liked tracks: each track by its playlist and media id. */
+export interface FavouritesPort {
+  isLiked(playlistId: string, itemId: string): boolean;
+  toggle(playlistId: string, itemId: string): void;
+}
+
 export interface PlayerDeps {
   readonly service: AudioServiceClient;
   readonly entrypoint: TaskEntrypoint;
@@ -31,6 +38,10 @@ export interface PlayerDeps {
   readonly clock: Clock;
   /** App-wide listening state; without it each screen starts at its first track. */
   readonly nowPlaying?: NowPlaying;
+  /** The running service's queue as the listener shapes it. */
+  readonly queueEditor?: QueueEditor;
+  /** Liked tracks, for the rows' menus. */
+  readonly favourites?: FavouritesPort;
   /** Controls for the current track from outside the player (the favourites heart). */
   readonly trackExtras?: (screenId: string, itemId: string | undefined) => ComponentChild;
   /** Told of each session when it opens; the returned function runs when it closes. */

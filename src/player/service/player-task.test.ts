@@ -431,6 +431,24 @@ describe('queue changes', () => {
     expect(engine.callsOf('setSource').at(-1)).toEqual([['/music/t3.mp3', '/music/t4.mp3'], 0]);
   });
 
+  it('update queue keeping the current item reorders around it without reloading', async () => {
+    const { engine, task, host } = await startTask(3);
+    await engine.seek(0, 1);
+    const loads = engine.callsOf('setSource').length;
+    const [t0, t1, t2] = items(3) as [MediaItem, MediaItem, MediaItem];
+    const extra = items(5)[4]!;
+    await task.updateQueue([t1, extra, t0, t2]);
+    expect(engine.callsOf('setSource')).toHaveLength(loads);
+    expect(engine.callsOf('reorder').at(-1)).toEqual([
+      ['/music/t1.mp3', '/music/t4.mp3', '/music/t0.mp3', '/music/t2.mp3'],
+      0,
+    ]);
+    expect(ids(host.queue)).toEqual(['Track 1', 'Track 4', 'Track 0', 'Track 2']);
+    // Next follows the new order.
+    await task.skipToNext();
+    expect(engine.currentIndex.value).toBe(1);
+  });
+
   it('add queue item appends a child and the item', async () => {
     const { engine, task, host } = await startTask(2);
     await task.addQueueItem(items(3)[2]!);

@@ -273,14 +273,19 @@ export class PlayerTask implements BackgroundAudioTask {
     return this.engine.setVolume(volume);
   }
 
+  /**
+   * A new queue. When the current item is still in it, the engine takes the new order around
+   * it and playback goes on undisturbed; otherwise the new queue loads from its start.
+   */
   async updateQueue(queue: readonly MediaItem[]): Promise<void> {
+    const current = this.currentIndex === undefined ? undefined : this.queue[this.currentIndex];
+    const kept = current ? queue.findIndex((item) => item.id === current.id) : -1;
     this.queue = [...queue];
     this.resetShuffleMemory();
     this.publishQueue();
-    await this.engine.setSource(
-      this.queue.map((item) => engineSourceOf(item)),
-      0,
-    );
+    const children = this.queue.map((item) => engineSourceOf(item));
+    if (kept >= 0) this.engine.reorder(children, kept);
+    else await this.engine.setSource(children, 0);
   }
 
   async addQueueItem(item: MediaItem): Promise<void> {
