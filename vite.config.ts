@@ -8,6 +8,7 @@ import { deferManifest } from './tools/build/defer-manifest.ts';
 import { fontFallbacks } from './tools/build/font-fallbacks.ts';
 import { FIRST_SCREEN_FONT_FILE, firstScreenFont } from './tools/build/first-screen-font.ts';
 import { inlineStyles } from './tools/build/inline-styles.ts';
+import { audioFactsModule } from './tools/build/audio-facts/app-audio-facts.ts';
 import { firstScreenPictures, pictureVariants } from './tools/build/picture-variants.ts';
 import {
   appDir,
@@ -166,6 +167,7 @@ export default defineConfig(({ mode }) => ({
       appWarnings,
     ),
     firstScreen(),
+    audioFactsModule(app, appDir(appName)),
     fontFallbacks(),
     firstScreenFont(app, resolve(import.meta.dirname, 'node_modules/.cache/orvanta-fonts')),
     pictures(),
