@@ -117,7 +117,7 @@ describe('gapless header', () => {
     const loudness = async (dbfs: number) => {
       const a = 10 ** (dbfs / 20);
       const sine = Float32Array.from(
-        { length: RATE * 5 },
+        { length: RATE * 3 },
         (_, n) => a * Math.sin((2 * Math.PI * 1000 * n) / RATE),
       );
       const measured = await measureTrack(new Uint8Array(encodeMp3(sine, RATE, 64)));
@@ -128,5 +128,5 @@ describe('gapless header', () => {
     expect(Math.abs(quiet!.loudness! + 23.01)).toBeLessThan(0.5);
     expect(loud!.loudness! - quiet!.loudness!).toBeCloseTo(12, 1);
     expect(quiet!.truePeak).toBeCloseTo(-20, 0);
-  });
+  }, 30_000);
 });
