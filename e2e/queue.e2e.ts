@@ -25,6 +25,10 @@ async function playMorningDrive(page: Page) {
 async function openTrackList(page: Page) {
   await control(page, 'Track list').click();
   await expect(lines(page).first()).toBeVisible();
+  // The list unfolds over 200 ms; rows are measured once it stands still.
+  await player(page)
+    .locator('.player-tracks.is-open')
+    .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
 }
 
 test('play next puts a line right after the current one, and Next plays it', async ({ page }) => {

@@ -12,7 +12,9 @@ import {
   ResumeStore,
   PlayerScreen,
   playerTaskEntrypoint,
+  playlistItems,
   QueueEditor,
+  QueueMemory,
   RowMenu,
   toMediaItem,
   trackActions,
@@ -72,16 +74,15 @@ export function buildPlayer(
   library?: LibraryLoader,
 ): PlayerWiring {
   const service = createBrowserAudioService({ clock: services.clock });
+  const playlists = [
+    ...services.config.screens.flatMap((e) => (e.screen.kind === 'audioPlayer' ? [e.screen] : [])),
+    ...(services.slots.runTimeScreens ?? []),
+  ];
   const nowPlaying = new NowPlaying({
     service,
     entrypoint: playerTaskEntrypoint,
     resume: new ResumeStore(services.settings),
-    playlists: [
-      ...services.config.screens.flatMap((e) =>
-        e.screen.kind === 'audioPlayer' ? [e.screen] : [],
-      ),
-      ...(services.slots.runTimeScreens ?? []),
-    ],
+    playlists,
     reporter: services.errorReporter,
     clock: services.clock,
     onPageHide,
@@ -110,6 +111,7 @@ export function buildPlayer(
     nowPlaying.playlist.subscribe(follow);
   });
   const probe = import.meta.env.MODE === 'e2e' ? new PlayerDebugProbe(service) : undefined;
+  const memory = new QueueMemory(services.settings, () => playlists, playlistItems);
   const deps: PlayerDeps = {
     service,
     entrypoint: playerTaskEntrypoint,
@@ -120,8 +122,14 @@ export function buildPlayer(
     nowPlaying,
     observe: probe?.observe,
     trackExtras: (screenId, itemId) => <Heart lists={lists} screenId={screenId} itemId={itemId} />,
-    queueEditor: new QueueEditor(service, (text, undo) =>
-      showMessage(text, UNDO_MS, { label: 'Undo', run: undo }),
+    loadItems: (screen) => memory.items(screen),
+    queueEditor: new QueueEditor(
+      service,
+      (text, undo) => showMessage(text, UNDO_MS, { label: 'Undo', run: undo }),
+      (queue) => {
+        const playing = nowPlaying.playlist.value;
+        if (playing) memory.save(playing.id, queue);
+      },
     ),
     favourites: {
       isLiked: (playlistId, itemId) => lists.value?.isLiked(playlistId, itemId) ?? false,

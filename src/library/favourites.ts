@@ -2,7 +2,7 @@ import type { AppConfiguration, AudioPlayerRecord, TrackRecord } from '../config
 import { trackMediaId } from '../config';
 import type { SettingsStoreProvider } from '../platform/settings-store';
 import { StateHolder } from '../platform/state-holder';
-import { StoredList, textField, type ListSchema } from './stored-list';
+import { StoredList, textField, type ListSchema } from '../platform/stored-list';
 
 /** A liked track, by its playlist's screen id and its track's media id (`trackMediaId`). */
 export interface FavouriteEntry {

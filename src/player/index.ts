@@ -31,6 +31,12 @@ export { PlayerDebugProbe, type PlayerDebugCounts } from './screen/player-debug'
 export { createBrowserAudioService } from './service/browser-audio-service';
 export { playerTaskEntrypoint } from './service/player-task';
 export { createPictureStore, type PictureStore } from './listening/picture-store';
-export { NowPlaying, type StartRequest, type RestoredTrack } from './listening/now-playing';
+export {
+  NowPlaying,
+  playlistItems,
+  type StartRequest,
+  type RestoredTrack,
+} from './listening/now-playing';
+export { QueueMemory } from './listening/queue-memory';
 export { NowPlayingBar } from './screen/now-playing-bar';
 export { ResumeStore } from './listening/resume-store';

@@ -24,6 +24,8 @@ export class QueueEditor {
       'running' | 'queue' | 'currentMediaItem' | 'updateQueue'
     >,
     private readonly confirm: QueueConfirm,
+    /** Told of each queue handed to the service (to remember it). */
+    private readonly onChange: (queue: readonly MediaItem[]) => void = () => {},
   ) {}
 
   get active(): boolean {
@@ -68,5 +70,6 @@ export class QueueEditor {
   private send(queue: readonly MediaItem[]): void {
     // A failed update leaves the queue as the service last published it.
     void this.service.updateQueue(queue).catch(() => undefined);
+    this.onChange(queue);
   }
 }

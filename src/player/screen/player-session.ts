@@ -38,6 +38,8 @@ export interface PlayerDeps {
   readonly clock: Clock;
   /** App-wide listening state; without it each screen starts at its first track. */
   readonly nowPlaying?: NowPlaying;
+  /** A playlist's items as its screen loads them; by default in the playlist's own order. */
+  readonly loadItems?: (screen: AudioPlayerRecord) => Promise<MediaItem[]>;
   /** The running service's queue as the listener shapes it. */
   readonly queueEditor?: QueueEditor;
   /** Liked tracks, for the rows' menus. */
@@ -114,7 +116,7 @@ export class PlayerSession {
     this.service = deps.service;
     this.repeatMode = deps.nowPlaying?.repeatMode ?? new ValueStream<RepeatMode>('none');
     this.playlist = new PlaylistHolder(
-      () => (screen ? playlistItems(screen) : loadTracks(playlist)),
+      () => (screen ? (deps.loadItems ?? playlistItems)(screen) : loadTracks(playlist)),
       deps.reporter,
     );
     this.trackError = new TrackErrorHolder(deps.service.customEvents, () => this.live.value);
