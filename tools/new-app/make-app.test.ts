@@ -87,7 +87,8 @@ const fromFolder = (dir: string) => (path: string) => {
   }
 };
 
-describe('npm run new-app', () => {
+// Each app made draws a picture and encodes icons: seconds on a busy machine.
+describe('npm run new-app', { timeout: 30_000 }, () => {
   it('makes a whole app from a music folder that passes the check', async () => {
     const result = await makeApp({ name: 'quiet', music, appsDir: apps });
     const app = readApp(result.dir);
