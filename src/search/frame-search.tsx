@@ -11,8 +11,8 @@ import './search.css';
 import { SearchBody } from './search-body';
 import {
   SearchResultsController,
+  type MusicSearch,
   type ScreenSearch,
-  type TrackSearch,
 } from './search-results-controller';
 import type { TrackResult } from './search-tracks';
 
@@ -25,7 +25,7 @@ export interface FrameSearchHostProps {
   /** An asset path ("downloaded_assets/…") as an address the page can load. */
   readonly assetUrl: (path: string) => string;
   readonly search?: ScreenSearch;
-  readonly tracks?: TrackSearch;
+  readonly music?: MusicSearch;
 }
 
 /**
@@ -33,9 +33,9 @@ export interface FrameSearchHostProps {
  * for the frame's lifetime and hands the frame its pieces.
  */
 export function FrameSearchHost(props: FrameSearchHostProps) {
-  const { render, openScreen, playTrack, assetUrl, search, tracks } = props;
+  const { render, openScreen, playTrack, assetUrl, search, music } = props;
   const [bar] = useState(() => new SearchBarController());
-  const [results] = useState(() => new SearchResultsController(search, tracks));
+  const [results] = useState(() => new SearchResultsController(search, music));
   const [text, setText] = useState('');
   const barState = useHolder(bar);
   const resultsState = useHolder(results);

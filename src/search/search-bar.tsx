@@ -1,6 +1,6 @@
 import { useCallback } from 'preact/hooks';
 import type { FocusHandle } from './focus-handle';
-import { backArrowIcon, Icon, magnifierIcon } from './icons';
+import { backArrowIcon, clearIcon, Icon, magnifierIcon } from './icons';
 
 export interface SearchBarProps {
   readonly text: string;
@@ -41,6 +41,20 @@ export function SearchBar({ text, focus, onText, onBack, onSearch }: SearchBarPr
             else if (e.key === 'Escape') onBack();
           }}
         />
+        {text !== '' && (
+          <button
+            type="button"
+            class="search-bar-button"
+            aria-label="Clear search"
+            onClick={() => {
+              // The search goes on: the field keeps the focus for the next query.
+              onText('');
+              focus.focus();
+            }}
+          >
+            <Icon icon={clearIcon} />
+          </button>
+        )}
         <button type="button" class="search-bar-button" aria-label="Search" onClick={onSearch}>
           <Icon icon={magnifierIcon} />
         </button>
