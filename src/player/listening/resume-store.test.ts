@@ -1,5 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { FakeSettingsStore, LocalSettingsStore, memoryStorage } from '../../platform/settings-store';
+import {
+  FakeSettingsStore,
+  LocalSettingsStore,
+  memoryStorage,
+} from '../../platform/settings-store';
 import {
   DEFAULT_LISTENING,
   FIRST_TRACK,
