@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenRecord } from '../config';
 import type { FrameSearch } from '../shell/frame-slots';
 import { useOverlayBack } from '../platform/overlay-back';
@@ -53,6 +53,18 @@ export function FrameSearchHost(props: FrameSearchHostProps) {
     };
   }, [bar, results]);
 
+  // Once the bar has gone, focus left in it (or on the page's body) goes back to the action.
+  const action = useRef<HTMLButtonElement>(null);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    const open = barState.kind === 'open';
+    if (wasOpen.current && !open) {
+      const focused = document.activeElement;
+      if (!focused || focused === document.body || !focused.isConnected) action.current?.focus();
+    }
+    wasOpen.current = open;
+  }, [barState.kind]);
+
   const onText = (value: string) => {
     setText(value);
     results.report(value);
@@ -67,6 +79,7 @@ export function FrameSearchHost(props: FrameSearchHostProps) {
     open: barState.kind === 'open',
     action: (
       <SearchAction
+        buttonRef={action}
         covered={barState.kind === 'open'}
         onOpen={() => bar.send({ kind: 'open search' })}
       />

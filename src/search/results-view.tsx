@@ -26,9 +26,10 @@ export function ResultsView(props: ResultsViewProps) {
   const tapOutsideRows = (e: MouseEvent) => {
     if (!(e.target instanceof Element) || !e.target.closest('.search-row')) focus.blur();
   };
+  const none = screens.length === 0 && playlists.length === 0 && tracks.length === 0;
   let content;
-  if (screens.length === 0 && playlists.length === 0 && tracks.length === 0) {
-    content = <p class="search-no-matches">No matches found</p>;
+  if (none) {
+    content = null;
   } else if (playlists.length === 0 && tracks.length === 0) {
     content = <ScreenRows {...props} label={{ 'aria-label': 'Search results' }} />;
   } else {
@@ -49,10 +50,30 @@ export function ResultsView(props: ResultsViewProps) {
     );
   }
   return (
-    <div class="search-results" onClick={tapOutsideRows}>
+    // Enter in the field brings focus here, so the keyboard goes down and focus stays in view.
+    <div class="search-results" tabIndex={-1} onClick={tapOutsideRows}>
+      {/* One region for every outcome, so each new query's count is announced. */}
+      <p class={none ? 'search-no-matches' : 'visually-hidden'} role="status">
+        {none
+          ? 'No matches found'
+          : foundText([
+              [playlists.length, 'playlist'],
+              [tracks.length, 'track'],
+              [screens.length, 'screen'],
+            ])}
+      </p>
       {content}
     </div>
   );
+}
+
+/** What the live region says for a query that found something: "2 tracks and 1 screen found". */
+export function foundText(counts: readonly (readonly [count: number, noun: string])[]): string {
+  const parts = counts
+    .filter(([n]) => n > 0)
+    .map(([n, noun]) => `${n} ${noun}${n === 1 ? '' : 's'}`);
+  const last = parts.pop();
+  return `${parts.length > 0 ? `${parts.join(', ')} and ${last}` : last} found`;
 }
 
 type ListLabel = { 'aria-label': string } | { 'aria-labelledby': string };

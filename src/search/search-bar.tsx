@@ -37,8 +37,14 @@ export function SearchBar({ text, focus, onText, onBack, onSearch }: SearchBarPr
           onInput={(e) => onText(e.currentTarget.value)}
           onKeyDown={(e) => {
             // Enter puts the keyboard away and keeps the results; Escape ends the search.
-            if (e.key === 'Enter') focus.blur();
-            else if (e.key === 'Escape') onBack();
+            if (e.key === 'Enter') {
+              focus.blur();
+              // Keyboard users keep a place: the results, not the page's body.
+              e.currentTarget
+                .closest('.frame')
+                ?.querySelector<HTMLElement>('.search-layer-results .search-results')
+                ?.focus({ preventScroll: true });
+            } else if (e.key === 'Escape') onBack();
           }}
         />
         {text !== '' && (
