@@ -1,6 +1,6 @@
 import type { AudioPlayerRecord } from './config-types';
 import type { AppServices } from './services';
-import { FrameSearchHost, searchMusic } from '../search';
+import { FrameSearchHost } from '../search';
 import { assetUrl } from '../shell';
 
 /** Asks the player that the next opening of the playlist's screen play its track `index`. */
@@ -18,17 +18,11 @@ export function wireSearch(
   runTimePlaylists: () => readonly AudioPlayerRecord[] = () => [],
 ): void {
   const { screenOpening } = services;
-  const music = (query: string) =>
-    searchMusic(
-      query,
-      undefined,
-      runTimePlaylists().filter((p) => p.playlist.tracks.length > 0),
-    );
   services.slots.search = (_screen, render) => (
     <FrameSearchHost
       render={render}
       assetUrl={assetUrl}
-      music={music}
+      runTimePlaylists={runTimePlaylists}
       trackMenu={(found) => services.slots.trackMenu?.(found.screen, found.track)}
       openScreen={(found) => screenOpening.openScreen(found)}
       playTrack={(found) => {
