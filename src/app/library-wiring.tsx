@@ -11,7 +11,8 @@ import {
 } from '../library';
 import { ValueStream } from '../platform/stream';
 import { useHolder, useStream } from '../platform/use-holder';
-import { ListenerShelf, showMessage } from '../shell';
+import { showMessage } from '../shell';
+import { ListenerShelf } from './listener-shelf';
 import { FAVOURITES_TITLE } from './favourites-screen';
 import type { AppServices } from './services';
 import { UNDO_MS } from './undo';

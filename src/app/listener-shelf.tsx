@@ -1,7 +1,7 @@
-import type { ComponentChild } from 'preact';
+import type { ComponentChild, ComponentChildren } from 'preact';
 import type { AudioPlayerRecord } from '../config';
 import { useAppConfig } from '../config';
-import { CardPicture } from './card-picture';
+import { CardPicture } from '../shell';
 import './listener-shelf.css';
 
 export interface ListenerShelfProps {
@@ -26,42 +26,44 @@ export function ListenerShelf(props: ListenerShelfProps) {
   return (
     <div class="listener-shelf">
       {recent.length > 0 && (
-        <section aria-labelledby="recently-played-title">
-          <div class="group-title">
-            <h2 id="recently-played-title" class="shelf-title">
-              Recently played
-            </h2>
-          </div>
-          <ul class="carousel" aria-label="Recently played">
-            {recent.map((screen) => (
-              <li key={screen.id}>
-                <ShelfCard screen={screen} playing={screen.id === playing} onOpen={onOpen} />
-              </li>
-            ))}
-          </ul>
-        </section>
+        <ShelfSection id="recently-played-title" title="Recently played">
+          {recent.map((screen) => (
+            <li key={screen.id}>
+              <ShelfCard screen={screen} playing={screen.id === playing} onOpen={onOpen} />
+            </li>
+          ))}
+        </ShelfSection>
       )}
       {favourites && (
-        <section aria-labelledby="favourites-card-title">
-          <div class="group-title">
-            <h2 id="favourites-card-title" class="shelf-title">
-              Your music
-            </h2>
-          </div>
-          <ul class="carousel" aria-label="Your music">
-            <li>
-              <ShelfCard
-                screen={favourites}
-                playing={favourites.id === playing}
-                onOpen={onOpen}
-                detail={trackCount(favourites.playlist.tracks.length)}
-                blank={favouritesIcon}
-              />
-            </li>
-          </ul>
-        </section>
+        <ShelfSection id="favourites-card-title" title="Your music">
+          <li>
+            <ShelfCard
+              screen={favourites}
+              playing={favourites.id === playing}
+              onOpen={onOpen}
+              detail={trackCount(favourites.playlist.tracks.length)}
+              blank={favouritesIcon}
+            />
+          </li>
+        </ShelfSection>
       )}
     </div>
+  );
+}
+
+/** A titled carousel of the shelf; its list is named by the title. */
+function ShelfSection(props: { id: string; title: string; children: ComponentChildren }) {
+  return (
+    <section aria-labelledby={props.id}>
+      <div class="group-title">
+        <h2 id={props.id} class="shelf-title">
+          {props.title}
+        </h2>
+      </div>
+      <ul class="carousel" aria-label={props.title}>
+        {props.children}
+      </ul>
+    </section>
   );
 }
 
