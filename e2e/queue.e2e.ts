@@ -115,3 +115,24 @@ test('a line dragged by its handle moves there', async ({ page }) => {
   await expect(lines(page).nth(1)).toHaveText('Highway Daydream - DJ');
   await expect(playingTitle(page)).toHaveText('Golden Hour Cruise');
 });
+
+test('a reload keeps the shaped queue', async ({ page }) => {
+  await playMorningDrive(page);
+  await openTrackList(page);
+  await player(page).getByRole('button', { name: 'More actions for Arrival Loop' }).click();
+  await menuEntry(page, 'Play next').click();
+  await player(page).getByRole('button', { name: 'More actions for Early Exit' }).click();
+  await menuEntry(page, 'Remove from queue').click();
+  await expect(lines(page)).toHaveCount(9);
+  await expect(lines(page).nth(1)).toHaveText('Arrival Loop - DJ');
+  await page.reload();
+  await expect(active(page).locator('.app-bar-title')).toHaveText('Morning Drive');
+  await expect(control(page, 'Play')).toBeVisible();
+  await openTrackList(page);
+  await expect(lines(page)).toHaveCount(9);
+  await expect(lines(page).nth(1)).toHaveText('Arrival Loop - DJ');
+  await expect(lines(page).filter({ hasText: 'Early Exit' })).toHaveCount(0);
+  await control(page, 'Play').click();
+  await control(page, 'Next track').click();
+  await expect(playingTitle(page)).toHaveText('Arrival Loop');
+});
