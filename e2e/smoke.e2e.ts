@@ -123,6 +123,16 @@ test('what sits outside the screens takes the app’s own accent colour', async 
   const current = page.getByRole('dialog', { name: 'Navigation' }).locator('[aria-current="page"]');
   await expect(current).toHaveCSS('color', rgb);
   await page.keyboard.press('Escape');
+  // Dialogs drawn into the page's body, outside the app's root (the rate prompt), inherit it.
+  expect(
+    await page.evaluate(() => {
+      const probe = document.body.appendChild(document.createElement('div'));
+      probe.style.color = 'var(--app-accent, #00ffff)';
+      const color = getComputedStyle(probe).color;
+      probe.remove();
+      return color;
+    }),
+  ).toBe(rgb);
   await active(page).getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: 'About' }).click();
   await expect(active(page).locator('.text-button.filled').first()).toHaveCSS(
