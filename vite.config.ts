@@ -10,6 +10,7 @@ import { FIRST_SCREEN_FONT_FILE, firstScreenFont } from './tools/build/first-scr
 import { inlineStyles } from './tools/build/inline-styles.ts';
 import { manifestExtras, manifestIcons } from './tools/build/manifest-extras.ts';
 import { manifestScreenshots } from './tools/build/manifest-screenshots.ts';
+import { audioFactsModule } from './tools/build/audio-facts/app-audio-facts.ts';
 import { shippedFiles } from './tools/build/shipped-files.ts';
 import { firstScreenPictures, pictureVariants } from './tools/build/picture-variants.ts';
 import { normalBase } from './tools/static-host.mjs';
@@ -172,6 +173,7 @@ export default defineConfig(({ mode }) => ({
       appWarnings,
     ),
     firstScreen(),
+    audioFactsModule(app, appDir(appName)),
     fontFallbacks(),
     firstScreenFont(app, resolve(import.meta.dirname, 'node_modules/.cache/orvanta-fonts')),
     pictures(),
