@@ -197,8 +197,10 @@ export default defineConfig(({ mode }) => ({
         // Fonts as woff2 only: every browser with service workers reads it.
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,woff2,mp3,webmanifest}'],
         // Ads come from the network when they come at all; they are never kept for offline use.
-        // The install sheet's screenshots are for the store, not for playing offline.
-        globIgnores: ['**/*.map', 'ad-creatives/**', 'screenshots/**'],
+        // The install sheet's screenshots are for the store, not for playing offline. The
+        // manifest is listed by the plugin itself; found again on disk, after its screenshots
+        // were added, it would be a second entry for the same address.
+        globIgnores: ['**/*.map', 'ad-creatives/**', 'screenshots/**', 'manifest.webmanifest'],
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
         // Each entry carries its size (as `bytes`: workbox drops `size`), so saving for offline
         // use can tell how far it has got.
