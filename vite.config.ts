@@ -47,10 +47,12 @@ function withoutStyles(): Plugin {
  */
 function firstScreen(): Plugin {
   let mode = 'production';
+  let base = '/';
   return {
     name: 'orvanta-first-screen',
     configResolved(config) {
       mode = config.mode;
+      base = config.base;
     },
     async transformIndexHtml(html, ctx) {
       if (!ctx.filename.endsWith('index.html') || ctx.filename.includes('harness')) return html;
@@ -58,6 +60,8 @@ function firstScreen(): Plugin {
         resolve(import.meta.dirname, 'src/app/first-screen.tsx'),
         {
           mode,
+          // Its pictures' addresses are the build's, under the path the app is served from.
+          base,
           configFile: false,
           logLevel: 'error',
           plugins: [withoutStyles(), appJsonModule(appName), pictures()],
@@ -206,8 +210,8 @@ export default defineConfig(({ mode }) => ({
         theme_color: cssHex(app.theme.colorScheme.primary),
         background_color: cssHex(app.theme.colorScheme.background),
         display: 'standalone',
-        start_url: '/',
-        scope: '/',
+        // start_url and scope are the build's base (the plugin's default), so a build for a
+        // sub-path installs and works there; the id follows start_url.
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
@@ -223,8 +227,9 @@ export default defineConfig(({ mode }) => ({
     // After the PWA plugin, which writes the manifest's link.
     deferManifest(),
     contentSecurityPolicy(),
-    // Last: fails the build when any built file names a file it does not ship.
-    shippedFiles(),
+    // Last: fails the build when any built file names a file it does not ship or save (ads are
+    // never saved, see globIgnores).
+    shippedFiles({ networkOnly: ['ad-creatives/'] }),
   ],
   build: {
     // Each app its own folder, so builds of two apps (and their servers) stand side by side.
