@@ -162,6 +162,9 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/** Shipped files never saved for offline use: ads, and the install sheet's screenshots. */
+const NETWORK_ONLY = ['ad-creatives/', 'screenshots/'];
+
 export default defineConfig(({ mode }) => ({
   // The path the app is served under (BASE=/music/orvanta/ or --base); the root unless set.
   base: normalBase(process.env.BASE),
@@ -204,7 +207,11 @@ export default defineConfig(({ mode }) => ({
         // The install sheet's screenshots are for the store, not for playing offline. The
         // manifest is listed by the plugin itself; found again on disk, after its screenshots
         // were added, it would be a second entry for the same address.
-        globIgnores: ['**/*.map', 'ad-creatives/**', 'screenshots/**', 'manifest.webmanifest'],
+        globIgnores: [
+          '**/*.map',
+          ...NETWORK_ONLY.map((folder) => `${folder}**`),
+          'manifest.webmanifest',
+        ],
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
         // Each entry carries its size (as `bytes`: workbox drops `size`), so saving for offline
         // use can tell how far it has got.
@@ -238,9 +245,8 @@ export default defineConfig(({ mode }) => ({
     // After the PWA plugin, which writes the manifest's link.
     deferManifest(),
     contentSecurityPolicy(),
-    // Last: fails the build when any built file names a file it does not ship or save (ads are
-    // never saved, see globIgnores).
-    shippedFiles({ networkOnly: ['ad-creatives/'] }),
+    // Last: fails the build when any built file names a file it does not ship or save.
+    shippedFiles({ networkOnly: NETWORK_ONLY }),
   ],
   build: {
     // Each app its own folder, so builds of two apps (and their servers) stand side by side.

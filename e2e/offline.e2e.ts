@@ -30,7 +30,12 @@ async function watchProblems(context: BrowserContext, page: Page): Promise<strin
   context.on('response', (r) => {
     if (r.status() >= 400) problems.push(`${r.status()} ${r.url()}`);
   });
-  context.on('requestfailed', (r) => problems.push(`failed ${r.url()}: ${r.failure()?.errorText}`));
+  context.on('requestfailed', (r) => {
+    const error = r.failure()?.errorText ?? '';
+    // Cancelled by the page (a reload or a new address while it loads), not failed by the host or
+    // the worker, which fail as net::ERR_FAILED or ERR_CONNECTION_REFUSED.
+    if (error !== 'net::ERR_ABORTED') problems.push(`failed ${r.url()}: ${error}`);
+  });
   page.on('console', (m) => {
     if (/Content Security Policy|Refused to/i.test(m.text())) problems.push(`csp ${m.text()}`);
   });

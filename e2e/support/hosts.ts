@@ -1,4 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -40,6 +41,10 @@ async function startNginx(
     policy: await readFile(join(build, 'content-security-policy.txt'), 'utf8'),
   });
   await writeFile(join(prefix, 'site.conf'), site);
+  // The types of the install the binary belongs to (/usr/sbin/nginx: /etc/nginx/mime.types).
+  const types = [resolve(dirname(binary), '../../etc/nginx/mime.types'), '/etc/nginx/mime.types'];
+  const mimeTypes = types.find((path) => existsSync(path));
+  if (!mimeTypes) throw new Error(`nginx's mime.types is in none of ${types.join(', ')}`);
   // One process in the foreground, everything it writes under the temporary prefix.
   await writeFile(
     join(prefix, 'nginx.conf'),
@@ -49,7 +54,7 @@ pid ${prefix}/nginx.pid;
 error_log stderr warn;
 events { worker_connections 256; }
 http {
-    include /etc/nginx/mime.types;
+    include ${mimeTypes};
     default_type application/octet-stream;
     access_log off;
     client_body_temp_path ${prefix}/body;
