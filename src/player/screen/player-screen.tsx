@@ -35,7 +35,7 @@ function themeVars(theme: ThemeRecord | undefined): Record<string, string> {
 export function PlayerScreen({ screen, deps }: { screen: AudioPlayerRecord; deps: PlayerDeps }) {
   const [session, setSession] = useState<PlayerSession | undefined>(undefined);
   useEffect(() => {
-    const s = new PlayerSession(screen.playlist, deps, screen);
+    const s = new PlayerSession(screen, deps);
     setSession(s);
     void s.open();
     return () => s.close();
@@ -73,7 +73,7 @@ const stoppedPlayback = (speed: number): PlaybackState => ({
 });
 
 function PlayerBody({ session, deps }: { session: PlayerSession; deps: PlayerDeps }) {
-  const { service } = deps;
+  const { model } = deps;
   const listId = `player-tracks-${useId()}`;
   const bodyShown = useStream(session.bodyShown);
   const playlist = useHolder(session.playlist);
@@ -81,12 +81,12 @@ function PlayerBody({ session, deps }: { session: PlayerSession; deps: PlayerDep
   const live = useStream(session.live);
   const ownItems = useStream(session.items);
   const speed = useStream(session.speed);
-  const serviceItem = useStream(service.currentMediaItem);
-  const serviceQueue = useStream(service.queue);
-  const servicePlayback = useStream(service.playbackState);
+  const serviceItem = useStream(model.current);
+  const serviceQueue = useStream(model.queue);
+  const servicePlayback = useStream(model.playback);
   const repeatMode = useStream(session.repeatMode);
   const trackListOpen = useStream(session.trackListOpen);
-  // The service's streams are this screen's only while they carry its own playlist.
+  // The model's streams are this screen's only while they carry its own playlist.
   const current = live ? serviceItem : ownItems[0];
   const queue = live ? serviceQueue : ownItems;
   const playback = live ? servicePlayback : stoppedPlayback(speed);
@@ -135,7 +135,7 @@ function PlayerBody({ session, deps }: { session: PlayerSession; deps: PlayerDep
           </div>
           <SeekBar
             key={current?.id}
-            position={live ? service.position : STOPPED_POSITION}
+            position={live ? model.position : STOPPED_POSITION}
             durationMs={current?.duration ?? 0}
             title={current?.title}
             onSeek={(ms) => session.seekTo(ms)}
@@ -155,15 +155,10 @@ function PlayerBody({ session, deps }: { session: PlayerSession; deps: PlayerDep
           />
           <div class="player-bottom-row">
             <SpeedMenu speed={playback.speed} onChoose={(s) => session.setSpeed(s)} />
-            {deps.nowPlaying && (
-              <div class="player-bottom-end">
-                <SleepMenu timer={deps.nowPlaying.sleepTimer} clock={deps.clock} />
-                <ShuffleToggle
-                  shuffled={deps.nowPlaying.shuffled}
-                  onToggle={() => session.toggleShuffle()}
-                />
-              </div>
-            )}
+            <div class="player-bottom-end">
+              <SleepMenu timer={model.sleepTimer} clock={deps.clock} />
+              <ShuffleToggle shuffled={model.shuffled} onToggle={() => session.toggleShuffle()} />
+            </div>
           </div>
         </div>
       ) : (

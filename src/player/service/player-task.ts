@@ -307,6 +307,9 @@ export class PlayerTask implements BackgroundAudioTask {
       case 'shuffle':
         this.shuffle(argument === true);
         break;
+      case 'replaceQueue':
+        this.replaceQueue(argument);
+        break;
       default:
         break;
     }
@@ -376,6 +379,32 @@ export class PlayerTask implements BackgroundAudioTask {
       this.queue.map((item) => engineSourceOf(item)),
       newIndex,
     );
+    this.publishQueue();
+  }
+
+  /**
+   * Takes a new queue that still holds the current item, which plays on; the order it gives
+   * becomes the one shuffle restores.
+   */
+  private replaceQueue(argument: unknown): void {
+    if (!Array.isArray(argument)) return;
+    const items = argument.filter(
+      (x): x is MediaItem => typeof (x as MediaItem | null)?.id === 'string',
+    );
+    const index = this.currentIndex;
+    const currentId = index === undefined ? undefined : this.queue[index]?.id;
+    const next = items.findIndex((item) => item.id === currentId);
+    if (next < 0) {
+      this.log('A new queue must keep the current item');
+      return;
+    }
+    this.queue = items;
+    this.resetShuffleMemory();
+    this.engine.reorder(
+      this.queue.map((item) => engineSourceOf(item)),
+      next,
+    );
+    this.currentIndex = next;
     this.publishQueue();
   }
 
