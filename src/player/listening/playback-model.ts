@@ -203,7 +203,7 @@ export class PlaybackModel {
   /** Play or pause; with nothing running, after a restart, starts the remembered spot. */
   togglePlay(): Promise<void> {
     const s = this.service;
-    if (s.playbackState.value.playing) return s.pause();
+    if (s.playbackState.value.playing) return this.pause();
     return this.inOrder(async () => {
       const restored = this.restored.value;
       if (!s.running.value && restored) {
@@ -219,19 +219,19 @@ export class PlaybackModel {
   }
 
   pause(): Promise<void> {
-    return this.service.pause();
+    return this.inOrder(() => this.service.pause());
   }
 
   seekTo(ms: number): Promise<void> {
-    return this.service.seekTo(ms);
+    return this.inOrder(() => this.service.seekTo(ms));
   }
 
   skipToNext(): Promise<void> {
-    return this.service.skipToNext();
+    return this.inOrder(() => this.service.skipToNext());
   }
 
   skipToPrevious(): Promise<void> {
-    return this.service.skipToPrevious();
+    return this.inOrder(() => this.service.skipToPrevious());
   }
 
   setSpeed(speed: number): Promise<void> {
@@ -283,6 +283,8 @@ export class PlaybackModel {
     this.loading++;
     this.keeper.paused = true;
     this.fallbackPicture.set(undefined, true);
+    // While it loads, the service's streams belong to no playlist.
+    this.playlist.set(undefined, true);
     try {
       if (!(await startPlayerService(s, items, this.options.entrypoint, at, screen.id))) {
         this.playlist.set(undefined, true);

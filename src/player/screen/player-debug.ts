@@ -44,10 +44,7 @@ export class PlayerDebugProbe {
       sessionSubscriptions: this.sessions.reduce((n, x) => n + x.subscriptionCount, 0),
       holderListeners: this.sessions.reduce(
         (n, x) =>
-          n +
-          x.playlist.listenerCount +
-          x.trackError.listenerCount +
-          x.messages.listenerCount,
+          n + x.playlist.listenerCount + x.trackError.listenerCount + x.messages.listenerCount,
         0,
       ),
     };

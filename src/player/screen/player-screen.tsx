@@ -136,7 +136,7 @@ function PlayerBody({ session, deps }: { session: PlayerSession; deps: PlayerDep
           <SeekBar
             key={current?.id}
             position={live ? model.position : STOPPED_POSITION}
-            durationMs={current?.duration ?? 0}
+            durationMs={live ? (current?.duration ?? 0) : 0}
             title={current?.title}
             onSeek={(ms) => session.seekTo(ms)}
           />
