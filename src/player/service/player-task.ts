@@ -129,7 +129,10 @@ export class PlayerTask implements BackgroundAudioTask {
       try {
         await engine.setSource(sources, index);
         const at = params.startPositionMs;
-        if (index === asked && typeof at === 'number' && Number.isFinite(at) && at > 0) {
+        // A remembered position past the track's end would end it at once: start at its top.
+        const duration = engine.duration.value;
+        const inside = duration === undefined || (typeof at === 'number' && at < duration);
+        if (index === asked && typeof at === 'number' && Number.isFinite(at) && at > 0 && inside) {
           await engine.seek(at).catch((error: unknown) => this.log('Start seek failed', error));
         }
         return;
@@ -174,6 +177,7 @@ export class PlayerTask implements BackgroundAudioTask {
       const index = error.index;
       if (index < 0 || index >= this.queue.length) return;
       this.log(`Track ${index} failed: ${error.message}`);
+      const wasPlaying = this.engine.playbackEvents.value.playing;
       this.queue.splice(index, 1);
       this.forgetUnshuffled(index);
       this.publishQueue();
@@ -189,7 +193,9 @@ export class PlayerTask implements BackgroundAudioTask {
         }
       }
       this.host?.sendCustomEvent(TRACK_ERROR_EVENT);
-      await this.engine.pause();
+      // Playback goes on with the next track; a queue that wrapped round waits at its top.
+      if (wasPlaying && index < this.queue.length) await this.engine.play();
+      else await this.engine.pause();
       // Nothing left to play: end the service rather than sit on a dropped item.
       if (this.queue.length === 0) await this.stop();
     } finally {
