@@ -16,6 +16,7 @@ import {
   type PlayerDebugCounts,
   type PlayerDeps,
 } from '../player';
+import { showPlayingInTitle } from './playing-title';
 import type { AppServices } from './services';
 
 export interface PlayerWiring {
@@ -57,6 +58,7 @@ function onPageHide(listener: () => void): () => void {
  */
 export function buildPlayer(services: AppServices, openPlaying: OpenPlaying): PlayerWiring {
   const service = createBrowserAudioService({ clock: services.clock });
+  showPlayingInTitle(service);
   const reader = createPictureReader({
     currentItem: () => service.currentMediaItem.value,
     assets: new FetchAssetLoader(),
@@ -93,7 +95,9 @@ export function buildPlayer(services: AppServices, openPlaying: OpenPlaying): Pl
     body: (screen) => <PlayerScreen screen={screen} deps={deps} />,
     bar: (screen) => <NowPlayingBar model={model} route={screen.id} onOpen={openPlaying} />,
     requestTrack: (screen, index) =>
-      void model.playFrom(screen, { index }).catch((e: unknown) => services.errorReporter.report(e)),
+      void model
+        .playFrom(screen, { index })
+        .catch((e: unknown) => services.errorReporter.report(e)),
     counts: probe ? () => probe.counts() : undefined,
   };
 }

@@ -234,6 +234,11 @@ export class PlaybackModel {
     return this.inOrder(() => this.service.skipToPrevious());
   }
 
+  /** 0 (silent) to 1 (full): the screen's mute key. */
+  setVolume(volume: number): Promise<void> {
+    return this.inOrder(() => this.service.setVolume(volume));
+  }
+
   setSpeed(speed: number): Promise<void> {
     this.settings.change({ speed });
     return this.service.running.value ? this.service.setSpeed(speed) : Promise.resolve();
