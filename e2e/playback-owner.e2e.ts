@@ -56,7 +56,12 @@ const artwork = (page: Page) =>
         () => -1,
       );
     }
-    return { count: list.length, width, title: navigator.mediaSession.metadata?.title };
+    return {
+      count: list.length,
+      width,
+      title: navigator.mediaSession.metadata?.title,
+      entries: list.map((a) => `${a.sizes} ${a.type}`),
+    };
   });
 
 const screen = (page: Page) => page.locator('.screen-host.active');
@@ -99,6 +104,13 @@ test('a track started from the bar gets its own cover on the lock screen and the
   await expect
     .poll(async () => (await artwork(page)).width, { timeout: 10_000 })
     .toBeGreaterThan(0);
+  // Sized renditions made in the picture worker, each address loadable.
+  expect((await artwork(page)).entries).toEqual([
+    '512x512 image/jpeg',
+    '256x256 image/jpeg',
+    '128x128 image/jpeg',
+  ]);
+  expect((await artwork(page)).width).toBe(512);
   // The bar shows the track's own picture, not the playlist's.
   const cover = bar(page).locator('img.now-playing-cover');
   await expect(cover).not.toHaveAttribute('src', /file_1632673097613\.jpg$/);

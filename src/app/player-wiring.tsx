@@ -1,6 +1,11 @@
 import type { ComponentChild } from 'preact';
 import type { AudioPlayerRecord, ScreenRecord } from '../config';
-import { createPictureReader } from '../metadata';
+import {
+  createPictureReader,
+  RENDITION_SIZES,
+  RENDITION_TYPE,
+  WorkerPictureExtractor,
+} from '../metadata';
 import { FetchAssetLoader } from '../platform/asset-loader';
 import { OpfsDocumentsDirectory } from '../platform/documents-directory';
 import {
@@ -59,14 +64,19 @@ function onPageHide(listener: () => void): () => void {
 export function buildPlayer(services: AppServices, openPlaying: OpenPlaying): PlayerWiring {
   const service = createBrowserAudioService({ clock: services.clock });
   showPlayingInTitle(service);
+  // One picture worker reads the tags and makes the lock screen's sizes.
+  const pictures = new WorkerPictureExtractor();
   const reader = createPictureReader({
     currentItem: () => service.currentMediaItem.value,
     assets: new FetchAssetLoader(),
+    worker: pictures,
   });
   const store = createPictureStore({
     dir: new OpfsDocumentsDirectory(),
     audio: service,
     errors: services.errorReporter,
+    renditions: (bytes) => pictures.renditions(bytes, RENDITION_SIZES),
+    renditionType: RENDITION_TYPE,
   });
   const model = new PlaybackModel({
     service,

@@ -95,7 +95,7 @@ describe('SleepTimer', () => {
     expect(service.callsOf('pause')).toHaveLength(1);
   });
 
-  it('outlives a stopped service (another playlist plays next), and cannot be set without one', async () => {
+  it('outlives a stopped service (another playlist plays next); only its length runs without one', async () => {
     const { service, clock, timer } = setup();
     timer.set({ kind: 'minutes', minutes: 15 });
     service.running.set(false);
@@ -106,7 +106,10 @@ describe('SleepTimer', () => {
     clock.advance(15 * 60_000);
     await flush();
     expect(service.callsOf('pause')).toHaveLength(1);
+    // A length runs whatever plays, even nothing yet; the end of a track needs a track.
     service.running.set(false);
+    timer.set({ kind: 'minutes', minutes: 30 });
+    expect(timer.state.value.kind).toBe('timed');
     timer.set({ kind: 'endOfTrack' });
     expect(timer.state.value.kind).toBe('off');
   });

@@ -54,8 +54,9 @@ export class SleepTimer {
 
   set(choice: SleepChoice): void {
     this.cancel();
-    if (!this.service.running.value) return;
     if (choice.kind === 'endOfTrack') {
+      // Without a current track there is no end to wait for.
+      if (!this.service.running.value || !this.service.currentMediaItem.value) return;
       this.watchTrackEnds();
       this.state.set({ kind: 'endOfTrack' });
       return;
