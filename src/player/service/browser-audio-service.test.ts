@@ -266,39 +266,32 @@ describe('media session', () => {
     );
   });
 
-  it.each([
-    ['webkit', ['previoustrack', 'play', 'pause', 'stop', 'nexttrack', 'seekto']],
-    [
-      'other',
-      [
-        'previoustrack',
-        'play',
-        'pause',
-        'stop',
-        'nexttrack',
-        'seekto',
-        'seekforward',
-        'seekbackward',
-      ],
-    ],
-  ] as const)('a %s lock screen gets its own set of actions', async (kind, actions) => {
-    const session = new FakeMediaSession();
-    const service = new BrowserAudioService({
-      clock: new FakeClock(0),
-      mediaSession: session,
-      lockScreen: kind,
-      log: () => {},
-    });
-    await service.start({
-      backgroundTaskEntrypoint: () =>
-        new PlayerTask({ engine: new FakeEngine(), audioSession: () => undefined, log: () => {} }),
-      params: { data: items(1).map(mediaItemToMap) },
-      notificationColor: 0,
-    });
-    expect([...session.handlers.keys()]).toEqual(actions);
-    await service.stop();
-    expect(session.handlers.size).toBe(0);
-  });
+  it.each(['webkit', 'other'] as const)(
+    'a %s lock screen gets its own set of actions',
+    async (kind) => {
+      const actions = MEDIA_SESSION_ACTIONS_BY_KIND[kind];
+      const session = new FakeMediaSession();
+      const service = new BrowserAudioService({
+        clock: new FakeClock(0),
+        mediaSession: session,
+        lockScreen: kind,
+        log: () => {},
+      });
+      await service.start({
+        backgroundTaskEntrypoint: () =>
+          new PlayerTask({
+            engine: new FakeEngine(),
+            audioSession: () => undefined,
+            log: () => {},
+          }),
+        params: { data: items(1).map(mediaItemToMap) },
+        notificationColor: 0,
+      });
+      expect([...session.handlers.keys()]).toEqual(actions);
+      await service.stop();
+      expect(session.handlers.size).toBe(0);
+    },
+  );
 
   it("a picture read for one track never becomes the next one's artwork", async () => {
     const { service, start, session } = setup();
