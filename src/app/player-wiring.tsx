@@ -1,15 +1,21 @@
 import type { ComponentChild } from 'preact';
 import type { AudioPlayerRecord, ScreenRecord, TrackRecord } from '../config';
-import { createPictureReader } from '../metadata';
+import {
+  createPictureReader,
+  RENDITION_SIZES,
+  RENDITION_TYPE,
+  WorkerPictureExtractor,
+} from '../metadata';
 import { FetchAssetLoader } from '../platform/asset-loader';
 import { OpfsDocumentsDirectory } from '../platform/documents-directory';
 import {
   createBrowserAudioService,
   createPictureStore,
-  NowPlaying,
   NowPlayingBar,
+  PlaybackModel,
   PlayerDebugProbe,
   ResumeStore,
+  RESUME_KEYS,
   PlayerScreen,
   playerTaskEntrypoint,
   playlistItems,
@@ -27,8 +33,8 @@ import { useStream } from '../platform/use-holder';
 import { showMessage } from '../shell';
 import type { LibraryWiring } from './library-wiring';
 import { showPlayingInTitle } from './playing-title';
-import { UNDO_MS } from './undo';
 import type { AppServices } from './services';
+import { UNDO_MS } from './undo';
 import type { LibraryLoader } from './wire-library';
 
 /** A configured track a search found, with the playlist that holds it. */
@@ -41,7 +47,7 @@ export interface PlayerWiring {
   readonly body: (screen: AudioPlayerRecord) => ComponentChild;
   /** The now-playing bar for a screen's frame. */
   readonly bar: (screen: ScreenRecord) => ComponentChild;
-  /** The next opening of the playlist's screen plays its track `index` (see NowPlaying). */
+  /** Plays the playlist's track `index`, whatever screen is shown (a search result's tap). */
   readonly requestTrack: (screen: AudioPlayerRecord, index: number) => void;
   /** The "More actions" menu of a track found by search. */
   readonly trackMenu: (found: FoundTrack) => ComponentChild;
@@ -50,7 +56,15 @@ export interface PlayerWiring {
 }
 
 /** Where the now-playing bar's tap leads: back to the playlist's screen, or to a new one. */
-export type OpenPlaying = (screen: AudioPlayerRecord, nowPlaying: NowPlaying) => void;
+export type OpenPlaying = (screen: AudioPlayerRecord) => void;
+
+function onStorage(key: string, listener: () => void): () => void {
+  const onEvent = (e: StorageEvent) => {
+    if (e.key === null || e.key.endsWith(key)) listener();
+  };
+  window.addEventListener('storage', onEvent);
+  return () => window.removeEventListener('storage', onEvent);
+}
 
 function onPageHide(listener: () => void): () => void {
   const onVisibility = () => {
@@ -78,56 +92,58 @@ export function buildPlayer(
     ...services.config.screens.flatMap((e) => (e.screen.kind === 'audioPlayer' ? [e.screen] : [])),
     ...(services.slots.runTimeScreens ?? []),
   ];
-  const nowPlaying = new NowPlaying({
+  const memory = new QueueMemory(services.settings, () => playlists, playlistItems);
+  showPlayingInTitle(service);
+  // One picture worker reads the tags and makes the lock screen's sizes.
+  const pictures = new WorkerPictureExtractor();
+  const reader = createPictureReader({
+    currentItem: () => service.currentMediaItem.value,
+    assets: new FetchAssetLoader(),
+    worker: pictures,
+  });
+  const store = createPictureStore({
+    dir: new OpfsDocumentsDirectory(),
+    audio: service,
+    errors: services.errorReporter,
+    renditions: (bytes) => pictures.renditions(bytes, RENDITION_SIZES),
+    renditionType: RENDITION_TYPE,
+  });
+  const model = new PlaybackModel({
     service,
     entrypoint: playerTaskEntrypoint,
     resume: new ResumeStore(services.settings),
     playlists,
     reporter: services.errorReporter,
     clock: services.clock,
+    readPicture: () => reader.readCurrentTrackPicture(),
+    savePicture: (bytes, track) => store.savePicture(bytes, track),
     onPageHide,
+    onSettingsChange: (listener) => onStorage(RESUME_KEYS.listening, listener),
+    itemsOf: (screen) => memory.items(screen),
   });
-  void nowPlaying.restore();
-  showPlayingInTitle(service);
-  const reader = createPictureReader({
-    currentItem: () => service.currentMediaItem.value,
-    assets: new FetchAssetLoader(),
-  });
-  const store = createPictureStore({
-    dir: new OpfsDocumentsDirectory(),
-    audio: service,
-    errors: services.errorReporter,
-  });
+  void model.restore();
+  const probe =
+    import.meta.env.MODE === 'e2e' ? new PlayerDebugProbe(service, model.picture) : undefined;
   const lists = new ValueStream<LibraryWiring | undefined>(undefined);
   void library?.().then((l) => {
     lists.set(l);
     // The playlist playing, for the dashboard's playing mark and its recently played.
     const follow = () =>
-      l.playing.set(
-        service.playbackState.value.playing ? nowPlaying.playlist.value?.id : undefined,
-        true,
-      );
-    service.playbackState.subscribe(follow);
-    nowPlaying.playlist.subscribe(follow);
+      l.playing.set(model.playback.value.playing ? model.playlist.value?.id : undefined, true);
+    model.playback.subscribe(follow);
+    model.playlist.subscribe(follow);
   });
-  const probe = import.meta.env.MODE === 'e2e' ? new PlayerDebugProbe(service) : undefined;
-  const memory = new QueueMemory(services.settings, () => playlists, playlistItems);
   const deps: PlayerDeps = {
-    service,
-    entrypoint: playerTaskEntrypoint,
-    readPicture: () => reader.readCurrentTrackPicture(),
-    savePicture: (bytes, track) => store.savePicture(bytes, track),
+    model,
     reporter: services.errorReporter,
     clock: services.clock,
-    nowPlaying,
     observe: probe?.observe,
     trackExtras: (screenId, itemId) => <Heart lists={lists} screenId={screenId} itemId={itemId} />,
-    loadItems: (screen) => memory.items(screen),
     queueEditor: new QueueEditor(
-      service,
+      model,
       (text, undo) => showMessage(text, UNDO_MS, { label: 'Undo', run: undo }),
       (queue) => {
-        const playing = nowPlaying.playlist.value;
+        const playing = model.playlist.value;
         if (playing) memory.save(playing.id, queue);
       },
     ),
@@ -158,13 +174,13 @@ export function buildPlayer(
       />
     );
   };
-  const open = (screen: AudioPlayerRecord) => openPlaying(screen, nowPlaying);
   return {
     body: (screen) => <PlayerScreen screen={screen} deps={deps} />,
-    bar: (screen) => (
-      <NowPlayingBar nowPlaying={nowPlaying} service={service} route={screen.id} onOpen={open} />
-    ),
-    requestTrack: (screen, index) => nowPlaying.requestTrack(screen.id, index),
+    bar: (screen) => <NowPlayingBar model={model} route={screen.id} onOpen={openPlaying} />,
+    requestTrack: (screen, index) =>
+      void model
+        .playFrom(screen, { index })
+        .catch((e: unknown) => services.errorReporter.report(e)),
     trackMenu,
     counts: probe ? () => probe.counts() : undefined,
   };

@@ -15,7 +15,7 @@ export {
   type BackgroundImageState,
   type PictureReader,
   type PictureSaver,
-} from './screen/background-image-holder';
+} from './listening/background-image-holder';
 export { NetworkFailure, isNetworkFailure } from './screen/network-failure';
 export {
   startPlayerService,
@@ -24,6 +24,7 @@ export {
 } from './service/start-player-service';
 export { PlayerSession, type PlayerDeps, type FavouritesPort } from './screen/player-session';
 export { QueueEditor, QUEUE_MESSAGES, type QueueConfirm } from './listening/queue-editor';
+export { QueueMemory } from './listening/queue-memory';
 export { RowMenu, type RowAction } from './screen/ui/row-menu';
 export { trackActions, fromPlaylist } from './screen/track-actions';
 export { PlayerScreen } from './screen/player-screen';
@@ -31,12 +32,5 @@ export { PlayerDebugProbe, type PlayerDebugCounts } from './screen/player-debug'
 export { createBrowserAudioService } from './service/browser-audio-service';
 export { playerTaskEntrypoint } from './service/player-task';
 export { createPictureStore, type PictureStore } from './listening/picture-store';
-export {
-  NowPlaying,
-  playlistItems,
-  type StartRequest,
-  type RestoredTrack,
-} from './listening/now-playing';
-export { QueueMemory } from './listening/queue-memory';
+export * from './listening';
 export { NowPlayingBar } from './screen/now-playing-bar';
-export { ResumeStore } from './listening/resume-store';

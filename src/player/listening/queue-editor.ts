@@ -1,6 +1,6 @@
 import type { MediaItem } from '../engine/media-item';
-import type { AudioServiceClient } from '../service/audio-service';
-import { addToQueue, moveItem, playNext, removeItem, type QueueState } from './queue-ops';
+import type { PlaybackModel } from './playback-model';
+import { QUEUE_EDITS, type QueueEdit } from './queue-edits';
 
 /** What the editor tells the listener after a change, with a way to take it back. */
 export type QueueConfirm = (text: string, undo: () => void) => void;
@@ -12,64 +12,71 @@ export const QUEUE_MESSAGES = {
   removed: 'Removed from queue',
 } as const;
 
+/** The part of the playback model the editor works through. */
+export type QueueModel = Pick<PlaybackModel, 'editQueue' | 'running' | 'queue' | 'current'>;
+
 /**
- * Shapes the running service's queue: each change is applied to the queue the service
- * publishes and handed back to it whole (the task keeps the current item playing), then
- * confirmed with an Undo that puts the previous queue back. Does nothing while no service runs.
+ * The listener's queue actions: each is a queue edit the playback model applies to the running
+ * queue (the current item plays on), confirmed with an Undo that gives the previous queue
+ * back. Does nothing while nothing plays.
  */
 export class QueueEditor {
   constructor(
-    private readonly service: Pick<
-      AudioServiceClient,
-      'running' | 'queue' | 'currentMediaItem' | 'updateQueue'
-    >,
+    private readonly model: QueueModel,
     private readonly confirm: QueueConfirm,
-    /** Told of each queue handed to the service (to remember it). */
+    /** Told of each queue the model took from an edit (to remember it). */
     private readonly onChange: (queue: readonly MediaItem[]) => void = () => {},
   ) {}
 
   get active(): boolean {
-    return this.service.running.value && this.service.queue.value.length > 0;
+    return this.model.running.value && this.model.queue.value.length > 0;
   }
 
   playNext(item: MediaItem): boolean {
-    return this.apply((s) => playNext(s, item), QUEUE_MESSAGES.playNext);
+    return this.apply(QUEUE_EDITS.playNext, item, QUEUE_MESSAGES.playNext);
   }
 
   addToQueue(item: MediaItem): boolean {
-    return this.apply((s) => addToQueue(s, item), QUEUE_MESSAGES.added);
+    return this.apply(QUEUE_EDITS.addToQueue, item, QUEUE_MESSAGES.added);
   }
 
   move(from: number, to: number): boolean {
-    return this.apply((s) => moveItem(s, from, to), QUEUE_MESSAGES.moved);
+    return this.apply(QUEUE_EDITS.move, { from, to }, QUEUE_MESSAGES.moved);
   }
 
   remove(at: number): boolean {
-    return this.apply((s) => removeItem(s, at), QUEUE_MESSAGES.removed);
+    return this.apply(QUEUE_EDITS.remove, at, QUEUE_MESSAGES.removed);
   }
 
-  private state(): QueueState {
-    const queue = this.service.queue.value;
-    const id = this.service.currentMediaItem.value?.id;
-    const current = queue.findIndex((i) => i.id === id);
-    return { queue, current: current < 0 ? undefined : current };
-  }
-
-  private apply(change: (s: QueueState) => QueueState, text: string): boolean {
+  /** True when the change changes the queue as it is now (and so is asked for and confirmed). */
+  private apply<A>(edit: QueueEdit<A>, argument: A, text: string): boolean {
     if (!this.active) return false;
-    const before = this.state();
-    const after = change(before);
-    if (after === before) return false;
-    this.send(after.queue);
+    const before = this.model.queue.value;
+    if (edit(before, this.currentIn(before), argument) === before) return false;
+    this.send(edit, argument);
     this.confirm(text, () => {
-      if (this.active) this.send(before.queue);
+      if (this.active) this.send(QUEUE_EDITS.restore, before);
     });
     return true;
   }
 
-  private send(queue: readonly MediaItem[]): void {
-    // A failed update leaves the queue as the service last published it.
-    void this.service.updateQueue(queue).catch(() => undefined);
-    this.onChange(queue);
+  private currentIn(queue: readonly MediaItem[]): number {
+    const id = this.model.current.value?.id;
+    return queue.findIndex((item) => item.id === id);
+  }
+
+  private send<A>(edit: QueueEdit<A>, argument: A): void {
+    // The model applies the edit in turn, to the queue as it is then; that result is kept.
+    let taken: readonly MediaItem[] | undefined;
+    const recorded: QueueEdit<A> = (queue, current, a) => {
+      const next = edit(queue, current, a);
+      if (next !== queue) taken = next;
+      return next;
+    };
+    // A failed change leaves the queue as the service last published it.
+    this.model.editQueue(recorded, argument).then(
+      () => taken && this.onChange(taken),
+      () => undefined,
+    );
   }
 }

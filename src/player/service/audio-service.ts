@@ -102,6 +102,4 @@ export interface AudioServiceClient {
   /** 0 (silent) to 1 (full); the sleep timer's fade. */
   setVolume(volume: number): Promise<void>;
   customAction(name: string, argument?: unknown): Promise<unknown>;
-  /** Replaces the queue; the current item, when still in it, plays on undisturbed. */
-  updateQueue(queue: readonly MediaItem[]): Promise<void>;
 }

@@ -88,9 +88,6 @@ export class FakeAudioService implements AudioServiceClient {
     this.record('customAction', name, argument);
     return undefined;
   }
-  async updateQueue(queue: readonly MediaItem[]) {
-    this.record('updateQueue', queue);
-  }
 }
 
 /** Publishes the started queue like the real service does, with the start item current. */
