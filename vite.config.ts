@@ -18,12 +18,17 @@ import {
   appJsonModule,
   checkedAppJson,
   chosenAppName,
+  appAssetFiles,
 } from './tools/app-folder.ts';
+import { offlineTracks } from './tools/build/offline-tracks.ts';
 
 /** The app this build is for: apps/<APP>/, orvanta unless APP names another. Checked first. */
 const appName = chosenAppName();
 const appWarnings: string[] = [];
 const app = checkedAppJson(appName, (warning) => appWarnings.push(warning));
+
+/** Large apps leave their tracks out of the first visit's saving (tools/build/offline-tracks.ts). */
+const tracks = offlineTracks(app, appDir(appName), appAssetFiles(appName));
 
 /** Lighter forms of the first screen's pictures, made from the app's own assets. */
 const pictures = () => pictureVariants(firstScreenPictures(app), appDir(appName));
@@ -157,6 +162,9 @@ function contentSecurityPolicy(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
+  define: {
+    'import.meta.env.VITE_TRACKS_ON_DEMAND': JSON.stringify(tracks.onDemand ? 'true' : ''),
+  },
   // The path the app is served under (BASE=/music/orvanta/ or --base); the root unless set.
   base: normalBase(process.env.BASE),
   plugins: [
@@ -193,7 +201,8 @@ export default defineConfig(({ mode }) => ({
         // Fonts as woff2 only: every browser with service workers reads it.
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,woff2,mp3,webmanifest}'],
         // Ads come from the network when they come at all; they are never kept for offline use.
-        globIgnores: ['**/*.map', 'ad-creatives/**'],
+        // Above the app's limit, tracks are kept as they play or downloaded per playlist.
+        globIgnores: ['**/*.map', 'ad-creatives/**', ...(tracks.onDemand ? ['**/*.mp3'] : [])],
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
         // Each entry carries its size (as `bytes`: workbox drops `size`), so saving for offline
         // use can tell how far it has got.
