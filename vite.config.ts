@@ -55,10 +55,12 @@ function withoutStyles(): Plugin {
  */
 function firstScreen(): Plugin {
   let mode = 'production';
+  let base = '/';
   return {
     name: 'orvanta-first-screen',
     configResolved(config) {
       mode = config.mode;
+      base = config.base;
     },
     async transformIndexHtml(html, ctx) {
       if (!ctx.filename.endsWith('index.html') || ctx.filename.includes('harness')) return html;
@@ -66,6 +68,8 @@ function firstScreen(): Plugin {
         resolve(import.meta.dirname, 'src/app/first-screen.tsx'),
         {
           mode,
+          // Its pictures' addresses are the build's, under the path the app is served from.
+          base,
           configFile: false,
           logLevel: 'error',
           plugins: [withoutStyles(), appJsonModule(appName), pictures()],
@@ -163,6 +167,9 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/** Shipped files never saved for offline use: ads, and the install sheet's screenshots. */
+const NETWORK_ONLY = ['ad-creatives/', 'screenshots/'];
+
 export default defineConfig(({ mode }) => ({
   define: {
     'import.meta.env.VITE_TRACKS_ON_DEMAND': JSON.stringify(tracks.onDemand ? 'true' : ''),
@@ -211,8 +218,7 @@ export default defineConfig(({ mode }) => ({
         // tracks are kept as they play or downloaded per playlist.
         globIgnores: [
           '**/*.map',
-          'ad-creatives/**',
-          'screenshots/**',
+          ...NETWORK_ONLY.map((folder) => `${folder}**`),
           'manifest.webmanifest',
           ...(tracks.onDemand ? ['**/*.mp3'] : []),
         ],
@@ -230,8 +236,8 @@ export default defineConfig(({ mode }) => ({
         theme_color: cssHex(app.theme.colorScheme.primary),
         background_color: cssHex(app.theme.colorScheme.background),
         display: 'standalone',
-        start_url: '/',
-        scope: '/',
+        // start_url and scope are the build's base (the plugin's default), so a build for a
+        // sub-path installs and works there; the id follows start_url.
         ...manifestExtras(app).fields,
         icons: [
           manifestExtras(app).monochromeIcon,
@@ -249,8 +255,8 @@ export default defineConfig(({ mode }) => ({
     // After the PWA plugin, which writes the manifest's link.
     deferManifest(),
     contentSecurityPolicy(),
-    // Last: fails the build when any built file names a file it does not ship.
-    shippedFiles(),
+    // Last: fails the build when any built file names a file it does not ship or save.
+    shippedFiles({ networkOnly: NETWORK_ONLY }),
   ],
   build: {
     // Each app its own folder, so builds of two apps (and their servers) stand side by side.
