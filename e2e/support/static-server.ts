@@ -19,6 +19,15 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** A path that can't be decoded ("/%FF") names no file: a page address gets the page. */
+function decoded(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
 export interface StaticServer {
   readonly origin: string;
   /** Serves another folder from now on, as a deployment that replaces every file. */
@@ -35,7 +44,7 @@ export async function startStaticServer(folder: string): Promise<StaticServer> {
   let root = resolve(folder);
   const server = createServer((req, res) => {
     void (async () => {
-      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      const path = decoded(new URL(req.url ?? '/', 'http://x').pathname);
       let file = resolve(join(root, path));
       if (file !== root && !file.startsWith(root + sep)) return void res.writeHead(403).end();
       let info = await stat(file).catch(() => undefined);

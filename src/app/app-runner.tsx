@@ -6,6 +6,7 @@ import { nextTask } from '../platform/next-task';
 import { setOverlayBack } from '../platform/overlay-back';
 import { runAcceptanceCheck } from './acceptance-check';
 import { APP_READY_EVENT } from './early-tap';
+import { landingRoute } from './landing-route';
 import { LaunchHook } from './launch-hook';
 import { runServiceStart } from './service-start';
 import type { AppServices } from './services';
@@ -39,7 +40,7 @@ export async function runApp({
 
   // A visit to a screen's address opens that screen over the first one (a reload instead
   // rebuilds the stack from the history).
-  const landing = decodeURIComponent(location.pathname.slice(import.meta.env.BASE_URL.length - 1));
+  const landing = landingRoute(location.pathname, import.meta.env.BASE_URL);
   const navigator = new StackNavigator(config.initialRoute, browserHistory(), {
     observers: navigatorObservers,
     // A reload rebuilds the stack from the history and adds no entry.
@@ -49,9 +50,8 @@ export async function runApp({
   services.screenOpening.attachNavigator((route) => navigator.push(route));
   const offline = wireOffline(services);
   wireSearch(services, wirePlayer(services, navigator, offline.chunkFailed));
-  if (navigator.top.route !== landing && config.screens.some((e) => e.screen.id === landing)) {
-    navigator.push(landing);
-  }
+  const landingScreen = config.screens.find((e) => e.screen.id === landing)?.screen;
+  if (landingScreen && navigator.top.route !== landingScreen.id) navigator.push(landingScreen.id);
 
   // The page already shows the first screen as built; drawing over it keeps its elements, so
   // nothing flashes and pictures already shown stay.
