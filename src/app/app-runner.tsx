@@ -49,7 +49,7 @@ export async function runApp({
   setOverlayBack(navigator);
   services.screenOpening.attachNavigator((route) => navigator.push(route));
   const offline = wireOffline(services);
-  wireSearch(services, wirePlayer(services, navigator, offline.chunkFailed));
+  wireSearch(services, wirePlayer(services, navigator, offline.chunkFailed), navigator);
   const landingScreen = config.screens.find((e) => e.screen.id === landing)?.screen;
   if (landingScreen && navigator.top.route !== landingScreen.id) navigator.push(landingScreen.id);
 

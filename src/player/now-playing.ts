@@ -1,7 +1,7 @@
 import type { AudioPlayerRecord } from '../config';
 import type { Clock } from '../platform/clock';
 import type { ErrorReporter } from '../platform/error-reporter';
-import { ValueStream, type Unsubscribe } from '../platform/stream';
+import { EventStream, ValueStream, type Unsubscribe } from '../platform/stream';
 import type { AudioServiceClient, PlaybackState, RepeatMode } from './audio-service';
 import type { MediaItem } from './media-item';
 import {
@@ -69,6 +69,8 @@ export class NowPlaying {
   private speed = DEFAULT_LISTENING.speed;
   private lastPlaylist: string | undefined;
   private readonly requests = new Map<string, StartRequest>();
+  /** The screen id of each `requestTrack`: a screen of that playlist already open takes it. */
+  readonly trackRequests = new EventStream<string>();
   private attachTo: string | undefined;
   private starting = false;
   private spot: TrackResume | undefined;
@@ -147,6 +149,7 @@ export class NowPlaying {
   requestTrack(screenId: string, index: number): void {
     this.requestStart(screenId, { index, positionMs: 0, play: true });
     this.requestAttach(screenId);
+    this.trackRequests.emit(screenId);
   }
 
   /** Asks that the next opening of this playlist's screen attach to the running service. */

@@ -247,13 +247,32 @@ describe('PlayerSession opened for a found track', () => {
 
   it('when that playlist plays, jumps to the track where the queue holds it, without a restart', async () => {
     const t = setupPlaying();
-    await t.open(lounge);
+    // Its screen was left; the playlist plays on.
+    (await t.open(lounge)).close();
     // Shuffled: the third track sits first in the queue.
     t.service.queue.set([items[2]!, items[0]!, items[1]!]);
     const before = t.service.calls.length;
     t.nowPlaying.requestTrack(lounge.id, 2);
     await t.open(lounge);
     expect(t.callsSince(before)).toEqual([['customAction', 'seekToTrack', 0], ['play']]);
+  });
+
+  it.each([
+    ['while it plays, jumps to the track', true, [['customAction', 'seekToTrack', 2], ['play']]],
+    ['while it is stopped, starts at the track and plays', false, [['start', 2], ['play']]],
+  ])('an open screen of that playlist takes the request: %s', async (_name, live, expected) => {
+    const t = setupPlaying();
+    const shown = await t.open(lounge);
+    t.service.queue.set(items);
+    if (!live) await t.service.stop();
+    await flush();
+    const before = t.service.calls.length;
+    t.nowPlaying.requestTrack(lounge.id, 2);
+    t.nowPlaying.requestTrack(drive.id, 1);
+    await flush();
+    const calls = t.callsSince(before).filter((c) => c[0] !== 'stop');
+    expect(calls.map((c) => (c[0] === 'start' ? ['start', startIndexOf(c)] : c))).toEqual(expected);
+    shown.close();
   });
 
   it('asks only once: the next opening starts as usual, paused', async () => {

@@ -129,6 +129,13 @@ export class PlayerSession {
    * from the now-playing bar it takes over the running service of its playlist instead.
    */
   async open(): Promise<void> {
+    const { nowPlaying } = this.deps;
+    if (nowPlaying && this.screen) {
+      const id = this.screen.id;
+      this.subscriptions.push(
+        nowPlaying.trackRequests.subscribe((screenId) => screenId === id && this.takeTrack()),
+      );
+    }
     const attach = this.screen !== undefined && this.deps.nowPlaying?.takeAttach(this.screen.id);
     if (attach) {
       this.adopt();
@@ -282,6 +289,20 @@ export class PlayerSession {
   private playOwn(failure: Message): void {
     if (this.isClosed || !this.live.value) return;
     this.service.play().catch(() => this.showMessage(failure));
+  }
+
+  /** A track of this open screen's playlist was asked for (a search tap): it plays here. */
+  private takeTrack(): void {
+    const { nowPlaying } = this.deps;
+    if (!nowPlaying || !this.screen || this.isClosed) return;
+    const request = nowPlaying.takeStartRequest(this.screen.id);
+    nowPlaying.takeAttach(this.screen.id);
+    if (!request?.play) return;
+    if (this.live.value) return this.jumpTo(request.index);
+    void this.restart(request.index).then((o) => {
+      if (o === 'started') this.playOwn(MESSAGES.trackTapFailed);
+      else if (o === 'failed') this.showMessage(MESSAGES.trackTapFailed);
+    });
   }
 
   /** Plays track `index` of the playlist from its start, wherever the running queue holds it. */
