@@ -2,6 +2,7 @@ import * as v from 'valibot';
 import { AD_KINDS } from './ad-kinds.ts';
 import { mp3Problem, pictureSize } from './asset-formats.ts';
 import { argbText, contrastRatio, NATIVE_AD_LABEL, nativeAdCallToAction } from './contrast.ts';
+import { networkAddressProblem } from './network-address.ts';
 import { appSchema } from './schema.ts';
 import type { AppJson, Argb, ScreenEntryJson, ThemeRecord } from './types.ts';
 
@@ -267,7 +268,8 @@ function checkAssets(app: AppJson, report: Report, readAsset: AssetReader): void
       // The player trims the location before it loads the file.
       const location = track.location.trim();
       if (track.sourceKind === 'network') {
-        if (!/^https?:\/\/\S+$/.test(location)) report.error(path, 'expected a web address');
+        const problem = networkAddressProblem(location);
+        if (problem) report.error(path, problem);
         return;
       }
       const bytes = readAsset(location);
