@@ -18,8 +18,19 @@ export interface CheckReport {
   readonly warnings: readonly Problem[];
 }
 
-/** An app's file by its path inside the app's folder; nothing when there is no such file. */
-export type AssetReader = (path: string) => Uint8Array | undefined;
+/**
+ * An app's file by its path inside the app's folder: its bytes, nothing when there is no such
+ * file, or why it may not be used (a link leading out of the folder).
+ */
+export type AssetReader = (path: string) => Uint8Array | { readonly refused: string } | undefined;
+
+/** The asset's bytes; an error at `path` when there are none to read. */
+function readAt(path: string, asset: string, report: Report, readAsset: AssetReader) {
+  const read = readAsset(asset);
+  if (read instanceof Uint8Array) return read;
+  report.error(path, read ? read.refused : `no such asset "${asset}"`);
+  return undefined;
+}
 
 /** The icon files of the page and the web manifest, which every app ships. */
 export const APP_ICONS = [
@@ -220,8 +231,8 @@ function checkPicture(
   readAsset: AssetReader,
 ): void {
   if (typeof asset !== 'string') return;
-  const bytes = readAsset(asset);
-  if (!bytes) return report.error(path, `no such asset "${asset}"`);
+  const bytes = readAt(path, asset, report, readAsset);
+  if (!bytes) return;
   const size = pictureSize(bytes);
   if (!size) return report.error(path, `"${asset}" is not a readable JPEG, PNG or WebP picture`);
   if (size.width > TOO_LARGE * drawnWidth) {
@@ -234,7 +245,9 @@ function checkPicture(
 
 function checkAssets(app: AppJson, report: Report, readAsset: AssetReader): void {
   for (const icon of APP_ICONS) {
-    if (!readAsset(icon)) report.error('icons', `no such asset "${icon}" (every app ships it)`);
+    const read = readAsset(icon);
+    if (!read) report.error('icons', `no such asset "${icon}" (every app ships it)`);
+    else if (!(read instanceof Uint8Array)) report.error('icons', read.refused);
   }
   entries(app).forEach((entry, i) => {
     const at = `screens[${i}]`;
@@ -272,8 +285,8 @@ function checkAssets(app: AppJson, report: Report, readAsset: AssetReader): void
         if (problem) report.error(path, problem);
         return;
       }
-      const bytes = readAsset(location);
-      if (!bytes) return report.error(path, `no such asset "${location}"`);
+      const bytes = readAt(path, location, report, readAsset);
+      if (!bytes) return;
       const why = mp3Problem(bytes);
       if (why) report.error(path, `"${location}" is not readable MP3: ${why}`);
     });
