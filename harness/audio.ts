@@ -1,9 +1,9 @@
 // Browser tests drive the real audio service from this page, without the app's screens.
-import { createBrowserAudioService } from '../src/player/browser-audio-service';
-import type { MediaItem } from '../src/player/media-item';
-import { mediaItemToMap } from '../src/player/media-item';
-import { HtmlAudioEngine } from '../src/player/html-audio-engine';
-import { PlayerTask } from '../src/player/player-task';
+import { createBrowserAudioService } from '../src/player/service/browser-audio-service';
+import type { MediaItem } from '../src/player/engine/media-item';
+import { mediaItemToMap } from '../src/player/engine/media-item';
+import { HtmlAudioEngine } from '../src/player/engine/html-audio-engine';
+import { PlayerTask } from '../src/player/service/player-task';
 import { registerServiceWorker } from '../src/offline/register-sw';
 
 const service = createBrowserAudioService();

@@ -4,10 +4,10 @@ import { createPictureReader, WorkerPictureExtractor } from '../src/metadata';
 import { FetchAssetLoader } from '../src/platform/asset-loader';
 import { OpfsDocumentsDirectory } from '../src/platform/documents-directory';
 import { RecordingErrorReporter } from '../src/platform/error-reporter';
-import { createBrowserAudioService } from '../src/player/browser-audio-service';
-import { mediaItemToMap, type MediaItem } from '../src/player/media-item';
-import { createPictureStore } from '../src/player/picture-store';
-import { playerTaskEntrypoint } from '../src/player/player-task';
+import { createBrowserAudioService } from '../src/player/service/browser-audio-service';
+import { mediaItemToMap, type MediaItem } from '../src/player/engine/media-item';
+import { createPictureStore } from '../src/player/listening/picture-store';
+import { playerTaskEntrypoint } from '../src/player/service/player-task';
 
 const service = createBrowserAudioService();
 const worker = new WorkerPictureExtractor();

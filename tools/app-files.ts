@@ -38,7 +38,10 @@ export function scanAppFiles(root: string): { files: string[]; outside: Problem[
       }
       if (statSync(real).isDirectory()) {
         // A link back to a folder already walked would walk it forever.
-        if (!seen.has(real)) (seen.add(real), walk(full));
+        if (!seen.has(real)) {
+          seen.add(real);
+          walk(full);
+        }
       } else if (path !== 'app.json') files.push(path);
     }
   };

@@ -32,6 +32,8 @@ export function touchArea(control: Locator): Promise<{ width: number; height: nu
 /** Every control given gets at least 48 × 48 px to tap; the names say which falls short. */
 export async function expectTouchAreas(controls: Locator, touch = TOUCH): Promise<void> {
   const found: Record<string, { width: number; height: number }> = {};
+  // `all()` does not wait: a drawer or menu still opening would list nothing.
+  await expect(controls.first()).toBeVisible();
   for (const control of await controls.all()) {
     await control.scrollIntoViewIfNeeded();
     const name =

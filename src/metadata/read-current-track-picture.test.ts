@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AssetLoadError, FakeAssetLoader } from '../platform/asset-loader';
 import { ValueStream } from '../platform/stream';
-import type { MediaItem } from '../player/media-item';
+import type { MediaItem } from '../player/engine/media-item';
 import { apicFrame, buildTag, bytes, textFrame, withAudio } from './id3-tag-builder';
 import { tinyJpeg } from './image-fixtures';
 import { InlinePictureExtractor } from './picture-extractor';

@@ -1,5 +1,5 @@
 import type { AssetLoader } from '../platform/asset-loader';
-import type { MediaItem } from '../player/media-item';
+import type { MediaItem } from '../player/engine/media-item';
 import { id3TagLength } from './id3';
 import { WorkerPictureExtractor, type PictureExtractor } from './picture-extractor';
 

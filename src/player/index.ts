@@ -3,31 +3,31 @@ export type {
   AudioProcessingState,
   PlaybackState,
   RepeatMode,
-} from './audio-service';
-export type { MediaItem } from './media-item';
-export { mediaItemToMap, mediaItemFromMap } from './media-item';
-export { loadTracks, toMediaItem, formatTimeText } from './track-model';
-export { PlaylistHolder, type PlaylistState } from './playlist-holder';
-export { TrackErrorHolder, type TrackErrorState } from './track-error-holder';
+} from './service/audio-service';
+export type { MediaItem } from './engine/media-item';
+export { mediaItemToMap, mediaItemFromMap } from './engine/media-item';
+export { loadTracks, toMediaItem, formatTimeText } from './engine/track-model';
+export { PlaylistHolder, type PlaylistState } from './screen/playlist-holder';
+export { TrackErrorHolder, type TrackErrorState } from './screen/track-error-holder';
 export {
   BackgroundImageHolder,
   type BackgroundImageEvent,
   type BackgroundImageState,
   type PictureReader,
   type PictureSaver,
-} from './background-image-holder';
-export { NetworkFailure, isNetworkFailure } from './network-failure';
+} from './screen/background-image-holder';
+export { NetworkFailure, isNetworkFailure } from './screen/network-failure';
 export {
   startPlayerService,
   NOTIFICATION_COLOR,
   type TaskEntrypoint,
-} from './start-player-service';
-export { PlayerSession, type PlayerDeps } from './player-session';
-export { PlayerScreen } from './player-screen';
-export { PlayerDebugProbe, type PlayerDebugCounts } from './player-debug';
-export { createBrowserAudioService } from './browser-audio-service';
-export { playerTaskEntrypoint } from './player-task';
-export { createPictureStore, type PictureStore } from './picture-store';
-export { NowPlaying, type StartRequest, type RestoredTrack } from './now-playing';
-export { NowPlayingBar } from './now-playing-bar';
-export { ResumeStore } from './resume-store';
+} from './service/start-player-service';
+export { PlayerSession, type PlayerDeps } from './screen/player-session';
+export { PlayerScreen } from './screen/player-screen';
+export { PlayerDebugProbe, type PlayerDebugCounts } from './screen/player-debug';
+export { createBrowserAudioService } from './service/browser-audio-service';
+export { playerTaskEntrypoint } from './service/player-task';
+export { createPictureStore, type PictureStore } from './listening/picture-store';
+export { NowPlaying, type StartRequest, type RestoredTrack } from './listening/now-playing';
+export { NowPlayingBar } from './screen/now-playing-bar';
+export { ResumeStore } from './listening/resume-store';

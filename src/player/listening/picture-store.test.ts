@@ -1,0 +1,127 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryDocumentsDirectory } from '../../platform/documents-directory';
+import { RecordingErrorReporter } from '../../platform/error-reporter';
+import { setDebugPrint } from '../../platform/log';
+import { FakeAudioService } from '../service/fake-audio-service';
+import { createPictureStore, pictureFileName } from './picture-store';
+
+const PICTURE = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+const track = (title: string, n = 1) => ({ id: `asset:///music/t${n}.mp3`, title });
+
+function setUp() {
+  const dir = new MemoryDocumentsDirectory('/documents');
+  const audio = new FakeAudioService();
+  const errors = new RecordingErrorReporter();
+  const lines: string[] = [];
+  setDebugPrint((line) => lines.push(line));
+  return { dir, audio, errors, lines, store: createPictureStore({ dir, audio, errors }) };
+}
+
+describe('savePicture', () => {
+  afterEach(() => setDebugPrint((line) => console.debug(line)));
+
+  it('writes the bytes as they are, prints the path, then sends the address', async () => {
+    const { dir, audio, errors, lines, store } = setUp();
+    await store.savePicture(PICTURE, track('Night Drive'));
+    expect(dir.files).toEqual(new Map([['imageNight Drive.jpg', PICTURE]]));
+    expect(lines).toEqual(['PTH: /documents/imageNight Drive.jpg']);
+    expect(audio.callsOf('customAction')).toEqual([
+      [
+        'loadBackgroundImage',
+        { id: 'asset:///music/t1.mp3', uri: 'memory:///documents/imageNight%20Drive.jpg#1' },
+      ],
+    ]);
+    expect(errors.reports).toEqual([]);
+  });
+
+  it('shares one file between tracks of the same title, the later picture winning', async () => {
+    const { dir, audio, store } = setUp();
+    await store.savePicture(PICTURE, track('Echo', 1));
+    await store.savePicture(Uint8Array.from([0xff, 0xd8]), track('Echo', 2));
+    expect(dir.files).toEqual(new Map([['imageEcho.jpg', Uint8Array.from([0xff, 0xd8])]]));
+    expect(audio.callsOf('customAction').map(([, address]) => address)).toEqual([
+      { id: 'asset:///music/t1.mp3', uri: 'memory:///documents/imageEcho.jpg#1' },
+      { id: 'asset:///music/t2.mp3', uri: 'memory:///documents/imageEcho.jpg#2' },
+    ]);
+  });
+
+  it('keeps the address of a picture saved again unchanged, and writes it once', async () => {
+    const { dir, audio, store } = setUp();
+    await store.savePicture(PICTURE, track('Echo', 1));
+    await store.savePicture(PICTURE, track('Echo', 1));
+    expect(dir.writes).toEqual(['imageEcho.jpg']);
+    const [first, second] = audio
+      .callsOf('customAction')
+      .map(([, a]) => (a as { uri: string }).uri);
+    expect(second).toBe(first);
+  });
+
+  it("lets go of a replaced picture's address only once the service has stopped", async () => {
+    const { dir, audio, store } = setUp();
+    audio.running.set(true);
+    await store.savePicture(PICTURE, track('Echo', 1));
+    await store.savePicture(Uint8Array.from([0xff, 0xd8]), track('Echo', 2));
+    // Track 1 still carries the first address in the queue; going back to it reuses it.
+    await store.savePicture(PICTURE, track('Echo', 1));
+    const uris = audio.callsOf('customAction').map(([, a]) => (a as { uri: string }).uri);
+    expect(uris).toEqual([
+      'memory:///documents/imageEcho.jpg#1',
+      'memory:///documents/imageEcho.jpg#2',
+      'memory:///documents/imageEcho.jpg#1',
+    ]);
+    expect(dir.released).toEqual([]);
+    audio.running.set(false);
+    expect(dir.released).toEqual(['memory:///documents/imageEcho.jpg#2']);
+    expect(dir.files.get('imageEcho.jpg')).toEqual(PICTURE);
+  });
+
+  it('saves in call order when an earlier write is slow', async () => {
+    const { dir, audio, store } = setUp();
+    let release = () => {};
+    dir.hold = new Promise((r) => (release = r));
+    const first = store.savePicture(PICTURE, track('Echo', 1));
+    const second = store.savePicture(Uint8Array.from([0xff, 0xd8]), track('Echo', 2));
+    await new Promise((r) => setTimeout(r, 0)); // the second save could run ahead now
+    release();
+    await Promise.all([first, second]);
+    expect(dir.files.get('imageEcho.jpg')).toEqual(Uint8Array.from([0xff, 0xd8]));
+    expect(audio.callsOf('customAction').map(([, address]) => address)).toEqual([
+      { id: 'asset:///music/t1.mp3', uri: 'memory:///documents/imageEcho.jpg#1' },
+      { id: 'asset:///music/t2.mp3', uri: 'memory:///documents/imageEcho.jpg#2' },
+    ]);
+  });
+
+  it('sends nothing and reports the error when the write fails', async () => {
+    const { dir, audio, errors, lines, store } = setUp();
+    dir.failing = true;
+    await expect(store.savePicture(PICTURE, track('Night Drive'))).resolves.toBeUndefined();
+    expect(audio.callsOf('customAction')).toEqual([]);
+    expect(lines).toEqual([]);
+    expect(errors.reports).toEqual([new Error('could not write imageNight Drive.jpg')]);
+  });
+
+  it('reports a failure to send the address', async () => {
+    const { audio, errors, store } = setUp();
+    audio.failing.add('customAction');
+    await store.savePicture(PICTURE, track('Night Drive'));
+    expect(errors.reports).toEqual([new Error('customAction failed')]);
+  });
+});
+
+describe('pictureFileName', () => {
+  it.each([
+    ['Night Drive', 'imageNight Drive.jpg'],
+    ['Ünïcødé ★ Träume', 'imageÜnïcødé ★ Träume.jpg'],
+    ['AC/DC \\ live', 'imageAC_DC _ live.jpg'],
+    ['../../etc/passwd', 'image._._etc_passwd.jpg'],
+    ['..', 'image..jpg'],
+    ['Wait...', 'imageWait..jpg'],
+    ['tab\there\nnew\u0000line\u007f', 'imagetabherenewline.jpg'],
+    ['What? "Yes": <no> | *', 'imageWhat_ _Yes__ _no_ _ _.jpg'],
+    ['', 'imageuntitled.jpg'],
+    ['  \n ', 'imageuntitled.jpg'],
+    ['x'.repeat(300), `image${'x'.repeat(120)}.jpg`],
+  ])('%j → %j', (title, name) => {
+    expect(pictureFileName(title)).toBe(name);
+  });
+});

@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../platform/clock';
+import { FakeAudioService } from '../service/fake-audio-service';
+import { SLEEP_FADE_MS, SleepTimer } from './sleep-timer';
+
+const item = (id: string, duration?: number) => ({
+  id,
+  album: '',
+  title: id,
+  playable: true,
+  duration,
+});
+
+function setup() {
+  const service = new FakeAudioService();
+  const clock = new FakeClock(1_000_000);
+  service.running.set(true);
+  service.currentMediaItem.set(item('a', 30_000));
+  const timer = new SleepTimer(service, clock);
+  const volumes = () => service.callsOf('setVolume').map(([v]) => v as number);
+  return { service, clock, timer, volumes };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('SleepTimer', () => {
+  it('fades out over the last 10 s, then pauses (never stops) and puts the volume back', async () => {
+    const { service, clock, timer, volumes } = setup();
+    timer.set({ kind: 'minutes', minutes: 15 });
+    expect(timer.remainingMs).toBe(15 * 60_000);
+    clock.advance(15 * 60_000 - SLEEP_FADE_MS - 1);
+    expect(volumes()).toEqual([]);
+    clock.advance(SLEEP_FADE_MS / 2 + 1);
+    const fading = volumes();
+    expect(fading.length).toBeGreaterThan(5);
+    expect(fading[0]).toBe(1);
+    expect(fading.at(-1)).toBeCloseTo(0.5, 1);
+    expect([...fading].sort((a, b) => b - a)).toEqual(fading);
+    expect(service.callsOf('pause')).toEqual([]);
+    clock.advance(SLEEP_FADE_MS / 2);
+    await flush();
+    expect(service.callsOf('pause')).toHaveLength(1);
+    expect(service.callsOf('stop')).toEqual([]);
+    expect(volumes().at(-1)).toBe(1);
+    expect(timer.state.value.kind).toBe('off');
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('cancelled during the fade, it puts the volume back at once and never pauses', async () => {
+    const { service, clock, timer, volumes } = setup();
+    timer.set({ kind: 'minutes', minutes: 30 });
+    clock.advance(30 * 60_000 - 3000);
+    timer.cancel();
+    expect(volumes().at(-1)).toBe(1);
+    clock.advance(60_000);
+    await flush();
+    expect(service.callsOf('pause')).toEqual([]);
+    expect(timer.state.value.kind).toBe('off');
+  });
+
+  it('a new choice replaces the running one', () => {
+    const { clock, timer } = setup();
+    timer.set({ kind: 'minutes', minutes: 60 });
+    timer.set({ kind: 'minutes', minutes: 15 });
+    expect(timer.remainingMs).toBe(15 * 60_000);
+    expect(clock.pendingTimers).toBe(1);
+  });
+
+  it('"End of track" pauses when the track changes and starts the next one from its top', async () => {
+    const { service, timer } = setup();
+    timer.set({ kind: 'endOfTrack' });
+    service.currentMediaItem.set(item('a', 30_000));
+    expect(service.callsOf('pause')).toEqual([]);
+    service.currentMediaItem.set(item('b', 40_000));
+    await flush();
+    expect(service.calls.map((c) => c.name)).toEqual(['pause', 'seekTo', 'setVolume']);
+    expect(timer.state.value.kind).toBe('off');
+  });
+
+  it('"End of track" also ends a track that repeats', async () => {
+    const { service, timer } = setup();
+    timer.set({ kind: 'endOfTrack' });
+    service.position.set(10_000);
+    service.position.set(3000); // a seek back is not the end
+    expect(service.callsOf('pause')).toEqual([]);
+    service.position.set(29_500);
+    service.position.set(100);
+    await flush();
+    expect(service.callsOf('pause')).toHaveLength(1);
+  });
+
+  it('ends when the service stops, and cannot be set without one', () => {
+    const { service, clock, timer } = setup();
+    timer.set({ kind: 'minutes', minutes: 15 });
+    service.running.set(false);
+    expect(timer.state.value.kind).toBe('off');
+    expect(clock.pendingTimers).toBe(0);
+    timer.set({ kind: 'endOfTrack' });
+    expect(timer.state.value.kind).toBe('off');
+  });
+});

@@ -1,0 +1,136 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AudioSourceType, type AudioPlayerRecord } from '../../config';
+import { FakeClock } from '../../platform/clock';
+import { RecordingErrorReporter } from '../../platform/error-reporter';
+import { FakeSettingsStore } from '../../platform/settings-store';
+import { FakeAudioService } from '../service/fake-audio-service';
+import { NowPlaying, playlistItems } from '../listening/now-playing';
+import { NowPlayingBar } from './now-playing-bar';
+import { RESUME_KEYS, ResumeStore } from '../listening/resume-store';
+
+const playlist = (id: string, title: string) =>
+  ({
+    kind: 'audioPlayer',
+    id,
+    title,
+    backgroundImage: `downloaded_assets/${id.slice(1)}/cover.jpg`,
+    playlist: {
+      tracks: [1, 2].map((n) => ({
+        sourceKind: AudioSourceType.assets,
+        location: `downloaded_assets/${id.slice(1)}/file_${n}.mp3`,
+        metadata: { title: `${title} ${n}`, artist: 'DJ' },
+      })),
+    },
+  }) as unknown as AudioPlayerRecord;
+
+const drive = playlist('/drive', 'Drive');
+const lounge = playlist('/lounge', 'Lounge');
+
+function setup(stored: Record<string, string> = {}) {
+  const settings = new FakeSettingsStore();
+  for (const [k, v] of Object.entries(stored)) settings.values.set(k, v);
+  const service = new FakeAudioService();
+  const nowPlaying = new NowPlaying({
+    service,
+    entrypoint: () => undefined,
+    resume: new ResumeStore(async () => settings),
+    playlists: [drive, lounge],
+    reporter: new RecordingErrorReporter(),
+    clock: new FakeClock(),
+  });
+  const opened: string[] = [];
+  const show = (route: string) =>
+    render(
+      <NowPlayingBar
+        nowPlaying={nowPlaying}
+        service={service}
+        route={route}
+        onOpen={(s) => opened.push(s.id)}
+      />,
+    );
+  return { service, nowPlaying, opened, show };
+}
+
+async function playDrive(t: ReturnType<typeof setup>) {
+  const items = await playlistItems(drive);
+  await t.nowPlaying.start(drive, items, { index: 0, positionMs: 0 });
+  t.service.queue.set(items);
+  t.service.currentMediaItem.set({ ...items[0]!, duration: 20_000 });
+  t.service.playbackState.set({
+    ...t.service.playbackState.value,
+    processingState: 'ready',
+    playing: true,
+  });
+  return items;
+}
+
+const bar = () => screen.queryByRole('region', { name: 'Now playing' });
+
+afterEach(cleanup);
+
+describe('NowPlayingBar', () => {
+  it('shows nothing while no service runs and nothing is remembered', () => {
+    const t = setup();
+    t.show('/dashboard');
+    expect(bar()).toBeNull();
+  });
+
+  it('shows the playing track on other screens, never on the playing playlist own screen', async () => {
+    const t = setup();
+    await playDrive(t);
+    t.show(drive.id);
+    expect(bar()).toBeNull();
+    cleanup();
+    t.show(lounge.id);
+    const region = within(bar()!);
+    expect(region.getByText('Drive 1')).toBeTruthy();
+    expect(region.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    expect(bar()!.querySelector('[aria-live="polite"]')!.textContent).toBe('Drive 1 by DJ');
+    // The cover: no extracted picture yet, so the playlist's picture.
+    expect(bar()!.querySelector('img')!.getAttribute('src')).toContain('drive/cover.jpg');
+  });
+
+  it('sends its buttons to the service and its other taps to onOpen', async () => {
+    const t = setup();
+    const items = await playDrive(t);
+    t.show('/dashboard');
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    await act(async () => {});
+    expect(t.service.calls.at(-1)?.name).toBe('pause');
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(t.service.calls.at(-1)?.name).toBe('skipToNext');
+    expect(t.opened).toEqual([]);
+    fireEvent.click(bar()!);
+    fireEvent.click(screen.getByText('Drive 1'));
+    expect(t.opened).toEqual([drive.id, drive.id]);
+    // On the last track Next rests.
+    await act(async () => t.service.currentMediaItem.set(items[1]));
+    expect(screen.getByRole('button', { name: 'Next' }).hasAttribute('disabled')).toBe(true);
+    expect(bar()!.querySelector('[aria-live="polite"]')!.textContent).toBe('Drive 2 by DJ');
+  });
+
+  it('after a restart shows the remembered track paused, and hides once another playlist plays', async () => {
+    const items = await playlistItems(lounge);
+    const t = setup({
+      [RESUME_KEYS.listening]: '{"lastPlaylist":"/lounge"}',
+      [RESUME_KEYS.track('/lounge')]: JSON.stringify({
+        trackId: items[1]!.id,
+        positionMs: 5000,
+        durationMs: 10_000,
+      }),
+    });
+    await t.nowPlaying.restore();
+    t.show('/dashboard');
+    expect(within(bar()!).getByText('Lounge 2')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    const line = bar()!.querySelector<HTMLElement>('.now-playing-progress > span')!;
+    expect(line.style.transform).toBe('scaleX(0.5)');
+    await act(async () => {
+      await playDrive(t);
+    });
+    expect(within(bar()!).getByText('Drive 1')).toBeTruthy();
+    await act(async () => t.service.stop());
+    expect(bar()).toBeNull();
+  });
+});

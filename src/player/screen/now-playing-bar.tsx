@@ -1,0 +1,113 @@
+import type { AudioPlayerRecord } from '../../config';
+import { assetUrl } from '../../platform/asset-url';
+import { useStream } from '../../platform/use-holder';
+import type { ValueStream } from '../../platform/stream';
+import type { AudioServiceClient } from '../service/audio-service';
+import type { MediaItem } from '../engine/media-item';
+import type { NowPlaying } from '../listening/now-playing';
+import { skipAvailability } from './ui/controls-row';
+import { Icon } from './ui/icons';
+import './now-playing-bar.css';
+
+export interface NowPlayingBarProps {
+  readonly nowPlaying: NowPlaying;
+  readonly service: AudioServiceClient;
+  /** The route of the screen the bar sits on; the playing playlist's own screen has no bar. */
+  readonly route: string;
+  /** Brings back the playing playlist's screen, leaving playback as it is. */
+  readonly onOpen: (screen: AudioPlayerRecord) => void;
+}
+
+/**
+ * The bar at the bottom of every other screen while a playlist plays, and after a restart
+ * while its remembered track waits paused. Its buttons go through the same service
+ * operations as the player screen's.
+ */
+export function NowPlayingBar({ nowPlaying, service, route, onOpen }: NowPlayingBarProps) {
+  const playing = useStream(nowPlaying.playlist);
+  const restored = useStream(nowPlaying.restored);
+  const running = useStream(service.running);
+  const current = useStream(service.currentMediaItem);
+  const queue = useStream(service.queue);
+  const playback = useStream(service.playbackState);
+
+  const live = running && playing !== undefined && current !== undefined;
+  const screen = live ? playing : restored?.screen;
+  const item: MediaItem | undefined = live ? current : restored?.item;
+  if (!screen || !item || screen.id === route) return null;
+
+  const isPlaying = live && playback.playing;
+  const atEnd = !live || !skipAvailability(queue, item).next;
+  const cover = item.artUri ?? (screen.backgroundImage && assetUrl(screen.backgroundImage));
+  const open = () => onOpen(screen);
+
+  return (
+    <section
+      class="now-playing"
+      aria-label="Now playing"
+      onClick={(e) => {
+        if (!(e.target as Element).closest('button')) open();
+      }}
+    >
+      <button
+        type="button"
+        class="now-playing-open"
+        aria-label={`${item.title}${item.artist ? `, ${item.artist}` : ''}. Open ${screen.title}`}
+        onClick={open}
+      >
+        {cover ? (
+          <img class="now-playing-cover" src={cover} alt="" width={48} height={48} />
+        ) : (
+          <span class="now-playing-cover" aria-hidden="true">
+            <Icon name="musicNote" size={28} />
+          </span>
+        )}
+        <span class="now-playing-text">
+          <span class="now-playing-title">{item.title}</span>
+          {item.artist && <span class="now-playing-artist">{item.artist}</span>}
+        </span>
+      </button>
+      <p class="now-playing-announce" aria-live="polite" aria-atomic="true">
+        {item.artist ? `${item.title} by ${item.artist}` : item.title}
+      </p>
+      <button
+        type="button"
+        class="now-playing-button"
+        aria-label={isPlaying ? 'Pause' : 'Play'}
+        onClick={() => void nowPlaying.togglePlay().catch(() => undefined)}
+      >
+        <Icon name={isPlaying ? 'pause' : 'play'} size={32} />
+      </button>
+      <button
+        type="button"
+        class="now-playing-button"
+        aria-label="Next"
+        disabled={atEnd}
+        onClick={() => void service.skipToNext().catch(() => undefined)}
+      >
+        <Icon name="skipNext" size={28} />
+      </button>
+      {live ? (
+        <LiveProgress position={service.position} durationMs={item.duration} />
+      ) : (
+        <Progress positionMs={restored?.at.positionMs ?? 0} durationMs={restored?.durationMs} />
+      )}
+    </section>
+  );
+}
+
+/** Its own component so the position's ticks redraw only the line. */
+function LiveProgress(props: { position: ValueStream<number>; durationMs: number | undefined }) {
+  const position = useStream(props.position);
+  return <Progress positionMs={position} durationMs={props.durationMs} />;
+}
+
+function Progress({ positionMs, durationMs }: { positionMs: number; durationMs?: number }) {
+  const share =
+    durationMs && durationMs > 0 ? Math.min(1, Math.max(0, positionMs / durationMs)) : 0;
+  return (
+    <span class="now-playing-progress" aria-hidden="true">
+      <span style={{ transform: `scaleX(${share})` }} />
+    </span>
+  );
+}

@@ -1,0 +1,411 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AudioSourceType, type AudioPlayerRecord, type PlaylistRecord } from '../../config';
+import { chosenApp } from '../../config';
+import { FakeClock } from '../../platform/clock';
+import { RecordingErrorReporter } from '../../platform/error-reporter';
+import type { AudioServiceStartOptions } from '../service/audio-service';
+import { QueueingAudioService, type FakeAudioService } from '../service/fake-audio-service';
+import type { MediaItem } from '../engine/media-item';
+import type { PlayerDeps } from './player-session';
+import { PlayerScreen } from './player-screen';
+
+const appTheme = chosenApp.theme;
+
+const playlistOf = (n: number, name = 'Track', folder = 'p'): PlaylistRecord => ({
+  tracks: Array.from({ length: n }, (_, i) => ({
+    sourceKind: AudioSourceType.assets,
+    location: `downloaded_assets/${folder}/file_${i + 1}.mp3`,
+    metadata: { title: `${name} ${i + 1}`, artist: 'DJ' },
+  })),
+});
+
+const record = (
+  playlist: PlaylistRecord,
+  id = '/audioplayer_1632671376_8e45b90d4b',
+): AudioPlayerRecord => ({
+  kind: 'audioPlayer',
+  id,
+  icon: { codePoint: 61441, fontFamily: 'FontAwesome5_Solid' },
+  title: 'Morning Drive',
+  subtitle: '',
+  description: '',
+  searchTerms: [],
+  leadingButton: 'backButton',
+  flagA: true,
+  actions: [],
+  screenTheme: appTheme,
+  flagB: true,
+  flagC: true,
+  bannerAds: [],
+  interstitialAds: [],
+  extra: [],
+  playlist,
+  playerFlags: [false, false, false, false, true],
+});
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+
+function depsFor(service: FakeAudioService, reads: string[] = []) {
+  const clock = new FakeClock();
+  const deps: PlayerDeps = {
+    service,
+    entrypoint: () => undefined,
+    readPicture: async () => {
+      reads.push(service.currentMediaItem.value?.id ?? '');
+      return undefined;
+    },
+    savePicture: async () => undefined,
+    reporter: new RecordingErrorReporter(),
+    clock,
+  };
+  return { clock, deps };
+}
+
+async function open(tracks = 3, service = new QueueingAudioService()) {
+  const { clock, deps } = depsFor(service);
+  const view = render(<PlayerScreen screen={record(playlistOf(tracks))} deps={deps} />);
+  await settle();
+  const setCurrent = (n: number) =>
+    act(() => service.currentMediaItem.set(service.queue.value[n - 1] as MediaItem));
+  return { service, clock, view, setCurrent };
+}
+
+const startCalls = (service: FakeAudioService) =>
+  service.callsOf('start').map(([o]) => {
+    const { params } = o as AudioServiceStartOptions;
+    const data = params.data as Record<string, unknown>[];
+    return { first: data[0]?.title, startIndex: params.startIndex };
+  });
+const times = () =>
+  [...document.querySelectorAll('.player-time')].map((e) =>
+    e.textContent?.replace(/^(Elapsed|Remaining) /, ''),
+  );
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+
+afterEach(cleanup);
+
+describe('PlayerScreen', () => {
+  it('shows only a progress indicator until the service runs', async () => {
+    const service = new QueueingAudioService();
+    service.startResult = false;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const start = service.start.bind(service);
+    service.start = async (o) => {
+      await gate;
+      return start(o);
+    };
+    await open(3, service);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+    service.startResult = true;
+    release();
+    await settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(button('Play')).toBeTruthy();
+  });
+
+  it.each([
+    { label: 'a one-track queue', tracks: 1, current: 1, prev: true, next: true },
+    { label: 'the first of three', tracks: 3, current: 1, prev: true, next: false },
+    { label: 'the middle of three', tracks: 3, current: 2, prev: false, next: false },
+    { label: 'the last of three', tracks: 3, current: 3, prev: false, next: true },
+  ])('with $label: previous disabled $prev, next disabled $next', async (c) => {
+    const { setCurrent } = await open(c.tracks);
+    setCurrent(c.current);
+    expect((button('Previous track') as HTMLButtonElement).disabled).toBe(c.prev);
+    expect((button('Next track') as HTMLButtonElement).disabled).toBe(c.next);
+  });
+
+  it('disables both skips while no track is current', async () => {
+    const { service } = await open(3);
+    act(() => service.currentMediaItem.set(undefined));
+    expect((button('Previous track') as HTMLButtonElement).disabled).toBe(true);
+    expect((button('Next track') as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it.each<[number | undefined, string]>([
+    [undefined, '1.0x'],
+    [1, '1.0x'],
+    [0.25, '0.25x'],
+    [1.5, '1.5x'],
+    [2, '2.0x'],
+  ])('labels speed %s as %s', async (speed, label) => {
+    const { service } = await open();
+    act(() =>
+      service.playbackState.set({
+        ...service.playbackState.value,
+        speed: speed as number,
+      }),
+    );
+    expect(button(/Change playback speed/).textContent).toBe(label);
+  });
+
+  it('offers the eight speeds in order and sends the chosen one', async () => {
+    const { service } = await open();
+    const menu = screen.getByRole('menu', { hidden: true });
+    const entries = within(menu).getAllByRole('menuitemradio', { hidden: true });
+    expect(entries.map((e) => e.textContent)).toEqual([
+      '0.25x',
+      '0.5x',
+      '0.75x',
+      '1.0x',
+      '1.25x',
+      '1.5x',
+      '1.75x',
+      '2x',
+    ]);
+    fireEvent.click(entries[5]!);
+    expect(service.callsOf('setSpeed')).toEqual([[1.5]]);
+  });
+
+  it('toggles repeat between none and one and shows the mode', async () => {
+    const { service } = await open();
+    const repeat = button('Repeat track');
+    expect(repeat.getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(repeat);
+    expect(repeat.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(repeat);
+    expect(repeat.getAttribute('aria-pressed')).toBe('false');
+    expect(service.callsOf('setRepeatMode')).toEqual([['one'], ['none']]);
+  });
+
+  it('pauses while playing and plays otherwise', async () => {
+    const { service } = await open();
+    fireEvent.click(button('Play'));
+    act(() => service.setProcessing('ready', true));
+    fireEvent.click(button('Pause'));
+    expect(service.calls.map((c) => c.name).filter((n) => n === 'play' || n === 'pause')).toEqual([
+      'play',
+      'pause',
+    ]);
+  });
+
+  it('with no service running, reloads and starts, then asks for play 500 ms later', async () => {
+    const { service, clock } = await open();
+    await act(() => service.stop());
+    fireEvent.click(button('Play'));
+    await settle();
+    expect(service.callsOf('start')).toHaveLength(2);
+    clock.advance(499);
+    expect(service.callsOf('play')).toEqual([]);
+    clock.advance(1);
+    expect(service.callsOf('play')).toEqual([[]]);
+  });
+
+  it.each<[string, (t: Awaited<ReturnType<typeof open>>) => void, string, number]>([
+    [
+      'a failed play',
+      ({ service }) => {
+        service.failing.add('play');
+        fireEvent.click(button('Play'));
+      },
+      'An error has occurred while loading audio',
+      2000,
+    ],
+    [
+      'a failed track tap',
+      ({ service }) => {
+        service.failing.add('customAction');
+        fireEvent.click(button('Track 3 - DJ'));
+      },
+      'An error has occurred while trying to play audio',
+      2000,
+    ],
+    [
+      'a track error event',
+      ({ service }) => act(() => service.customEvents.emit('TrackErrorEvent')),
+      'An error has occurred while trying to load audio.',
+      4000,
+    ],
+  ])('after %s shows its message for its time', async (_, provoke, text, ms) => {
+    const t = await open();
+    provoke(t);
+    await settle();
+    const status = screen.getByRole('status');
+    expect(status.textContent).toBe(text);
+    act(() => t.clock.advance(ms - 1));
+    expect(status.textContent).toBe(text);
+    act(() => t.clock.advance(1));
+    expect(status.textContent).toBe('');
+  });
+
+  it('taps a track line to play it and marks the current line', async () => {
+    const { service, setCurrent } = await open();
+    fireEvent.click(button('Track list'));
+    expect(button('Track list').getAttribute('aria-expanded')).toBe('true');
+    fireEvent.click(button('Track 3 - DJ'));
+    expect(service.callsOf('customAction')).toContainEqual(['seekToTrack', 2]);
+    setCurrent(3);
+    expect(button('Track 3 - DJ').getAttribute('aria-current')).toBe('true');
+    expect(button('Track 1 - DJ').getAttribute('aria-current')).toBeNull();
+  });
+
+  it('shows the load error with a retry that loads again', async () => {
+    const { service } = await open(0);
+    expect(screen.getByRole('alert').textContent).toContain('No audio tracks found');
+    fireEvent.click(button('Retry'));
+    await settle();
+    expect(screen.getByRole('alert').textContent).toContain('No audio tracks found');
+    expect(service.callsOf('start')).toEqual([]);
+  });
+
+  it('seeks only when the drag is released', async () => {
+    const { service } = await open();
+    const slider = screen.getByRole('slider') as HTMLInputElement;
+    slider.value = '65000';
+    fireEvent.input(slider);
+    expect(service.callsOf('seekTo')).toEqual([]);
+    expect(slider.getAttribute('aria-valuetext')).toBe(
+      '1 minute 5 seconds of 3 minutes 20 seconds',
+    );
+    fireEvent.change(slider);
+    expect(service.callsOf('seekTo')).toEqual([[65000]]);
+  });
+
+  it('shows hours in both time labels and in the spoken value past an hour', async () => {
+    const { service } = await open();
+    const item = { ...service.queue.value[0]!, duration: 3 * 3_600_000 };
+    act(() => {
+      service.currentMediaItem.set(item);
+      service.position.set(3_723_000);
+    });
+    const times = [...document.querySelectorAll('.player-time')].map((e) =>
+      e.textContent?.replace(/^(Elapsed|Remaining) /, ''),
+    );
+    expect(times).toEqual(['1:02:03', '1:57:57']);
+    expect(screen.getByRole('slider').getAttribute('aria-valuetext')).toBe(
+      '1 hour 2 minutes 3 seconds of 3 hours',
+    );
+  });
+
+  it('never shows a position past the duration', async () => {
+    const { service } = await open();
+    act(() => service.position.set(999_999));
+    const slider = screen.getByRole('slider') as HTMLInputElement;
+    expect(Number(slider.value)).toBe(200_000);
+    expect(document.querySelector('[data-role="remaining"]')?.textContent).toBe('Remaining 00:00');
+  });
+
+  it('returns every service listener when it unmounts', async () => {
+    const service = new QueueingAudioService();
+    const streams = [
+      service.running,
+      service.currentMediaItem,
+      service.queue,
+      service.playbackState,
+      service.position,
+      service.customEvents,
+    ];
+    const before = streams.map((s) => s.listenerCount);
+    const { view } = await open(3, service);
+    view.unmount();
+    expect(streams.map((s) => s.listenerCount)).toEqual(before);
+  });
+});
+
+describe('PlayerScreen while its playlist is not playing', () => {
+  const title = () => document.querySelector('.player-title')?.textContent;
+
+  it('after the end shows a stopped player at the first track, and play starts it again', async () => {
+    const { service, setCurrent } = await open(3);
+    setCurrent(3);
+    act(() => service.position.set(50_000));
+    await act(() => service.stop());
+    expect(title()).toBe('Track 1');
+    expect(document.querySelector('.player-artist')?.textContent).toBe('DJ');
+    expect(button('Play')).toBeTruthy();
+    expect(document.querySelector('.player-play.is-spinning')).toBeNull();
+    expect(times()).toEqual(['00:00', '00:00']);
+    expect(button('Track 1 - DJ').getAttribute('aria-current')).toBe('true');
+    fireEvent.click(button('Play'));
+    await settle();
+    expect(startCalls(service)).toEqual([
+      { first: 'Track 1', startIndex: undefined },
+      { first: 'Track 1', startIndex: 0 },
+    ]);
+  });
+
+  it('a track tap starts the playlist again at that track and plays it', async () => {
+    const { service } = await open(3);
+    await act(() => service.stop());
+    fireEvent.click(button('Track 3 - DJ'));
+    await settle();
+    expect(startCalls(service).at(-1)).toEqual({ first: 'Track 1', startIndex: 2 });
+    expect(service.callsOf('play')).toEqual([[]]);
+    expect(service.callsOf('customAction').filter(([name]) => name === 'seekToTrack')).toEqual([]);
+    expect(title()).toBe('Track 3');
+  });
+
+  it.each<[string, () => void, string]>([
+    ['play', () => fireEvent.click(button('Play')), 'An error has occurred while loading audio'],
+    [
+      'a track tap',
+      () => fireEvent.click(button('Track 2 - DJ')),
+      'An error has occurred while trying to play audio',
+    ],
+  ])('when the start after %s fails, says so and offers a retry', async (_, tap, text) => {
+    const { service } = await open(3);
+    await act(() => service.stop());
+    service.startResult = false;
+    tap();
+    await settle();
+    expect(screen.getByRole('status').textContent).toBe(text);
+    expect(screen.getByRole('alert').textContent).toContain(
+      'None of the audio tracks could be loaded.',
+    );
+    service.startResult = true;
+    fireEvent.click(button('Retry'));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(title()).toBe('Track 1');
+  });
+
+  it('a playlist none of whose tracks load shows the error view, not a spinning ring', async () => {
+    const service = new QueueingAudioService();
+    service.startResult = false;
+    await open(3, service);
+    const alert = screen.getByRole('alert');
+    expect(alert.textContent).toContain('Audio Source Error');
+    expect(alert.textContent).toContain('None of the audio tracks could be loaded.');
+    expect(document.querySelector('.player-play.is-spinning')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('a covered screen whose service was replaced keeps its own playlist and restarts it', async () => {
+    const service = new QueueingAudioService();
+    const reads: string[] = [];
+    const { deps } = depsFor(service, reads);
+    const a = render(
+      <PlayerScreen screen={record(playlistOf(3, 'Morning', 'a'), '/a')} deps={deps} />,
+    );
+    await settle();
+    const b = render(
+      <PlayerScreen screen={record(playlistOf(2, 'Night', 'b'), '/b')} deps={deps} />,
+    );
+    await settle();
+    const inA = within(a.container as HTMLElement);
+    const lines = (c: Element) =>
+      [...c.querySelectorAll('.player-track')].map((e) => e.getAttribute('title'));
+    expect(a.container.querySelector('.player-title')?.textContent).toBe('Morning 1');
+    expect(lines(a.container)).toEqual(['Morning 1 - DJ', 'Morning 2 - DJ', 'Morning 3 - DJ']);
+    expect(b.container.querySelector('.player-title')?.textContent).toBe('Night 1');
+    expect(inA.getByRole('button', { name: 'Play' })).toBeTruthy();
+    // Only the screen whose playlist plays reads the pictures: Night 1's tag is read once.
+    expect(reads).toEqual([
+      'asset:///downloaded_assets/a/file_1.mp3',
+      'asset:///downloaded_assets/b/file_1.mp3',
+    ]);
+    fireEvent.click(inA.getByRole('button', { name: 'Next track' }));
+    await settle();
+    expect(service.callsOf('skipToNext')).toEqual([]);
+    expect(startCalls(service).at(-1)).toEqual({ first: 'Morning 1', startIndex: 1 });
+    expect(a.container.querySelector('.player-title')?.textContent).toBe('Morning 2');
+    expect(b.container.querySelector('.player-title')?.textContent).toBe('Night 1');
+  });
+});

@@ -1,0 +1,175 @@
+import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import type { AudioPlayerRecord, Argb, ThemeRecord } from '../../config';
+import { useOverlayBack } from '../../platform/overlay-back';
+import { ValueStream } from '../../platform/stream';
+import { useHolder, useStream } from '../../platform/use-holder';
+import { IDLE_PLAYBACK_STATE, type PlaybackState } from '../service/audio-service';
+import { PlayerSession, type PlayerDeps } from './player-session';
+import { ControlsRow } from './ui/controls-row';
+import { CoverArea } from './ui/cover-area';
+import { MessageBar } from './ui/message-bar';
+import { usePictureUrl } from './ui/picture-url';
+import { SeekBar } from './ui/seek-bar';
+import { ShuffleToggle } from './ui/shuffle-toggle';
+import { SleepMenu } from './ui/sleep-menu';
+import { SpeedMenu } from './ui/speed-menu';
+import { TrackList } from './ui/track-list';
+import { useSpaceToPlay } from './ui/space-to-play';
+import './player-screen.css';
+
+const css = (argb: Argb) => {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${+a.toFixed(3)})`;
+};
+
+function themeVars(theme: ThemeRecord | undefined): Record<string, string> {
+  if (!theme) return {};
+  return {
+    '--player-bg': css(theme.colorScheme.background),
+    '--player-fg': css(theme.colorScheme.onBackground),
+    '--player-accent': css(theme.accentColors[0]),
+  };
+}
+
+/** The body of an audio-player screen; the frame around it brings app bar and banner. */
+export function PlayerScreen({ screen, deps }: { screen: AudioPlayerRecord; deps: PlayerDeps }) {
+  const [session, setSession] = useState<PlayerSession | undefined>(undefined);
+  useEffect(() => {
+    const s = new PlayerSession(screen.playlist, deps, screen);
+    setSession(s);
+    void s.open();
+    return () => s.close();
+  }, [screen, deps]);
+  return (
+    <div class="player" style={themeVars(screen.screenTheme)}>
+      {session ? <PlayerBody session={session} deps={deps} /> : <LoadingIndicator />}
+    </div>
+  );
+}
+
+function LoadingIndicator() {
+  return (
+    <div class="player-loading">
+      <svg
+        class="player-spinner"
+        viewBox="0 0 44 44"
+        width="44"
+        height="44"
+        role="progressbar"
+        aria-label="Loading audio tracks"
+      >
+        <circle cx="22" cy="22" r="20" />
+      </svg>
+    </div>
+  );
+}
+
+/** What a screen whose playlist is not playing shows: stopped, at the start. */
+const STOPPED_POSITION = new ValueStream(0);
+const stoppedPlayback = (speed: number): PlaybackState => ({
+  ...IDLE_PLAYBACK_STATE,
+  processingState: 'stopped',
+  speed,
+});
+
+function PlayerBody({ session, deps }: { session: PlayerSession; deps: PlayerDeps }) {
+  const { service } = deps;
+  const listId = `player-tracks-${useId()}`;
+  const bodyShown = useStream(session.bodyShown);
+  const playlist = useHolder(session.playlist);
+  const picture = useHolder(session.backgroundImage);
+  const live = useStream(session.live);
+  const ownItems = useStream(session.items);
+  const speed = useStream(session.speed);
+  const serviceItem = useStream(service.currentMediaItem);
+  const serviceQueue = useStream(service.queue);
+  const servicePlayback = useStream(service.playbackState);
+  const repeatMode = useStream(session.repeatMode);
+  const trackListOpen = useStream(session.trackListOpen);
+  // The service's streams are this screen's only while they carry its own playlist.
+  const current = live ? serviceItem : ownItems[0];
+  const queue = live ? serviceQueue : ownItems;
+  const playback = live ? servicePlayback : stoppedPlayback(speed);
+  const ownPicture = picture.kind === 'picture' && picture.id === current?.id;
+  const pictureUrl = usePictureUrl(ownPicture ? picture.bytes : undefined);
+  const closeTrackList = () => {
+    if (session.trackListOpen.value) session.toggleTrackList();
+  };
+  useOverlayBack(trackListOpen, closeTrackList);
+  const root = useRef<HTMLDivElement>(null);
+  useSpaceToPlay(root, () => session.togglePlay());
+
+  return (
+    <>
+      {pictureUrl && (
+        <div
+          class="player-backdrop"
+          style={{ backgroundImage: `url("${pictureUrl}")` }}
+          aria-hidden="true"
+        />
+      )}
+      {bodyShown ? (
+        <div class="player-body" ref={root}>
+          <CoverArea
+            pictureUrl={pictureUrl}
+            pictureLabel={current ? `Cover of ${current.title}` : 'Cover'}
+            playlist={playlist}
+            onRetry={() => void session.playlist.load()}
+          >
+            <TrackList
+              id={listId}
+              open={trackListOpen}
+              queue={queue}
+              currentId={current?.id}
+              onPick={(i) => session.playTrackAt(i)}
+              onClose={closeTrackList}
+            />
+          </CoverArea>
+          <div class="player-titles" aria-live="polite" aria-atomic="true">
+            {current && (
+              <>
+                <h2 class="player-title">{current.title}</h2>
+                {current.artist && <p class="player-artist">{current.artist}</p>}
+              </>
+            )}
+          </div>
+          <SeekBar
+            key={current?.id}
+            position={live ? service.position : STOPPED_POSITION}
+            durationMs={current?.duration ?? 0}
+            title={current?.title}
+            onSeek={(ms) => session.seekTo(ms)}
+          />
+          <ControlsRow
+            queue={queue}
+            current={current}
+            playback={playback}
+            repeatMode={repeatMode}
+            trackListOpen={trackListOpen}
+            trackListId={listId}
+            onRepeat={() => session.toggleRepeat()}
+            onPrevious={() => session.skipToPrevious()}
+            onPlay={() => session.togglePlay()}
+            onNext={() => session.skipToNext()}
+            onTrackList={() => session.toggleTrackList()}
+          />
+          <div class="player-bottom-row">
+            <SpeedMenu speed={playback.speed} onChoose={(s) => session.setSpeed(s)} />
+            {deps.nowPlaying && (
+              <div class="player-bottom-end">
+                <SleepMenu timer={deps.nowPlaying.sleepTimer} clock={deps.clock} />
+                <ShuffleToggle
+                  shuffled={deps.nowPlaying.shuffled}
+                  onToggle={() => session.toggleShuffle()}
+                />
+              </div>
+            )}
+          </div>
+        </div>
+      ) : (
+        <LoadingIndicator />
+      )}
+      <MessageBar holder={session.messages} />
+    </>
+  );
+}

@@ -1,0 +1,105 @@
+import type { EventStream, ValueStream } from '../../platform/stream';
+import type { MediaItem } from '../engine/media-item';
+
+/** The service's processing states; `none` means no service runs. */
+export type AudioProcessingState =
+  | 'none'
+  | 'connecting'
+  | 'ready'
+  | 'buffering'
+  | 'fastForwarding'
+  | 'rewinding'
+  | 'skippingToPrevious'
+  | 'skippingToNext'
+  | 'stopped'
+  | 'completed'
+  | 'error';
+
+export type RepeatMode = 'none' | 'one' | 'all' | 'group';
+
+export type MediaAction = 'seekTo' | 'seekForward' | 'seekBackward';
+
+export interface MediaControl {
+  readonly androidIcon: string;
+  readonly label: string;
+  readonly action: 'skipToPrevious' | 'pause' | 'play' | 'stop' | 'skipToNext';
+}
+
+export interface PlaybackState {
+  readonly processingState: AudioProcessingState;
+  readonly playing: boolean;
+  readonly controls: readonly MediaControl[];
+  readonly systemActions: readonly MediaAction[];
+  readonly compactActionIndices: readonly number[];
+  /** Milliseconds. */
+  readonly position: number;
+  readonly bufferedPosition: number;
+  readonly speed: number;
+  /** Clock time (ms) at which `position` was taken, to extrapolate while playing. */
+  readonly updateTime: number;
+}
+
+export const IDLE_PLAYBACK_STATE: PlaybackState = {
+  processingState: 'none',
+  playing: false,
+  controls: [],
+  systemActions: [],
+  compactActionIndices: [],
+  position: 0,
+  bufferedPosition: 0,
+  speed: 1,
+  updateTime: 0,
+};
+
+/**
+ * One start of the service. Each start makes a new run, even by the same owner, so a screen
+ * can tell its own run from one that replaced it.
+ */
+export interface ServiceRun {
+  /** Who started it, as the start options named it: a screen's token or a playlist's route. */
+  readonly owner: unknown;
+}
+
+export interface AudioServiceStartOptions {
+  /** The background task's entry point; the service calls it once per start. */
+  readonly backgroundTaskEntrypoint: () => unknown;
+  /** Start parameters handed to the task, e.g. {"data": [media item maps]}. */
+  readonly params: Readonly<Record<string, unknown>>;
+  /** Notification colour, ARGB. */
+  readonly notificationColor: number;
+  readonly owner?: unknown;
+}
+
+/**
+ * What screens and other subsystems may use of the audio service. Every command, whether from
+ * a button, the lock screen or a key, goes through these operations. A command rejects when the
+ * task fails it; with no service running it does nothing.
+ */
+export interface AudioServiceClient {
+  readonly running: ValueStream<boolean>;
+  /** The run being started or playing; undefined while none. Set as soon as `start` is called. */
+  readonly run: ValueStream<ServiceRun | undefined>;
+  readonly currentMediaItem: ValueStream<MediaItem | undefined>;
+  readonly queue: ValueStream<readonly MediaItem[]>;
+  readonly playbackState: ValueStream<PlaybackState>;
+  /** Milliseconds; updated at most every 200 ms and at least every 16 ms while playing. */
+  readonly position: ValueStream<number>;
+  readonly customEvents: EventStream<unknown>;
+
+  /** Completes with true when the service started. */
+  start(options: AudioServiceStartOptions): Promise<boolean>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  seekTo(positionMs: number): Promise<void>;
+  skipToNext(): Promise<void>;
+  skipToPrevious(): Promise<void>;
+  skipToQueueItem(id: string): Promise<void>;
+  fastForward(): Promise<void>;
+  rewind(): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  setRepeatMode(mode: RepeatMode): Promise<void>;
+  /** 0 (silent) to 1 (full); the sleep timer's fade. */
+  setVolume(volume: number): Promise<void>;
+  customAction(name: string, argument?: unknown): Promise<unknown>;
+}

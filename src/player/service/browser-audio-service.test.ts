@@ -1,0 +1,296 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../platform/clock';
+import { MemoryDocumentsDirectory } from '../../platform/documents-directory';
+import { RecordingErrorReporter } from '../../platform/error-reporter';
+import { BrowserAudioService, POSITION_TICK_MS } from './browser-audio-service';
+import { FakeEngine } from '../engine/engine';
+import { mediaItemToMap, type MediaItem } from '../engine/media-item';
+import type { MediaSessionLike } from './media-session';
+import { createPictureStore } from '../listening/picture-store';
+import { PlayerTask, TRACK_ERROR_EVENT } from './player-task';
+
+class FakeMediaSession implements MediaSessionLike {
+  metadata: unknown = null;
+  playbackState: MediaSessionLike['playbackState'] = 'none';
+  handlers = new Map<string, (details: { seekTime?: number }) => void>();
+  positions: { duration: number; playbackRate: number; position: number }[] = [];
+  setActionHandler(action: string, handler: ((d: { seekTime?: number }) => void) | null) {
+    if (handler) this.handlers.set(action, handler);
+    else this.handlers.delete(action);
+  }
+  setPositionState(state?: { duration: number; playbackRate: number; position: number }) {
+    if (state) this.positions.push(state);
+  }
+}
+
+const items = (n: number, extra: (i: number) => Partial<MediaItem> = () => ({})): MediaItem[] =>
+  Array.from({ length: n }, (_, i) => ({
+    id: `asset:///music/t${i}.mp3`,
+    album: 'Album',
+    title: `Track ${i}`,
+    artist: 'DJ',
+    playable: true,
+    ...extra(i),
+  }));
+
+function setup() {
+  const clock = new FakeClock(0);
+  const session = new FakeMediaSession();
+  const engines: FakeEngine[] = [];
+  const logs: string[] = [];
+  const service = new BrowserAudioService({
+    clock,
+    mediaSession: session,
+    log: (line) => logs.push(line),
+  });
+  const entry =
+    (prepare: (e: FakeEngine) => void = () => {}) =>
+    () => {
+      const engine = new FakeEngine();
+      prepare(engine);
+      engines.push(engine);
+      return new PlayerTask({ engine, clock, audioSession: () => undefined, log: () => {} });
+    };
+  const start = (queue: MediaItem[], prepare?: (e: FakeEngine) => void) =>
+    service.start({
+      backgroundTaskEntrypoint: entry(prepare),
+      params: { data: queue.map(mediaItemToMap) },
+      notificationColor: 0xff1c271a,
+    });
+  return { clock, session, engines, service, start, logs };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('BrowserAudioService', () => {
+  it('starts the task, runs, and forwards commands to it', async () => {
+    const { service, start, engines } = setup();
+    await expect(start(items(3))).resolves.toBe(true);
+    expect(service.running.value).toBe(true);
+    expect(service.queue.value).toHaveLength(3);
+    expect(service.currentMediaItem.value?.title).toBe('Track 0');
+    await service.play();
+    await service.setSpeed(2);
+    await service.skipToNext();
+    await service.seekTo(1500);
+    expect(engines[0]!.calls.map((c) => c.name)).toEqual([
+      'setSource',
+      'play',
+      'setSpeed',
+      'seek',
+      'seek',
+    ]);
+    expect(service.currentMediaItem.value?.title).toBe('Track 1');
+    expect(service.playbackState.value).toMatchObject({ playing: true, speed: 2 });
+  });
+
+  it.each([
+    [
+      'an entry point that throws',
+      () => {
+        throw new Error('no task');
+      },
+    ],
+    ['an entry point that gives no task', () => 42],
+  ])('completes false for %s', async (_, entry) => {
+    const { service } = setup();
+    await expect(
+      service.start({ backgroundTaskEntrypoint: entry, params: {}, notificationColor: 0 }),
+    ).resolves.toBe(false);
+    expect(service.running.value).toBe(false);
+  });
+
+  it('completes false and does not run when no track can be loaded', async () => {
+    const { service, start } = setup();
+    await expect(
+      start(items(2), (e) => [0, 1].forEach((i) => e.failingStarts.add(i))),
+    ).resolves.toBe(false);
+    expect(service.running.value).toBe(false);
+    expect(service.playbackState.value.processingState).toBe('none');
+  });
+
+  it('a second start stops the first task and ignores what the old one reports', async () => {
+    const { service, start, engines } = setup();
+    await start(items(2));
+    await start(items(4));
+    expect(engines[0]!.callsOf('release')).toHaveLength(1);
+    expect(service.running.value).toBe(true);
+    expect(service.queue.value).toHaveLength(4);
+    engines[0]!.currentIndex.set(1);
+    expect(service.currentMediaItem.value?.title).toBe('Track 0');
+  });
+
+  it('rejects a command the task fails; the lock screen only logs it', async () => {
+    const { service, start, session, logs } = setup();
+    await start(items(2), (e) => {
+      e.play = () => Promise.reject(new Error('not allowed to play'));
+    });
+    await expect(service.play()).rejects.toThrow('not allowed to play');
+    logs.length = 0;
+    session.handlers.get('play')!({});
+    await flush();
+    expect(logs).toEqual(['A lock-screen command failed']);
+  });
+
+  it('names each run; a run ends with its service and a later start replaces it', async () => {
+    const { service, start } = setup();
+    const first = start(items(2));
+    const run = service.run.value;
+    expect(run).toBeDefined();
+    await first;
+    expect(service.run.value).toBe(run);
+    const second = start(items(3));
+    expect(service.run.value).not.toBe(run);
+    const next = service.run.value;
+    await second;
+    expect(service.run.value).toBe(next);
+    await service.stop();
+    expect(service.run.value).toBeUndefined();
+    expect(service.queue.value).toEqual([]);
+  });
+
+  it('a start that a later one overtakes completes false without running its task', async () => {
+    const { service, start, engines } = setup();
+    const first = start(items(2));
+    const second = start(items(3));
+    await expect(first).resolves.toBe(false);
+    await expect(second).resolves.toBe(true);
+    expect(service.queue.value).toHaveLength(3);
+    expect(engines[0]!.calls).toEqual([]);
+  });
+
+  it('ticks the position while playing and stops ticking when paused', async () => {
+    const { service, start, engines, clock } = setup();
+    await start(items(2));
+    const engine = engines[0]!;
+    await service.play();
+    engine.position = 700;
+    clock.advance(POSITION_TICK_MS);
+    expect(service.position.value).toBe(700);
+    engine.position = 900;
+    clock.advance(POSITION_TICK_MS);
+    expect(service.position.value).toBe(900);
+    await service.pause();
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('stop resets the streams, removes the lock-screen handlers and leaves no listeners', async () => {
+    const { service, start, session, engines } = setup();
+    const baseline = [service.currentMediaItem.listenerCount, service.playbackState.listenerCount];
+    await start(items(2));
+    expect(session.handlers.size).toBe(8);
+    await service.stop();
+    expect(service.running.value).toBe(false);
+    expect(service.currentMediaItem.value).toBeUndefined();
+    expect(service.playbackState.value.processingState).toBe('none');
+    expect(session.handlers.size).toBe(0);
+    expect(session.metadata).toBeNull();
+    expect(session.playbackState).toBe('none');
+    expect([service.currentMediaItem.listenerCount, service.playbackState.listenerCount]).toEqual(
+      baseline,
+    );
+    expect(engines[0]!.playbackEvents.listenerCount).toBe(0);
+  });
+
+  it("passes the task's custom events to the screen", async () => {
+    const { service, start, engines } = setup();
+    const events: unknown[] = [];
+    service.customEvents.subscribe((e) => events.push(e));
+    await start(items(3));
+    engines[0]!.fail(0);
+    await flush();
+    expect(events).toEqual([TRACK_ERROR_EVENT]);
+    expect(service.queue.value.map((i) => i.title)).toEqual(['Track 1', 'Track 2']);
+  });
+});
+
+describe('media session', () => {
+  const metadataOf = (session: FakeMediaSession) =>
+    session.metadata as {
+      title: string;
+      artist: string;
+      album: string;
+      artwork: { src: string }[];
+    };
+
+  it('shows title, artist, album and the picture, and never keeps a stale cover', async () => {
+    const { service, start, session } = setup();
+    await start(items(2));
+    expect(metadataOf(session)).toMatchObject({
+      title: 'Track 0',
+      artist: 'DJ',
+      album: 'Album',
+      artwork: [],
+    });
+    await service.customAction('loadBackgroundImage', {
+      id: 'asset:///music/t0.mp3',
+      uri: 'file:///pictures/imageTrack0.jpg',
+    });
+    expect(metadataOf(session).artwork).toEqual([{ src: 'file:///pictures/imageTrack0.jpg' }]);
+    await service.skipToNext();
+    expect(metadataOf(session)).toMatchObject({ title: 'Track 1', artwork: [] });
+  });
+
+  it("a picture read for one track never becomes the next one's artwork", async () => {
+    const { service, start, session } = setup();
+    await start(items(2));
+    const dir = new MemoryDocumentsDirectory();
+    let release = () => {};
+    dir.hold = new Promise((r) => (release = r));
+    const store = createPictureStore({ dir, audio: service, errors: new RecordingErrorReporter() });
+    const saving = store.savePicture(
+      Uint8Array.from([0xff, 0xd8]),
+      service.currentMediaItem.value!,
+    );
+    await service.skipToNext();
+    release();
+    await saving;
+    expect(service.currentMediaItem.value?.title).toBe('Track 1');
+    expect(service.queue.value.map((i) => i.artUri)).toEqual([undefined, undefined]);
+    expect(metadataOf(session)).toMatchObject({ title: 'Track 1', artwork: [] });
+  });
+
+  it.each([
+    ['previoustrack', undefined, ['seek', 0, 0]],
+    ['nexttrack', undefined, ['seek', 0, 1]],
+    ['play', undefined, ['play']],
+    ['pause', undefined, ['pause']],
+    ['seekto', { seekTime: 4.5 }, ['seek', 4500, undefined]],
+    ['seekforward', undefined, ['seek', 10_000, undefined]],
+    ['seekbackward', undefined, ['seek', 0, undefined]],
+  ] as const)('the %s button goes through the service', async (action, details, call) => {
+    const { start, session, engines } = setup();
+    await start(items(3));
+    const engine = engines[0]!;
+    if (action === 'previoustrack') await engine.seek(0, 1);
+    engine.calls.length = 0;
+    session.handlers.get(action)!(details ?? {});
+    await flush();
+    expect(engine.calls.map((c) => [c.name, ...c.args])).toEqual([call]);
+  });
+
+  it('the stop button stops the service', async () => {
+    const { service, start, session } = setup();
+    await start(items(2));
+    session.handlers.get('stop')!({});
+    await flush();
+    expect(service.running.value).toBe(false);
+  });
+
+  it('sets the position state only once the duration is known, within it', async () => {
+    const { service, start, session, engines } = setup();
+    await start(items(2));
+    const engine = engines[0]!;
+    await service.play();
+    expect(session.positions).toEqual([]);
+    expect(session.playbackState).toBe('playing');
+    engine.reportDuration(30_000);
+    engine.position = 45_000;
+    await service.pause();
+    expect(session.positions.at(-1)).toEqual({ duration: 30, playbackRate: 1, position: 30 });
+    expect(session.playbackState).toBe('paused');
+    for (const p of session.positions) {
+      expect(Number.isFinite(p.position) && p.position >= 0 && p.position <= p.duration).toBe(true);
+    }
+  });
+});

@@ -1,0 +1,165 @@
+import type { Unsubscribe } from '../../platform/stream';
+import type { AudioServiceClient, PlaybackState } from './audio-service';
+import type { MediaItem } from '../engine/media-item';
+
+type Action =
+  | 'previoustrack'
+  | 'play'
+  | 'pause'
+  | 'stop'
+  | 'nexttrack'
+  | 'seekto'
+  | 'seekforward'
+  | 'seekbackward';
+
+interface ActionDetails {
+  readonly seekTime?: number;
+}
+
+interface MetadataInit {
+  title: string;
+  artist: string;
+  album: string;
+  artwork: { src: string }[];
+}
+
+/** The part of `navigator.mediaSession` we use, so tests can hand in a recording fake. */
+export interface MediaSessionLike {
+  metadata: unknown;
+  playbackState: 'none' | 'paused' | 'playing';
+  setActionHandler(action: Action, handler: ((details: ActionDetails) => void) | null): void;
+  setPositionState?(state?: { duration: number; playbackRate: number; position: number }): void;
+}
+
+export const MEDIA_SESSION_ACTIONS: readonly Action[] = [
+  'previoustrack',
+  'play',
+  'pause',
+  'stop',
+  'nexttrack',
+  'seekto',
+  'seekforward',
+  'seekbackward',
+];
+
+const defaultMetadata = (init: MetadataInit): unknown =>
+  typeof MediaMetadata === 'function' ? new MediaMetadata(init) : init;
+
+export function browserMediaSession(): MediaSessionLike | undefined {
+  return typeof navigator !== 'undefined' && 'mediaSession' in navigator
+    ? (navigator.mediaSession as unknown as MediaSessionLike)
+    : undefined;
+}
+
+/**
+ * Lock-screen and notification controls: mirrors the service's item and state into the media
+ * session and sends its buttons through the same service operations as the screen's.
+ */
+export class MediaSessionBridge {
+  private offs: Unsubscribe[] = [];
+  private shownItem: MediaItem | undefined;
+
+  constructor(
+    private readonly session: MediaSessionLike,
+    private readonly service: AudioServiceClient,
+    private readonly log: (line: string, error?: unknown) => void,
+    private readonly makeMetadata: (init: MetadataInit) => unknown = defaultMetadata,
+  ) {}
+
+  attach(): void {
+    this.detach();
+    const s = this.service;
+    // Lock-screen buttons fire and forget: a failing command is logged, never thrown at them.
+    const send = (command: () => Promise<void>) => () =>
+      void command().catch((error: unknown) => this.log('A lock-screen command failed', error));
+    const seekSeconds = ({ seekTime: t }: ActionDetails) => {
+      if (typeof t === 'number' && Number.isFinite(t))
+        send(() => s.seekTo(Math.max(0, t * 1000)))();
+    };
+    const handlers: Record<Action, (d: ActionDetails) => void> = {
+      previoustrack: send(() => s.skipToPrevious()),
+      play: send(() => s.play()),
+      pause: send(() => s.pause()),
+      stop: send(() => s.stop()),
+      nexttrack: send(() => s.skipToNext()),
+      seekto: seekSeconds,
+      seekforward: send(() => s.fastForward()),
+      seekbackward: send(() => s.rewind()),
+    };
+    for (const action of MEDIA_SESSION_ACTIONS) this.setHandler(action, handlers[action]);
+    this.offs.push(
+      s.currentMediaItem.subscribe((item) => this.showItem(item)),
+      s.playbackState.subscribe((state) => this.showState(state)),
+    );
+  }
+
+  detach(): void {
+    for (const off of this.offs.splice(0)) off();
+    for (const action of MEDIA_SESSION_ACTIONS) this.setHandler(action, null);
+    this.shownItem = undefined;
+    this.session.metadata = null;
+    this.session.playbackState = 'none';
+    try {
+      this.session.setPositionState?.();
+    } catch {
+      // older browsers reject an empty position state
+    }
+  }
+
+  private setHandler(action: Action, handler: ((d: ActionDetails) => void) | null): void {
+    try {
+      this.session.setActionHandler(action, handler);
+    } catch {
+      // an action this browser does not know
+    }
+  }
+
+  private showItem(item: MediaItem | undefined): void {
+    const before = this.shownItem;
+    this.shownItem = item;
+    if (!item) {
+      this.session.metadata = null;
+      return;
+    }
+    const same =
+      before &&
+      before.title === item.title &&
+      before.artist === item.artist &&
+      before.album === item.album &&
+      before.artUri === item.artUri;
+    if (!same) {
+      // A new item without a picture gets an empty artwork list, never the last cover.
+      this.session.metadata = this.makeMetadata({
+        title: item.title,
+        artist: item.artist ?? '',
+        album: item.album,
+        artwork: item.artUri ? [{ src: item.artUri }] : [],
+      });
+    }
+    this.showPosition(this.service.playbackState.value);
+  }
+
+  private showState(state: PlaybackState): void {
+    this.session.playbackState =
+      state.processingState === 'none' ? 'none' : state.playing ? 'playing' : 'paused';
+    this.showPosition(state);
+  }
+
+  private showPosition(state: PlaybackState): void {
+    const duration = (this.shownItem?.duration ?? NaN) / 1000;
+    const position = state.position / 1000;
+    const rate = state.speed;
+    if (!this.session.setPositionState) return;
+    if (!(Number.isFinite(duration) && duration > 0)) return;
+    if (!(Number.isFinite(rate) && rate > 0) || !Number.isFinite(position)) return;
+    try {
+      this.session.setPositionState({
+        duration,
+        playbackRate: rate,
+        position: Math.min(Math.max(0, position), duration),
+      });
+    } catch {
+      // a value the browser still refuses: leave the last position state
+    }
+  }
+}

@@ -1,0 +1,455 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../platform/clock';
+import type { PlaybackState } from './audio-service';
+import type { AudioTaskHost } from './background-task';
+import { FakeEngine, type EngineProcessingState } from '../engine/engine';
+import { mediaItemToMap, type MediaItem } from '../engine/media-item';
+import { PlayerTask, TRACK_ERROR_EVENT, type AudioSessionLike } from './player-task';
+
+class RecordingHost implements AudioTaskHost {
+  queue: readonly MediaItem[] = [];
+  item: MediaItem | undefined;
+  states: PlaybackState[] = [];
+  events: unknown[] = [];
+  queuePublications = 0;
+  stopped = 0;
+  setQueue(queue: readonly MediaItem[]) {
+    this.queue = queue;
+    this.queuePublications++;
+  }
+  setMediaItem(item: MediaItem | undefined) {
+    this.item = item;
+  }
+  setState(state: PlaybackState) {
+    this.states.push(state);
+  }
+  sendCustomEvent(event: unknown) {
+    this.events.push(event);
+  }
+  async stopService() {
+    this.stopped++;
+  }
+  get state(): PlaybackState {
+    return this.states[this.states.length - 1]!;
+  }
+}
+
+const items = (n: number): MediaItem[] =>
+  Array.from({ length: n }, (_, i) => ({
+    id: `asset:///music/t${i}.mp3`,
+    album: '',
+    title: `Track ${i}`,
+    artist: 'DJ',
+    playable: true,
+  }));
+
+const ids = (queue: readonly MediaItem[]) => queue.map((i) => i.title);
+
+interface Setup {
+  engine: FakeEngine;
+  task: PlayerTask;
+  host: RecordingHost;
+  session: AudioSessionLike;
+}
+
+async function startTask(
+  n: number,
+  prepare: (engine: FakeEngine) => void = () => {},
+  random: () => number = Math.random,
+  start: Record<string, unknown> = {},
+): Promise<Setup> {
+  const engine = new FakeEngine();
+  prepare(engine);
+  const session = { type: 'auto' };
+  const task = new PlayerTask({
+    engine,
+    audioSession: () => session,
+    random,
+    clock: new FakeClock(1000),
+    log: () => {},
+  });
+  const host = new RecordingHost();
+  await task.start({ data: items(n).map(mediaItemToMap), ...start }, host);
+  return { engine, task, host, session };
+}
+
+describe('start', () => {
+  it('builds the queue from the map forms, sets the audio session and loads at index 0', async () => {
+    const { engine, host, session } = await startTask(3);
+    expect(ids(host.queue)).toEqual(['Track 0', 'Track 1', 'Track 2']);
+    expect(session.type).toBe('playback');
+    expect(engine.callsOf('setSource')).toEqual([
+      [['/music/t0.mp3', '/music/t1.mp3', '/music/t2.mp3'], 0],
+    ]);
+    expect(host.item?.title).toBe('Track 0');
+    expect(host.stopped).toBe(0);
+  });
+
+  it.each([
+    { failing: [0], tried: [0, 1], current: 'Track 1' },
+    { failing: [0, 1, 2], tried: [0, 1, 2, 3], current: 'Track 3' },
+    { failing: [1], tried: [0], current: 'Track 0' },
+  ])('with start indices $failing failing it tries $tried', async ({ failing, tried, current }) => {
+    const { engine, host } = await startTask(4, (e) =>
+      failing.forEach((i) => e.failingStarts.add(i)),
+    );
+    expect(engine.callsOf('setSource').map(([, start]) => start)).toEqual(tried);
+    expect(host.item?.title).toBe(current);
+    expect(host.stopped).toBe(0);
+  });
+
+  it.each([
+    { asked: 2, at: 7000, failing: [], tried: [2], seeks: [[7000, undefined]] },
+    { asked: 2, at: 0, failing: [], tried: [2], seeks: [] },
+    { asked: 2, at: 7000, failing: [2], tried: [2, 0], seeks: [] },
+    { asked: 9, at: 7000, failing: [], tried: [0], seeks: [] },
+    { asked: 1.5, at: 7000, failing: [], tried: [0], seeks: [] },
+    { asked: 1, at: Number.NaN, failing: [], tried: [1], seeks: [] },
+  ])(
+    'asked to start at $asked, $at ms with $failing failing, it loads $tried and seeks $seeks',
+    async ({ asked, at, failing, tried, seeks }) => {
+      const { engine } = await startTask(
+        4,
+        (e) => failing.forEach((i) => e.failingStarts.add(i)),
+        Math.random,
+        { startIndex: asked, startPositionMs: at },
+      );
+      expect(engine.callsOf('setSource').map(([, start]) => start)).toEqual(tried);
+      expect(engine.callsOf('seek')).toEqual(seeks);
+      expect(engine.callsOf('play')).toEqual([]);
+    },
+  );
+
+  it('stops the service when no start index loads', async () => {
+    const { engine, host } = await startTask(3, (e) =>
+      [0, 1, 2].forEach((i) => e.failingStarts.add(i)),
+    );
+    expect(engine.callsOf('setSource')).toHaveLength(3);
+    expect(engine.callsOf('release')).toHaveLength(1);
+    expect(host.stopped).toBe(1);
+  });
+
+  it('skips queue entries that are not media items', async () => {
+    const engine = new FakeEngine();
+    const task = new PlayerTask({ engine, audioSession: () => undefined, log: () => {} });
+    const host = new RecordingHost();
+    await task.start({ data: [{ title: 'no id' }, mediaItemToMap(items(1)[0]!)] }, host);
+    expect(ids(host.queue)).toEqual(['Track 0']);
+  });
+});
+
+describe('state broadcast', () => {
+  it('sends the controls in order, the system actions and the compact indices', async () => {
+    const { task, host } = await startTask(2);
+    expect(host.state.controls.map((c) => [c.androidIcon, c.label])).toEqual([
+      ['drawable/audio_service_skip_previous', 'Previous'],
+      ['drawable/audio_service_play_arrow', 'Play'],
+      ['drawable/audio_service_stop', 'Stop'],
+      ['drawable/audio_service_skip_next', 'Next'],
+    ]);
+    expect(host.state.systemActions).toEqual(['seekTo', 'seekForward', 'seekBackward']);
+    expect(host.state.compactActionIndices).toEqual([0, 1, 3]);
+    await task.play();
+    expect(host.state.playing).toBe(true);
+    expect(host.state.controls[1]).toMatchObject({
+      androidIcon: 'drawable/audio_service_pause',
+      label: 'Pause',
+    });
+  });
+
+  it.each<[EngineProcessingState, PlaybackState['processingState']]>([
+    ['idle', 'stopped'],
+    ['loading', 'connecting'],
+    ['buffering', 'buffering'],
+    ['ready', 'ready'],
+  ])('engine state %s is reported as %s', async (engineState, serviceState) => {
+    const { engine, host } = await startTask(2);
+    engine.setProcessing(engineState);
+    expect(host.state.processingState).toBe(serviceState);
+  });
+
+  it('reports the skip override until the engine is ready again', async () => {
+    const { engine, task, host } = await startTask(3);
+    engine.setProcessing('loading');
+    await task.skipToNext();
+    expect(host.state.processingState).toBe('skippingToNext');
+    engine.setProcessing('buffering');
+    expect(host.state.processingState).toBe('skippingToNext');
+    engine.setProcessing('ready');
+    expect(host.state.processingState).toBe('ready');
+    engine.setProcessing('loading');
+    await task.skipToPrevious();
+    expect(host.state.processingState).toBe('skippingToPrevious');
+  });
+});
+
+describe('skipping and seeking', () => {
+  it.each([
+    { start: 2, move: 'next', seek: undefined },
+    { start: 0, move: 'previous', seek: undefined },
+    { start: 1, move: 'next', seek: 2 },
+    { start: 1, move: 'previous', seek: 0 },
+  ] as const)('skip $move from $start seeks to $seek', async ({ start, move, seek }) => {
+    const { engine, task } = await startTask(3);
+    await engine.seek(0, start);
+    engine.calls.length = 0;
+    await (move === 'next' ? task.skipToNext() : task.skipToPrevious());
+    expect(engine.callsOf('seek')).toEqual(seek === undefined ? [] : [[0, seek]]);
+  });
+
+  it('skips to a queue item by id and ignores an unknown id', async () => {
+    const { engine, task } = await startTask(3);
+    await task.skipToQueueItem('asset:///music/t2.mp3');
+    await task.skipToQueueItem('asset:///music/none.mp3');
+    expect(engine.callsOf('seek')).toEqual([[0, 2]]);
+  });
+
+  it.each([
+    { position: 5_000, action: 'fastForward', expected: 12_000 },
+    { position: 1_000, action: 'fastForward', expected: 11_000 },
+    { position: 3_000, action: 'rewind', expected: 0 },
+    { position: 11_000, action: 'rewind', expected: 1_000 },
+  ] as const)(
+    '$action from $position lands on $expected',
+    async ({ position, action, expected }) => {
+      const { engine, task } = await startTask(2);
+      engine.reportDuration(12_000);
+      engine.position = position;
+      await task[action]();
+      expect(engine.callsOf('seek')).toEqual([[expected, undefined]]);
+    },
+  );
+
+  it('seekToTrack seeks to the start of that queue position and ignores bad arguments', async () => {
+    const { engine, task } = await startTask(3);
+    await task.customAction('seekToTrack', 2);
+    await task.customAction('seekToTrack', 7);
+    await task.customAction('seekToTrack', '1');
+    expect(engine.callsOf('seek')).toEqual([[0, 2]]);
+  });
+});
+
+describe('repeat and completion', () => {
+  it.each([
+    ['none', 'off'],
+    ['one', 'one'],
+    ['all', 'one'],
+    ['group', 'one'],
+  ] as const)('repeat %s sets loop %s', async (mode, loop) => {
+    const { engine, task } = await startTask(2);
+    await task.setRepeatMode(mode);
+    expect(engine.loop).toBe(loop);
+  });
+
+  it('repeat "all" plays the current item again instead of moving on or stopping', async () => {
+    const { engine, task, host } = await startTask(2);
+    await engine.seek(0, 1);
+    await task.setRepeatMode('all');
+    engine.finishChild();
+    expect(host.item?.title).toBe('Track 1');
+    expect(host.stopped).toBe(0);
+  });
+
+  it('stops the service when the last item completes', async () => {
+    const { engine, host } = await startTask(2);
+    engine.finishChild();
+    expect(host.item?.title).toBe('Track 1');
+    expect(host.stopped).toBe(0);
+    engine.finishChild();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(engine.callsOf('stop')).toHaveLength(1);
+    expect(engine.callsOf('release')).toHaveLength(1);
+    expect(host.stopped).toBe(1);
+    expect(engine.currentIndex.listenerCount).toBe(0);
+    expect(engine.playbackEvents.listenerCount).toBe(0);
+  });
+
+  it('records the reported duration on the current item and republishes it', async () => {
+    const { engine, host } = await startTask(2);
+    engine.reportDuration(42_000);
+    expect(host.item).toMatchObject({ title: 'Track 0', duration: 42_000 });
+    expect(host.queue[0]?.duration).toBe(42_000);
+    expect(host.queue[1]?.duration).toBeUndefined();
+  });
+});
+
+describe('error handler', () => {
+  it.each([
+    { current: 1, reloadAt: 1, left: ['Track 0', 'Track 2', 'Track 3'] },
+    { current: 3, reloadAt: 0, left: ['Track 0', 'Track 1', 'Track 2'] },
+    { current: 0, reloadAt: 0, left: ['Track 1', 'Track 2', 'Track 3'] },
+  ])('drops item $current and reloads at $reloadAt', async ({ current, reloadAt, left }) => {
+    const { engine, host } = await startTask(4);
+    await engine.seek(0, current);
+    await engine.play();
+    engine.calls.length = 0;
+    engine.fail(current);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ids(host.queue)).toEqual(left);
+    expect(engine.callsOf('setSource')).toEqual([
+      [left.map((title) => `/music/t${title.slice('Track '.length)}.mp3`), reloadAt],
+    ]);
+    expect(host.events).toEqual([TRACK_ERROR_EVENT]);
+    expect(engine.calls.at(-1)?.name).toBe('pause');
+    expect(host.item?.title).toBe(left[reloadAt]);
+  });
+
+  it('stops the service when the last remaining item fails', async () => {
+    const { engine, host } = await startTask(1);
+    engine.fail(0);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(host.queue).toEqual([]);
+    expect(host.events).toEqual([TRACK_ERROR_EVENT]);
+    expect(host.stopped).toBe(1);
+  });
+
+  it('does not report a second error raised while the first is handled, but reports later ones', async () => {
+    const { engine, host } = await startTask(4);
+    engine.onSetSource = () => engine.fail(0, 'second');
+    engine.fail(0);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ids(host.queue)).toEqual(['Track 1', 'Track 2', 'Track 3']);
+    expect(host.events).toEqual([TRACK_ERROR_EVENT]);
+
+    engine.onSetSource = undefined;
+    engine.fail(0);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ids(host.queue)).toEqual(['Track 2', 'Track 3']);
+    expect(host.events).toEqual([TRACK_ERROR_EVENT, TRACK_ERROR_EVENT]);
+  });
+});
+
+describe('custom actions', () => {
+  it('loadBackgroundImage puts the picture on the current item and republishes item and queue', async () => {
+    const { engine, task, host } = await startTask(3);
+    await engine.seek(0, 1);
+    const before = host.queuePublications;
+    await task.customAction('loadBackgroundImage', {
+      id: 'asset:///music/t1.mp3',
+      uri: 'file:///data/imageTrack 1.jpg',
+    });
+    expect(host.item).toMatchObject({
+      title: 'Track 1',
+      artUri: 'file:///data/imageTrack%201.jpg',
+    });
+    expect(host.queue[1]?.artUri).toBe('file:///data/imageTrack%201.jpg');
+    expect(host.queue.filter((i) => i.artUri)).toHaveLength(1);
+    expect(host.queuePublications).toBe(before + 1);
+  });
+
+  it.each([
+    ['setBackgroundImageToNull', undefined],
+    ['loadBackgroundImage', 'file:///data/a.jpg'],
+    ['loadBackgroundImage', { id: 'asset:///music/t0.mp3', uri: 'not a uri' }],
+    // A late answer: the picture was read from a track that is no longer current.
+    ['loadBackgroundImage', { id: 'asset:///music/t1.mp3', uri: 'file:///data/imageTrack1.jpg' }],
+    ['somethingElse', 1],
+  ])('%s with %s changes nothing', async (name, argument) => {
+    const { task, host } = await startTask(2);
+    const item = host.item;
+    const publications = host.queuePublications;
+    await expect(task.customAction(name, argument)).resolves.toBeUndefined();
+    expect(host.item).toBe(item);
+    expect(host.queuePublications).toBe(publications);
+  });
+
+  it('shuffle puts the current item first, keeps every item once, and restore gives the order back', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.integer({ min: 1, max: 12 }),
+        fc.nat(),
+        fc.infiniteStream(fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true })),
+        async (n, pick, randoms) => {
+          const current = pick % n;
+          const { engine, task, host } = await startTask(
+            n,
+            () => {},
+            () => randoms.next().value,
+          );
+          await engine.seek(0, current);
+          const original = ids(host.queue);
+
+          await task.customAction('shuffle', false);
+          expect(host.queue[0]?.title).toBe(original[current]);
+          expect([...ids(host.queue)].sort()).toEqual([...original].sort());
+          expect(host.item?.title).toBe(original[current]);
+          expect(engine.children.map((c) => c.url)).toEqual(
+            host.queue.map((i) => i.id.replace('asset://', '')),
+          );
+
+          await task.customAction('shuffle', true);
+          expect(ids(host.queue)).toEqual(original);
+          expect(engine.currentIndex.value).toBe(current);
+          expect(host.item?.title).toBe(original[current]);
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+
+  it('restores around a track that was skipped to after shuffling', async () => {
+    const { engine, task, host } = await startTask(
+      5,
+      () => {},
+      () => 0,
+    );
+    await task.customAction('shuffle', false);
+    const shuffled = ids(host.queue);
+    await task.skipToNext();
+    const playing = shuffled[1]!;
+    await task.customAction('shuffle', true);
+    expect(ids(host.queue)).toEqual(['Track 0', 'Track 1', 'Track 2', 'Track 3', 'Track 4']);
+    expect(host.queue[engine.currentIndex.value!]?.title).toBe(playing);
+  });
+
+  it('a dropped item does not come back when the order is restored', async () => {
+    const { engine, task, host } = await startTask(
+      4,
+      () => {},
+      () => 0.5,
+    );
+    await task.customAction('shuffle', false);
+    const dropped = host.queue[2]!.title;
+    engine.fail(2);
+    await new Promise((r) => setTimeout(r, 0));
+    await engine.seek(0, 0);
+    await task.customAction('shuffle', true);
+    expect(ids(host.queue)).toEqual(
+      ['Track 0', 'Track 1', 'Track 2', 'Track 3'].filter((t) => t !== dropped),
+    );
+  });
+});
+
+describe('queue changes', () => {
+  it('update queue publishes the list and loads it from the start', async () => {
+    const { engine, task, host } = await startTask(2);
+    const next = items(5).slice(3);
+    await task.updateQueue(next);
+    expect(ids(host.queue)).toEqual(['Track 3', 'Track 4']);
+    expect(engine.callsOf('setSource').at(-1)).toEqual([['/music/t3.mp3', '/music/t4.mp3'], 0]);
+  });
+
+  it('add queue item appends a child and the item', async () => {
+    const { engine, task, host } = await startTask(2);
+    await task.addQueueItem(items(3)[2]!);
+    expect(ids(host.queue)).toEqual(['Track 0', 'Track 1', 'Track 2']);
+    expect(engine.children.map((c) => c.url)).toEqual([
+      '/music/t0.mp3',
+      '/music/t1.mp3',
+      '/music/t2.mp3',
+    ]);
+  });
+
+  it('stop releases the engine, stops the service and ignores a second stop', async () => {
+    const { engine, task, host } = await startTask(2);
+    await task.stop();
+    await task.stop();
+    expect(engine.callsOf('stop')).toHaveLength(1);
+    expect(engine.callsOf('release')).toHaveLength(1);
+    expect(host.stopped).toBe(1);
+    expect(engine.errors.listenerCount).toBe(0);
+    expect(engine.duration.listenerCount).toBe(0);
+  });
+});

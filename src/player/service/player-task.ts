@@ -1,0 +1,433 @@
+import { systemClock, type Clock } from '../../platform/clock';
+import type { Unsubscribe } from '../../platform/stream';
+import type { AudioProcessingState, RepeatMode } from './audio-service';
+import type { AudioTaskHost, BackgroundAudioTask } from './background-task';
+import type { AudioEngine, EngineError, PlaybackEvent } from '../engine/engine';
+import { engineSourceOf } from '../engine/engine-source';
+import { HtmlAudioEngine } from '../engine/html-audio-engine';
+import {
+  COMPACT_ACTION_INDICES,
+  controlsFor,
+  serviceStateOf,
+  SYSTEM_ACTIONS,
+} from './media-controls';
+import { mediaItemFromMap, type MediaItem } from '../engine/media-item';
+import {
+  restoreAroundCurrent,
+  shuffleAroundCurrent,
+  type RandomSource,
+} from '../engine/queue-shuffle';
+
+export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
+/** Relative seek steps of the lock-screen and headset buttons. */
+export const FAST_FORWARD_INTERVAL_MS = 10_000;
+export const REWIND_INTERVAL_MS = 10_000;
+
+/** The browser's audio-session object, where it has one. */
+export interface AudioSessionLike {
+  type: string;
+}
+
+export interface PlayerTaskOptions {
+  readonly engine: AudioEngine;
+  readonly audioSession?: () => AudioSessionLike | undefined;
+  readonly random?: RandomSource;
+  readonly clock?: Clock;
+  readonly log?: (line: string, error?: unknown) => void;
+}
+
+const browserAudioSession = (): AudioSessionLike | undefined =>
+  (globalThis.navigator as { audioSession?: AudioSessionLike } | undefined)?.audioSession;
+
+/** The background player task: owns the queue, drives the engine, reports to the service. */
+export class PlayerTask implements BackgroundAudioTask {
+  private readonly engine: AudioEngine;
+  private readonly random: RandomSource;
+  private readonly clock: Clock;
+  private readonly log: (line: string, error?: unknown) => void;
+  private readonly audioSession: () => AudioSessionLike | undefined;
+  private host: AudioTaskHost | undefined;
+  private subscriptions: Unsubscribe[] = [];
+
+  private queue: MediaItem[] = [];
+  private currentIndex: number | undefined;
+  private skipOverride: AudioProcessingState | undefined;
+  private canReportError = true;
+  private firstShuffle = true;
+  private unshuffledByIndex = new Map<number, MediaItem>();
+  private unshuffledPositions: number[] = [];
+  private stopped = false;
+
+  readonly fastForwardInterval = FAST_FORWARD_INTERVAL_MS;
+  readonly rewindInterval = REWIND_INTERVAL_MS;
+
+  constructor(options: PlayerTaskOptions) {
+    this.engine = options.engine;
+    this.random = options.random ?? Math.random;
+    this.clock = options.clock ?? systemClock;
+    this.log = options.log ?? ((line, error) => console.warn(line, error ?? ''));
+    this.audioSession = options.audioSession ?? browserAudioSession;
+  }
+
+  get position(): number {
+    return this.engine.position;
+  }
+
+  /** The queue as the task holds it now (for tests and diagnostics). */
+  get currentQueue(): readonly MediaItem[] {
+    return this.queue;
+  }
+
+  async start(params: Readonly<Record<string, unknown>>, host: AudioTaskHost): Promise<void> {
+    this.host = host;
+    this.queue = [];
+    const data = Array.isArray(params.data) ? params.data : [];
+    for (const entry of data) {
+      try {
+        this.queue.push(mediaItemFromMap(entry as Record<string, unknown>));
+      } catch (error) {
+        this.log('Skipped a queue entry that is not a media item', error);
+      }
+    }
+    const session = this.audioSession();
+    if (session) session.type = 'playback';
+
+    const engine = this.engine;
+    this.subscriptions = [
+      engine.currentIndex.subscribe((index) => {
+        this.currentIndex = index;
+        const item = index === undefined ? undefined : this.queue[index];
+        if (item) host.setMediaItem(item);
+      }),
+      engine.errors.subscribe((error) => {
+        if (this.canReportError) void this.handleError(error);
+      }),
+      engine.duration.subscribe((duration) => {
+        if (duration !== undefined) this.updateCurrent((item) => ({ ...item, duration }));
+      }),
+    ];
+    let lastState: string | undefined;
+    this.subscriptions.push(
+      engine.playbackEvents.subscribe((event) => {
+        const changed = event.processingState !== lastState;
+        lastState = event.processingState;
+        // Clear the override before broadcasting so "ready" is never reported as a skip.
+        if (changed && event.processingState === 'ready') this.skipOverride = undefined;
+        this.broadcast(event);
+        if (changed && event.processingState === 'completed') void this.stop();
+      }),
+    );
+    host.setQueue(this.queue);
+
+    // The asked-for start index first, then the others in order; the first that loads wins
+    // and none loading ends the service.
+    const sources = this.queue.map((item) => engineSourceOf(item));
+    const asked = startIndexOf(params.startIndex, this.queue.length);
+    const wanted = asked ?? 0;
+    const order = [wanted, ...[...this.queue.keys()].filter((i) => i !== wanted)];
+    for (const index of order) {
+      try {
+        await engine.setSource(sources, index);
+        const at = params.startPositionMs;
+        if (index === asked && typeof at === 'number' && Number.isFinite(at) && at > 0) {
+          await engine.seek(at).catch((error: unknown) => this.log('Start seek failed', error));
+        }
+        return;
+      } catch (error) {
+        this.log(`Start index ${index} failed to load`, error);
+      }
+    }
+    await this.stop();
+  }
+
+  private broadcast(event: PlaybackEvent = this.engine.playbackEvents.value): void {
+    this.host?.setState({
+      processingState: this.skipOverride ?? serviceStateOf(event.processingState),
+      playing: event.playing,
+      controls: controlsFor(event.playing),
+      systemActions: SYSTEM_ACTIONS,
+      compactActionIndices: COMPACT_ACTION_INDICES,
+      position: event.position,
+      bufferedPosition: event.bufferedPosition || 0,
+      speed: event.speed,
+      updateTime: this.clock.now(),
+    });
+  }
+
+  private publishQueue(): void {
+    this.host?.setQueue([...this.queue]);
+  }
+
+  private updateCurrent(change: (item: MediaItem) => MediaItem): void {
+    const index = this.currentIndex;
+    const item = index === undefined ? undefined : this.queue[index];
+    if (index === undefined || !item) return;
+    const copy = change(item);
+    this.queue[index] = copy;
+    this.host?.setMediaItem(copy);
+    this.publishQueue();
+  }
+
+  private async handleError(error: EngineError): Promise<void> {
+    this.canReportError = false;
+    try {
+      const index = error.index;
+      if (index < 0 || index >= this.queue.length) return;
+      this.log(`Track ${index} failed: ${error.message}`);
+      this.queue.splice(index, 1);
+      this.forgetUnshuffled(index);
+      this.publishQueue();
+      const start = index < this.queue.length ? index : 0;
+      if (this.queue.length > 0) {
+        try {
+          await this.engine.setSource(
+            this.queue.map((item) => engineSourceOf(item)),
+            start,
+          );
+        } catch (reloadError) {
+          this.log('Reload after a track error failed', reloadError);
+        }
+      }
+      this.host?.sendCustomEvent(TRACK_ERROR_EVENT);
+      await this.engine.pause();
+      // Nothing left to play: end the service rather than sit on a dropped item.
+      if (this.queue.length === 0) await this.stop();
+    } finally {
+      this.canReportError = true;
+    }
+  }
+
+  /** Rejects when the engine cannot play, so the screen can say so. */
+  async play(): Promise<void> {
+    try {
+      await this.engine.play();
+    } catch (error) {
+      this.log('Play failed', error);
+      throw error;
+    }
+  }
+
+  pause(): Promise<void> {
+    return this.engine.pause();
+  }
+
+  seekTo(positionMs: number): Promise<void> {
+    return this.engine.seek(positionMs);
+  }
+
+  fastForward(): Promise<void> {
+    return this.seekRelative(this.fastForwardInterval);
+  }
+
+  rewind(): Promise<void> {
+    return this.seekRelative(-this.rewindInterval);
+  }
+
+  private async seekRelative(offsetMs: number): Promise<void> {
+    let position = Math.max(0, this.engine.position + offsetMs);
+    const index = this.currentIndex;
+    const duration =
+      (index === undefined ? undefined : this.queue[index]?.duration) ?? this.engine.duration.value;
+    if (duration !== undefined && position > duration) position = duration;
+    await this.engine.seek(position);
+  }
+
+  skipToNext(): Promise<void> {
+    return this.skipBy(1);
+  }
+
+  skipToPrevious(): Promise<void> {
+    return this.skipBy(-1);
+  }
+
+  private async skipBy(step: number): Promise<void> {
+    if (this.currentIndex === undefined) return;
+    const target = this.currentIndex + step;
+    if (target >= 0 && target < this.queue.length) await this.skipToIndex(target);
+  }
+
+  async skipToQueueItem(id: string): Promise<void> {
+    const index = this.queue.findIndex((item) => item.id === id);
+    if (index >= 0) await this.skipToIndex(index);
+  }
+
+  private async skipToIndex(index: number): Promise<void> {
+    this.skipOverride = index > (this.currentIndex ?? -1) ? 'skippingToNext' : 'skippingToPrevious';
+    this.broadcast();
+    try {
+      await this.engine.seek(0, index);
+    } catch (error) {
+      this.log('Skip failed', error);
+    }
+  }
+
+  setSpeed(speed: number): Promise<void> {
+    return this.engine.setSpeed(speed);
+  }
+
+  setRepeatMode(mode: RepeatMode): Promise<void> {
+    return this.engine.setLoopMode(mode === 'none' ? 'off' : 'one');
+  }
+
+  setVolume(volume: number): Promise<void> {
+    return this.engine.setVolume(volume);
+  }
+
+  async updateQueue(queue: readonly MediaItem[]): Promise<void> {
+    this.queue = [...queue];
+    this.resetShuffleMemory();
+    this.publishQueue();
+    await this.engine.setSource(
+      this.queue.map((item) => engineSourceOf(item)),
+      0,
+    );
+  }
+
+  async addQueueItem(item: MediaItem): Promise<void> {
+    this.engine.addChild(engineSourceOf(item));
+    this.queue.push(item);
+    if (!this.firstShuffle) {
+      const next = Math.max(-1, ...this.unshuffledByIndex.keys()) + 1;
+      this.unshuffledByIndex.set(next, item);
+      this.unshuffledPositions.push(next);
+    }
+    this.publishQueue();
+  }
+
+  async customAction(name: string, argument?: unknown): Promise<unknown> {
+    switch (name) {
+      case 'seekToTrack':
+        await this.seekToTrack(argument);
+        break;
+      case 'loadBackgroundImage':
+        this.loadBackgroundImage(argument);
+        break;
+      case 'setBackgroundImageToNull':
+        break;
+      case 'shuffle':
+        this.shuffle(argument === true);
+        break;
+      default:
+        break;
+    }
+    return undefined;
+  }
+
+  private async seekToTrack(argument: unknown): Promise<void> {
+    if (typeof argument !== 'number' || !Number.isInteger(argument)) return;
+    if (argument < 0 || argument >= this.queue.length) return;
+    try {
+      await this.engine.seek(0, argument);
+    } catch (error) {
+      if (this.canReportError) await this.handleError({ index: argument, message: String(error) });
+    }
+  }
+
+  /**
+   * The picture address goes only to the item it was read from, and only while that item is
+   * current: an answer that arrives after a skip is dropped.
+   */
+  private loadBackgroundImage(argument: unknown): void {
+    if (!isPictureAddress(argument)) return;
+    let artUri: string;
+    try {
+      artUri = new URL(argument.uri).href;
+    } catch {
+      this.log(`Not a picture address: ${argument.uri}`);
+      return;
+    }
+    const index = this.currentIndex;
+    if (index === undefined || this.queue[index]?.id !== argument.id) return;
+    this.updateCurrent((item) => ({ ...item, artUri }));
+  }
+
+  private shuffle(isShuffled: boolean): void {
+    const index = this.currentIndex;
+    const current = index === undefined ? undefined : this.queue[index];
+    if (index === undefined || !current) return;
+    if (this.firstShuffle) {
+      this.unshuffledByIndex = new Map(this.queue.map((item, i) => [i, item]));
+      this.unshuffledPositions = this.queue.map((_, i) => i);
+      this.firstShuffle = false;
+    }
+    let newIndex: number;
+    if (!isShuffled) {
+      const positions = this.unshuffledPositions;
+      const byItem = new Map(this.queue.map((item, i) => [item, positions[i] ?? i]));
+      this.queue = shuffleAroundCurrent(this.queue, index, this.random);
+      this.unshuffledPositions = this.queue.map((item) => byItem.get(item) ?? 0);
+      newIndex = 0;
+    } else {
+      const latest = new Map(this.queue.map((item) => [item.id, item]));
+      const restored = restoreAroundCurrent(
+        current,
+        this.unshuffledPositions[index] ?? index,
+        this.unshuffledByIndex,
+        (item) => latest.get(item.id) ?? item,
+      );
+      this.queue = restored.queue;
+      newIndex = restored.currentIndex;
+      // Renumber so a later shuffle or restore starts from the order now shown.
+      this.unshuffledByIndex = new Map(this.queue.map((item, i) => [i, item]));
+      this.unshuffledPositions = this.queue.map((_, i) => i);
+    }
+    // Keep the engine's children in the queue's order so next/previous follow what is shown.
+    this.engine.reorder(
+      this.queue.map((item) => engineSourceOf(item)),
+      newIndex,
+    );
+    this.publishQueue();
+  }
+
+  private forgetUnshuffled(queueIndex: number): void {
+    if (this.firstShuffle) return;
+    const [position] = this.unshuffledPositions.splice(queueIndex, 1);
+    if (position !== undefined) this.unshuffledByIndex.delete(position);
+  }
+
+  private resetShuffleMemory(): void {
+    this.firstShuffle = true;
+    this.unshuffledByIndex = new Map();
+    this.unshuffledPositions = [];
+  }
+
+  async stop(): Promise<void> {
+    if (this.stopped) return;
+    this.stopped = true;
+    void this.engine.stop().catch((error) => this.log('Engine stop failed', error));
+    try {
+      await this.engine.release();
+    } catch (error) {
+      this.log('Engine release failed', error);
+    }
+    for (const off of this.subscriptions) off();
+    this.subscriptions = [];
+    this.broadcast();
+    await this.host?.stopService();
+  }
+}
+
+/** The argument of "loadBackgroundImage": the picture's address and the item it belongs to. */
+export interface PictureAddress {
+  readonly id: string;
+  readonly uri: string;
+}
+
+function isPictureAddress(value: unknown): value is PictureAddress {
+  const v = value as Partial<PictureAddress> | null;
+  return (
+    typeof v === 'object' && v !== null && typeof v.id === 'string' && typeof v.uri === 'string'
+  );
+}
+
+/** A start index inside the queue, or nothing (the load then starts at the first item). */
+function startIndexOf(value: unknown, length: number): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < length
+    ? value
+    : undefined;
+}
+
+/** The entry point the audio service calls once per start. */
+export function playerTaskEntrypoint(): BackgroundAudioTask {
+  return new PlayerTask({ engine: new HtmlAudioEngine() });
+}
