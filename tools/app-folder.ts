@@ -7,8 +7,11 @@ import { appFileReader, scanAppFiles } from './app-files.ts';
 export { reportLines };
 import type { AppJson } from '../src/config/types.ts';
 
-/** Every app is a folder apps/<name>/: its app.json and its assets. */
-export const APPS_DIR = resolve(import.meta.dirname, '../apps');
+/**
+ * Every app is a folder apps/<name>/: its app.json and its assets. Browser tests build a
+ * made-up app from a folder of their own (APPS_DIR).
+ */
+export const APPS_DIR = resolve(process.env.APPS_DIR ?? resolve(import.meta.dirname, '../apps'));
 export const DEFAULT_APP = 'orvanta';
 export const APP_JSON_ID = 'virtual:app.json';
 

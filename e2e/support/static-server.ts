@@ -1,4 +1,4 @@
-import { createReadStream } from 'node:fs';
+import { createReadStream, readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -38,10 +38,23 @@ export interface StaticServer {
 /**
  * Serves a built app from a folder on 127.0.0.1 (a port of its own), with the app's addresses
  * (no file extension) answered by index.html, like the preview server. Files not in the folder
- * are 404.
+ * are 404. With `policyHeader`, every answer carries the build's content-security-policy.txt as
+ * a header, as the README advises a server that can send headers.
  */
-export async function startStaticServer(folder: string): Promise<StaticServer> {
+export async function startStaticServer(
+  folder: string,
+  options: { policyHeader?: boolean } = {},
+): Promise<StaticServer> {
   let root = resolve(folder);
+  const policy = () =>
+    options.policyHeader
+      ? {
+          'content-security-policy': readFileSync(
+            join(root, 'content-security-policy.txt'),
+            'utf8',
+          ).trim(),
+        }
+      : {};
   const server = createServer((req, res) => {
     void (async () => {
       const path = decoded(new URL(req.url ?? '/', 'http://x').pathname);
@@ -57,6 +70,7 @@ export async function startStaticServer(folder: string): Promise<StaticServer> {
         'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
         'content-length': info.size,
         'cache-control': 'no-cache',
+        ...policy(),
       });
       createReadStream(file).pipe(res);
     })();
