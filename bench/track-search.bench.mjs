@@ -1,6 +1,7 @@
-// Per-keystroke cost of what the search view runs on each keystroke, track search plus screen
-// search, beside the same two steps with fuse.js (same matcher settings, same titles, artists
-// and keys) in the same run. Run: node bench/track-search.bench.mjs
+// Per-keystroke cost of what the search view runs on each keystroke: playlists by title and
+// tracks (with the relevance margin), plus screen search, beside the same steps with fuse.js
+// (same matcher settings, same titles, artists and keys) in the same run.
+// Run: node bench/track-search.bench.mjs
 import Fuse from 'fuse.js';
 import { performance } from 'node:perf_hooks';
 import {
@@ -17,6 +18,7 @@ import {
 } from './search-support.mjs';
 
 const { searchTracks, MAX_TRACK_RESULTS } = await load('../src/search/search-tracks.ts');
+const { searchMusic } = await load('../src/search/search-music.ts');
 const { searchScreens } = await load('../src/search/search-screens.ts');
 const { buildAppConfiguration, readDeploymentSettings, playerSearchTerms } =
   await load('../src/config/index.ts');
@@ -58,6 +60,25 @@ function peerSearchTracks(query, config) {
   }
   return found.sort((a, b) => a.score - b.score).slice(0, MAX_TRACK_RESULTS);
 }
+
+/** The playlists whose title matches, as searchMusic finds them (no margin: fuse.js has none). */
+function peerSearchPlaylists(query, config) {
+  if (query === '') return [];
+  const playlists = config.screens.flatMap(({ screen }) =>
+    screen.kind === 'audioPlayer' ? [screen] : [],
+  );
+  return new Fuse(
+    playlists.map((p) => p.title),
+    FUSE_OPTIONS,
+  )
+    .search(query)
+    .map(({ refIndex, score }) => ({ screen: playlists[refIndex], score }));
+}
+
+const peerSearchMusic = (query, config) => ({
+  playlists: peerSearchPlaylists(query, config),
+  tracks: peerSearchTracks(query, config),
+});
 
 const ARTISTS = ['DJ', 'Mira Vale', 'The Harbour Lights', 'Okto', 'Sundown Trio'];
 
@@ -103,7 +124,9 @@ const cases = [
   },
 ];
 
-print('Per-keystroke time of track search + screen search (mean / p95), ours beside fuse.js 7');
+print(
+  'Per-keystroke time of playlist + track search + screen search (mean / p95), ours beside fuse.js 7',
+);
 for (const { name, config, queries } of cases) {
   const inputs = keystrokes(queries);
   // The track table is built on a configuration's first search; time that one alone.
@@ -111,8 +134,8 @@ for (const { name, config, queries } of cases) {
   searchTracks(inputs[0], config);
   const firstMs = performance.now() - first;
   const both = (tracks, screens) => (q) => [tracks(q, config), screens(q, config)];
-  const ours = timePerCall(both(searchTracks, searchScreens), inputs, 1500);
-  const peer = timePerCall(both(peerSearchTracks, peerSearchScreens), inputs, 1500);
+  const ours = timePerCall(both(searchMusic, searchScreens), inputs, 1500);
+  const peer = timePerCall(both(peerSearchMusic, peerSearchScreens), inputs, 1500);
   const tracksOnly = timePerCall((q) => searchTracks(q, config), inputs, 1500);
   const trackCount = config.screens.reduce(
     (n, { screen }) => n + (screen.kind === 'audioPlayer' ? screen.playlist.tracks.length : 0),

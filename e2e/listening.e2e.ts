@@ -210,7 +210,8 @@ test('a sleep timer can be cancelled and shows nothing more', async ({ page }) =
   await control(page, 'Sleep timer').click();
   await page.getByRole('menuitem', { name: 'End of track' }).click();
   await expect(player(page).locator('.player-sleep-left')).toHaveText('End of track');
-  await control(page, 'Sleep timer').click();
+  // The button's name now says what is set.
+  await control(page, 'Sleep timer, end of track').click();
   await page.getByRole('menuitem', { name: 'Cancel timer' }).click();
   await expect(player(page).locator('.player-sleep-left')).toHaveCount(0);
   expect((await audio(page))!.paused).toBe(false);

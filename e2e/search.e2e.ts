@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { axeFindings } from './support/axe';
 
 const NIGHT_LOUNGE = '/audioplayer_1632671402_3c1e7a9f20';
+const DEEP_FOCUS = '/audioplayer_1632671451_5fa9c0d318';
 
 async function start(page: Page, path = '/') {
   await page.route('**/ad-creatives/**', (route) => route.abort());
@@ -24,6 +25,8 @@ const screenRows = (page: Page) =>
     .getByRole('listitem');
 const trackRows = (page: Page) =>
   results(page).getByRole('list', { name: 'Tracks' }).getByRole('listitem');
+const playlistRows = (page: Page) =>
+  results(page).getByRole('list', { name: 'Playlists' }).getByRole('listitem');
 
 async function openBar(page: Page) {
   await screen(page)
@@ -66,6 +69,50 @@ test.describe('search', () => {
     const focused = () => row.evaluate((el) => el === document.activeElement);
     for (let i = 0; i < 6 && !(await focused()); i++) await page.keyboard.press('Tab');
     await expect(row).toBeFocused();
+  });
+
+  test('"Deep Focus" puts the playlist first and opens it', async ({ page }) => {
+    await start(page);
+    await openBar(page);
+    await field(page).pressSequentially('Deep Focus');
+    const headings = results(page).getByRole('heading');
+    await expect(headings.first()).toHaveText('Playlists');
+    await expect(playlistRows(page)).toHaveCount(1);
+    await expect(playlistRows(page).first()).toContainText('Deep Focus');
+    // Tracks that only resemble the name (Soft Focus, Golden Hour Cruise) are left out.
+    await expect(results(page).getByRole('list', { name: 'Tracks' })).toHaveCount(0);
+    await playlistRows(page).first().getByRole('button').click();
+    await expect(title(page)).toHaveText('Deep Focus');
+    await expect(page).toHaveURL(DEEP_FOCUS);
+  });
+
+  test('"Neon Rain" lists Neon Rain and no unrelated track; a typo still finds it', async ({
+    page,
+  }) => {
+    await start(page);
+    await openBar(page);
+    await field(page).pressSequentially('Neon Rain');
+    await expect(trackRows(page)).toHaveCount(1);
+    await expect(trackRows(page).first()).toContainText('Neon Rain');
+    await field(page).fill('Neon Rian');
+    await expect(trackRows(page)).toHaveCount(1);
+    await expect(trackRows(page).first()).toContainText('Neon Rain');
+  });
+
+  test('Clear search empties the field and keeps the bar open for the next query', async ({
+    page,
+  }) => {
+    await start(page);
+    await openBar(page);
+    await field(page).pressSequentially('Neon');
+    await expect(trackRows(page).first()).toBeVisible();
+    await screen(page).getByRole('button', { name: 'Clear search' }).click();
+    await expect(field(page)).toHaveValue('');
+    await expect(field(page)).toBeFocused();
+    await expect(ordinaryBody(page)).toBeVisible();
+    await expect(screen(page).getByRole('button', { name: 'Clear search' })).toHaveCount(0);
+    await page.keyboard.type('Deep');
+    await expect(playlistRows(page).first()).toContainText('Deep Focus');
   });
 
   test('shows "No matches found" for a query that finds nothing', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { cleanup, render } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appTheme } from '../config';
 import { nativeAdOptions } from './native-ad-options';
@@ -32,6 +32,13 @@ describe('NativeTemplate', () => {
     expect(part('rating').textContent).toBe('★★★★★');
     expect(part('cta').style.background).toBe('rgba(0, 255, 255, 1)');
     expect(part('cta').style.visibility).toBe('');
+  });
+
+  it('reads its rating as words, and its call to action is a button that says it opens nothing', () => {
+    render(<NativeTemplate creative={creative} options={nativeAdOptions(appTheme)} />);
+    expect(screen.getByRole('img', { name: 'Rated 4.5 of 5' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Install' }));
+    expect(screen.getByText(/test ad: there is no advertiser page/)).toBeTruthy();
   });
 
   // The rows keep their height whatever is missing, so the loading template matches them.

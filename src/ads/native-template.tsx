@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import { useState } from 'preact/hooks';
 import type { NativeAdOptions, TextOptions } from './ad-network';
 import { argbCss } from './argb';
 import type { TestCreative } from './test-creative';
@@ -29,6 +30,8 @@ function textStyle(options: TextOptions, placeholder: boolean): JSX.CSSPropertie
  */
 export function NativeTemplate({ options, creative: c }: NativeTemplateProps) {
   const blank = c === undefined;
+  // A test ad has no advertiser page: its button says so in the body's place.
+  const [pressed, setPressed] = useState(false);
   const text = (value: string | undefined, opts: TextOptions, className: string) => (
     <span class={className} style={textStyle(opts, blank)} hidden={opts.visible === false}>
       {value ?? BLANK}
@@ -65,16 +68,18 @@ export function NativeTemplate({ options, creative: c }: NativeTemplateProps) {
         ))}
       <p
         class="orv-test-ad__body"
+        aria-live="polite"
         style={textStyle(options.body, blank)}
         hidden={options.body.visible === false}
       >
-        {c?.body ?? BLANK}
+        {pressed ? 'This is a test ad: there is no advertiser page to open.' : (c?.body ?? BLANK)}
       </p>
       <div class="orv-test-ad__row orv-test-ad__foot">
         {c?.rating !== undefined && (
           <span
             class="orv-test-ad__rating"
             style={{ color: argbCss(options.ratingColor) }}
+            role="img"
             aria-label={`Rated ${c.rating} of 5`}
           >
             {starText(c.rating)}
@@ -83,16 +88,28 @@ export function NativeTemplate({ options, creative: c }: NativeTemplateProps) {
         {c?.store && text(c.store, options.store, 'orv-test-ad__store')}
         {c?.price && text(c.price, options.price, 'orv-test-ad__price')}
         {/* The button's place is kept even without one, so the row's height does not depend on it. */}
-        <span
-          class="orv-test-ad__cta"
-          style={{
-            ...textStyle(options.callToAction, blank),
-            visibility: c?.callToAction || blank ? undefined : 'hidden',
-          }}
-          hidden={options.callToAction.visible === false}
-        >
-          {c?.callToAction ?? BLANK}
-        </span>
+        {blank ? (
+          <span
+            class="orv-test-ad__cta"
+            style={textStyle(options.callToAction, true)}
+            hidden={options.callToAction.visible === false}
+          >
+            {BLANK}
+          </span>
+        ) : (
+          <button
+            type="button"
+            class="orv-test-ad__cta"
+            style={{
+              ...textStyle(options.callToAction, false),
+              visibility: c.callToAction ? undefined : 'hidden',
+            }}
+            hidden={options.callToAction.visible === false}
+            onClick={() => setPressed(true)}
+          >
+            {c.callToAction ?? BLANK}
+          </button>
+        )}
       </div>
     </div>
   );

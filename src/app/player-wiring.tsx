@@ -15,6 +15,7 @@ import {
   type PlayerDebugCounts,
   type PlayerDeps,
 } from '../player';
+import { showPlayingInTitle } from './playing-title';
 import type { AppServices } from './services';
 
 export interface PlayerWiring {
@@ -60,6 +61,7 @@ export function buildPlayer(services: AppServices, openPlaying: OpenPlaying): Pl
     onPageHide,
   });
   void nowPlaying.restore();
+  showPlayingInTitle(service);
   const reader = createPictureReader({
     currentItem: () => service.currentMediaItem.value,
     assets: new FetchAssetLoader(),

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
+import { keepFocusOnScreen } from '../platform/focus-fallback';
 import { nextTask } from '../platform/next-task';
 import { ValueStream } from '../platform/stream';
 import { useStream } from '../platform/use-holder';
@@ -115,7 +116,14 @@ function LazyPlayerBody({
     return (
       <div class="screen-failure" role="alert">
         <p>The player could not be loaded. Check your connection.</p>
-        <button type="button" class="text-button filled" onClick={() => setFailed(false)}>
+        <button
+          type="button"
+          class="text-button filled"
+          onClick={(e) => {
+            keepFocusOnScreen(e.currentTarget);
+            setFailed(false);
+          }}
+        >
           Try again
         </button>
       </div>

@@ -14,3 +14,4 @@ export {
 } from './load.ts';
 export { appTheme, buildAppConfiguration, chosenApp } from './chosen-app.ts';
 export { AppConfigContext, getAppConfig, setAppConfig, useAppConfig } from './app-config.ts';
+export { trackMediaId } from './track-id.ts';

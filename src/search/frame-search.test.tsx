@@ -1,4 +1,11 @@
-import { cleanup, fireEvent, render, screen as view, waitFor } from '@testing-library/preact';
+import {
+  cleanup,
+  fireEvent,
+  render,
+  screen as view,
+  waitFor,
+  within,
+} from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ScreenRecord } from '../config';
 import { buildAppConfiguration } from '../config';
@@ -7,7 +14,8 @@ import { FakeOverlayBack, setOverlayBack } from '../platform/overlay-back';
 import type { FrameSearch } from '../shell/frame-slots';
 import { FrameSearchHost } from './frame-search';
 import { searchScreens } from './search-screens';
-import { searchTracks, type TrackResult } from './search-tracks';
+import { searchMusic } from './search-music';
+import type { TrackResult } from './search-tracks';
 
 const config = buildAppConfiguration(readDeploymentSettings({}));
 const nightLounge = () => config.screens.find((e) => e.screen.title === 'Night Lounge')!.screen;
@@ -23,7 +31,7 @@ function mountFrame() {
       playTrack={(t) => played.push(t)}
       assetUrl={(path) => `/base/${path}`}
       search={(q) => searchScreens(q, config)}
-      tracks={(q) => searchTracks(q, config)}
+      music={(q) => searchMusic(q, config)}
       render={(search) => {
         latest = search;
         return (
@@ -44,11 +52,13 @@ function mountFrame() {
     [...result.container.querySelectorAll('.search-row:not(.search-track-row)')].map(
       (r) => r.textContent,
     );
-  /** The track rows: title, then artist and playlist. */
-  const trackRows = () =>
-    [...result.container.querySelectorAll('.search-track-row')].map((r) =>
+  /** The rich rows' texts: title, then detail (artist and playlist, or track count). */
+  const richRows = (selector: string) =>
+    [...result.container.querySelectorAll(selector)].map((r) =>
       [...r.querySelectorAll('.search-track-text > span')].map((s) => s.textContent),
     );
+  const trackRows = () => richRows('.search-track-row:not(.search-playlist-row)');
+  const playlistRows = () => richRows('.search-playlist-row');
   const headings = () =>
     [...result.container.querySelectorAll('.search-results h2')].map((h) => h.textContent);
   const openBar = () => fireEvent.click(view.getByRole('button', { name: 'Search' }));
@@ -61,6 +71,7 @@ function mountFrame() {
     showing,
     rows,
     trackRows,
+    playlistRows,
     headings,
     openBar,
     type,
@@ -233,6 +244,37 @@ describe('frame search', () => {
     expect(f.headings()).toEqual([]);
     expect(f.trackRows()).toEqual([]);
     expect(f.getByRole('list', { name: 'Search results' }).querySelectorAll('li')).toHaveLength(4);
+  });
+
+  it('lists found playlists under Playlists, above the tracks, and opens a tapped one', () => {
+    const f = mountFrame();
+    f.openBar();
+    f.type('night');
+    expect(f.headings()).toEqual(['Playlists', 'Tracks', 'Screens']);
+    expect(f.playlistRows()).toEqual([['Night Lounge', 'Playlist · 10 tracks']]);
+    expect(f.trackRows().map(([title]) => title)).toEqual(['Velvet Midnight']);
+    fireEvent.click(
+      within(f.getByRole('list', { name: 'Playlists' })).getByRole('button', {
+        name: /^Night Lounge/,
+      }),
+    );
+    expect(f.opened.map((s) => s.title)).toEqual(['Night Lounge']);
+    expect(f.played).toEqual([]);
+    expect(f.search().open).toBe(true);
+  });
+
+  it('the Clear search button empties the field, keeps it focused and brings the body back', () => {
+    const f = mountFrame();
+    f.openBar();
+    expect(f.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    f.type('night');
+    expect(f.showing()).toBe('results');
+    fireEvent.click(f.getByRole('button', { name: 'Clear search' }));
+    expect(f.field()!.value).toBe('');
+    expect(document.activeElement).toBe(f.field());
+    expect(f.showing()).toBe('body');
+    expect(f.search().open).toBe(true);
+    expect(f.queryByRole('button', { name: 'Clear search' })).toBeNull();
   });
 
   it('hands a tapped track to the player without closing the search', () => {

@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenRecord } from '../config';
 import type { FrameSearch } from '../shell/frame-slots';
 import { useOverlayBack } from '../platform/overlay-back';
@@ -11,8 +11,8 @@ import './search.css';
 import { SearchBody } from './search-body';
 import {
   SearchResultsController,
+  type MusicSearch,
   type ScreenSearch,
-  type TrackSearch,
 } from './search-results-controller';
 import type { TrackResult } from './search-tracks';
 
@@ -25,7 +25,7 @@ export interface FrameSearchHostProps {
   /** An asset path ("downloaded_assets/…") as an address the page can load. */
   readonly assetUrl: (path: string) => string;
   readonly search?: ScreenSearch;
-  readonly tracks?: TrackSearch;
+  readonly music?: MusicSearch;
 }
 
 /**
@@ -33,9 +33,9 @@ export interface FrameSearchHostProps {
  * for the frame's lifetime and hands the frame its pieces.
  */
 export function FrameSearchHost(props: FrameSearchHostProps) {
-  const { render, openScreen, playTrack, assetUrl, search, tracks } = props;
+  const { render, openScreen, playTrack, assetUrl, search, music } = props;
   const [bar] = useState(() => new SearchBarController());
-  const [results] = useState(() => new SearchResultsController(search, tracks));
+  const [results] = useState(() => new SearchResultsController(search, music));
   const [text, setText] = useState('');
   const barState = useHolder(bar);
   const resultsState = useHolder(results);
@@ -53,6 +53,18 @@ export function FrameSearchHost(props: FrameSearchHostProps) {
     };
   }, [bar, results]);
 
+  // Once the bar has gone, focus left in it (or on the page's body) goes back to the action.
+  const action = useRef<HTMLButtonElement>(null);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    const open = barState.kind === 'open';
+    if (wasOpen.current && !open) {
+      const focused = document.activeElement;
+      if (!focused || focused === document.body || !focused.isConnected) action.current?.focus();
+    }
+    wasOpen.current = open;
+  }, [barState.kind]);
+
   const onText = (value: string) => {
     setText(value);
     results.report(value);
@@ -67,6 +79,7 @@ export function FrameSearchHost(props: FrameSearchHostProps) {
     open: barState.kind === 'open',
     action: (
       <SearchAction
+        buttonRef={action}
         covered={barState.kind === 'open'}
         onOpen={() => bar.send({ kind: 'open search' })}
       />

@@ -1,4 +1,5 @@
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import close from '@material-symbols/svg-400/outlined/close.svg?raw';
 import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 
 interface IconData {
@@ -15,6 +16,7 @@ function iconData(svg: string): IconData {
 
 export const backArrowIcon = iconData(arrowBack);
 export const magnifierIcon = iconData(search);
+export const clearIcon = iconData(close);
 
 /** A decorative 24 px icon in the current text colour; its button carries the name. */
 export function Icon({ icon, class: className }: { icon: IconData; class?: string }) {

@@ -2,10 +2,12 @@ import type { ComponentChild } from 'preact';
 import { useId } from 'preact/hooks';
 import type { ScreenRecord } from '../config';
 import type { FocusHandle } from './focus-handle';
+import type { PlaylistResult } from './search-playlists';
 import type { TrackResult } from './search-tracks';
 
 export interface ResultsViewProps {
   readonly screens: readonly ScreenRecord[];
+  readonly playlists: readonly PlaylistResult[];
   readonly tracks: readonly TrackResult[];
   readonly focus: FocusHandle;
   /** An asset path ("downloaded_assets/…") as an address the page can load. */
@@ -15,23 +17,32 @@ export interface ResultsViewProps {
 }
 
 /**
- * The found tracks under "Tracks", then the found screens under "Screens"; with no track
- * found, the screens alone as one plain list. Taps that no row takes put the keyboard away.
+ * The found playlists under "Playlists", the found tracks under "Tracks", then the found
+ * screens under "Screens"; with neither playlist nor track found, the screens alone as one
+ * plain list. Taps that no row takes put the keyboard away.
  */
 export function ResultsView(props: ResultsViewProps) {
-  const { screens, tracks, focus } = props;
+  const { screens, playlists, tracks, focus } = props;
   const tapOutsideRows = (e: MouseEvent) => {
     if (!(e.target instanceof Element) || !e.target.closest('.search-row')) focus.blur();
   };
+  const none = screens.length === 0 && playlists.length === 0 && tracks.length === 0;
   let content;
-  if (screens.length === 0 && tracks.length === 0) {
-    content = <p class="search-no-matches">No matches found</p>;
-  } else if (tracks.length === 0) {
+  if (none) {
+    content = null;
+  } else if (playlists.length === 0 && tracks.length === 0) {
     content = <ScreenRows {...props} label={{ 'aria-label': 'Search results' }} />;
   } else {
     content = (
       <>
-        <Section heading="Tracks">{(label) => <TrackRows {...props} label={label} />}</Section>
+        {playlists.length > 0 && (
+          <Section heading="Playlists">
+            {(label) => <PlaylistRows {...props} label={label} />}
+          </Section>
+        )}
+        {tracks.length > 0 && (
+          <Section heading="Tracks">{(label) => <TrackRows {...props} label={label} />}</Section>
+        )}
         {screens.length > 0 && (
           <Section heading="Screens">{(label) => <ScreenRows {...props} label={label} />}</Section>
         )}
@@ -39,10 +50,30 @@ export function ResultsView(props: ResultsViewProps) {
     );
   }
   return (
-    <div class="search-results" onClick={tapOutsideRows}>
+    // Enter in the field brings focus here, so the keyboard goes down and focus stays in view.
+    <div class="search-results" tabIndex={-1} onClick={tapOutsideRows}>
+      {/* One region for every outcome, so each new query's count is announced. */}
+      <p class={none ? 'search-no-matches' : 'visually-hidden'} role="status">
+        {none
+          ? 'No matches found'
+          : foundText([
+              [playlists.length, 'playlist'],
+              [tracks.length, 'track'],
+              [screens.length, 'screen'],
+            ])}
+      </p>
       {content}
     </div>
   );
+}
+
+/** What the live region says for a query that found something: "2 tracks and 1 screen found". */
+export function foundText(counts: readonly (readonly [count: number, noun: string])[]): string {
+  const parts = counts
+    .filter(([n]) => n > 0)
+    .map(([n, noun]) => `${n} ${noun}${n === 1 ? '' : 's'}`);
+  const last = parts.pop();
+  return `${parts.length > 0 ? `${parts.join(', ')} and ${last}` : last} found`;
 }
 
 type ListLabel = { 'aria-label': string } | { 'aria-labelledby': string };
@@ -74,6 +105,54 @@ function ScreenRows({ screens, onOpen, label }: ResultsViewProps & { label: List
   );
 }
 
+function PlaylistRows({
+  playlists,
+  onOpen,
+  assetUrl,
+  label,
+}: ResultsViewProps & { label: ListLabel }) {
+  return (
+    <ul class="search-list" {...label}>
+      {playlists.map(({ screen }) => {
+        const count = screen.playlist.tracks.length;
+        return (
+          <li key={screen.id}>
+            <button
+              type="button"
+              class="search-row search-track-row search-playlist-row"
+              onClick={() => onOpen(screen)}
+            >
+              <Thumb picture={screen.backgroundImage} assetUrl={assetUrl} />
+              <span class="search-track-text">
+                <span class="search-track-title">{screen.title}</span>
+                <span class="search-track-detail">
+                  {count === 1 ? 'Playlist · 1 track' : `Playlist · ${count} tracks`}
+                </span>
+              </span>
+            </button>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+function Thumb(props: { picture: string | undefined; assetUrl: (path: string) => string }) {
+  return props.picture ? (
+    <img
+      class="search-thumb"
+      src={props.assetUrl(props.picture)}
+      alt=""
+      width={40}
+      height={40}
+      loading="lazy"
+      decoding="async"
+    />
+  ) : (
+    <span class="search-thumb" aria-hidden="true" />
+  );
+}
+
 function TrackRows({
   tracks,
   onPlayTrack,
@@ -92,19 +171,7 @@ function TrackRows({
               class="search-row search-track-row"
               onClick={() => onPlayTrack(found)}
             >
-              {screen.backgroundImage ? (
-                <img
-                  class="search-thumb"
-                  src={assetUrl(screen.backgroundImage)}
-                  alt=""
-                  width={40}
-                  height={40}
-                  loading="lazy"
-                  decoding="async"
-                />
-              ) : (
-                <span class="search-thumb" aria-hidden="true" />
-              )}
+              <Thumb picture={screen.backgroundImage} assetUrl={assetUrl} />
               <span class="search-track-text">
                 {/* Untitled tracks go by their file name, as in the player. */}
                 <span class="search-track-title">

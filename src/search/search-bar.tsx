@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'preact/hooks';
 import type { FocusHandle } from './focus-handle';
-import { backArrowIcon, Icon, magnifierIcon } from './icons';
+import { backArrowIcon, clearIcon, Icon, magnifierIcon } from './icons';
 
 export interface SearchBarProps {
   readonly text: string;
@@ -52,9 +52,30 @@ export function SearchBar({ text, focus, onText, onBack, onSearch }: SearchBarPr
           onInput={(e) => onText(e.currentTarget.value)}
           onKeyDown={(e) => {
             // Enter puts the keyboard away and keeps the results.
-            if (e.key === 'Enter') focus.blur();
+            if (e.key === 'Enter') {
+              focus.blur();
+              // Keyboard users keep a place: the results, not the page's body.
+              e.currentTarget
+                .closest('.frame')
+                ?.querySelector<HTMLElement>('.search-layer-results .search-results')
+                ?.focus({ preventScroll: true });
+            }
           }}
         />
+        {text !== '' && (
+          <button
+            type="button"
+            class="search-bar-button"
+            aria-label="Clear search"
+            onClick={() => {
+              // The search goes on: the field keeps the focus for the next query.
+              onText('');
+              focus.focus();
+            }}
+          >
+            <Icon icon={clearIcon} />
+          </button>
+        )}
         <button type="button" class="search-bar-button" aria-label="Search" onClick={onSearch}>
           <Icon icon={magnifierIcon} />
         </button>

@@ -3,7 +3,10 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { ResultsView, type ResultsViewProps } from './results-view';
 import type { SearchResultsState } from './search-results-controller';
 
-export interface SearchBodyProps extends Omit<ResultsViewProps, 'screens' | 'tracks'> {
+export interface SearchBodyProps extends Omit<
+  ResultsViewProps,
+  'screens' | 'playlists' | 'tracks'
+> {
   readonly body: ComponentChild;
   readonly results: SearchResultsState;
 }
@@ -26,7 +29,14 @@ export function SearchBody({ body, results, ...view }: SearchBodyProps) {
         {body}
       </div>
       <div class="search-layer search-layer-results" inert={!showing} aria-hidden={!showing}>
-        {shown && <ResultsView {...view} screens={shown.screens} tracks={shown.tracks} />}
+        {shown && (
+          <ResultsView
+            {...view}
+            screens={shown.screens}
+            playlists={shown.playlists}
+            tracks={shown.tracks}
+          />
+        )}
       </div>
     </div>
   );

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ScreenRecord } from '../config';
 import { SearchBarController, type SearchBarEvent } from './search-bar-controller';
 import { SearchResultsController } from './search-results-controller';
+import type { PlaylistResult } from './search-playlists';
 import type { TrackResult } from './search-tracks';
 
 const open: SearchBarEvent = { kind: 'open search' };
@@ -72,35 +73,44 @@ describe('search results controller', () => {
   const screen = (title: string) => ({ title }) as ScreenRecord;
   const track = (index: number) => ({ index }) as TrackResult;
   const search = (q: string) => (q.startsWith('n') ? [] : [screen(q)]);
-  const tracks = (q: string) => (q.includes('t') ? [track(q.length)] : []);
-  const none = { screens: [], tracks: [] };
+  const playlist = (title: string) => ({ screen: { title }, score: 0 }) as PlaylistResult;
+  const music = (q: string) => ({
+    playlists: q.includes('p') ? [playlist(q)] : [],
+    tracks: q.includes('t') ? [track(q.length)] : [],
+  });
+  const none = { screens: [], playlists: [], tracks: [] };
 
   it.each([
     {
       reports: ['a'],
-      last: { kind: 'showing results', screens: [screen('a')], tracks: [] },
+      last: { kind: 'showing results', ...none, screens: [screen('a')] },
       seen: 1,
     },
     { reports: ['no'], last: { kind: 'showing results', ...none }, seen: 1 },
     {
       reports: ['nt'],
-      last: { kind: 'showing results', screens: [], tracks: [track(2)] },
+      last: { kind: 'showing results', ...none, tracks: [track(2)] },
       seen: 1,
     },
     {
       reports: ['at'],
-      last: { kind: 'showing results', screens: [screen('at')], tracks: [track(2)] },
+      last: { kind: 'showing results', ...none, screens: [screen('at')], tracks: [track(2)] },
+      seen: 1,
+    },
+    {
+      reports: ['np'],
+      last: { kind: 'showing results', ...none, playlists: [playlist('np')] },
       seen: 1,
     },
     { reports: ['a', 'ab', ''], last: { kind: 'inactive', ...none }, seen: 3 },
     { reports: ['', ''], last: { kind: 'inactive', ...none }, seen: 0 },
     {
       reports: ['a', 'a'],
-      last: { kind: 'showing results', screens: [screen('a')], tracks: [] },
+      last: { kind: 'showing results', ...none, screens: [screen('a')] },
       seen: 1,
     },
   ])('reports $reports', ({ reports, last, seen }) => {
-    const results = new SearchResultsController(search, tracks);
+    const results = new SearchResultsController(search, music);
     const states: unknown[] = [];
     results.subscribe((s) => states.push(s));
     for (const q of reports) results.report(q);
@@ -108,14 +118,14 @@ describe('search results controller', () => {
     expect(states).toHaveLength(seen);
   });
 
-  it('searches neither screens nor tracks for the empty query', () => {
+  it('searches neither screens nor music for the empty query', () => {
     const queries: string[] = [];
     const results = new SearchResultsController(
       (q) => (queries.push(`screens ${q}`), []),
-      (q) => (queries.push(`tracks ${q}`), []),
+      (q) => (queries.push(`music ${q}`), { playlists: [], tracks: [] }),
     );
     results.report('a');
     results.report('');
-    expect(queries).toEqual(['screens a', 'tracks a']);
+    expect(queries).toEqual(['screens a', 'music a']);
   });
 });

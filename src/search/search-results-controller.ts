@@ -1,42 +1,39 @@
 import type { ScreenRecord } from '../config';
 import { StateHolder } from '../platform/state-holder';
+import { searchMusic, type MusicResults } from './search-music';
+import type { PlaylistResult } from './search-playlists';
 import { searchScreens } from './search-screens';
-import { searchTracks, type TrackResult } from './search-tracks';
+import type { TrackResult } from './search-tracks';
+
+interface Found {
+  readonly screens: readonly ScreenRecord[];
+  readonly playlists: readonly PlaylistResult[];
+  readonly tracks: readonly TrackResult[];
+}
 
 export type SearchResultsState =
-  | {
-      readonly kind: 'inactive';
-      readonly screens: readonly ScreenRecord[];
-      readonly tracks: readonly TrackResult[];
-    }
-  | {
-      readonly kind: 'showing results';
-      readonly screens: readonly ScreenRecord[];
-      readonly tracks: readonly TrackResult[];
-    };
+  ({ readonly kind: 'inactive' } & Found) | ({ readonly kind: 'showing results' } & Found);
 
 export type ScreenSearch = (query: string) => readonly ScreenRecord[];
-export type TrackSearch = (query: string) => readonly TrackResult[];
+export type MusicSearch = (query: string) => MusicResults;
 
-/** What the body shows: the ordinary content, or the tracks and screens the query finds. */
+/** What the body shows: the ordinary content, or the playlists, tracks and screens found. */
 export class SearchResultsController extends StateHolder<SearchResultsState> {
   constructor(
     private readonly search: ScreenSearch = (q) => searchScreens(q),
-    private readonly findTracks: TrackSearch = (q) => searchTracks(q),
+    private readonly findMusic: MusicSearch = (q) => searchMusic(q),
   ) {
-    super({ kind: 'inactive', screens: [], tracks: [] });
+    super({ kind: 'inactive', screens: [], playlists: [], tracks: [] });
   }
 
   /** A query report: each one replaces the last, with no debounce. */
   report(query: string): void {
     if (this.closed) return;
-    if (query === '') this.emit({ kind: 'inactive', screens: [], tracks: [] });
+    if (query === '') this.emit({ kind: 'inactive', screens: [], playlists: [], tracks: [] });
     else {
-      this.emit({
-        kind: 'showing results',
-        screens: this.search(query),
-        tracks: this.findTracks(query),
-      });
+      const screens = this.search(query);
+      const { playlists, tracks } = this.findMusic(query);
+      this.emit({ kind: 'showing results', screens, playlists, tracks });
     }
   }
 }

@@ -8,6 +8,7 @@ import { ScreenErrorBoundary } from './screen-error-boundary';
 import { ScreenFrame } from './screen-frame';
 import { ShellContext, type ShellServices } from './shell-context';
 import { appVariables } from './theme';
+import { titleScreen } from '../platform/document-title';
 import { useStream } from '../platform/use-holder';
 
 interface AppRootProps {
@@ -25,10 +26,10 @@ export function AppRoot({ config, services, onCreate }: AppRootProps) {
   });
   const routes = useMemo(() => buildRouteTable(config, services.slots), [config, services.slots]);
   const stack = useStream(services.navigator.stack);
-  useEffect(() => {
-    document.title = config.appName;
-  }, [config.appName]);
-  const topKey = stack[stack.length - 1]?.key;
+  const top = stack[stack.length - 1];
+  const topKey = top?.key;
+  const topTitle = (top && routes.get(top.route)?.screen.title) ?? '';
+  useEffect(() => titleScreen(config.appName, topTitle), [config.appName, topTitle]);
   return (
     <AppConfigContext.Provider value={config}>
       <ShellContext.Provider value={services}>

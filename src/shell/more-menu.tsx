@@ -1,10 +1,7 @@
-import { useRef } from 'preact/hooks';
-import { usePopoverBack } from '../platform/overlay-back';
 import type { AppBarAction } from '../config';
+import { usePopoverMenu } from '../platform/popover-menu';
 import { SymbolIcon } from './icons';
 import { SYMBOLS } from './symbols';
-
-let menuIds = 0;
 
 /** The app bar's overflow menu holding the configured actions ("About"). */
 export function MoreMenu({
@@ -14,9 +11,10 @@ export function MoreMenu({
   actions: readonly AppBarAction[];
   onChoose: (route: string) => void;
 }) {
-  const id = useRef(`more-menu-${++menuIds}`).current;
-  const menu = useRef<HTMLDivElement>(null);
-  usePopoverBack(menu);
+  const { menuId, button, menu, menuProps } = usePopoverMenu('more-menu', {
+    side: 'below',
+    align: 'end',
+  });
   if (actions.length === 0) return null;
   const choose = (route: string) => {
     menu.current?.hidePopover?.();
@@ -25,15 +23,16 @@ export function MoreMenu({
   return (
     <>
       <button
+        ref={button}
         type="button"
         class="icon-button"
         aria-label="More options"
         aria-haspopup="menu"
-        popovertarget={id}
+        popovertarget={menuId}
       >
         <SymbolIcon path={SYMBOLS.moreVert} />
       </button>
-      <div id={id} ref={menu} popover="auto" class="popup-menu" role="menu">
+      <div ref={menu} {...menuProps} class="popup-menu" aria-label="More options">
         {actions.map((a) => (
           <button
             type="button"

@@ -1,5 +1,6 @@
 import { Component, type ComponentChildren } from 'preact';
 import type { ErrorReporter } from '../platform/error-reporter';
+import { keepFocusOnScreen } from '../platform/focus-fallback';
 
 interface Props {
   reporter: ErrorReporter;
@@ -23,7 +24,10 @@ export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
         <button
           type="button"
           class="text-button filled"
-          onClick={() => this.setState({ failed: false })}
+          onClick={(e) => {
+            keepFocusOnScreen(e.currentTarget);
+            this.setState({ failed: false });
+          }}
         >
           Try again
         </button>

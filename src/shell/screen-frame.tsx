@@ -74,7 +74,8 @@ function FrameView({ screen, active, body, search }: FrameProps & { search?: Fra
   return (
     <div class="frame" style={themeVariables(theme)} data-route={screen.id}>
       <header class="app-bar">
-        <div class="app-bar-row">
+        {/* The search bar lies over the row: what it covers is out of reach. */}
+        <div class="app-bar-row" inert={search?.open}>
           {leading}
           <h1 class="app-bar-title" tabIndex={-1}>
             {screen.title}
@@ -95,7 +96,9 @@ function FrameView({ screen, active, body, search }: FrameProps & { search?: Fra
       </main>
       {active && slots.nowPlaying?.(screen)}
       {slots.banner && screen.bannerAds.length > 0 && (
-        <div class="frame-banner">{slots.banner(screen)}</div>
+        <aside class="frame-banner" aria-label="Advertisement">
+          {slots.banner(screen)}
+        </aside>
       )}
       {screen.leadingButton === 'drawer' && (
         <Drawer

@@ -49,10 +49,11 @@ export function NowPlayingBar({ nowPlaying, service, route, onOpen }: NowPlaying
         if (!(e.target as Element).closest('button')) open();
       }}
     >
+      {/* The track is read once, from its text, which also announces each new track. */}
       <button
         type="button"
         class="now-playing-open"
-        aria-label={`${item.title}${item.artist ? `, ${item.artist}` : ''}. Open ${screen.title}`}
+        aria-label={`Open ${screen.title}`}
         onClick={open}
       >
         {cover ? (
@@ -62,13 +63,15 @@ export function NowPlayingBar({ nowPlaying, service, route, onOpen }: NowPlaying
             <Icon name="musicNote" size={28} />
           </span>
         )}
-        <span class="now-playing-text">
-          <span class="now-playing-title">{item.title}</span>
-          {item.artist && <span class="now-playing-artist">{item.artist}</span>}
-        </span>
       </button>
-      <p class="now-playing-announce" aria-live="polite" aria-atomic="true">
-        {item.artist ? `${item.title} by ${item.artist}` : item.title}
+      <p class="now-playing-text" aria-live="polite" aria-atomic="true">
+        <span class="now-playing-title">{item.title}</span>
+        {item.artist && (
+          <>
+            <span class="visually-hidden"> by </span>
+            <span class="now-playing-artist">{item.artist}</span>
+          </>
+        )}
       </p>
       <button
         type="button"

@@ -14,7 +14,8 @@ import { ShuffleToggle } from './ui/shuffle-toggle';
 import { SleepMenu } from './ui/sleep-menu';
 import { SpeedMenu } from './ui/speed-menu';
 import { TrackList } from './ui/track-list';
-import { useSpaceToPlay } from './ui/space-to-play';
+import { KeysDialog } from './ui/keys-dialog';
+import { usePlayerKeys } from './ui/player-keys';
 import './player-screen.css';
 
 const css = (argb: Argb) => {
@@ -97,7 +98,22 @@ function PlayerBody({ session, deps }: { session: PlayerSession; deps: PlayerDep
   };
   useOverlayBack(trackListOpen, closeTrackList);
   const root = useRef<HTMLDivElement>(null);
-  useSpaceToPlay(root, () => session.togglePlay());
+  const [keysShown, setKeysShown] = useState(false);
+  const muted = useRef(false);
+  usePlayerKeys(root, {
+    togglePlay: () => session.togglePlay(),
+    seekBy: (ms) => {
+      const at = live ? service.position.value : 0;
+      session.seekTo(Math.min(Math.max(0, at + ms), current?.duration ?? at + ms));
+    },
+    next: () => session.skipToNext(),
+    previous: () => session.skipToPrevious(),
+    toggleMute: () => {
+      muted.current = !muted.current;
+      void service.setVolume(muted.current ? 0 : 1).catch(() => undefined);
+    },
+    showKeys: () => setKeysShown(true),
+  });
 
   return (
     <>
@@ -170,6 +186,7 @@ function PlayerBody({ session, deps }: { session: PlayerSession; deps: PlayerDep
         <LoadingIndicator />
       )}
       <MessageBar holder={session.messages} />
+      <KeysDialog open={keysShown} onClose={() => setKeysShown(false)} />
     </>
   );
 }

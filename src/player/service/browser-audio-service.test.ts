@@ -12,9 +12,12 @@ import { PlayerTask, TRACK_ERROR_EVENT } from './player-task';
 class FakeMediaSession implements MediaSessionLike {
   metadata: unknown = null;
   playbackState: MediaSessionLike['playbackState'] = 'none';
-  handlers = new Map<string, (details: { seekTime?: number }) => void>();
+  handlers = new Map<string, (details: { seekTime?: number; seekOffset?: number }) => void>();
   positions: { duration: number; playbackRate: number; position: number }[] = [];
-  setActionHandler(action: string, handler: ((d: { seekTime?: number }) => void) | null) {
+  setActionHandler(
+    action: string,
+    handler: ((d: { seekTime?: number; seekOffset?: number }) => void) | null,
+  ) {
     if (handler) this.handlers.set(action, handler);
     else this.handlers.delete(action);
   }
@@ -258,6 +261,10 @@ describe('media session', () => {
     ['seekto', { seekTime: 4.5 }, ['seek', 4500, undefined]],
     ['seekforward', undefined, ['seek', 10_000, undefined]],
     ['seekbackward', undefined, ['seek', 0, undefined]],
+    // The system's own step wins over the fixed interval; a step it can't mean does not.
+    ['seekforward', { seekOffset: 3 }, ['seek', 3000, undefined]],
+    ['seekforward', { seekOffset: Number.NaN }, ['seek', 10_000, undefined]],
+    ['seekbackward', { seekOffset: 2 }, ['seek', 0, undefined]],
   ] as const)('the %s button goes through the service', async (action, details, call) => {
     const { start, session, engines } = setup();
     await start(items(3));

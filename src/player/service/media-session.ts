@@ -14,6 +14,8 @@ type Action =
 
 interface ActionDetails {
   readonly seekTime?: number;
+  /** Seconds to move by, when the system picks the step itself. */
+  readonly seekOffset?: number;
 }
 
 interface MetadataInit {
@@ -76,6 +78,17 @@ export class MediaSessionBridge {
       if (typeof t === 'number' && Number.isFinite(t))
         send(() => s.seekTo(Math.max(0, t * 1000)))();
     };
+    // The system's own step when it passes one, else the service's fixed interval.
+    const seekBy =
+      (sign: 1 | -1, fixed: () => Promise<void>) =>
+      ({ seekOffset: offset }: ActionDetails) => {
+        if (typeof offset !== 'number' || !Number.isFinite(offset) || offset <= 0) {
+          return send(fixed)();
+        }
+        const duration = s.currentMediaItem.value?.duration;
+        const to = Math.max(0, s.position.value + sign * offset * 1000);
+        send(() => s.seekTo(duration && duration > 0 ? Math.min(to, duration) : to))();
+      };
     const handlers: Record<Action, (d: ActionDetails) => void> = {
       previoustrack: send(() => s.skipToPrevious()),
       play: send(() => s.play()),
@@ -83,8 +96,8 @@ export class MediaSessionBridge {
       stop: send(() => s.stop()),
       nexttrack: send(() => s.skipToNext()),
       seekto: seekSeconds,
-      seekforward: send(() => s.fastForward()),
-      seekbackward: send(() => s.rewind()),
+      seekforward: seekBy(1, () => s.fastForward()),
+      seekbackward: seekBy(-1, () => s.rewind()),
     };
     for (const action of MEDIA_SESSION_ACTIONS) this.setHandler(action, handlers[action]);
     this.offs.push(

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import type { PlaylistState } from '../playlist-holder';
+import { keepFocusOnScreen } from '../../../platform/focus-fallback';
 import { Icon } from './icons';
 
 /**
@@ -27,7 +28,14 @@ export function CoverArea(props: {
         <div class="player-error" role="alert">
           <h2 class="player-error-title">{error.title}</h2>
           <p class="player-error-message">{error.message}</p>
-          <button type="button" class="player-error-retry" onClick={props.onRetry}>
+          <button
+            type="button"
+            class="player-error-retry"
+            onClick={(e) => {
+              keepFocusOnScreen(e.currentTarget);
+              props.onRetry();
+            }}
+          >
             <Icon name="refresh" size={20} />
             Retry
           </button>

@@ -1,4 +1,4 @@
-import { usePopoverMenu } from './popover-menu';
+import { usePopoverMenu } from '../../../platform/popover-menu';
 
 export const SPEEDS = [0.25, 0.5, 0.75, 1.0, 1.25, 1.5, 1.75, 2.0] as const;
 export const SPEED_ENTRIES = ['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x'];
