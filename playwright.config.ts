@@ -10,12 +10,14 @@ const chromium =
 // A port of their own (not `npm start`'s 4173): the tests serve the test build and nothing else.
 const port = Number(process.env.E2E_PORT ?? 4174);
 const crashPort = Number(process.env.E2E_CRASH_PORT ?? 4319);
-const dist = process.env.E2E_DIST ?? 'dist-e2e';
+const dist = process.env.E2E_DIST ?? 'dist-e2e/orvanta';
 // The second app of apps/ runs the smoke set against its own test build, on the next port.
 const secondApp = 'tidewater';
 const secondPort = Number(process.env.E2E_SECOND_PORT ?? port + 1);
+// Served as a static host serves them: a missing file is 404, not the page.
 const server = (p: number, outDir: string) => ({
-  command: `npx vite preview --host 127.0.0.1 --port ${p} --strictPort --outDir ${outDir} --bypass-lock`,
+  command: `node tools/serve.mjs --dir ${outDir}`,
+  env: { PORT: String(p) },
   url: `http://127.0.0.1:${p}`,
   // Whatever else answers on the port is not this run's build.
   reuseExistingServer: false,
@@ -75,5 +77,5 @@ export default defineConfig({
       use: { baseURL: `http://127.0.0.1:${secondPort}` },
     },
   ],
-  webServer: [server(port, dist), server(secondPort, `dist-e2e-${secondApp}`)],
+  webServer: [server(port, dist), server(secondPort, `dist-e2e/${secondApp}`)],
 });

@@ -8,7 +8,9 @@ import { deferManifest } from './tools/build/defer-manifest.ts';
 import { fontFallbacks } from './tools/build/font-fallbacks.ts';
 import { FIRST_SCREEN_FONT_FILE, firstScreenFont } from './tools/build/first-screen-font.ts';
 import { inlineStyles } from './tools/build/inline-styles.ts';
+import { shippedFiles } from './tools/build/shipped-files.ts';
 import { firstScreenPictures, pictureVariants } from './tools/build/picture-variants.ts';
+import { normalBase } from './tools/static-host.mjs';
 import {
   appDir,
   appFolder,
@@ -154,6 +156,8 @@ function contentSecurityPolicy(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
+  // The path the app is served under (BASE=/music/orvanta/ or --base); the root unless set.
+  base: normalBase(process.env.BASE),
   plugins: [
     preact(),
     appFolder(
@@ -219,8 +223,12 @@ export default defineConfig(({ mode }) => ({
     // After the PWA plugin, which writes the manifest's link.
     deferManifest(),
     contentSecurityPolicy(),
+    // Last: fails the build when any built file names a file it does not ship.
+    shippedFiles(),
   ],
   build: {
+    // Each app its own folder, so builds of two apps (and their servers) stand side by side.
+    outDir: `${mode === 'e2e' ? 'dist-e2e' : 'dist'}/${appName}`,
     target: 'es2022',
     sourcemap: true,
     // The streaming library (HLS/DASH, about 875 kB) is the one chunk above the default limit: it is
@@ -242,5 +250,4 @@ export default defineConfig(({ mode }) => ({
     },
   },
   worker: { format: 'es' },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 }));

@@ -57,7 +57,7 @@ test.beforeAll(async () => {
     ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--logLevel', 'error'],
     { env: { ...process.env, APP: 'tidewater-net', APPS_DIR: join(work, 'apps') } },
   );
-  site = await startStaticServer(outDir, { policyHeader: true });
+  site = await startStaticServer(outDir, '/', { policyEverywhere: true });
 });
 
 test.afterAll(async () => {

@@ -1,6 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { quietNetwork } from './support/quiet-network';
-import { startStaticServer, type StaticServer } from './support/static-server';
 
 // Requests must meet page.route, not a service worker's cache.
 test.use({ serviceWorkers: 'block' });
@@ -208,10 +207,6 @@ test.describe('forward', () => {
 });
 
 test.describe('addresses', () => {
-  // A static host answers any page address with the page, undecodable ones too.
-  let host: StaticServer;
-  test.beforeAll(async () => (host = await startStaticServer(process.env.E2E_DIST ?? 'dist-e2e')));
-  test.afterAll(() => host.close());
   for (const [address, shown] of [
     ['/%FF', 'Dashboard'],
     ['/%C0%80', 'Dashboard'],
@@ -223,7 +218,7 @@ test.describe('addresses', () => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       await quietNetwork(page);
-      await page.goto(`${host.origin}${address}`);
+      await page.goto(address);
       await expect(title(page)).toHaveText(shown);
       await appBarButton(page, 'More options').click();
       await expect(page.getByRole('menuitem', { name: 'About' })).toBeVisible();

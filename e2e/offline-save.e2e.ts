@@ -7,7 +7,7 @@ test.use({ serviceWorkers: 'allow' });
 
 let server: StaticServer;
 test.beforeAll(async () => {
-  server = await startStaticServer(resolve(process.env.E2E_DIST ?? 'dist-e2e'));
+  server = await startStaticServer(resolve(process.env.E2E_DIST ?? 'dist-e2e/orvanta'));
 });
 test.afterAll(() => server.close());
 

@@ -10,7 +10,7 @@ import { startStaticServer, type StaticServer } from './support/static-server';
 test.use({ serviceWorkers: 'allow' });
 test.describe.configure({ mode: 'serial' });
 
-const BUILD_A = resolve(process.env.E2E_DIST ?? 'dist-e2e');
+const BUILD_A = resolve(process.env.E2E_DIST ?? 'dist-e2e/orvanta');
 
 /** Build B differs from A by its version name, which About shows. */
 function nextVersion(): Plugin {

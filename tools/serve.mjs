@@ -1,27 +1,56 @@
-// `npm start`: builds the app and serves it on http://127.0.0.1:$PORT (4173 unless set).
-// With --no-build it serves the last build (`npm run preview`).
-import { build, preview } from 'vite';
+// `npm start`: builds the app (APP, orvanta unless set) into dist/<app>/ and serves it on
+// http://127.0.0.1:$PORT (4173 unless set), as a static host would (tools/static-host.mjs).
+// --no-build serves the last build (`npm run preview`); --dir <folder> serves a given build;
+// --base <path> (or BASE) serves it under a sub-path, and builds it for one.
+import { existsSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { build, resolveConfig } from 'vite';
 import { portIsFree, portTakenMessage } from './port.mjs';
+import { normalBase, startStaticHost } from './static-host.mjs';
 
-const raw = process.env.PORT?.trim() || '4173';
-const port = Number(raw);
-if (!Number.isInteger(port) || port < 1 || port > 65535) {
-  console.error(`PORT must be a port number from 1 to 65535, not "${raw}".`);
-  process.exit(1);
-}
-const command = process.argv.includes('--no-build') ? 'npm run preview' : 'npm start';
-const taken = () => {
-  console.error(portTakenMessage(port, 'PORT', command));
+const args = process.argv.slice(2);
+const option = (name) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : undefined;
+};
+const fail = (line) => {
+  console.error(line);
   process.exit(1);
 };
 
+const raw = process.env.PORT?.trim() || '4173';
+const port = Number(raw);
+if (!Number.isInteger(port) || port < 1 || port > 65535)
+  fail(`PORT must be a port number from 1 to 65535, not "${raw}".`);
+const noBuild = args.includes('--no-build') || option('--dir') !== undefined;
+const command = noBuild ? 'npm run preview' : 'npm start';
+const taken = () => fail(portTakenMessage(port, 'PORT', command));
+
 // Checked before the build too, so a taken port is told at once, not after it.
 if (!(await portIsFree(port))) taken();
-if (!process.argv.includes('--no-build')) await build();
+
+const wantedBase = option('--base') ?? process.env.BASE;
+let dir = option('--dir');
+let base = normalBase(wantedBase);
+if (dir === undefined) {
+  // The build's own settings say where it goes (dist/<app>/) and under which base it runs.
+  const inline = wantedBase ? { base } : {};
+  const config = await resolveConfig(inline, 'build', 'production').catch((error) =>
+    fail(error instanceof Error ? error.message : String(error)),
+  );
+  dir = resolve(config.root, config.build.outDir);
+  base = config.base;
+  if (!noBuild) await build(inline);
+}
+if (!existsSync(join(dir, 'index.html')))
+  fail(`No build in ${relative(process.cwd(), dir) || '.'}/: run npm run build first.`);
+
 try {
-  const server = await preview({ preview: { host: '127.0.0.1', port, strictPort: true } });
-  server.printUrls();
+  await startStaticHost(dir, { port, base });
+  console.log(
+    `  Serving ${relative(process.cwd(), dir) || '.'}/ on http://127.0.0.1:${port}${base}`,
+  );
 } catch (error) {
-  if (/already in use|EADDRINUSE/i.test(String(error))) taken();
+  if (/EADDRINUSE/i.test(String(error))) taken();
   throw error;
 }

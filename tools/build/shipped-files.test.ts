@@ -1,0 +1,157 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { build, type Plugin } from 'vite';
+import { afterAll, describe, expect, it } from 'vitest';
+import { inlineStyles } from './inline-styles';
+import { missingFiles, shippedFiles } from './shipped-files';
+
+const scratch = mkdtempSync(join(tmpdir(), 'shipped-files-'));
+afterAll(() => process.env.KEEP || rmSync(scratch, { recursive: true, force: true }));
+
+let folders = 0;
+function folderOf(files: Record<string, string>): string {
+  const dir = join(scratch, `out-${folders++}`);
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, name)), { recursive: true });
+    writeFileSync(join(dir, name), text);
+  }
+  return dir;
+}
+
+// A small build that names each of its files the ways a real one does.
+const clean: Record<string, string> = {
+  'index.html': [
+    '<link rel="icon" href="/icons/favicon.png">',
+    '<link rel="preload" as="image" imagesrcset="/pics/a-300w.webp 300w, /pics/a.webp 480w">',
+    '<meta name="orvanta-manifest" content="/manifest.webmanifest">',
+    '<script type="module" src="/assets/main-1.js"></script>',
+    '<a href="/about">About</a><a href="https://example.com/x.png">out</a>',
+    '<div style="background-image:url(&quot;/pics/a.webp&quot;)"></div>',
+    "<style>@supports (background-image:image-set(url('probe.webp') type('image/webp') 1x)){a{b:c}}</style>",
+  ].join('\n'),
+  'assets/main-1.js':
+    'const d=["assets/lazy-1.js","assets/lazy-1.css"];fetch(`/pics/a.webp`);"index.js";"data:x.png"',
+  'assets/lazy-1.js': 'export const track="tracks/one.mp3";',
+  'assets/lazy-1.css': '.a{background:url(../pics/a.webp)}@font-face{src:url(/assets/face.woff2)}',
+  'assets/face.woff2': '',
+  'pics/a.webp': '',
+  'pics/a-300w.webp': '',
+  'tracks/one.mp3': '',
+  'tracks/two.mp3': '',
+  'icons/favicon.png': '',
+  'icons/icon-192.png': '',
+  'manifest.webmanifest': JSON.stringify({
+    start_url: '/',
+    scope: '/',
+    icons: [{ src: 'icons/icon-192.png' }],
+  }),
+  'sw.js':
+    'precache([{url:"index.html",revision:"1",bytes:3},{url:"tracks/one.mp3",revision:"2"}])',
+};
+
+describe('the build check', () => {
+  it('finds nothing to report in a build that ships every file it names', () => {
+    expect(missingFiles(folderOf(clean))).toEqual([]);
+  });
+
+  it.each([
+    ['a deleted style sheet in a preload list', 'assets/lazy-1.css', 'assets/main-1.js'],
+    ['a script the page loads', 'assets/main-1.js', 'index.html'],
+    ['a picture of a candidate set', 'pics/a-300w.webp', 'index.html'],
+    ['the manifest the page adds later', 'manifest.webmanifest', 'index.html'],
+    ['a font named by url() in a sheet', 'assets/face.woff2', 'assets/lazy-1.css'],
+    ['a manifest icon', 'icons/icon-192.png', 'manifest.webmanifest'],
+    ['a track a chunk names', 'tracks/one.mp3', 'assets/lazy-1.js'],
+  ])('names %s that is not shipped', (_, gone, from) => {
+    const files = { ...clean };
+    delete files[gone];
+    const missing = missingFiles(folderOf(files));
+    expect(missing).toContainEqual(
+      expect.objectContaining({ from, reason: 'no such file in the build' }),
+    );
+    expect(missing.every((m) => m.address.endsWith(gone.split('/').pop()!))).toBe(true);
+  });
+
+  it("names the worker's precache entries that are not shipped", () => {
+    const files = { ...clean, 'sw.js': 'p([{url:"assets/old-0.js",revision:null}])' };
+    expect(missingFiles(folderOf(files))).toEqual([
+      { from: 'sw.js', address: 'assets/old-0.js', reason: 'no such file in the build' },
+    ]);
+  });
+
+  it('names addresses that leave the base a build is served under', () => {
+    const files = {
+      'index.html': '<link rel="icon" href="/icons/favicon.png"><a href="/music/app/about">x</a>',
+      'icons/favicon.png': '',
+      'manifest.webmanifest': JSON.stringify({ start_url: '/', scope: '/music/app/' }),
+    };
+    expect(missingFiles(folderOf(files), '/music/app/')).toEqual([
+      { from: 'index.html', address: '/icons/favicon.png', reason: 'outside the base /music/app/' },
+      { from: 'manifest.webmanifest', address: '/', reason: 'outside the base /music/app/' },
+    ]);
+  });
+});
+
+describe('a build with the page style sheet written into the page', () => {
+  // An entry whose sheet is written into the page; the app it loads loads a chunk that shares the
+  // entry's modules, as the player does.
+  const project = folderOf({
+    'index.html': '<div id="app"></div><script type="module" src="./entry.js"></script>',
+    'entry.js': "import './shared.js';\nvoid import('./app.js');",
+    'app.js': "export const open = () => import('./lazy.js').then((m) => m.show());",
+    'shared.js': "import './page.css';\nexport const name = 'shared';",
+    'page.css': 'body { color: red }',
+    'lazy.js':
+      "import { name } from './shared.js';\nimport './lazy.css';\nexport const show = () => name;",
+    'lazy.css': '.lazy { color: blue }',
+  });
+
+  // The old step, the fault: the entry's sheet goes into the page and its file is deleted, while
+  // chunks' preload lists still name it.
+  const oldInlineStyles = (): Plugin => {
+    const inlined = new Set<string>();
+    return {
+      name: 'old-inline-styles',
+      apply: 'build',
+      generateBundle: {
+        order: 'post',
+        handler(_options, bundle) {
+          for (const file of inlined) delete bundle[file];
+        },
+      },
+      transformIndexHtml: {
+        order: 'post',
+        handler(html, ctx) {
+          return html.replace(
+            /<link rel="stylesheet"[^>]*href="\/([^"]+)">/g,
+            (_link, file: string) => {
+              inlined.add(file);
+              return `<style>${String((ctx.bundle![file] as { source: string }).source)}</style>`;
+            },
+          );
+        },
+      },
+    };
+  };
+
+  const buildWith = (outDir: string, plugins: Plugin[]) =>
+    build({
+      root: project,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [...plugins, shippedFiles()],
+      build: { outDir, emptyOutDir: true, modulePreload: { polyfill: false } },
+    });
+
+  it('ships every file its chunks name', async () => {
+    await expect(buildWith(join(project, 'dist'), [inlineStyles()])).resolves.toBeDefined();
+  });
+
+  it('fails, naming the sheet, when the sheet is deleted but still named', async () => {
+    await expect(buildWith(join(project, 'dist-faulty'), [oldInlineStyles()])).rejects.toThrow(
+      /assets\/app-[\w-]+\.js: assets\/index-[\w-]+\.css \(no such file in the build\)/,
+    );
+  });
+});

@@ -1,0 +1,182 @@
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, relative, resolve, sep } from 'node:path';
+import type { Plugin, ResolvedConfig } from 'vite';
+import { MANIFEST_META } from './defer-manifest.ts';
+
+/** One address that a built file names and the build does not ship. */
+export interface MissingFile {
+  /** The built file that names it, relative to the output folder. */
+  readonly from: string;
+  readonly address: string;
+  readonly reason: string;
+}
+
+/** Kinds of file a page, script or style sheet of ours may name by address. */
+const FILE_TYPES =
+  'js|mjs|css|html|json|webmanifest|txt|png|jpe?g|webp|avif|gif|svg|ico|woff2?|ttf|mp3|m4a|aac|ogg|oga|opus|wav|flac|mp4|webm';
+const FILE_ADDRESS = new RegExp(`^[^\\s?#]+\\.(?:${FILE_TYPES})(?:[?#].*)?$`, 'i');
+const ORIGIN = 'http://host.invalid';
+
+function filesIn(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'));
+}
+
+/** Each quoted string of a script that reads as an address of a file of ours. */
+function scriptAddresses(code: string, topFolders: ReadonlySet<string>, base: string): string[] {
+  const found: string[] = [];
+  for (const match of code.matchAll(
+    /"([^"\\\n]{1,300})"|'([^'\\\n]{1,300})'|`([^`\\$\n]{1,300})`/g,
+  )) {
+    const text = match[1] ?? match[2] ?? match[3]!;
+    if (!FILE_ADDRESS.test(text)) continue;
+    // Libraries carry many file-like words ("index.js"); ours start at the root or in a folder of
+    // the build.
+    const rooted = text.startsWith(base) && text.length > base.length;
+    if (rooted || topFolders.has(text.split('/')[0]!)) found.push(text);
+  }
+  return found;
+}
+
+function cssAddresses(css: string): string[] {
+  // A feature query's url() is never fetched.
+  const fetched = css.replace(/@supports[^{]*/g, '');
+  return [...fetched.matchAll(/url\(\s*(['"]?)([^'")]+)\1\s*\)/g)].map((m) => m[2]!.trim());
+}
+
+function htmlAddresses(html: string): string[] {
+  const found: string[] = [];
+  for (const tag of html.matchAll(/<([a-z]+)\b([^>]*)>/gi)) {
+    const attrs = new Map(
+      [...tag[2]!.matchAll(/([\w:-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g)].map((a) => [
+        a[1]!.toLowerCase(),
+        a[2] ?? a[3] ?? '',
+      ]),
+    );
+    for (const name of ['src', 'href']) if (attrs.has(name)) found.push(attrs.get(name)!);
+    for (const name of ['srcset', 'imagesrcset'])
+      for (const candidate of attrs.get(name)?.split(',') ?? [])
+        found.push(candidate.trim().split(/\s+/)[0]!);
+    if (tag[1]!.toLowerCase() === 'meta' && attrs.get('name') === MANIFEST_META)
+      found.push(attrs.get('content') ?? '');
+    const style = attrs.get('style');
+    if (style) found.push(...cssAddresses(style.replace(/&quot;/g, '"')));
+  }
+  for (const style of html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/gi))
+    found.push(...cssAddresses(style[1]!));
+  return found.filter(Boolean);
+}
+
+function manifestAddresses(text: string): string[] {
+  const manifest = JSON.parse(text) as {
+    start_url?: string;
+    scope?: string;
+    id?: string;
+    icons?: { src: string }[];
+    screenshots?: { src: string }[];
+    shortcuts?: { url?: string; icons?: { src: string }[] }[];
+  };
+  return [
+    manifest.start_url,
+    manifest.scope,
+    manifest.id,
+    ...(manifest.icons ?? []).map((i) => i.src),
+    ...(manifest.screenshots ?? []).map((s) => s.src),
+    ...(manifest.shortcuts ?? []).flatMap((s) => [s.url, ...(s.icons ?? []).map((i) => i.src)]),
+  ].filter((a): a is string => typeof a === 'string');
+}
+
+/** The worker's precache list, as the build wrote it into the worker. */
+function precacheAddresses(code: string): string[] {
+  return [...code.matchAll(/["']?url["']?\s*:\s*["']([^"']+)["']\s*,\s*["']?revision/g)].map(
+    (m) => m[1]!,
+  );
+}
+
+/**
+ * Every address that a built file names (pages, script chunks' preload lists and other file
+ * names, style sheets' `url()`, the web manifest, the worker's precache list) that the folder
+ * does not hold, or that points outside the base the build is served under. Page addresses (no
+ * extension) need only stay under the base: a host answers them with the page.
+ */
+export function missingFiles(outDir: string, base = '/'): MissingFile[] {
+  const files = filesIn(outDir);
+  const shipped = new Set(files);
+  const topFolders = new Set(
+    readdirSync(outDir, { withFileTypes: true })
+      .filter((e) => e.isDirectory())
+      .map((e) => e.name),
+  );
+  const root = new URL(base, ORIGIN);
+  const missing: MissingFile[] = [];
+
+  for (const file of files) {
+    const ext = extname(file);
+    if (!['.html', '.js', '.mjs', '.css', '.webmanifest'].includes(ext)) continue;
+    const text = readFileSync(join(outDir, file), 'utf8');
+    const own = new URL(file, root);
+    let addresses: { address: string; against: URL }[];
+    if (ext === '.html' || ext === '.css') {
+      const found = ext === '.html' ? htmlAddresses(text) : cssAddresses(text);
+      addresses = found.map((address) => ({ address, against: own }));
+    } else if (ext === '.webmanifest') {
+      addresses = manifestAddresses(text).map((address) => ({ address, against: own }));
+    } else {
+      // Chunks name files from the base (as their preload lists do); the worker's list is its own.
+      addresses = [
+        ...scriptAddresses(text, topFolders, base).map((address) => ({ address, against: root })),
+        ...precacheAddresses(text).map((address) => ({ address, against: own })),
+      ];
+    }
+    const seen = new Set<string>();
+    for (const { address, against } of addresses) {
+      if (/^(?:[a-z][a-z\d+.-]*:|\/\/|#)/i.test(address) && !address.startsWith(ORIGIN)) continue;
+      const url = new URL(address, against);
+      if (url.origin !== root.origin || seen.has(url.pathname)) continue;
+      seen.add(url.pathname);
+      if (!url.pathname.startsWith(root.pathname)) {
+        missing.push({ from: file, address, reason: `outside the base ${base}` });
+        continue;
+      }
+      const path = decodeURIComponent(url.pathname.slice(root.pathname.length));
+      if (extname(path) === '' || shipped.has(path)) continue;
+      missing.push({ from: file, address, reason: 'no such file in the build' });
+    }
+  }
+  return missing;
+}
+
+export function describeMissing(outDir: string, missing: readonly MissingFile[]): string {
+  return [
+    `The build names ${missing.length} file(s) it does not ship (${outDir}):`,
+    ...missing.map((m) => `  ${m.from}: ${m.address} (${m.reason})`),
+  ].join('\n');
+}
+
+/**
+ * Fails the build when any built file names a file the build does not ship. Runs last, once the
+ * service worker (written when the bundle closes) is on disk too.
+ */
+export function shippedFiles(): Plugin {
+  let config: ResolvedConfig | undefined;
+  return {
+    name: 'orvanta-shipped-files',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      handler(error?: Error) {
+        if (error || !config || config.build.ssr || config.build.lib) return;
+        const outDir = resolve(config.root, config.build.outDir);
+        if (!existsSync(outDir) || !statSync(outDir).isDirectory()) return;
+        const missing = missingFiles(outDir, config.base);
+        if (missing.length > 0) this.error(describeMissing(outDir, missing));
+      },
+    },
+  };
+}
