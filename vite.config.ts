@@ -8,6 +8,7 @@ import { deferManifest } from './tools/build/defer-manifest.ts';
 import { fontFallbacks } from './tools/build/font-fallbacks.ts';
 import { FIRST_SCREEN_FONT_FILE, firstScreenFont } from './tools/build/first-screen-font.ts';
 import { inlineStyles } from './tools/build/inline-styles.ts';
+import { audioFactsModule } from './tools/build/audio-facts/app-audio-facts.ts';
 import { shippedFiles } from './tools/build/shipped-files.ts';
 import { firstScreenPictures, pictureVariants } from './tools/build/picture-variants.ts';
 import { normalBase } from './tools/static-host.mjs';
@@ -170,6 +171,7 @@ export default defineConfig(({ mode }) => ({
       appWarnings,
     ),
     firstScreen(),
+    audioFactsModule(app, appDir(appName)),
     fontFallbacks(),
     firstScreenFont(app, resolve(import.meta.dirname, 'node_modules/.cache/orvanta-fonts')),
     pictures(),

@@ -19,6 +19,7 @@ export default defineConfig({
   resolve: {
     alias: {
       'virtual:pwa-register': resolve(import.meta.dirname, 'src/test-support/pwa-register.ts'),
+      'virtual:audio-facts': resolve(import.meta.dirname, 'src/test-support/audio-facts.ts'),
     },
   },
   test: {

@@ -13,3 +13,10 @@ declare module 'virtual:picture-variants' {
   /** Per asset path: its width, its height, then the narrower widths it has WebP forms at. */
   export const PICTURE_VARIANTS: Readonly<Record<string, readonly number[]>>;
 }
+
+/** The bundled tracks' facts, worked out by the build (tools/build/audio-facts/). */
+declare module 'virtual:audio-facts' {
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports
+  const facts: import('./audio-facts/index.ts').AudioFacts;
+  export default facts;
+}
