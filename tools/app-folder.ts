@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { appJsonValues } from '../src/config/app-json.ts';
 import { checkApp, reportLines, type CheckReport } from '../src/config/check.ts';
 import { appFileReader, scanAppFiles } from './app-files.ts';
 
@@ -65,7 +66,7 @@ export function checkedAppJson(name: string, print = console.warn): AppJson {
     );
   }
   for (const line of lines) print(`apps/${name}: ${line}`);
-  return readAppJson(name) as AppJson;
+  return appJsonValues(readAppJson(name))!;
 }
 
 /** The app's asset files (everything in its folder but app.json), as paths inside it. */
@@ -73,12 +74,22 @@ export function appAssetFiles(name: string): string[] {
   return scanAppFiles(appDir(name)).files;
 }
 
-/** Resolves the configuration module to the chosen app's app.json. */
+/**
+ * Resolves the configuration module to the chosen app's app.json, as the app reads it: colours
+ * written as "#RRGGBB" strings become numbers here, so the app itself never parses them. A file
+ * that fails the schema is left as it is (the build has stopped on it already; tests may want it).
+ */
 export function appJsonModule(name: string): Plugin {
   const file = join(appDir(name), 'app.json');
   return {
     name: 'app-json',
     resolveId: (id) => (id === APP_JSON_ID ? file : undefined),
+    load(id) {
+      if (id !== file) return undefined;
+      this.addWatchFile(file);
+      const raw = readAppJson(name);
+      return JSON.stringify(appJsonValues(raw) ?? raw);
+    },
   };
 }
 
