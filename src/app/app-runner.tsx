@@ -10,6 +10,7 @@ import { landingRoute } from './landing-route';
 import { LaunchHook } from './launch-hook';
 import { runServiceStart } from './service-start';
 import type { AppServices } from './services';
+import { wireLibrary } from './wire-library';
 import { wireOffline } from './wire-offline';
 import { wirePlayer } from './wire-player';
 import { startRatePrompt } from './wire-rate';
@@ -41,19 +42,30 @@ export async function runApp({
   // A visit to a screen's address opens that screen over the first one (a reload instead
   // rebuilds the stack from the history).
   const landing = landingRoute(location.pathname, import.meta.env.BASE_URL);
+  const library = wireLibrary(services);
+  const isRoute = (route: string) =>
+    config.screens.some((e) => e.screen.id === route) ||
+    library.screens.some((s) => s.id === route);
   const navigator = new StackNavigator(config.initialRoute, browserHistory(), {
     observers: navigatorObservers,
     // A reload rebuilds the stack from the history and adds no entry.
-    isRoute: (route) => config.screens.some((e) => e.screen.id === route),
+    isRoute,
     // Screens' addresses stay under the path the app is served from.
     urlOf: (route) => `${import.meta.env.BASE_URL}${route.replace(/^\//, '')}`,
   });
   setOverlayBack(navigator);
   services.screenOpening.attachNavigator((route) => navigator.push(route));
   const offline = wireOffline(services);
-  wireSearch(services, wirePlayer(services, navigator, offline.chunkFailed), navigator);
-  const landingScreen = config.screens.find((e) => e.screen.id === landing)?.screen;
-  if (landingScreen && navigator.top.route !== landingScreen.id) navigator.push(landingScreen.id);
+  wireSearch(
+    services,
+    wirePlayer(services, navigator, offline.chunkFailed, library.load),
+    navigator,
+    () => library.screens,
+  );
+  library.wrapPlayerBody();
+  if (landing !== undefined && navigator.top.route !== landing && isRoute(landing)) {
+    navigator.push(landing);
+  }
 
   // The page already shows the first screen as built; drawing over it keeps its elements, so
   // nothing flashes and pictures already shown stay.

@@ -58,10 +58,11 @@ function mountSearch(routes: readonly string[] = [config.initialRoute, '/about']
   return { events, type, searchOpen, stack };
 }
 
-it('gives frames a search whose rows open screens through the screen-opening service', () => {
+// The search engine loads when the bar opens; the rows show once it is there.
+it('gives frames a search whose rows open screens through the screen-opening service', async () => {
   const { events, type } = mountSearch();
   type('velvet');
-  fireEvent.click(view.getByRole('button', { name: 'Night Lounge' }));
+  fireEvent.click(await view.findByRole('button', { name: 'Night Lounge' }));
   expect(events).toEqual(['offered Night Lounge', 'pushed /audioplayer_1632671402_3c1e7a9f20']);
 });
 
@@ -84,10 +85,10 @@ it.each<[string, string[], string[], boolean]>([
     [`back to ${NIGHT_LOUNGE}`],
     true,
   ],
-])('a tap on a found track %s', (_name, routes, then, searchStays) => {
+])('a tap on a found track %s', async (_name, routes, then, searchStays) => {
   const { events, type, searchOpen, stack } = mountSearch(routes);
   type('Blue Room');
-  fireEvent.click(view.getByRole('button', { name: /^Blue Room/ }));
+  fireEvent.click(await view.findByRole('button', { name: /^Blue Room/ }));
   expect(events).toEqual(['track 5 of Night Lounge', ...then]);
   expect(stack.value.filter((e) => e.route === NIGHT_LOUNGE).length).toBeLessThanOrEqual(1);
   expect(searchOpen()).toBe(searchStays);

@@ -16,12 +16,16 @@ export function wireSearch(
   services: AppServices,
   requestTrack: TrackStartRequest,
   navigator: Pick<StackNavigator, 'stack' | 'popTo'>,
+  /** Playlists made at run time; found by title while they hold a track. */
+  runTimePlaylists: () => readonly AudioPlayerRecord[] = () => [],
 ): void {
   const { screenOpening } = services;
   services.slots.search = (_screen, render) => (
     <FrameSearchHost
       render={render}
       assetUrl={assetUrl}
+      runTimePlaylists={runTimePlaylists}
+      trackMenu={(found) => services.slots.trackMenu?.(found.screen, found.track)}
       openScreen={(found) => screenOpening.openScreen(found)}
       playTrack={(found, closeSearch) => {
         requestTrack(found.screen, found.index);
