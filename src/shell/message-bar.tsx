@@ -6,12 +6,17 @@ export type { MessageAction };
 
 const messages = new MessageQueue(systemClock);
 
-/**
- * Shows a short message at the bottom of the screen for `ms` milliseconds, once the message
- * shown has had its time; with `Infinity` it stays until its action is chosen.
- */
+/** Shows a short message about what the user just did for `ms` milliseconds, at once. */
 export function showMessage(text: string, ms?: number, action?: MessageAction): void {
   messages.show(text, ms, action);
+}
+
+/**
+ * Shows a notice of the app's own for `ms` milliseconds once the message shown has had its
+ * time; with `Infinity` it stays until its action is chosen.
+ */
+export function showNotice(text: string, ms?: number, action?: MessageAction): void {
+  messages.notice(text, ms, action);
 }
 
 export function MessageBarHost() {

@@ -13,16 +13,21 @@ export interface Message {
   readonly action?: MessageAction;
   /** How long it shows; `Infinity` keeps it until its action is chosen. */
   readonly ms: number;
+  /** Given by the app of itself, not caused by what the user just did. */
+  readonly notice: boolean;
 }
 
 /** What a lasting message shows for at least before a later message may take its place. */
 export const LEAST_MS = 4000;
 
 /**
- * The messages at the bottom of the screen, one at a time. A new message waits until the one
- * shown has had its time, so a failure the user just caused is never replaced a moment later
- * by a notice. A lasting message (`Infinity`) gives way after `LEAST_MS` and comes back once
- * the later messages have had theirs. The same text shown or waiting is not queued twice.
+ * The messages at the bottom of the screen, one at a time. What the user just did speaks at
+ * once: its message (a failure, a confirmation with its Undo) takes the place of the one shown.
+ * A notice the app gives of itself waits until the message shown has had its time, so a failure
+ * the user caused is never replaced a moment later by a notice. A notice pushed aside before its
+ * time, or a lasting one (`Infinity`), comes back once the later messages have had theirs; a
+ * lasting message gives way to a notice after `LEAST_MS`. A notice shown or waiting is not
+ * queued twice.
  */
 export class MessageQueue {
   readonly current = new ValueStream<Message | undefined>(undefined);
@@ -34,10 +39,21 @@ export class MessageQueue {
 
   constructor(private readonly clock: Clock) {}
 
+  /** A message about what the user just did: it shows at once. */
   show(text: string, ms = LEAST_MS, action?: MessageAction): void {
     const shown = this.current.value;
-    if (shown?.text === text || this.waiting.some((m) => m.text === text)) return;
-    const message = { id: this.nextId++, text, action, ms };
+    if (shown?.notice && (!this.hadItsTime || !Number.isFinite(shown.ms))) {
+      this.waiting.unshift(shown);
+    }
+    this.display({ id: this.nextId++, text, action, ms, notice: false });
+  }
+
+  /** A notice of the app's own: it waits for the message shown to have had its time. */
+  notice(text: string, ms = LEAST_MS, action?: MessageAction): void {
+    const shown = this.current.value;
+    const isThere = (m: Message | undefined) => m?.notice === true && m.text === text;
+    if (isThere(shown) || this.waiting.some(isThere)) return;
+    const message = { id: this.nextId++, text, action, ms, notice: true };
     if (shown && !this.hadItsTime) this.waiting.push(message);
     else {
       if (shown) this.waiting.push(shown);
