@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import type { AudioPlayerRecord, ScreenRecord } from '../config';
+import { storageKeyPrefix, type AudioPlayerRecord, type ScreenRecord } from '../config';
 import {
   createPictureReader,
   RENDITION_SIZES,
@@ -12,6 +12,7 @@ import {
   createBrowserAudioService,
   createPictureStore,
   NowPlayingBar,
+  OnePlayer,
   PlaybackModel,
   PlayerDebugProbe,
   ResumeStore,
@@ -57,6 +58,26 @@ function onPageHide(listener: () => void): () => void {
   };
 }
 
+/** Where windows can hear each other, the one player across them; else each plays alone. */
+function shareOnePlayer(
+  model: PlaybackModel,
+  playlists: readonly AudioPlayerRecord[],
+  services: AppServices,
+): OnePlayer | undefined {
+  if (typeof BroadcastChannel !== 'function') return undefined;
+  return new OnePlayer({
+    model,
+    channel: new BroadcastChannel(`${storageKeyPrefix}player`),
+    playlists,
+    now: () => services.clock.now(),
+    id: crypto.randomUUID(),
+    onPageGone: (listener) => {
+      window.addEventListener('pagehide', listener);
+      return () => window.removeEventListener('pagehide', listener);
+    },
+  });
+}
+
 /**
  * The audio service, the app-wide now-playing state, the picture reader and store, and the
  * player screen and bar built on them.
@@ -78,13 +99,14 @@ export function buildPlayer(services: AppServices, openPlaying: OpenPlaying): Pl
     renditions: (bytes) => pictures.renditions(bytes, RENDITION_SIZES),
     renditionType: RENDITION_TYPE,
   });
+  const playlists = services.config.screens.flatMap((e) =>
+    e.screen.kind === 'audioPlayer' ? [e.screen] : [],
+  );
   const model = new PlaybackModel({
     service,
     entrypoint: playerTaskEntrypoint,
     resume: new ResumeStore(services.settings),
-    playlists: services.config.screens.flatMap((e) =>
-      e.screen.kind === 'audioPlayer' ? [e.screen] : [],
-    ),
+    playlists,
     reporter: services.errorReporter,
     clock: services.clock,
     readPicture: () => reader.readCurrentTrackPicture(),
@@ -93,6 +115,7 @@ export function buildPlayer(services: AppServices, openPlaying: OpenPlaying): Pl
     onSettingsChange: (listener) => onStorage(RESUME_KEYS.listening, listener),
   });
   void model.restore();
+  const onePlayer = shareOnePlayer(model, playlists, services);
   const probe =
     import.meta.env.MODE === 'e2e' ? new PlayerDebugProbe(service, model.picture) : undefined;
   const deps: PlayerDeps = {
@@ -103,7 +126,9 @@ export function buildPlayer(services: AppServices, openPlaying: OpenPlaying): Pl
   };
   return {
     body: (screen) => <PlayerScreen screen={screen} deps={deps} />,
-    bar: (screen) => <NowPlayingBar model={model} route={screen.id} onOpen={openPlaying} />,
+    bar: (screen) => (
+      <NowPlayingBar model={model} route={screen.id} onOpen={openPlaying} onePlayer={onePlayer} />
+    ),
     requestTrack: (screen, index) =>
       void model
         .playFrom(screen, { index })
