@@ -6,6 +6,7 @@ import { createPartialResponse, RangeRequestsPlugin } from 'workbox-range-reques
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { SKIP_WAITING, saveFailureOf, type OfflineMessage } from './offline/messages';
+import { trackCacheName } from './offline/track-store';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -108,16 +109,36 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(precache.activate(event).then(() => self.clients.claim()));
 });
 
-// Asset tracks: the audio element asks for byte ranges, which the precache alone does not serve.
+/** A track's copy answers the audio element's byte ranges, which a cache alone does not serve. */
+const fromCopy = (request: Request, copy: Response) =>
+  request.headers.has('range') ? createPartialResponse(request, copy) : copy;
+
+// Asset tracks. A build too large to save them all on the first visit leaves them out of the
+// precache: each is then kept whole the first time it plays (or when its playlist is downloaded,
+// see offline/track-store.ts) and served from that copy after.
 registerRoute(
   ({ url }) =>
     url.origin === self.location.origin &&
     url.pathname.includes('/downloaded_assets/') &&
     url.pathname.endsWith('.mp3'),
   async ({ request }) => {
-    const cached = await precache.matchPrecache(request.url);
-    if (!cached) return fetch(request);
-    return request.headers.has('range') ? createPartialResponse(request, cached) : cached;
+    if (precache.getCacheKeyForURL(request.url)) {
+      const cached = await precache.matchPrecache(request.url);
+      return cached ? fromCopy(request, cached) : fetch(request);
+    }
+    const tracks = await caches.open(trackCacheName(self.registration.scope));
+    const kept = await tracks.match(request.url);
+    if (kept) return fromCopy(request, kept);
+    let whole: Response;
+    try {
+      whole = await fetch(request.url);
+    } catch {
+      return fetch(request);
+    }
+    if (!whole.ok) return whole;
+    // Keeping it may fail (storage full): the track plays all the same.
+    await tracks.put(request.url, whole.clone()).catch(() => {});
+    return fromCopy(request, whole);
   },
 );
 

@@ -60,7 +60,7 @@ export async function runApp({
   render(
     <AppRoot
       config={config}
-      services={{ ...services, navigator, offline: offline.save }}
+      services={{ ...services, navigator, offline: offline.save, downloads: offline.downloads }}
       onCreate={() => {
         startRatePrompt(services);
         void runAcceptanceCheck({
