@@ -125,6 +125,16 @@ test('a reload keeps the shaped queue', async ({ page }) => {
   await menuEntry(page, 'Remove from queue').click();
   await expect(lines(page)).toHaveCount(9);
   await expect(lines(page).nth(1)).toHaveText('Arrival Loop - DJ');
+  // The shaped queue is written after the change; the reload comes once it is.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Object.keys(localStorage).some(
+          (k) => k.includes('playerQueue_v1_') && localStorage.getItem(k)!.includes('removed'),
+        ),
+      ),
+    )
+    .toBe(true);
   await page.reload();
   await expect(active(page).locator('.app-bar-title')).toHaveText('Morning Drive');
   await expect(control(page, 'Play')).toBeVisible();

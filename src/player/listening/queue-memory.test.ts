@@ -3,7 +3,14 @@ import type { AudioPlayerRecord } from '../../config';
 import { FakeSettingsStore } from '../../platform/settings-store';
 import type { MediaItem } from '../engine/media-item';
 import { QueueMemory, shapedQueueSchema } from './queue-memory';
-import { addToQueue, moveItem, playNext, queueExtras, type QueueState } from './queue-ops';
+import {
+  addToQueue,
+  moveItem,
+  playNext,
+  queueExtras,
+  removeItem,
+  type QueueState,
+} from './queue-ops';
 
 const item = (id: string): MediaItem => ({ id, title: id, album: '', playable: true });
 const screen = (id: string, ids: string[]) =>
@@ -45,6 +52,24 @@ describe('QueueMemory', () => {
     expect(ids(await m.items(B))).toEqual(['b1', 'b2']);
   });
 
+  it('a track that joins the playlist after it was shaped comes after the shaped lines; a removed one stays out', async () => {
+    const { memory: m } = memory();
+    const tracks = A.playlist.tracks as unknown as string[];
+    let s: QueueState = { queue: await itemsOf(A), current: 0 };
+    s = moveItem(s, 2, 1);
+    s = removeItem(s, 2);
+    m.save('/a', s.queue);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ids(await m.items(A))).toEqual(['a1', 'a3']);
+    // A liked track joins Favourites, or the configuration gains one.
+    tracks.push('a4');
+    try {
+      expect(ids(await m.items(A))).toEqual(['a1', 'a3', 'a4']);
+    } finally {
+      tracks.pop();
+    }
+  });
+
   it.each([
     ['nothing stored', undefined, ['a1', 'a2', 'a3']],
     ['not JSON', '[{', ['a1', 'a2', 'a3']],
@@ -70,12 +95,21 @@ describe('QueueMemory', () => {
           { id: 'a1' },
         ],
       }),
-      ['a3', 'a1'],
+      // a2 was never shaped: it joined after, so it follows.
+      ['a3', 'a1', 'a2'],
     ],
     [
       'a line from elsewhere without its playlist',
       JSON.stringify({ version: 1, entries: [{ id: 'b1' }, { id: 'a2' }] }),
-      ['a2'],
+      ['a2', 'a1', 'a3'],
+    ],
+    [
+      'a removed line, and one whose removed mark is not one',
+      JSON.stringify({
+        version: 1,
+        entries: [{ id: 'a3' }, { id: 'a1', removed: true }, { id: 'a2', removed: 'yes' }],
+      }),
+      ['a3', 'a2'],
     ],
   ])('with %s stored, loads %j', async (_what, raw, expected) => {
     const { store, memory: m } = memory();
