@@ -21,6 +21,7 @@ import {
   type PlayerDebugCounts,
   type PlayerDeps,
 } from '../player';
+import { PlaylistDownload } from '../shell';
 import { showPlayingInTitle } from './playing-title';
 import type { AppServices } from './services';
 
@@ -102,7 +103,13 @@ export function buildPlayer(services: AppServices, openPlaying: OpenPlaying): Pl
     observe: probe?.observe,
   };
   return {
-    body: (screen) => <PlayerScreen screen={screen} deps={deps} />,
+    body: (screen) => (
+      <PlayerScreen
+        screen={screen}
+        deps={deps}
+        trackListFooter={<PlaylistDownload screenId={screen.id} title={screen.title} />}
+      />
+    ),
     bar: (screen) => <NowPlayingBar model={model} route={screen.id} onOpen={openPlaying} />,
     requestTrack: (screen, index) =>
       void model

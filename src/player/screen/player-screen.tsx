@@ -1,3 +1,4 @@
+import type { ComponentChild } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import type { AudioPlayerRecord, Argb, ThemeRecord } from '../../config';
 import { useOverlayBack } from '../../platform/overlay-back';
@@ -32,8 +33,19 @@ function themeVars(theme: ThemeRecord | undefined): Record<string, string> {
   };
 }
 
-/** The body of an audio-player screen; the frame around it brings app bar and banner. */
-export function PlayerScreen({ screen, deps }: { screen: AudioPlayerRecord; deps: PlayerDeps }) {
+/**
+ * The body of an audio-player screen; the frame around it brings app bar and banner. What the app
+ * adds below the track list (its download for offline use) comes as `trackListFooter`.
+ */
+export function PlayerScreen({
+  screen,
+  deps,
+  trackListFooter,
+}: {
+  screen: AudioPlayerRecord;
+  deps: PlayerDeps;
+  trackListFooter?: ComponentChild;
+}) {
   const [session, setSession] = useState<PlayerSession | undefined>(undefined);
   useEffect(() => {
     const s = new PlayerSession(screen, deps);
@@ -43,7 +55,11 @@ export function PlayerScreen({ screen, deps }: { screen: AudioPlayerRecord; deps
   }, [screen, deps]);
   return (
     <div class="player" style={themeVars(screen.screenTheme)}>
-      {session ? <PlayerBody session={session} deps={deps} /> : <LoadingIndicator />}
+      {session ? (
+        <PlayerBody session={session} deps={deps} trackListFooter={trackListFooter} />
+      ) : (
+        <LoadingIndicator />
+      )}
     </div>
   );
 }
@@ -73,7 +89,15 @@ const stoppedPlayback = (speed: number): PlaybackState => ({
   speed,
 });
 
-function PlayerBody({ session, deps }: { session: PlayerSession; deps: PlayerDeps }) {
+function PlayerBody({
+  session,
+  deps,
+  trackListFooter,
+}: {
+  session: PlayerSession;
+  deps: PlayerDeps;
+  trackListFooter: ComponentChild;
+}) {
   const { model } = deps;
   const listId = `player-tracks-${useId()}`;
   const bodyShown = useStream(session.bodyShown);
@@ -139,6 +163,7 @@ function PlayerBody({ session, deps }: { session: PlayerSession; deps: PlayerDep
               currentId={current?.id}
               onPick={(i) => session.playTrackAt(i)}
               onClose={closeTrackList}
+              footer={trackListFooter}
             />
           </CoverArea>
           <div class="player-titles" aria-live="polite" aria-atomic="true">

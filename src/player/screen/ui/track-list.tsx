@@ -1,3 +1,4 @@
+import type { ComponentChild } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import type { MediaItem } from '../../engine/media-item';
 
@@ -16,6 +17,8 @@ export function TrackList(props: {
   currentId: string | undefined;
   onPick: (position: number) => void;
   onClose: () => void;
+  /** Below the tracks: the playlist's "Download for offline", where the app has it. */
+  footer?: ComponentChild;
 }) {
   const selected = props.queue.findIndex((i) => i.id === props.currentId);
   const list = useRef<HTMLDivElement>(null);
@@ -66,6 +69,7 @@ export function TrackList(props: {
             </li>
           ))}
         </ul>
+        {props.footer}
       </div>
     </div>
   );
