@@ -13,3 +13,4 @@ export { deriveScreenTheme, themeVariables, cssColor } from './theme';
 export { showMessage } from './message-bar';
 export { assetUrl, pictureSources, type PictureSources } from './assets';
 export { PlaylistDownload } from './offline-playlists';
+export { CardPicture } from './card-picture';

@@ -14,6 +14,7 @@ import { SeekBar } from './ui/seek-bar';
 import { ShuffleToggle } from './ui/shuffle-toggle';
 import { SleepMenu } from './ui/sleep-menu';
 import { SpeedMenu } from './ui/speed-menu';
+import { trackActions } from './track-actions';
 import { TrackList } from './ui/track-list';
 import { KeysDialog } from './ui/keys-dialog';
 import { usePlayerKeys } from './ui/player-keys';
@@ -56,7 +57,12 @@ export function PlayerScreen({
   return (
     <div class="player" style={themeVars(screen.screenTheme)}>
       {session ? (
-        <PlayerBody session={session} deps={deps} trackListFooter={trackListFooter} />
+        <PlayerBody
+          session={session}
+          deps={deps}
+          screen={screen}
+          trackListFooter={trackListFooter}
+        />
       ) : (
         <LoadingIndicator />
       )}
@@ -92,10 +98,12 @@ const stoppedPlayback = (speed: number): PlaybackState => ({
 function PlayerBody({
   session,
   deps,
+  screen,
   trackListFooter,
 }: {
   session: PlayerSession;
   deps: PlayerDeps;
+  screen: AudioPlayerRecord;
   trackListFooter: ComponentChild;
 }) {
   const { model } = deps;
@@ -163,6 +171,26 @@ function PlayerBody({
               currentId={current?.id}
               onPick={(i) => session.playTrackAt(i)}
               onClose={closeTrackList}
+              ownPlaylist={screen.id}
+              actions={(position, item) =>
+                trackActions(
+                  {
+                    editor: deps.queueEditor,
+                    favourites: deps.favourites,
+                    screen,
+                    isQueue: live,
+                    queueLength: queue.length,
+                    current: queue.findIndex((i) => i.id === current?.id),
+                  },
+                  position,
+                  item,
+                )
+              }
+              onMove={
+                live && deps.queueEditor
+                  ? (from, to) => deps.queueEditor?.move(from, to)
+                  : undefined
+              }
               footer={trackListFooter}
             />
           </CoverArea>
@@ -197,6 +225,7 @@ function PlayerBody({
           <div class="player-bottom-row">
             <SpeedMenu speed={playback.speed} onChoose={(s) => session.setSpeed(s)} />
             <div class="player-bottom-end">
+              {deps.trackExtras?.(screen.id, current?.id)}
               <SleepMenu timer={model.sleepTimer} clock={deps.clock} />
               <ShuffleToggle shuffled={model.shuffled} onToggle={() => session.toggleShuffle()} />
             </div>
