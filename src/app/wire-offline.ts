@@ -10,7 +10,7 @@ import {
 } from '../offline';
 import { AudioSourceType, getAppConfig, storageKeyPrefix } from '../config';
 import { registerServiceWorker } from '../offline/register-sw';
-import { showMessage } from '../shell';
+import { showNotice } from '../shell';
 import type { AppServices } from './services';
 
 const HOUR = 60 * 60 * 1000;
@@ -68,7 +68,7 @@ export function wireOffline(services: AppServices): OfflineSupport {
   );
   let takeOver: (() => Promise<void>) | undefined;
   const offerReload = () =>
-    showMessage(UPDATE_READY, Infinity, {
+    showNotice(UPDATE_READY, Infinity, {
       label: 'Reload',
       run: () => (takeOver ? void takeOver() : window.location.reload()),
     });
@@ -80,11 +80,11 @@ export function wireOffline(services: AppServices): OfflineSupport {
       const before = holder.state.kind;
       holder.receive(message);
       if (message.type === 'precache-done' && before !== 'saved') {
-        showMessage(readyText(onDemand));
+        showNotice(readyText(onDemand));
         // Asked once the app is saved: the browser may then keep it when space runs short.
         navigator.storage?.persist?.().catch(() => {});
       } else if (message.type === 'precache-failed' && before !== 'failed') {
-        showMessage(saveFailureText(message.reason, onDemand), 8000);
+        showNotice(saveFailureText(message.reason, onDemand), 8000);
       }
     });
   }
