@@ -235,6 +235,22 @@ describe('PlaybackModel', () => {
     expect(await t.model.playFrom(night, { trackId: 'asset:///gone.mp3' })).toBe(false);
   });
 
+  it('plays a track from a given spot, whether its playlist runs or is loaded for it', async () => {
+    const service = new QueueingAudioService();
+    const t = setup({}, service);
+    const items = await playlistItems(morning);
+    await t.model.show(morning);
+    await t.model.playFrom(morning, { trackId: items[1]!.id }, { positionMs: 7000 });
+    expect(service.calls.slice(-3).map((c) => [c.name, ...c.args])).toEqual([
+      ['customAction', 'seekToTrack', 1],
+      ['seekTo', 7000],
+      ['play'],
+    ]);
+    await t.model.playFrom(night, { index: 1 }, { positionMs: 5000 });
+    const [options] = service.callsOf('start').at(-1) as [{ params: Record<string, unknown> }];
+    expect(options.params).toMatchObject({ startIndex: 1, startPositionMs: 5000 });
+  });
+
   it('applies requests in the order asked: a show after a track request attaches to it', async () => {
     const service = new QueueingAudioService();
     const t = setup({}, service);
