@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { audio, lockPress, watchPlayback } from './support/lock-screen';
 import { quietNetwork } from './support/quiet-network';
 
 // What plays follows the listener across screens: the bar, search, a reload, a second screen
@@ -9,39 +10,9 @@ test.use({ serviceWorkers: 'block', viewport: { width: 412, height: 915 } });
 
 test.beforeEach(async ({ page }) => {
   await quietNetwork(page);
-  await page.addInitScript(() => {
-    const w = window as unknown as {
-      __audio?: HTMLMediaElement;
-      __lockScreen: Record<string, ((d?: object) => void) | null>;
-    };
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      w.__audio = this;
-      return play.call(this);
-    };
-    w.__lockScreen = {};
-    const session = navigator.mediaSession;
-    const set = session.setActionHandler.bind(session);
-    session.setActionHandler = (action, handler) => {
-      w.__lockScreen[action] = handler as (() => void) | null;
-      set(action, handler);
-    };
-  });
+  await watchPlayback(page);
 });
 
-const audio = (page: Page) =>
-  page.evaluate(() => {
-    const a = (window as unknown as { __audio?: HTMLMediaElement }).__audio;
-    return a && { paused: a.paused, time: a.currentTime, src: a.currentSrc };
-  });
-const lockPress = (page: Page, action: string, details: object = {}) =>
-  page.evaluate(
-    ([a, d]) =>
-      (window as unknown as { __lockScreen: Record<string, (d: object) => void> }).__lockScreen[
-        a as string
-      ]!(d as object),
-    [action, details] as const,
-  );
 /** The lock screen's artwork addresses and what the first one decodes to (0: none, -1: dead). */
 const artwork = (page: Page) =>
   page.evaluate(async () => {
