@@ -186,3 +186,31 @@ test('with shuffle on, after a Stop on the lock screen a tapped line plays that 
   await expect(title(page)).toHaveText(shown.split(' - ')[0]!);
   await expect(control(page, 'Pause')).toBeVisible();
 });
+
+test('after a track plays out, the saved spot pairs the next track with its own start', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __spots: object[] };
+    w.__spots = [];
+    const set = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      // The store keeps each value as a JSON string of its own JSON.
+      if (key.includes('playerResume_v1_')) w.__spots.push(JSON.parse(JSON.parse(value) as string));
+      set.call(this, key, value);
+    };
+  });
+  type Spot = { trackId: string; positionMs: number; durationMs?: number };
+  const spots = () => page.evaluate(() => (window as unknown as { __spots: Spot[] }).__spots);
+  await openAndPlay(page);
+  const length = await page.evaluate(
+    () => (window as unknown as { __audio: HTMLMediaElement }).__audio.duration,
+  );
+  await lockPress(page, 'seekto', { seekTime: length - 1 });
+  await expect(title(page)).toHaveText('Coffee and Chrome');
+  const first = (await spots())[0]!.trackId;
+  const next = async () => (await spots()).filter((s) => s.trackId !== first);
+  await expect.poll(async () => (await next()).some((s) => s.durationMs! > 0)).toBe(true);
+  // Never the old track's end: every spot of the new track is near its top.
+  for (const spot of await next()) expect(spot.positionMs).toBeLessThan(5000);
+});

@@ -107,7 +107,7 @@ describe('PlaybackModel', () => {
     expect(t.model.playlist.value).toBe(night);
   });
 
-  it('while playing, saves the spot at most every 5 s, and at every pause, track change and page hide', async () => {
+  it('while playing, saves the spot at most every 5 s, and at every pause, track change, new track length and page hide', async () => {
     const t = setup();
     const items = await playlistItems(morning);
     await playing(t);
@@ -128,8 +128,14 @@ describe('PlaybackModel', () => {
     expect(t.saved()).toMatchObject({ positionMs: 6200 });
 
     t.state({ playing: true });
+    // The service gives the new track's position before the track, as the engine does.
+    t.service.position.set(0);
     t.service.currentMediaItem.set(items[1]);
-    expect(t.saved()).toMatchObject({ trackId: items[1]!.id });
+    expect(t.saved()).toEqual({ trackId: items[1]!.id, positionMs: 0 });
+    // Its length arrives a moment later: saved then, not 5 s on.
+    t.service.position.set(300);
+    t.service.currentMediaItem.set({ ...items[1]!, duration: 40_000 });
+    expect(t.saved()).toEqual({ trackId: items[1]!.id, positionMs: 300, durationMs: 40_000 });
 
     t.service.position.set(1234);
     t.hide();
