@@ -68,9 +68,9 @@ describe('NowPlaying', () => {
     expect((await playlistItems(night)).map((i) => i.album)).toEqual(['Night', 'Night', 'Night']);
   });
 
-  it('starts at the asked spot, then applies the remembered speed, repeat and shuffle', async () => {
+  it('starts at the asked spot, then applies the remembered speed, repeat, shuffle and levelling', async () => {
     const t = setup({
-      [RESUME_KEYS.listening]: '{"speed":1.5,"repeat":"one","shuffle":true}',
+      [RESUME_KEYS.listening]: '{"speed":1.5,"repeat":"one","shuffle":true,"levelling":false}',
     });
     const items = await playlistItems(night);
     expect(await t.nowPlaying.start(night, items, { index: 2, positionMs: 4000 })).toBe(true);
@@ -80,6 +80,7 @@ describe('NowPlaying', () => {
       ['setSpeed', 1.5],
       ['setRepeatMode', 'one'],
       ['customAction', 'shuffle', false],
+      ['customAction', 'setVolumeLevelling', false],
     ]);
     expect(t.nowPlaying.playlist.value).toBe(night);
   });
@@ -205,21 +206,27 @@ describe('NowPlaying', () => {
     expect(await t.nowPlaying.startPointFor(morning, items, outside)).toEqual(remembered);
   });
 
-  it('shuffle and repeat are remembered app-wide and sent to the running service', async () => {
+  it('shuffle, repeat and levelling are remembered app-wide and sent to the running service', async () => {
     const t = setup();
     await playing(t);
+    // Levelling is on by default: a start sends nothing for it.
+    expect(t.service.callsOf('customAction')).toEqual([]);
+    expect(t.nowPlaying.levelling.value).toBe(true);
     await t.nowPlaying.toggleShuffle();
     await t.nowPlaying.toggleShuffle();
     await t.nowPlaying.setRepeatMode('one');
+    await t.nowPlaying.setLevelling(false);
     await flush();
     expect(t.service.callsOf('customAction')).toEqual([
       ['shuffle', false],
       ['shuffle', true],
+      ['setVolumeLevelling', false],
     ]);
     expect(JSON.parse(String(t.settings.values.get(RESUME_KEYS.listening)))).toEqual({
       speed: 1,
       repeat: 'one',
       shuffle: false,
+      levelling: false,
       lastPlaylist: morning.id,
     });
   });

@@ -3,6 +3,7 @@ import type { Clock } from '../../platform/clock';
 import type { ErrorReporter } from '../../platform/error-reporter';
 import { ValueStream, type Unsubscribe } from '../../platform/stream';
 import type { AudioServiceClient, PlaybackState, RepeatMode } from '../service/audio-service';
+import { SET_LEVELLING } from '../service/player-task';
 import type { MediaItem } from '../engine/media-item';
 import {
   DEFAULT_LISTENING,
@@ -66,6 +67,8 @@ export class NowPlaying {
   readonly restored = new ValueStream<RestoredTrack | undefined>(undefined);
   readonly repeatMode = new ValueStream<RepeatMode>(DEFAULT_LISTENING.repeat);
   readonly shuffled = new ValueStream<boolean>(DEFAULT_LISTENING.shuffle);
+  /** "Volume levelling": each bundled track's gain evens out their loudness. */
+  readonly levelling = new ValueStream<boolean>(DEFAULT_LISTENING.levelling);
   /** Lives here, beside the service, so leaving the player screen keeps it. */
   readonly sleepTimer: SleepTimer;
 
@@ -101,6 +104,7 @@ export class NowPlaying {
     this.lastPlaylist = settings.lastPlaylist;
     this.repeatMode.set(settings.repeat, true);
     this.shuffled.set(settings.shuffle, true);
+    this.levelling.set(settings.levelling, true);
   }
 
   /** After a restart: shows the last playlist's remembered track, paused. */
@@ -192,6 +196,7 @@ export class NowPlaying {
       if (this.speed !== 1) await s.setSpeed(this.speed);
       if (this.repeatMode.value !== 'none') await s.setRepeatMode(this.repeatMode.value);
       if (this.shuffled.value) await s.customAction('shuffle', false);
+      if (!this.levelling.value) await s.customAction(SET_LEVELLING, false);
     } finally {
       this.starting = false;
     }
@@ -220,6 +225,13 @@ export class NowPlaying {
     this.repeatMode.set(mode, true);
     this.saveListening();
     return this.service.setRepeatMode(mode);
+  }
+
+  /** Turns "Volume levelling" on or off, for the running service and the next ones. */
+  async setLevelling(on: boolean): Promise<void> {
+    this.levelling.set(on, true);
+    this.saveListening();
+    if (this.service.running.value) await this.service.customAction(SET_LEVELLING, on);
   }
 
   /** Shuffles the queue or gives back its order; the track list follows the published queue. */
@@ -275,6 +287,7 @@ export class NowPlaying {
       speed: this.speed,
       repeat: this.repeatMode.value,
       shuffle: this.shuffled.value,
+      levelling: this.levelling.value,
       ...(this.lastPlaylist === undefined ? {} : { lastPlaylist: this.lastPlaylist }),
     };
     this.options.resume.saveListening(settings);

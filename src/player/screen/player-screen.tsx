@@ -11,6 +11,7 @@ import { MessageBar } from './ui/message-bar';
 import { usePictureUrl } from './ui/picture-url';
 import { SeekBar } from './ui/seek-bar';
 import { ShuffleToggle } from './ui/shuffle-toggle';
+import { OptionsMenu } from './ui/options-menu';
 import { SleepMenu } from './ui/sleep-menu';
 import { SpeedMenu } from './ui/speed-menu';
 import { TrackList } from './ui/track-list';
@@ -177,6 +178,10 @@ function PlayerBody({ session, deps }: { session: PlayerSession; deps: PlayerDep
                 <ShuffleToggle
                   shuffled={deps.nowPlaying.shuffled}
                   onToggle={() => session.toggleShuffle()}
+                />
+                <OptionsMenu
+                  levelling={deps.nowPlaying.levelling}
+                  onLevelling={(on) => session.setLevelling(on)}
                 />
               </div>
             )}

@@ -373,6 +373,10 @@ export class PlayerSession {
     this.deps.nowPlaying?.toggleShuffle().catch(() => undefined);
   }
 
+  setLevelling(on: boolean): void {
+    this.deps.nowPlaying?.setLevelling(on).catch(() => undefined);
+  }
+
   toggleTrackList(): void {
     this.trackListOpen.set(!this.trackListOpen.value);
   }

@@ -9,6 +9,7 @@ import play from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
 import pause from '@material-symbols/svg-400/rounded/pause-fill.svg?raw';
 import shuffle from '@material-symbols/svg-400/rounded/shuffle-fill.svg?raw';
 import bedtime from '@material-symbols/svg-400/rounded/bedtime-fill.svg?raw';
+import moreVert from '@material-symbols/svg-400/rounded/more_vert-fill.svg?raw';
 
 // The symbol files are one path on a 960-unit box; only the path data is kept.
 const pathOf = (svg: string): string => /\sd="([^"]+)"/.exec(svg)?.[1] ?? '';
@@ -25,6 +26,7 @@ const PATHS = {
   pause: pathOf(pause),
   shuffle: pathOf(shuffle),
   bedtime: pathOf(bedtime),
+  moreVert: pathOf(moreVert),
 };
 
 export type IconName = keyof typeof PATHS;
