@@ -19,6 +19,8 @@ export class MseFeed {
   private chain: Promise<unknown> = Promise.resolve();
   private readonly held = new Map<number, { segment: Segment; bytes: number }>();
   private closed = false;
+  /** No more appends for now: a removal (which reopens the source) ends it again. */
+  private ended = false;
   readonly url: string;
 
   constructor(private readonly element: HTMLMediaElement) {
@@ -94,6 +96,7 @@ export class MseFeed {
       buffer.timestampOffset = segment.timestampOffset;
       buffer.appendWindowEnd = segment.end;
       buffer.appendWindowStart = segment.start;
+      this.ended = false;
       const settled = this.settle(buffer);
       buffer.appendBuffer(audio as Uint8Array<ArrayBuffer>);
       await settled;
@@ -110,6 +113,7 @@ export class MseFeed {
       buffer.remove(0, gone.at(-1)!.end);
       await settled;
       for (const s of gone) this.held.delete(s.index);
+      this.endAgain();
     });
   }
 
@@ -122,14 +126,20 @@ export class MseFeed {
       buffer.remove(time, Infinity);
       await settled;
       for (const s of gone) this.held.delete(s.index);
+      this.endAgain();
     });
   }
 
   /** No more tracks for now: the element ends after the last held one (an append reopens). */
   end(): Promise<void> {
     return this.run(() => {
-      if (this.source.readyState === 'open') this.source.endOfStream();
+      this.ended = true;
+      this.endAgain();
     });
+  }
+
+  private endAgain(): void {
+    if (this.ended && this.source.readyState === 'open') this.source.endOfStream();
   }
 
   close(): void {
