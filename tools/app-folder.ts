@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
+import { appJsonValues } from '../src/config/app-json.ts';
 import { checkApp, reportLines, type CheckReport } from '../src/config/check.ts';
 
 export { reportLines };
@@ -65,7 +66,7 @@ export function checkedAppJson(name: string, print = console.warn): AppJson {
     );
   }
   for (const line of lines) print(`apps/${name}: ${line}`);
-  return readAppJson(name) as AppJson;
+  return appJsonValues(readAppJson(name))!;
 }
 
 /** The app's asset files (everything in its folder but app.json), as paths inside it. */
@@ -81,12 +82,22 @@ export function appAssetFiles(name: string): string[] {
     .sort();
 }
 
-/** Resolves the configuration module to the chosen app's app.json. */
+/**
+ * Resolves the configuration module to the chosen app's app.json, as the app reads it: colours
+ * written as "#RRGGBB" strings become numbers here, so the app itself never parses them. A file
+ * that fails the schema is left as it is (the build has stopped on it already; tests may want it).
+ */
 export function appJsonModule(name: string): Plugin {
   const file = join(appDir(name), 'app.json');
   return {
     name: 'app-json',
     resolveId: (id) => (id === APP_JSON_ID ? file : undefined),
+    load(id) {
+      if (id !== file) return undefined;
+      this.addWatchFile(file);
+      const raw = readAppJson(name);
+      return JSON.stringify(appJsonValues(raw) ?? raw);
+    },
   };
 }
 

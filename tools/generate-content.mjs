@@ -14,6 +14,7 @@ import path from 'node:path';
 import process from 'node:process';
 import { URL, fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import { runnerImport } from 'vite';
 import { buildId3Tag } from './id3-tag.mjs';
 import { drawCover } from './pictures/covers.mjs';
 import { drawDashboardBackground, drawLinkCard } from './pictures/extras.mjs';
@@ -172,7 +173,15 @@ function listFiles(dir) {
 async function main() {
   const started = Date.now();
   if (!existsSync(path.join(PUBLIC_DIR, 'app.json'))) throw new Error(`no apps/${APP}/app.json`);
-  const app = JSON.parse(readFileSync(path.join(PUBLIC_DIR, 'app.json'), 'utf8'));
+  const raw = JSON.parse(readFileSync(path.join(PUBLIC_DIR, 'app.json'), 'utf8'));
+  // Read as the app reads it: colours written "#RRGGBB" become numbers.
+  const { appJsonValues } = (
+    await runnerImport(fileURLToPath(new URL('../src/config/app-json.ts', import.meta.url)), {
+      configFile: false,
+      logLevel: 'error',
+    })
+  ).module;
+  const app = appJsonValues(raw) ?? raw;
   // Players in screen order; each track's picture plan depends on its place among them.
   const playlists = app.screens.flatMap(({ screen }) =>
     screen.kind === 'audioPlayer'

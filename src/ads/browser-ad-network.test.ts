@@ -163,4 +163,24 @@ describe('parseTestCreative', () => {
   it('keeps pictures in the creatives folder', () => {
     expect(parseTestCreative(valid, folder).image).toBe(`${BASE}ad-creatives/x.svg`);
   });
+
+  it('speaks of the app it is shown in', async () => {
+    const served = servePublic();
+    const net = new BrowserAdNetwork({
+      baseUrl: BASE,
+      latencyMs: 0,
+      fetch: served.fetchFn,
+      appName: 'Tide Water',
+    });
+    expect(await net.initialize()).toEqual([
+      expect.objectContaining({ name: 'TideWaterTestCreatives' }),
+    ]);
+    const ad = await net.loadInterstitial('unit', { nonPersonalized: true });
+    ad.setCallbacks(callbacks().cb);
+    ad.show();
+    await flush();
+    expect(document.body.textContent).toContain('Tide Water shows built-in test creatives');
+    expect(document.body.textContent).not.toContain('Orvanta');
+    expect(document.body.textContent).not.toContain('{app}');
+  });
 });

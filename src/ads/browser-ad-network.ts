@@ -7,6 +7,7 @@ import type {
   MountedAd,
   NativeAdRequest,
 } from './ad-network';
+import { chosenApp } from '../config';
 import type { CreativeKind, TestCreative } from './test-creative';
 import './test-creatives.css';
 
@@ -20,6 +21,8 @@ export interface BrowserAdNetworkOptions {
   readonly latencyMs?: number;
   readonly doc?: Document;
   readonly fetch?: (url: string) => Promise<Response>;
+  /** The app the creatives speak of (their texts say "{app}"); the chosen app's title by default. */
+  readonly appName?: string;
 }
 
 /**
@@ -33,18 +36,20 @@ export class BrowserAdNetwork implements AdNetwork {
   private readonly latencyMs: number;
   private readonly doc: Document;
   private readonly fetchFn: ((url: string) => Promise<Response>) | undefined;
+  private readonly appName: string;
 
   constructor(options: BrowserAdNetworkOptions = {}) {
     this.doc = options.doc ?? document;
     this.baseUrl = options.baseUrl ?? new URL(import.meta.env.BASE_URL, this.doc.baseURI).href;
     this.latencyMs = options.latencyMs ?? 300;
     this.fetchFn = options.fetch;
+    this.appName = options.appName ?? chosenApp.appName;
   }
 
   async initialize(): Promise<readonly AdapterStatus[]> {
     return [
       {
-        name: 'OrvantaTestCreatives',
+        name: `${this.appName.replace(/[^A-Za-z0-9]/g, '')}TestCreatives`,
         state: 'ready',
         description: 'Ready: built-in test ads, nothing is requested from an ad server',
       },
@@ -69,7 +74,7 @@ export class BrowserAdNetwork implements AdNetwork {
   private async creative(kind: CreativeKind): Promise<TestCreative> {
     const { fetchTestCreative } = await creativeAds();
     const [creative] = await Promise.all([
-      fetchTestCreative(kind, this.baseUrl, this.fetchFn),
+      fetchTestCreative(kind, this.baseUrl, this.appName, this.fetchFn),
       new Promise((resolve) => setTimeout(resolve, this.latencyMs)),
     ]);
     return creative;

@@ -26,12 +26,13 @@ type Fetch = (url: string) => Promise<Response>;
 export async function fetchTestCreative(
   kind: CreativeKind,
   baseUrl: string,
+  appName: string,
   fetchFn?: Fetch,
 ): Promise<TestCreative> {
   fetchFn ??= (url) => fetch(url);
   const folder = new URL('ad-creatives/', baseUrl);
   const description = await get(fetchFn, new URL(`${kind}.json`, folder).href);
-  const creative = parseTestCreative(await description.json(), folder);
+  const creative = parseTestCreative(await description.json(), folder, appName);
   for (const picture of [creative.image, creative.icon]) {
     if (picture) await get(fetchFn, picture);
   }
@@ -49,13 +50,16 @@ async function get(fetchFn: Fetch, url: string): Promise<Response> {
   return response;
 }
 
-/** Reads a creative description; anything malformed is a failed load, never a broken ad. */
-export function parseTestCreative(value: unknown, folder: URL): TestCreative {
+/**
+ * Reads a creative description; anything malformed is a failed load, never a broken ad. The
+ * files serve every app, so their texts say "{app}" where the app's title goes.
+ */
+export function parseTestCreative(value: unknown, folder: URL, appName = ''): TestCreative {
   if (typeof value !== 'object' || value === null) throw new AdLoadError('Malformed creative');
   const v = value as Record<string, unknown>;
   const text = (key: string, required: boolean): string | undefined => {
     const field = v[key];
-    if (typeof field === 'string' && field.trim() !== '') return field;
+    if (typeof field === 'string' && field.trim() !== '') return field.replaceAll('{app}', appName);
     if (required) throw new AdLoadError(`Malformed creative: "${key}"`);
     return undefined;
   };

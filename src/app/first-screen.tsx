@@ -1,6 +1,6 @@
 import { renderToString } from 'preact-render-to-string';
 import { BannerRegistry, BannerUnit, NativeAdRegistry, NativeUnit, type AdNetwork } from '../ads';
-import { readDeploymentSettings } from '../config';
+import { readDeploymentSettings, storageKeyPrefix } from '../config';
 import { systemClock } from '../platform/clock';
 import type { HistoryPort } from '../shell/navigator';
 import { localSettingsStore } from '../platform/settings-store';
@@ -42,7 +42,7 @@ export function renderFirstScreen(
     errorReporter: { report: () => {} },
     clock: systemClock,
     urlLauncher: new BrowserUrlLauncher(),
-    settings: localSettingsStore,
+    settings: localSettingsStore(storageKeyPrefix),
     slots: {},
   };
   const navigator = new StackNavigator(config.initialRoute, stillHistory);

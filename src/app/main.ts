@@ -6,7 +6,7 @@ import {
   type CrashReportingOptions,
 } from '../crash';
 import { RecordingAnalyticsChannel } from '../platform/analytics-channel';
-import { setAppConfig } from '../config';
+import { setAppConfig, storageKeyPrefix } from '../config';
 import { systemClock } from '../platform/clock';
 import type { ErrorReporter } from '../platform/error-reporter';
 import { setDebugPrint } from '../platform/log';
@@ -50,7 +50,7 @@ export function main(container: HTMLElement, options: MainOptions = {}): void {
     errorReporter,
     clock: systemClock,
     urlLauncher: new BrowserUrlLauncher(),
-    settings: localSettingsStore,
+    settings: localSettingsStore(storageKeyPrefix),
     slots: {},
   };
 

@@ -4,6 +4,7 @@ import {
   recoverFromChunkFailure,
   saveFailureText,
 } from '../offline';
+import { storageKeyPrefix } from '../config';
 import { registerServiceWorker } from '../offline/register-sw';
 import { showMessage } from '../shell';
 import type { AppServices } from './services';
@@ -68,6 +69,7 @@ export function wireOffline(services: AppServices): OfflineSupport {
       reload: () => window.location.reload(),
       offerReload,
       memory: sessionStorage,
+      key: `${storageKeyPrefix}chunkReloadAt`,
       now: () => Date.now(),
     });
   // A module's preloaded dependency failed: reloading replaces the error the import would throw.

@@ -101,11 +101,12 @@ function check(edit: (app: Json, files: Map<string, Uint8Array>) => void = () =>
 }
 
 const NO_SCREEN = '/audioplayer_1111111111_0000000000';
+const COLOUR = 'expected a colour "#RRGGBB", "#AARRGGBB" or a 32-bit ARGB number (0 to 4294967295)';
 const TRACK = 'downloaded_assets/audioplayer_1632671376_8e45b90d4b/file_1632673513598.mp3';
 const GROUP = '/carouselgroup_1632671277_0773b99085';
 
 describe('checkApp', () => {
-  it('finds no error in a good configuration, and one warning: the native ad label', () => {
+  it('finds no error in a good configuration; it warns of the native ad label and the rate fields that do nothing', () => {
     expect(check()).toEqual({
       errors: [],
       warnings: [
@@ -114,8 +115,27 @@ describe('checkApp', () => {
           message:
             "the native ad's label: 0xFFFFFFFF on 0xFFFFCC66 has contrast 1.49:1, under 4.5:1",
         },
+        {
+          path: 'rate.minDays',
+          message:
+            'has no effect: the rate prompt always waits one day after the first start and after "MAYBE LATER"; it can be left out',
+        },
+        {
+          path: 'rate.minLaunches',
+          message:
+            'has no effect: the number of launches never holds the rate prompt back; it can be left out',
+        },
       ],
     });
+  });
+
+  it('says nothing of the rate fields once they are left out, whatever the others say', () => {
+    const { errors, warnings } = check((a) => {
+      delete a.rate.minDays;
+      delete a.rate.minLaunches;
+    });
+    expect(errors).toEqual([]);
+    expect(warnings.map((w) => w.path)).toEqual(['screens[4].dashboardItems[4]']);
   });
 
   it.each<[string, (app: Json, files: Map<string, Uint8Array>) => void, string, string]>([
@@ -191,19 +211,38 @@ describe('checkApp', () => {
       'a colour above 32 bits',
       (a) => (a.theme.colorScheme.primary = 0x1ff000000),
       'theme.colorScheme.primary',
-      'expected a 32-bit ARGB colour (a whole number from 0 to 4294967295, 0xAARRGGBB)',
+      COLOUR,
     ],
-    [
-      'a negative colour',
-      (a) => (a.theme.accentColors[1] = -1),
-      'theme.accentColors[1]',
-      'expected a 32-bit ARGB colour (a whole number from 0 to 4294967295, 0xAARRGGBB)',
-    ],
+    ['a negative colour', (a) => (a.theme.accentColors[1] = -1), 'theme.accentColors[1]', COLOUR],
     [
       'a fractional colour',
       (a) => (a.screens[0].cards[GROUP].border.color = 0.5),
       `screens[0].cards["${GROUP}"].border.color`,
-      'expected a 32-bit ARGB colour (a whole number from 0 to 4294967295, 0xAARRGGBB)',
+      COLOUR,
+    ],
+    [
+      'a colour string of five digits',
+      (a) => (a.theme.colorScheme.surface = '#12345'),
+      'theme.colorScheme.surface',
+      COLOUR,
+    ],
+    [
+      'a colour by name',
+      (a) => (a.screens[4].dashboardItems[0].titleStyle.color = 'red'),
+      'screens[4].dashboardItems[0].titleStyle.color',
+      COLOUR,
+    ],
+    [
+      'a colour string without its #',
+      (a) => (a.theme.cardBorderColor = 'FF1C271A'),
+      'theme.cardBorderColor',
+      COLOUR,
+    ],
+    [
+      'a colour of another type',
+      (a) => (a.screens[0].cards[GROUP].backgroundColors[1] = true),
+      `screens[0].cards["${GROUP}"].backgroundColors[1]`,
+      COLOUR,
     ],
     [
       'a dashboard card naming no screen',
@@ -326,6 +365,20 @@ describe('checkApp', () => {
       'drawer.items[3].route',
       'screens[0].screen.playlist.tracks[2].location',
     ]);
+  });
+
+  it('takes "#RRGGBB" and "#AARRGGBB" strings wherever a colour goes, and judges them as numbers', () => {
+    const report = check((a) => {
+      a.theme.colorScheme.background = '#0C0F07';
+      a.theme.colorScheme.onBackground = '#ff14180C';
+      a.theme.accentColors = ['#00FFFF', '#FF00FFFF', 4278255615];
+      a.screens[0].cards[GROUP].backgroundColors = ['#00000000', '#80112233'];
+    });
+    expect(report.errors).toEqual([]);
+    expect(report.warnings).toContainEqual({
+      path: 'theme.colorScheme.onBackground',
+      message: 'page text: 0xFF14180C on 0xFF0C0F07 has contrast 1.07:1, under 4.5:1',
+    });
   });
 
   it.each([null, 'text', [], {}])('never throws, even on %j', (input) => {

@@ -1,5 +1,7 @@
 import * as v from 'valibot';
 import { AD_KINDS } from './ad-kinds.ts';
+import { appJsonValues } from './app-json.ts';
+import { deadFieldWarnings } from './dead-fields.ts';
 import { mp3Problem, pictureSize } from './asset-formats.ts';
 import { argbText, contrastRatio, NATIVE_AD_LABEL, nativeAdCallToAction } from './contrast.ts';
 import { appSchema } from './schema.ts';
@@ -56,7 +58,8 @@ function schemaProblems(input: unknown): Problem[] {
   if (result.success) return [];
   return result.issues.map((issue) => {
     const path = pathText(issue.path?.map((item) => item.key) ?? []);
-    if (issue.kind !== 'schema') return { path, message: issue.message };
+    // A custom schema (a colour) words its own message.
+    if (issue.kind !== 'schema' || issue.type === 'custom') return { path, message: issue.message };
     if (issue.type === 'strict_tuple') return { path, message: 'more values than expected' };
     if (issue.expected === 'never') return { path, message: 'not a field of this record' };
     if (issue.received === 'undefined') return { path, message: 'missing' };
@@ -78,9 +81,10 @@ export function checkApp(input: unknown, readAsset: AssetReader): CheckReport {
   };
   if (typeof input !== 'object' || input === null) return { errors, warnings };
   // The checks below read the record as far as it has the schema's shape; a part that does not
-  // is already reported above, so a check that trips over it adds nothing.
-  const app = input as AppJson;
-  for (const check of [checkReferences, checkAssets, checkContrast]) {
+  // is already reported above, so a check that trips over it adds nothing. A good record is read
+  // as the app reads it (colours as numbers).
+  const app = appJsonValues(input) ?? (input as AppJson);
+  for (const check of [checkReferences, checkAssets, checkContrast, checkDeadFields]) {
     try {
       check(app, report, readAsset);
     } catch {
@@ -352,6 +356,10 @@ function checkContrast(app: AppJson, report: Report): void {
       );
     });
   });
+}
+
+function checkDeadFields(app: AppJson, report: Report): void {
+  for (const { path, message } of deadFieldWarnings(app)) report.warn(path, message);
 }
 
 /** The report as lines for a terminal: errors, then warnings. */

@@ -14,5 +14,11 @@ export function buildAppConfiguration(
   return loadAppConfiguration(chosenApp, settings, hooks);
 }
 
+/**
+ * What the chosen app's keys in localStorage and sessionStorage start with: its own namespace,
+ * so a second app on the same origin never reads or writes this one's settings.
+ */
+export const storageKeyPrefix = `${chosenApp.web.storageNamespace ?? chosenApp.appId}.`;
+
 /** The chosen app's app-wide theme. */
 export const appTheme = chosenApp.theme;

@@ -11,6 +11,6 @@ export {
   screenById,
   type ConfigurationHooks,
 } from './load.ts';
-export { appTheme, buildAppConfiguration, chosenApp } from './chosen-app.ts';
+export { appTheme, buildAppConfiguration, chosenApp, storageKeyPrefix } from './chosen-app.ts';
 export { AppConfigContext, getAppConfig, setAppConfig, useAppConfig } from './app-config.ts';
 export { trackMediaId } from './track-id.ts';

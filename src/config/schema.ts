@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { AD_KINDS } from './ad-kinds.ts';
+import { colourSchema } from './colour.ts';
 import { FONT_FAMILIES, unknownFontFamily } from './font-families.ts';
 
 /**
@@ -19,13 +20,8 @@ const integer = (min = 0, max = Number.MAX_SAFE_INTEGER) =>
 
 const size = v.pipe(v.number(), v.minValue(0, 'expected a size of 0 or more'));
 
-export const argbSchema = v.pipe(
-  v.number(),
-  v.check(
-    (n) => Number.isInteger(n) && n >= 0 && n <= 0xffffffff,
-    'expected a 32-bit ARGB colour (a whole number from 0 to 4294967295, 0xAARRGGBB)',
-  ),
-);
+/** Colours load as ARGB numbers; app.json may write them as "#RRGGBB" strings (colour.ts). */
+export const argbSchema = colourSchema;
 
 /** "/" + kind word + "_" + unix time + "_" + 10 hexadecimal digits, or the fixed "/about". */
 export const ROUTE_FORM = /^\/(about|[a-z]+_\d{10}_[0-9a-f]{10})$/;
@@ -280,8 +276,9 @@ export const bannerUnitSchema = v.strictObject({ adUnitId, personalised: v.boole
 
 export const rateSchema = v.strictObject({
   enabled: v.boolean(),
-  minDays: integer(),
-  minLaunches: integer(),
+  /** Carried but never consulted (the checker says so when they are set). */
+  minDays: v.optional(integer()),
+  minLaunches: v.optional(integer()),
   storeAppId: v.pipe(v.string(), v.nonEmpty('expected the store application id')),
   message: v.string(),
 });
@@ -295,6 +292,16 @@ export const consentSchema = v.strictObject({
 export const webSchema = v.strictObject({
   description: v.pipe(v.string(), v.nonEmpty('expected a description')),
   pageDescription: v.pipe(v.string(), v.nonEmpty('expected a description')),
+  /**
+   * What the app's keys in the browser's storage start with (before a "."), so apps on one
+   * origin keep apart; the app id when left out.
+   */
+  storageNamespace: v.optional(
+    v.pipe(
+      v.string(),
+      v.regex(/^[a-zA-Z0-9][\w.-]*$/, 'expected letters, digits, ".", "_" or "-"'),
+    ),
+  ),
 });
 
 /**

@@ -23,6 +23,7 @@ function page(options: {
         store.set(k, v);
       },
     },
+    key: 'orvanta.chunkReloadAt',
     now: () => 1_000_000,
   });
   return { outcome, calls, stored: store.get('orvanta.chunkReloadAt') };

@@ -8,12 +8,12 @@ export interface ChunkRecoveryDeps {
   readonly reload: () => void;
   /** Offers the user a reload instead (the "A new version is ready" message). */
   readonly offerReload: () => void;
-  /** Remembers the last reload across it (session storage). */
+  /** Remembers the last reload across it (session storage), under the app's own `key`. */
   readonly memory: Pick<Storage, 'getItem' | 'setItem'>;
+  readonly key: string;
   readonly now: () => number;
 }
 
-const KEY = 'orvanta.chunkReloadAt';
 /** A second failure this soon after a reload is not a new version: the page is not reloaded. */
 const QUIET_MS = 60_000;
 
@@ -29,11 +29,11 @@ export function recoverFromChunkFailure(deps: ChunkRecoveryDeps): 'reloading' | 
     deps.offerReload();
     return 'offered';
   }
-  const last = Number(safeRead(deps.memory) ?? NaN);
+  const last = Number(safeRead(deps.memory, deps.key) ?? NaN);
   const now = deps.now();
   if (Number.isFinite(last) && now - last >= 0 && now - last < QUIET_MS) return 'none';
   try {
-    deps.memory.setItem(KEY, String(now));
+    deps.memory.setItem(deps.key, String(now));
   } catch {
     // Without storage a reload could repeat; offering it is the safe side.
     deps.offerReload();
@@ -43,9 +43,9 @@ export function recoverFromChunkFailure(deps: ChunkRecoveryDeps): 'reloading' | 
   return 'reloading';
 }
 
-function safeRead(memory: Pick<Storage, 'getItem'>): string | null {
+function safeRead(memory: Pick<Storage, 'getItem'>, key: string): string | null {
   try {
-    return memory.getItem(KEY);
+    return memory.getItem(key);
   } catch {
     return null;
   }

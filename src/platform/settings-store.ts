@@ -11,14 +11,15 @@ export interface SettingsStore {
 /** Obtains the store; may fail (storage blocked, private mode quota). */
 export type SettingsStoreProvider = () => Promise<SettingsStore>;
 
-const PREFIX = 'orvanta.';
-
-/** localStorage, one JSON value per key. */
+/** localStorage, one JSON value per key, each key after the app's own prefix. */
 export class LocalSettingsStore implements SettingsStore {
-  constructor(private readonly storage: Storage) {}
+  constructor(
+    private readonly storage: Storage,
+    private readonly prefix: string,
+  ) {}
 
   async get(key: string): Promise<SettingValue | undefined> {
-    const raw = this.storage.getItem(PREFIX + key);
+    const raw = this.storage.getItem(this.prefix + key);
     if (raw === null) return undefined;
     try {
       const value: unknown = JSON.parse(raw);
@@ -31,24 +32,27 @@ export class LocalSettingsStore implements SettingsStore {
   }
 
   async setInt(key: string, value: number): Promise<void> {
-    this.storage.setItem(PREFIX + key, JSON.stringify(Math.trunc(value)));
+    this.storage.setItem(this.prefix + key, JSON.stringify(Math.trunc(value)));
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
-    this.storage.setItem(PREFIX + key, JSON.stringify(value));
+    this.storage.setItem(this.prefix + key, JSON.stringify(value));
   }
 
   async setString(key: string, value: string): Promise<void> {
-    this.storage.setItem(PREFIX + key, JSON.stringify(value));
+    this.storage.setItem(this.prefix + key, JSON.stringify(value));
   }
 }
 
-export const localSettingsStore: SettingsStoreProvider = async () => {
-  // Touching localStorage throws where storage is blocked; that failure belongs to the caller.
-  const storage = window.localStorage;
-  storage.getItem(PREFIX + 'probe');
-  return new LocalSettingsStore(storage);
-};
+/** The app's settings in localStorage, under its key prefix (such as "orvanta."). */
+export const localSettingsStore =
+  (prefix: string): SettingsStoreProvider =>
+  async () => {
+    // Touching localStorage throws where storage is blocked; that failure belongs to the caller.
+    const storage = window.localStorage;
+    storage.getItem(prefix + 'probe');
+    return new LocalSettingsStore(storage, prefix);
+  };
 
 /** In-memory store for tests; can be told to fail reads, writes or opening. */
 export class FakeSettingsStore implements SettingsStore {
@@ -75,4 +79,19 @@ export class FakeSettingsStore implements SettingsStore {
     this.values.set(key, value);
     this.writes.push([key, value]);
   }
+}
+
+/** A Storage in memory for tests, as localStorage behaves (values as strings). */
+export function memoryStorage(): Storage {
+  const map = new Map<string, string>();
+  return {
+    get length() {
+      return map.size;
+    },
+    clear: () => map.clear(),
+    getItem: (k) => map.get(k) ?? null,
+    key: (i) => [...map.keys()][i] ?? null,
+    removeItem: (k) => void map.delete(k),
+    setItem: (k, v) => void map.set(k, String(v)),
+  };
 }

@@ -1,5 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { FakeSettingsStore, LocalSettingsStore } from '../../platform/settings-store';
+import {
+  FakeSettingsStore,
+  LocalSettingsStore,
+  memoryStorage,
+} from '../../platform/settings-store';
 import {
   DEFAULT_LISTENING,
   FIRST_TRACK,
@@ -16,24 +20,10 @@ const items = [
   { id: 'asset:///c.mp3', duration: 40_000 },
 ];
 
-function memoryStorage(): Storage {
-  const map = new Map<string, string>();
-  return {
-    get length() {
-      return map.size;
-    },
-    clear: () => map.clear(),
-    getItem: (k) => map.get(k) ?? null,
-    key: (i) => [...map.keys()][i] ?? null,
-    removeItem: (k) => void map.delete(k),
-    setItem: (k, v) => void map.set(k, String(v)),
-  };
-}
-
 describe('saving and reading', () => {
   test('a track resume and the listening settings come back as saved, through localStorage', async () => {
     const storage = memoryStorage();
-    const store = new ResumeStore(async () => new LocalSettingsStore(storage));
+    const store = new ResumeStore(async () => new LocalSettingsStore(storage, 'orvanta.'));
     store.saveTrack('/player_a', {
       trackId: 'asset:///b.mp3',
       positionMs: 12_345,
@@ -46,7 +36,7 @@ describe('saving and reading', () => {
       levelling: false,
       lastPlaylist: '/player_a',
     });
-    const again = new ResumeStore(async () => new LocalSettingsStore(storage));
+    const again = new ResumeStore(async () => new LocalSettingsStore(storage, 'orvanta.'));
     expect(await again.readTrack('/player_a')).toEqual({
       trackId: 'asset:///b.mp3',
       positionMs: 12_345,
