@@ -8,6 +8,8 @@ import { deferManifest } from './tools/build/defer-manifest.ts';
 import { fontFallbacks } from './tools/build/font-fallbacks.ts';
 import { FIRST_SCREEN_FONT_FILE, firstScreenFont } from './tools/build/first-screen-font.ts';
 import { inlineStyles } from './tools/build/inline-styles.ts';
+import { manifestExtras, manifestIcons } from './tools/build/manifest-extras.ts';
+import { manifestScreenshots } from './tools/build/manifest-screenshots.ts';
 import { audioFactsModule } from './tools/build/audio-facts/app-audio-facts.ts';
 import { shippedFiles } from './tools/build/shipped-files.ts';
 import { firstScreenPictures, pictureVariants } from './tools/build/picture-variants.ts';
@@ -179,6 +181,8 @@ export default defineConfig(({ mode }) => ({
     // (src/shell/late-fonts.ts).
     preloadFirstScreenFonts([FIRST_SCREEN_FONT_FILE]),
     inlineStyles(),
+    manifestIcons(app, appDir(appName)),
+    manifestScreenshots(app.appName),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -193,7 +197,10 @@ export default defineConfig(({ mode }) => ({
         // Fonts as woff2 only: every browser with service workers reads it.
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,woff2,mp3,webmanifest}'],
         // Ads come from the network when they come at all; they are never kept for offline use.
-        globIgnores: ['**/*.map', 'ad-creatives/**'],
+        // The install sheet's screenshots are for the store, not for playing offline. The
+        // manifest is listed by the plugin itself; found again on disk, after its screenshots
+        // were added, it would be a second entry for the same address.
+        globIgnores: ['**/*.map', 'ad-creatives/**', 'screenshots/**', 'manifest.webmanifest'],
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
         // Each entry carries its size (as `bytes`: workbox drops `size`), so saving for offline
         // use can tell how far it has got.
@@ -210,7 +217,9 @@ export default defineConfig(({ mode }) => ({
         display: 'standalone',
         start_url: '/',
         scope: '/',
+        ...manifestExtras(app).fields,
         icons: [
+          manifestExtras(app).monochromeIcon,
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           {

@@ -144,6 +144,7 @@ test('the player: menus as menus, then the desktop keys', async ({ page }) => {
   await expect(sleepMenu).toBeHidden();
   await expect(sleep).toBeFocused();
   await page.keyboard.press('Enter');
+  await expect(sleepMenu.getByRole('menuitem', { name: '15 minutes' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(player.getByRole('button', { name: 'Sleep timer, 15 minutes left' })).toBeFocused();
 

@@ -107,6 +107,35 @@ test('the manifest and the offline copy are the app’s own', async ({ page, req
     'content',
     hex(app.theme.colorScheme.primary),
   );
+  // What the install sheet and the launcher read: identity, category, a second launch focusing
+  // the open window, playlists as shortcuts with 96 px icons, a monochrome icon, screenshots.
+  expect(manifest).toMatchObject({
+    id: './',
+    categories: ['music'],
+    launch_handler: { client_mode: 'focus-existing' },
+    display_override: expect.arrayContaining(['standalone']),
+  });
+  const players = new Map(playersOf(app).map((p) => [p.id.slice(1), p.title]));
+  const shortcuts = manifest.shortcuts as { name: string; url: string; icons: Icon[] }[];
+  expect(shortcuts.length).toBeGreaterThan(0);
+  expect(shortcuts.length).toBeLessThanOrEqual(4);
+  type Icon = { src: string; sizes: string; purpose?: string; form_factor?: string };
+  const pictureSize = async (src: string) => {
+    const response = await request.get(`/${src}`);
+    expect(response.status(), src).toBe(200);
+    const png = await response.body();
+    return `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`;
+  };
+  for (const s of shortcuts) {
+    expect(players.get(s.url.replace(/^\.\//, ''))).toBe(s.name);
+    expect(s.icons[0]!.sizes).toBe('96x96');
+    expect(await pictureSize(s.icons[0]!.src)).toBe('96x96');
+  }
+  const mono = (manifest.icons as Icon[]).find((i) => i.purpose === 'monochrome')!;
+  expect(await pictureSize(mono.src)).toBe(mono.sizes);
+  const shots = manifest.screenshots as Icon[];
+  expect(shots.map((s) => s.form_factor).sort()).toEqual(['narrow', 'wide']);
+  for (const shot of shots) expect(await pictureSize(shot.src)).toBe(shot.sizes);
   // The service worker's precache list names every track of this app, and only those.
   const worker = await (await request.get('/sw.js')).text();
   const precached = new Set(worker.match(/downloaded_assets\/[\w/]+\.mp3/g));
@@ -123,6 +152,16 @@ test('what sits outside the screens takes the app’s own accent colour', async 
   const current = page.getByRole('dialog', { name: 'Navigation' }).locator('[aria-current="page"]');
   await expect(current).toHaveCSS('color', rgb);
   await page.keyboard.press('Escape');
+  // Dialogs drawn into the page's body, outside the app's root (the rate prompt), inherit it.
+  expect(
+    await page.evaluate(() => {
+      const probe = document.body.appendChild(document.createElement('div'));
+      probe.style.color = 'var(--app-accent, #00ffff)';
+      const color = getComputedStyle(probe).color;
+      probe.remove();
+      return color;
+    }),
+  ).toBe(rgb);
   await active(page).getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: 'About' }).click();
   await expect(active(page).locator('.text-button.filled').first()).toHaveCSS(

@@ -30,6 +30,14 @@ export function AppRoot({ config, services, onCreate }: AppRootProps) {
   const topKey = top?.key;
   const topTitle = (top && routes.get(top.route)?.screen.title) ?? '';
   useEffect(() => titleScreen(config.appName, topTitle), [config.appName, topTitle]);
+  // Dialogs added to the page's body (the rate prompt, full-screen ads) sit outside the root:
+  // the page itself carries the app's accent so they take it too.
+  useEffect(() => {
+    const root = document.documentElement.style;
+    for (const [name, value] of Object.entries(appVariables(config.theme))) {
+      root.setProperty(name, value);
+    }
+  }, [config.theme]);
   return (
     <AppConfigContext.Provider value={config}>
       <ShellContext.Provider value={services}>

@@ -1,6 +1,7 @@
+import { useRef, useState } from 'preact/hooks';
 import type { AppBarAction } from '../config';
-import { usePopoverMenu } from '../platform/popover-menu';
 import { SymbolIcon } from './icons';
+import type { MoreMenuPopover } from './more-menu-popover';
 import { SYMBOLS } from './symbols';
 
 /** The app bar's overflow menu holding the configured actions ("About"). */
@@ -11,14 +12,16 @@ export function MoreMenu({
   actions: readonly AppBarAction[];
   onChoose: (route: string) => void;
 }) {
-  const { menuId, button, menu, menuProps } = usePopoverMenu('more-menu', {
-    side: 'below',
-    align: 'end',
-  });
+  const button = useRef<HTMLButtonElement>(null);
+  // The menu's behaviour is not needed to draw the first screen: it comes with the first press.
+  const [Popover, setPopover] = useState<typeof MoreMenuPopover | undefined>(undefined);
   if (actions.length === 0) return null;
-  const choose = (route: string) => {
-    menu.current?.hidePopover?.();
-    onChoose(route);
+  const load = () => {
+    if (Popover) return;
+    void import('./more-menu-popover').then(
+      (m) => setPopover(() => m.MoreMenuPopover),
+      () => undefined,
+    );
   };
   return (
     <>
@@ -28,23 +31,11 @@ export function MoreMenu({
         class="icon-button"
         aria-label="More options"
         aria-haspopup="menu"
-        popovertarget={menuId}
+        onClick={load}
       >
         <SymbolIcon path={SYMBOLS.moreVert} />
       </button>
-      <div ref={menu} {...menuProps} class="popup-menu" aria-label="More options">
-        {actions.map((a) => (
-          <button
-            type="button"
-            role="menuitem"
-            class="popup-menu-item"
-            key={a.route}
-            onClick={() => choose(a.route)}
-          >
-            {a.label}
-          </button>
-        ))}
-      </div>
+      {Popover && <Popover anchor={button} actions={actions} onChoose={onChoose} />}
     </>
   );
 }
