@@ -66,6 +66,14 @@ async function start(page: Page, answer: unknown = {}) {
   return { ...server, lines };
 }
 
+/**
+ * Stops the page's clock where it is, so that only the test moves it: the real time a step takes
+ * under load would otherwise count towards the delay between ads.
+ */
+async function holdClock(page: Page) {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
 async function openPlayer(page: Page, name: string) {
   await activeScreen(page).getByRole('button', { name }).click();
 }
@@ -155,6 +163,7 @@ test.describe('ads and statistics', () => {
 
   test('within 120 s screens open directly; after 120 s the ad shows again', async ({ page }) => {
     const { events } = await start(page);
+    await holdClock(page);
     await openPlayer(page, PLAYERS[0]!);
     await closeAd(page);
     await back(page);
@@ -189,6 +198,7 @@ test.describe('ads and statistics', () => {
     page,
   }) => {
     await start(page, { interstitialDelay: 30000 });
+    await holdClock(page);
     await openPlayer(page, PLAYERS[0]!);
     await closeAd(page);
     await back(page);

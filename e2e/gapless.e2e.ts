@@ -31,7 +31,13 @@ test.afterAll(() => new Promise<void>((done) => server.close(() => done())));
 const playButton = (page: Page) =>
   page.locator('.player').getByRole('button', { name: 'Play', exact: true });
 
-async function openRecorded(page: Page, route: string, levelling = true) {
+/** `mse: false` plays as WebKit does, where MP3 can't be fed through Media Source Extensions. */
+async function openRecorded(page: Page, route: string, { levelling = true, mse = true } = {}) {
+  if (!mse) {
+    await page.addInitScript(() => {
+      MediaSource.isTypeSupported = () => false;
+    });
+  }
   await page.addInitScript(installOutputRecorder, { path: RECORDER_PATH, sampleRate: RATE });
   await page.goto(`${origin}${route}`);
   if (!levelling) {
@@ -57,26 +63,45 @@ test('two halves of one sine join without a gap: no silence over 5 ms, none of t
   expect(Math.abs((last - first + 1) / RATE - (RATE * 4 + 1000) / RATE)).toBeLessThan(0.005);
 });
 
-test('with levelling on, a tone pair 12 dB apart plays within 1 dB; off, 12 dB apart', async ({
-  browser,
+test('without MP3 in Media Source Extensions, the halves play in turn by swapping one element’s src', async ({
+  page,
 }) => {
-  const levels = async (levelling: boolean) => {
-    // A context of its own: nothing remembered from the other run (its spot, its switch).
-    const context = await browser.newContext({ serviceWorkers: 'block' });
-    const page = await context.newPage();
-    await openRecorded(page, PAIR, levelling);
-    await expect(page.locator('.player-title')).toHaveText('Short tone 1', { timeout: 15_000 });
-    const x = await recordedSamples(page);
-    const { first } = soundingRange(x);
-    const rms = (from: number) => {
-      let sum = 0;
-      for (let n = from; n < from + 2 * RATE; n++) sum += x[n]! * x[n]!;
-      return 10 * Math.log10(sum / (2 * RATE));
-    };
-    await context.close();
-    // Each tone lasts 4 s: the middle two seconds of each.
-    return rms(first + 5 * RATE) - rms(first + RATE);
-  };
-  expect(Math.abs(await levels(true))).toBeLessThan(1);
-  expect(Math.abs((await levels(false)) - 12)).toBeLessThan(1);
+  await openRecorded(page, HALVES, { mse: false });
+  await expect(page.locator('.player-title')).toHaveText('Sine, second half', { timeout: 10_000 });
+  // The second half plays from its plain address, on an element that played the first.
+  const sources = await page.evaluate(() =>
+    [...document.querySelectorAll('audio')].map((a) => a.currentSrc),
+  );
+  expect(sources.filter((src) => src.startsWith('blob:'))).toEqual([]);
+  await expect(playButton(page)).toBeVisible({ timeout: 15_000 });
+  const x = await recordedSamples(page);
+  const { first, last } = soundingRange(x);
+  // Both halves sounded: at least their 4 s, gap or not.
+  expect((last - first + 1) / RATE).toBeGreaterThan(4);
 });
+
+for (const mse of [true, false]) {
+  test(`with levelling on, a tone pair 12 dB apart plays within 1 dB; off, 12 dB apart (${mse ? 'fed through MSE' : 'src swap'})`, async ({
+    browser,
+  }) => {
+    const levels = async (levelling: boolean) => {
+      // A context of its own: nothing remembered from the other run (its spot, its switch).
+      const context = await browser.newContext({ serviceWorkers: 'block' });
+      const page = await context.newPage();
+      await openRecorded(page, PAIR, { levelling, mse });
+      await expect(page.locator('.player-title')).toHaveText('Short tone 1', { timeout: 15_000 });
+      const x = await recordedSamples(page);
+      const { first } = soundingRange(x);
+      const rms = (from: number) => {
+        let sum = 0;
+        for (let n = from; n < from + 2 * RATE; n++) sum += x[n]! * x[n]!;
+        return 10 * Math.log10(sum / (2 * RATE));
+      };
+      await context.close();
+      // Each tone lasts 4 s: the middle two seconds of each (a swap's gap is far shorter than a second).
+      return rms(first + 5 * RATE) - rms(first + RATE);
+    };
+    expect(Math.abs(await levels(true))).toBeLessThan(1);
+    expect(Math.abs((await levels(false)) - 12)).toBeLessThan(1);
+  });
+}

@@ -25,12 +25,12 @@ const sources: EngineSource[] = [
 ];
 
 /** Without MP3 in Media Source Extensions, every track goes to the fallback, one at a time. */
-function setup() {
+function setup(mse = false) {
   const fallback = new FakeEngine();
   const fetched: string[] = [];
   const engine = new GaplessEngine({
     fallback,
-    mse: false,
+    mse,
     facts: async () => FACTS,
     element: document.createElement('audio'),
     fetchBytes: async (url) => {
@@ -114,5 +114,25 @@ describe('gapless engine without media source support', () => {
     expect(engine.playbackEvents.value).toMatchObject({ playing: true, currentIndex: 1 });
     await engine.pause();
     expect(engine.playbackEvents.value.playing).toBe(false);
+  });
+});
+
+describe('gapless engine with media source support', () => {
+  test.each([
+    ['a network stream', { url: 'https://example.test/live.m3u8', kind: 'hls' }],
+    ['a plain network file', { url: 'https://example.test/a.mp3', kind: 'progressive' }],
+    [
+      'a bundled track without facts',
+      { url: '/a/unread.mp3', kind: 'progressive', asset: 'a/unread.mp3' },
+    ],
+  ] as const)('%s plays on the fallback as before, at its own level', async (_, source) => {
+    const { engine, fallback, fetched } = setup(true);
+    await engine.setSource([source], 0);
+    expect(fallback.callsOf('setSource')).toEqual([[[source.url], 0]]);
+    // Nothing was fetched for a feed.
+    expect(fetched).toEqual([]);
+    expect(fallback.volume).toBe(1);
+    await engine.play();
+    expect(engine.playbackEvents.value).toMatchObject({ playing: true, currentIndex: 0 });
   });
 });

@@ -195,6 +195,11 @@ export class GaplessEngine implements AudioEngine {
     return this.mode.kind === 'mse' ? this.mode.feed.bufferedBytes : 0;
   }
 
+  /** The address of the track now playing, whichever path plays it (tests read it). */
+  get currentUrl(): string | undefined {
+    return this.index === undefined ? undefined : this.children[this.index]?.url;
+  }
+
   get position(): number {
     if (this.mode.kind === 'fallback') return this.fallback.position;
     const segment = this.currentSegment();
