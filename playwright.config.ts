@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { nginxBinary } from './e2e/support/hosts';
 import { portTakenMessage } from './tools/port.mjs';
 
 // Debian's Chromium (or CHROMIUM_PATH); Playwright never downloads a browser here.
@@ -11,6 +12,9 @@ const chromium =
 const port = Number(process.env.E2E_PORT ?? 4174);
 const crashPort = Number(process.env.E2E_CRASH_PORT ?? 4319);
 const dist = process.env.E2E_DIST ?? 'dist-e2e/orvanta';
+// The offline walk (e2e/offline.e2e.ts) starts its own hosts on the three ports after these.
+const offlinePort = Number(process.env.E2E_NGINX_PORT ?? port + 2);
+const nginx = nginxBinary();
 // The second app of apps/ runs the smoke set against its own test build, on the next port.
 const secondApp = 'tidewater';
 const secondPort = Number(process.env.E2E_SECOND_PORT ?? port + 1);
@@ -38,6 +42,13 @@ if (!process.env.TEST_WORKER_INDEX) {
   requireFreePort(port, 'E2E_PORT');
   requireFreePort(secondPort, 'E2E_SECOND_PORT');
   requireFreePort(crashPort, 'E2E_CRASH_PORT');
+  for (const p of [offlinePort, offlinePort + 1, offlinePort + 2])
+    requireFreePort(p, 'E2E_NGINX_PORT');
+  if (!nginx) {
+    console.log(
+      'The nginx run was left out (no nginx here): the offline walk runs on the strict static server. Install nginx to run it (Debian: apt-get install nginx).',
+    );
+  }
 }
 
 export default defineConfig({
@@ -69,7 +80,9 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [
-    { name: 'orvanta', metadata: { app: 'orvanta' } },
+    { name: 'orvanta', metadata: { app: 'orvanta' }, testIgnore: 'offline.e2e.ts' },
+    // Both apps and a sub-path build, each on a host of its own that the test stops.
+    { name: nginx ? 'nginx' : 'static-host', testMatch: 'offline.e2e.ts' },
     {
       name: secondApp,
       testMatch: 'smoke.e2e.ts',

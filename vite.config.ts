@@ -50,10 +50,12 @@ function withoutStyles(): Plugin {
  */
 function firstScreen(): Plugin {
   let mode = 'production';
+  let base = '/';
   return {
     name: 'orvanta-first-screen',
     configResolved(config) {
       mode = config.mode;
+      base = config.base;
     },
     async transformIndexHtml(html, ctx) {
       if (!ctx.filename.endsWith('index.html') || ctx.filename.includes('harness')) return html;
@@ -61,6 +63,8 @@ function firstScreen(): Plugin {
         resolve(import.meta.dirname, 'src/app/first-screen.tsx'),
         {
           mode,
+          // Its pictures' addresses are the build's, under the path the app is served from.
+          base,
           configFile: false,
           logLevel: 'error',
           plugins: [withoutStyles(), appJsonModule(appName), pictures()],
@@ -158,6 +162,9 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/** Shipped files never saved for offline use: ads, and the install sheet's screenshots. */
+const NETWORK_ONLY = ['ad-creatives/', 'screenshots/'];
+
 export default defineConfig(({ mode }) => ({
   // The path the app is served under (BASE=/music/orvanta/ or --base); the root unless set.
   base: normalBase(process.env.BASE),
@@ -200,7 +207,11 @@ export default defineConfig(({ mode }) => ({
         // The install sheet's screenshots are for the store, not for playing offline. The
         // manifest is listed by the plugin itself; found again on disk, after its screenshots
         // were added, it would be a second entry for the same address.
-        globIgnores: ['**/*.map', 'ad-creatives/**', 'screenshots/**', 'manifest.webmanifest'],
+        globIgnores: [
+          '**/*.map',
+          ...NETWORK_ONLY.map((folder) => `${folder}**`),
+          'manifest.webmanifest',
+        ],
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
         // Each entry carries its size (as `bytes`: workbox drops `size`), so saving for offline
         // use can tell how far it has got.
@@ -215,8 +226,8 @@ export default defineConfig(({ mode }) => ({
         theme_color: cssHex(app.theme.colorScheme.primary),
         background_color: cssHex(app.theme.colorScheme.background),
         display: 'standalone',
-        start_url: '/',
-        scope: '/',
+        // start_url and scope are the build's base (the plugin's default), so a build for a
+        // sub-path installs and works there; the id follows start_url.
         ...manifestExtras(app).fields,
         icons: [
           manifestExtras(app).monochromeIcon,
@@ -234,8 +245,8 @@ export default defineConfig(({ mode }) => ({
     // After the PWA plugin, which writes the manifest's link.
     deferManifest(),
     contentSecurityPolicy(),
-    // Last: fails the build when any built file names a file it does not ship.
-    shippedFiles(),
+    // Last: fails the build when any built file names a file it does not ship or save.
+    shippedFiles({ networkOnly: NETWORK_ONLY }),
   ],
   build: {
     // Each app its own folder, so builds of two apps (and their servers) stand side by side.

@@ -151,7 +151,8 @@ test('broken tracks are dropped with a TrackErrorEvent each', async ({ page }) =
   let s = await snapshot(page);
   expect(s.queue).toEqual(['Good 1', 'Good 2', 'Corrupt', 'Good 3']);
   expect(s.item?.title).toBe('Good 2');
-  expect(s.state.playing).toBe(false);
+  // Playback goes on with the next track.
+  expect(s.state.playing).toBe(true);
 
   await call(page, 'skipToNext');
   await expect.poll(() => page.evaluate(() => window.audioHarness.events.length)).toBe(2);
@@ -162,7 +163,6 @@ test('broken tracks are dropped with a TrackErrorEvent each', async ({ page }) =
     'TrackErrorEvent',
     'TrackErrorEvent',
   ]);
-  await call(page, 'play');
   await positionPast(page, 200);
 });
 

@@ -126,7 +126,8 @@ cleanupOutdatedCaches();
 
 registerRoute(
   new NavigationRoute(precache.createHandlerBoundToURL('index.html'), {
-    denylist: [/^\/harness\//],
+    // The test pages (browser-test build only), under whatever path the app is served from.
+    denylist: [new RegExp(`^${new URL('harness/', self.registration.scope).pathname}`)],
   }),
 );
 

@@ -44,6 +44,8 @@ export async function runApp({
     observers: navigatorObservers,
     // A reload rebuilds the stack from the history and adds no entry.
     isRoute: (route) => config.screens.some((e) => e.screen.id === route),
+    // Screens' addresses stay under the path the app is served from.
+    urlOf: (route) => `${import.meta.env.BASE_URL}${route.replace(/^\//, '')}`,
   });
   setOverlayBack(navigator);
   services.screenOpening.attachNavigator((route) => navigator.push(route));

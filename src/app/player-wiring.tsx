@@ -1,15 +1,21 @@
 import type { ComponentChild } from 'preact';
 import type { AudioPlayerRecord, ScreenRecord } from '../config';
-import { createPictureReader } from '../metadata';
+import {
+  createPictureReader,
+  RENDITION_SIZES,
+  RENDITION_TYPE,
+  WorkerPictureExtractor,
+} from '../metadata';
 import { FetchAssetLoader } from '../platform/asset-loader';
 import { OpfsDocumentsDirectory } from '../platform/documents-directory';
 import {
   createBrowserAudioService,
   createPictureStore,
-  NowPlaying,
   NowPlayingBar,
+  PlaybackModel,
   PlayerDebugProbe,
   ResumeStore,
+  RESUME_KEYS,
   PlayerScreen,
   playerTaskEntrypoint,
   type PlayerDebugCounts,
@@ -22,14 +28,22 @@ export interface PlayerWiring {
   readonly body: (screen: AudioPlayerRecord) => ComponentChild;
   /** The now-playing bar for a screen's frame. */
   readonly bar: (screen: ScreenRecord) => ComponentChild;
-  /** The next opening of the playlist's screen plays its track `index` (see NowPlaying). */
+  /** Plays the playlist's track `index`, whatever screen is shown (a search result's tap). */
   readonly requestTrack: (screen: AudioPlayerRecord, index: number) => void;
   /** Test build only: listener counts for the leak check. */
   readonly counts?: () => PlayerDebugCounts;
 }
 
 /** Where the now-playing bar's tap leads: back to the playlist's screen, or to a new one. */
-export type OpenPlaying = (screen: AudioPlayerRecord, nowPlaying: NowPlaying) => void;
+export type OpenPlaying = (screen: AudioPlayerRecord) => void;
+
+function onStorage(key: string, listener: () => void): () => void {
+  const onEvent = (e: StorageEvent) => {
+    if (e.key === null || e.key.endsWith(key)) listener();
+  };
+  window.addEventListener('storage', onEvent);
+  return () => window.removeEventListener('storage', onEvent);
+}
 
 function onPageHide(listener: () => void): () => void {
   const onVisibility = () => {
@@ -49,7 +63,22 @@ function onPageHide(listener: () => void): () => void {
  */
 export function buildPlayer(services: AppServices, openPlaying: OpenPlaying): PlayerWiring {
   const service = createBrowserAudioService({ clock: services.clock });
-  const nowPlaying = new NowPlaying({
+  showPlayingInTitle(service);
+  // One picture worker reads the tags and makes the lock screen's sizes.
+  const pictures = new WorkerPictureExtractor();
+  const reader = createPictureReader({
+    currentItem: () => service.currentMediaItem.value,
+    assets: new FetchAssetLoader(),
+    worker: pictures,
+  });
+  const store = createPictureStore({
+    dir: new OpfsDocumentsDirectory(),
+    audio: service,
+    errors: services.errorReporter,
+    renditions: (bytes) => pictures.renditions(bytes, RENDITION_SIZES),
+    renditionType: RENDITION_TYPE,
+  });
+  const model = new PlaybackModel({
     service,
     entrypoint: playerTaskEntrypoint,
     resume: new ResumeStore(services.settings),
@@ -58,37 +87,27 @@ export function buildPlayer(services: AppServices, openPlaying: OpenPlaying): Pl
     ),
     reporter: services.errorReporter,
     clock: services.clock,
-    onPageHide,
-  });
-  void nowPlaying.restore();
-  showPlayingInTitle(service);
-  const reader = createPictureReader({
-    currentItem: () => service.currentMediaItem.value,
-    assets: new FetchAssetLoader(),
-  });
-  const store = createPictureStore({
-    dir: new OpfsDocumentsDirectory(),
-    audio: service,
-    errors: services.errorReporter,
-  });
-  const probe = import.meta.env.MODE === 'e2e' ? new PlayerDebugProbe(service) : undefined;
-  const deps: PlayerDeps = {
-    service,
-    entrypoint: playerTaskEntrypoint,
     readPicture: () => reader.readCurrentTrackPicture(),
     savePicture: (bytes, track) => store.savePicture(bytes, track),
+    onPageHide,
+    onSettingsChange: (listener) => onStorage(RESUME_KEYS.listening, listener),
+  });
+  void model.restore();
+  const probe =
+    import.meta.env.MODE === 'e2e' ? new PlayerDebugProbe(service, model.picture) : undefined;
+  const deps: PlayerDeps = {
+    model,
     reporter: services.errorReporter,
     clock: services.clock,
-    nowPlaying,
     observe: probe?.observe,
   };
-  const open = (screen: AudioPlayerRecord) => openPlaying(screen, nowPlaying);
   return {
     body: (screen) => <PlayerScreen screen={screen} deps={deps} />,
-    bar: (screen) => (
-      <NowPlayingBar nowPlaying={nowPlaying} service={service} route={screen.id} onOpen={open} />
-    ),
-    requestTrack: (screen, index) => nowPlaying.requestTrack(screen.id, index),
+    bar: (screen) => <NowPlayingBar model={model} route={screen.id} onOpen={openPlaying} />,
+    requestTrack: (screen, index) =>
+      void model
+        .playFrom(screen, { index })
+        .catch((e: unknown) => services.errorReporter.report(e)),
     counts: probe ? () => probe.counts() : undefined,
   };
 }

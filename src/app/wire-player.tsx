@@ -31,15 +31,14 @@ export function wirePlayer(
   let loading: Promise<PlayerWiring> | undefined;
   const loaded = new ValueStream<PlayerWiring | undefined>(undefined);
   // The bar's tap: back to the playlist's screen when it is still in the stack, else that
-  // screen opens on top and takes over the running service (no screen-open hooks: nothing new
-  // is being opened from the user's point of view).
-  const openPlaying: OpenPlaying = (screen, nowPlaying) => {
+  // screen opens on top and shows the playing playlist as it is (no screen-open hooks:
+  // nothing new is being opened from the user's point of view).
+  const openPlaying: OpenPlaying = (screen) => {
     const entry = navigator.stack.value.findLast((e) => e.route === screen.id);
     if (entry) {
       navigator.popTo(entry.key);
       return;
     }
-    nowPlaying.requestAttach(screen.id);
     navigator.push(screen.id);
   };
   const load: Loader = () => {
@@ -73,7 +72,7 @@ export function wirePlayer(
     };
   }
   // Asked before the screen opens: this callback is on the chunk's promise ahead of the
-  // screen's own, so the request is in place before the screen's player loads.
+  // screen's own, so the model takes this request before the screen's.
   return (screen, index) =>
     void load().then(
       (wiring) => wiring.requestTrack(screen, index),

@@ -20,3 +20,10 @@ export {
   type PictureReader,
   type PictureReaderDeps,
 } from './read-current-track-picture';
+export {
+  makeRenditions,
+  RENDITION_SIZES,
+  RENDITION_TYPE,
+  type Rendition,
+  type RenditionSet,
+} from './picture-renditions';

@@ -1,18 +1,27 @@
 import { extractPicture } from './id3';
+import { makeRenditions, type RenditionSet } from './picture-renditions';
 
-/** Runs `extractPicture` off the caller's thread. Takes ownership of the bytes it is given. */
+/**
+ * Runs `extractPicture`, and scales pictures, off the caller's thread. Takes ownership of the
+ * bytes it is given.
+ */
 export interface PictureExtractor {
   extract(bytes: Uint8Array): Promise<Uint8Array | undefined>;
+  /** Square copies of a picture at each size; undefined where none can be made. */
+  renditions(bytes: Uint8Array, sizes: readonly number[]): Promise<RenditionSet | undefined>;
 }
 
 export interface PictureRequest {
   readonly id: number;
   readonly bytes: Uint8Array;
+  /** Asks for renditions at these sizes instead of a tag's picture. */
+  readonly sizes?: readonly number[];
 }
 
 export interface PictureAnswer {
   readonly id: number;
   readonly picture: Uint8Array | undefined;
+  readonly renditions?: RenditionSet | undefined;
 }
 
 /** The module worker of picture-worker.ts; one worker serves every request, in order. */
@@ -21,7 +30,7 @@ export class WorkerPictureExtractor implements PictureExtractor {
   private nextId = 0;
   private readonly pending = new Map<
     number,
-    { resolve: (p: Uint8Array | undefined) => void; reject: (e: unknown) => void }
+    { resolve: (a: PictureAnswer) => void; reject: (e: unknown) => void }
   >();
 
   constructor(
@@ -29,13 +38,22 @@ export class WorkerPictureExtractor implements PictureExtractor {
       new Worker(new URL('./picture-worker.ts', import.meta.url), { type: 'module' }),
   ) {}
 
-  extract(bytes: Uint8Array): Promise<Uint8Array | undefined> {
+  async extract(bytes: Uint8Array): Promise<Uint8Array | undefined> {
+    return (await this.ask(bytes)).picture;
+  }
+
+  async renditions(bytes: Uint8Array, sizes: readonly number[]): Promise<RenditionSet | undefined> {
+    return (await this.ask(bytes, sizes)).renditions;
+  }
+
+  private ask(bytes: Uint8Array, sizes?: readonly number[]): Promise<PictureAnswer> {
     const worker = this.ensureWorker();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
+      const request: PictureRequest = sizes ? { id, bytes, sizes } : { id, bytes };
       // Transfer, don't copy: the caller handed the bytes over.
-      worker.postMessage({ id, bytes } satisfies PictureRequest, [bytes.buffer as ArrayBuffer]);
+      worker.postMessage(request, [bytes.buffer as ArrayBuffer]);
     });
   }
 
@@ -45,7 +63,7 @@ export class WorkerPictureExtractor implements PictureExtractor {
     worker.onmessage = (e: MessageEvent<PictureAnswer>) => {
       const request = this.pending.get(e.data.id);
       this.pending.delete(e.data.id);
-      request?.resolve(e.data.picture);
+      request?.resolve(e.data);
     };
     // A worker that fails to start or crashes fails what it was asked; the next request starts
     // a fresh one.
@@ -76,5 +94,10 @@ export class InlinePictureExtractor implements PictureExtractor {
     this.received.push(bytes);
     if (this.failing) throw new Error('picture extractor failed');
     return extractPicture(bytes);
+  }
+
+  renditions(bytes: Uint8Array, sizes: readonly number[]): Promise<RenditionSet | undefined> {
+    if (this.failing) return Promise.reject(new Error('picture extractor failed'));
+    return makeRenditions(bytes, sizes);
   }
 }

@@ -15,7 +15,7 @@ export {
   type BackgroundImageState,
   type PictureReader,
   type PictureSaver,
-} from './screen/background-image-holder';
+} from './listening/background-image-holder';
 export { NetworkFailure, isNetworkFailure } from './screen/network-failure';
 export {
   startPlayerService,
@@ -28,6 +28,5 @@ export { PlayerDebugProbe, type PlayerDebugCounts } from './screen/player-debug'
 export { createBrowserAudioService } from './service/browser-audio-service';
 export { playerTaskEntrypoint } from './service/player-task';
 export { createPictureStore, type PictureStore } from './listening/picture-store';
-export { NowPlaying, type StartRequest, type RestoredTrack } from './listening/now-playing';
+export * from './listening';
 export { NowPlayingBar } from './screen/now-playing-bar';
-export { ResumeStore } from './listening/resume-store';

@@ -47,9 +47,11 @@ const clean: Record<string, string> = {
     scope: '/',
     icons: [{ src: 'icons/icon-192.png' }],
   }),
-  'sw.js':
-    'precache([{url:"index.html",revision:"1",bytes:3},{url:"tracks/one.mp3",revision:"2"}])',
 };
+// The worker saves every file (both ways a precache list is written), as the build's does.
+const precacheOf = (names: string[]) =>
+  `precache([${names.map((n, i) => (i % 2 ? `{url:"${n}",revision:"${i}"}` : `{"bytes":3,"revision":null,"url":"${n}"}`)).join(',')}])`;
+clean['sw.js'] = precacheOf(Object.keys(clean));
 
 describe('the build check', () => {
   it('finds nothing to report in a build that ships every file it names', () => {
@@ -75,9 +77,17 @@ describe('the build check', () => {
   });
 
   it("names the worker's precache entries that are not shipped", () => {
-    const files = { ...clean, 'sw.js': 'p([{url:"assets/old-0.js",revision:null}])' };
+    const files = { ...clean, 'sw.js': precacheOf([...Object.keys(clean), 'assets/old-0.js']) };
     expect(missingFiles(folderOf(files))).toEqual([
       { from: 'sw.js', address: 'assets/old-0.js', reason: 'no such file in the build' },
+    ]);
+  });
+
+  it('names a file the app loads that the worker does not save, unless it is network-only', () => {
+    const kept = Object.keys(clean).filter((f) => f !== 'tracks/one.mp3' && f !== 'pics/a.webp');
+    const files = { ...clean, 'sw.js': precacheOf(kept) };
+    expect(missingFiles(folderOf(files), '/', ['pics/'])).toEqual([
+      { from: 'assets/lazy-1.js', address: 'tracks/one.mp3', reason: 'not in the precache list' },
     ]);
   });
 

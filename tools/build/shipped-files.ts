@@ -3,7 +3,7 @@ import { extname, join, relative, resolve, sep } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { MANIFEST_META } from './defer-manifest.ts';
 
-/** One address that a built file names and the build does not ship. */
+/** One address that a built file names and the build does not ship (or save for offline use). */
 export interface MissingFile {
   /** The built file that names it, relative to the output folder. */
   readonly from: string;
@@ -89,9 +89,11 @@ function manifestAddresses(text: string): string[] {
 
 /** The worker's precache list, as the build wrote it into the worker. */
 function precacheAddresses(code: string): string[] {
-  return [...code.matchAll(/["']?url["']?\s*:\s*["']([^"']+)["']\s*,\s*["']?revision/g)].map(
-    (m) => m[1]!,
-  );
+  const entries = code.matchAll(/\{[^{}]*["']?revision["']?\s*:[^{}]*\}/g);
+  return [...entries].flatMap((entry) => {
+    const url = /["']?url["']?\s*:\s*["']([^"']+)["']/.exec(entry[0]);
+    return url ? [url[1]!] : [];
+  });
 }
 
 /**
@@ -100,7 +102,11 @@ function precacheAddresses(code: string): string[] {
  * does not hold, or that points outside the base the build is served under. Page addresses (no
  * extension) need only stay under the base: a host answers them with the page.
  */
-export function missingFiles(outDir: string, base = '/'): MissingFile[] {
+export function missingFiles(
+  outDir: string,
+  base = '/',
+  networkOnly: readonly string[] = [],
+): MissingFile[] {
   const files = filesIn(outDir);
   const shipped = new Set(files);
   const topFolders = new Set(
@@ -110,6 +116,9 @@ export function missingFiles(outDir: string, base = '/'): MissingFile[] {
   );
   const root = new URL(base, ORIGIN);
   const missing: MissingFile[] = [];
+  // Shipped files the pages, chunks and sheets name, by the first file naming each.
+  const named = new Map<string, string>();
+  let precached: Set<string> | undefined;
 
   for (const file of files) {
     const ext = extname(file);
@@ -124,9 +133,15 @@ export function missingFiles(outDir: string, base = '/'): MissingFile[] {
       addresses = manifestAddresses(text).map((address) => ({ address, against: own }));
     } else {
       // Chunks name files from the base (as their preload lists do); the worker's list is its own.
+      const list = precacheAddresses(text);
+      if (list.length > 0) {
+        // The worker is never in its own list.
+        precached ??= new Set([own.pathname]);
+        for (const address of list) precached.add(new URL(address, own).pathname);
+      }
       addresses = [
         ...scriptAddresses(text, topFolders, base).map((address) => ({ address, against: root })),
-        ...precacheAddresses(text).map((address) => ({ address, against: own })),
+        ...list.map((address) => ({ address, against: own })),
       ];
     }
     const seen = new Set<string>();
@@ -140,8 +155,22 @@ export function missingFiles(outDir: string, base = '/'): MissingFile[] {
         continue;
       }
       const path = decodeURIComponent(url.pathname.slice(root.pathname.length));
-      if (extname(path) === '' || shipped.has(path)) continue;
-      missing.push({ from: file, address, reason: 'no such file in the build' });
+      if (extname(path) === '') continue;
+      if (!shipped.has(path)) {
+        missing.push({ from: file, address, reason: 'no such file in the build' });
+        continue;
+      }
+      if (!named.has(url.pathname)) named.set(url.pathname, file);
+    }
+  }
+  // "Ready to play offline" means every file the app may load is saved: each one named is in the
+  // precache list, but for those that only ever come from the network.
+  if (precached) {
+    for (const [pathname, from] of named) {
+      const path = pathname.slice(root.pathname.length);
+      if (precached.has(pathname) || networkOnly.some((prefix) => path.startsWith(prefix)))
+        continue;
+      missing.push({ from, address: path, reason: 'not in the precache list' });
     }
   }
   return missing;
@@ -155,10 +184,11 @@ export function describeMissing(outDir: string, missing: readonly MissingFile[])
 }
 
 /**
- * Fails the build when any built file names a file the build does not ship. Runs last, once the
- * service worker (written when the bundle closes) is on disk too.
+ * Fails the build when any built file names a file the build does not ship, or one that the
+ * service worker does not save (but for files under `networkOnly`). Runs last, once the service
+ * worker (written when the bundle closes) is on disk too.
  */
-export function shippedFiles(): Plugin {
+export function shippedFiles(options: { networkOnly?: readonly string[] } = {}): Plugin {
   let config: ResolvedConfig | undefined;
   return {
     name: 'orvanta-shipped-files',
@@ -174,7 +204,7 @@ export function shippedFiles(): Plugin {
         if (error || !config || config.build.ssr || config.build.lib) return;
         const outDir = resolve(config.root, config.build.outDir);
         if (!existsSync(outDir) || !statSync(outDir).isDirectory()) return;
-        const missing = missingFiles(outDir, config.base);
+        const missing = missingFiles(outDir, config.base, options.networkOnly);
         if (missing.length > 0) this.error(describeMissing(outDir, missing));
       },
     },

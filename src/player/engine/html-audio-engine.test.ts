@@ -145,6 +145,33 @@ describe('HtmlAudioEngine', () => {
     expect(audio.loads).toHaveLength(2);
   });
 
+  it("at the end of a child, publishes the next one's state and position before its index", async () => {
+    const { audio, engine } = await loaded(['a.mp3', 'b.mp3']);
+    await engine.play();
+    audio.currentTime = 30;
+    const seen: string[] = [];
+    engine.currentIndex.subscribe((i) => {
+      const e = engine.playbackEvents.value;
+      seen.push(`index ${i}: ${e.processingState} at ${e.position}`);
+    });
+    audio.reachEnd();
+    await tick();
+    expect(seen.slice(1)).toEqual(['index 1: loading at 0']);
+  });
+
+  it("applies commands in order: a seek during a skip's load wins over the skip's start", async () => {
+    const { audio, engine } = await loaded(['a.mp3', 'b.mp3']);
+    await engine.play();
+    const skip = engine.seek(0, 1);
+    await tick();
+    const seek = engine.seek(12_000);
+    audio.becomeReady();
+    await Promise.all([skip, seek]);
+    expect(engine.currentIndex.value).toBe(1);
+    expect(audio.currentTime).toBe(12);
+    expect(engine.playbackEvents.value.position).toBe(12_000);
+  });
+
   it('with loop "one" starts the child over at its end', async () => {
     const { audio, engine } = await loaded(['a.mp3', 'b.mp3']);
     await engine.setLoopMode('one');

@@ -57,6 +57,10 @@ export class HtmlAudioEngine implements AudioEngine {
   /** A child is on the element (between a load and stop). */
   private attached = false;
   private pending: PendingLoad | undefined;
+  /** Counts seeks: a skip's own start position never overrides a later seek. */
+  private seekCount = 0;
+  /** A seek asked for while a child loads; the element gets it once the child is ready. */
+  private pendingSeekMs: number | undefined;
   private readonly offs: (() => void)[] = [];
 
   constructor(options: HtmlAudioEngineOptions = {}) {
@@ -155,9 +159,20 @@ export class HtmlAudioEngine implements AudioEngine {
     this.pending = undefined;
     this.index = index;
     this.childFailed = false;
-    this.currentIndex.set(index);
+    this.pendingSeekMs = undefined;
+    // The new child's state and position go out before its index: a listener that follows
+    // the index never pairs the new child with the old one's position.
+    this.state = 'loading';
+    this.playbackEvents.set({
+      processingState: 'loading',
+      playing: this.wantPlaying,
+      position: 0,
+      bufferedPosition: 0,
+      speed: this.speed,
+      currentIndex: index,
+    });
     this.duration.set(undefined, true);
-    this.setState('loading');
+    this.currentIndex.set(index);
     this.loading = true;
     this.attached = true;
     try {
@@ -185,6 +200,11 @@ export class HtmlAudioEngine implements AudioEngine {
     }
     if (token !== this.loadToken) return;
     this.applySettings();
+    // A seek asked for while the child loaded applies now.
+    if (this.pendingSeekMs !== undefined) {
+      this.audio.currentTime = this.pendingSeekMs / 1000;
+      this.pendingSeekMs = undefined;
+    }
     if (this.audio.readyState >= HAVE_FUTURE_DATA) this.setState('ready');
     this.reportDuration();
     if (this.wantPlaying) await this.startElement();
@@ -295,9 +315,13 @@ export class HtmlAudioEngine implements AudioEngine {
   }
 
   async seek(positionMs: number, index?: number): Promise<void> {
+    const seek = ++this.seekCount;
     if (index !== undefined && (index !== this.index || this.childFailed)) {
       await this.moveTo(index);
-      if (this.childFailed || index !== this.index) return;
+      if (this.childFailed || index !== this.index || seek !== this.seekCount) return;
+    } else if (this.loading) {
+      this.pendingSeekMs = Math.max(0, positionMs);
+      return;
     }
     const seconds = Math.max(0, positionMs) / 1000;
     this.audio.currentTime = seconds;

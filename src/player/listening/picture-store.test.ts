@@ -8,6 +8,11 @@ import { createPictureStore, pictureFileName } from './picture-store';
 const PICTURE = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 const track = (title: string, n = 1) => ({ id: `asset:///music/t${n}.mp3`, title });
 
+const idAndUri = (a: unknown) => {
+  const { id, uri } = a as { id: string; uri: string };
+  return { id, uri };
+};
+
 function setUp() {
   const dir = new MemoryDocumentsDirectory('/documents');
   const audio = new FakeAudioService();
@@ -25,10 +30,16 @@ describe('savePicture', () => {
     await store.savePicture(PICTURE, track('Night Drive'));
     expect(dir.files).toEqual(new Map([['imageNight Drive.jpg', PICTURE]]));
     expect(lines).toEqual(['PTH: /documents/imageNight Drive.jpg']);
+    const uri = 'memory:///documents/imageNight%20Drive.jpg#1';
     expect(audio.callsOf('customAction')).toEqual([
       [
         'loadBackgroundImage',
-        { id: 'asset:///music/t1.mp3', uri: 'memory:///documents/imageNight%20Drive.jpg#1' },
+        // Without renditions the picture itself is the artwork, typed by its first bytes.
+        {
+          id: 'asset:///music/t1.mp3',
+          uri,
+          artwork: [{ src: uri, sizes: 'any', type: 'image/png' }],
+        },
       ],
     ]);
     expect(errors.reports).toEqual([]);
@@ -39,7 +50,7 @@ describe('savePicture', () => {
     await store.savePicture(PICTURE, track('Echo', 1));
     await store.savePicture(Uint8Array.from([0xff, 0xd8]), track('Echo', 2));
     expect(dir.files).toEqual(new Map([['imageEcho.jpg', Uint8Array.from([0xff, 0xd8])]]));
-    expect(audio.callsOf('customAction').map(([, address]) => address)).toEqual([
+    expect(audio.callsOf('customAction').map(([, address]) => idAndUri(address))).toEqual([
       { id: 'asset:///music/t1.mp3', uri: 'memory:///documents/imageEcho.jpg#1' },
       { id: 'asset:///music/t2.mp3', uri: 'memory:///documents/imageEcho.jpg#2' },
     ]);
@@ -85,10 +96,49 @@ describe('savePicture', () => {
     release();
     await Promise.all([first, second]);
     expect(dir.files.get('imageEcho.jpg')).toEqual(Uint8Array.from([0xff, 0xd8]));
-    expect(audio.callsOf('customAction').map(([, address]) => address)).toEqual([
+    expect(audio.callsOf('customAction').map(([, address]) => idAndUri(address))).toEqual([
       { id: 'asset:///music/t1.mp3', uri: 'memory:///documents/imageEcho.jpg#1' },
       { id: 'asset:///music/t2.mp3', uri: 'memory:///documents/imageEcho.jpg#2' },
     ]);
+  });
+
+  it('writes the 512, 256 and 128 px renditions and names each with its size and type', async () => {
+    const dir = new MemoryDocumentsDirectory('/documents');
+    const audio = new FakeAudioService();
+    const given: Uint8Array[] = [];
+    const store = createPictureStore({
+      dir,
+      audio,
+      errors: new RecordingErrorReporter(),
+      renditions: async (bytes) => {
+        given.push(bytes);
+        return {
+          width: 3000,
+          height: 3000,
+          renditions: [512, 256, 128].map((size) => ({ size, bytes: Uint8Array.of(size % 251) })),
+        };
+      },
+    });
+    await store.savePicture(PICTURE, track('Echo'));
+    // The worker takes its own copy: the picture written stays whole.
+    expect(given[0]).toEqual(PICTURE);
+    expect(given[0]).not.toBe(PICTURE);
+    expect([...dir.files.keys()]).toEqual([
+      'imageEcho.jpg',
+      'imageEcho-512.jpg',
+      'imageEcho-256.jpg',
+      'imageEcho-128.jpg',
+    ]);
+    const [[, argument]] = audio.callsOf('customAction') as [[string, { artwork: unknown }]];
+    expect(argument.artwork).toEqual(
+      [512, 256, 128].map((size) => ({
+        src: expect.stringMatching(
+          new RegExp(`^memory:///documents/imageEcho-${size}\\.jpg#\\d+$`),
+        ),
+        sizes: `${size}x${size}`,
+        type: 'image/jpeg',
+      })),
+    );
   });
 
   it('sends nothing and reports the error when the write fails', async () => {

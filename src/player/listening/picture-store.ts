@@ -3,12 +3,23 @@ import type { ErrorReporter } from '../../platform/error-reporter';
 import { debugPrint } from '../../platform/log';
 import type { AudioServiceClient } from '../service/audio-service';
 import type { MediaItem } from '../engine/media-item';
-import type { PictureAddress } from '../service/player-task';
+import type { ArtworkEntry, PictureAddress } from '../service/player-task';
+
+/** Square lock-screen copies of a picture (see the picture worker). */
+export interface PictureRenditions {
+  readonly width: number;
+  readonly height: number;
+  readonly renditions: readonly { readonly size: number; readonly bytes: Uint8Array }[];
+}
 
 export interface PictureStoreDeps {
   readonly dir: DocumentsDirectory;
   readonly audio: Pick<AudioServiceClient, 'customAction' | 'running'>;
   readonly errors: ErrorReporter;
+  /** Makes the lock screen's sizes off the main thread; takes the bytes it is given. */
+  readonly renditions?: (bytes: Uint8Array) => Promise<PictureRenditions | undefined>;
+  /** The type the renditions are written in. */
+  readonly renditionType?: string;
 }
 
 /** The track a picture was read from. */
@@ -25,14 +36,38 @@ export interface PictureStore {
   savePicture(bytes: Uint8Array, track: PictureOwner): Promise<void>;
 }
 
-export function createPictureStore({ dir, audio, errors }: PictureStoreDeps): PictureStore {
+export function createPictureStore({
+  dir,
+  audio,
+  errors,
+  renditions,
+  renditionType = 'image/jpeg',
+}: PictureStoreDeps): PictureStore {
+  /** The lock screen's entries: each rendition, else the picture itself. */
+  const artworkOf = async (
+    bytes: Uint8Array,
+    track: PictureOwner,
+    address: string,
+  ): Promise<ArtworkEntry[]> => {
+    const made = renditions ? await renditions(bytes.slice()).catch(() => undefined) : undefined;
+    if (!made || made.renditions.length === 0) {
+      return [{ src: address, sizes: 'any', type: pictureType(bytes) }];
+    }
+    const entries: ArtworkEntry[] = [];
+    for (const r of made.renditions) {
+      const src = await dir.writeFile(renditionFileName(track.title, r.size), r.bytes);
+      entries.push({ src, sizes: `${r.size}x${r.size}`, type: renditionType });
+    }
+    return entries;
+  };
   const save = async (bytes: Uint8Array, track: PictureOwner) => {
     try {
       const name = pictureFileName(track.title);
       const path = `${await dir.path()}/${name}`;
       const address = await dir.writeFile(name, bytes);
       debugPrint(`PTH: ${path}`);
-      const argument: PictureAddress = { id: track.id, uri: address };
+      const artwork = await artworkOf(bytes, track, address);
+      const argument: PictureAddress = { id: track.id, uri: address, artwork };
       await audio.customAction('loadBackgroundImage', argument);
     } catch (e) {
       errors.report(e);
@@ -75,4 +110,18 @@ export function safeFileTitle(title: string): string {
 /** "image" + title + ".jpg", whatever the picture's format. */
 export function pictureFileName(title: string): string {
   return `image${safeFileTitle(title)}.jpg`;
+}
+
+/** The lock screen's copy of that picture at one size. */
+export function renditionFileName(title: string, size: number): string {
+  return `image${safeFileTitle(title)}-${size}.jpg`;
+}
+
+/** The picture's type by its first bytes; JPEG when unknown. */
+export function pictureType(bytes: Uint8Array): string {
+  const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
+  if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';
+  if (starts(0x47, 0x49, 0x46)) return 'image/gif';
+  if (starts(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57) return 'image/webp';
+  return 'image/jpeg';
 }

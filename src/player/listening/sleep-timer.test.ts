@@ -66,12 +66,18 @@ describe('SleepTimer', () => {
     expect(clock.pendingTimers).toBe(1);
   });
 
-  it('"End of track" pauses when the track changes and starts the next one from its top', async () => {
+  it('"End of track" pauses only when a track plays out, at the next one\'s top', async () => {
     const { service, timer } = setup();
     timer.set({ kind: 'endOfTrack' });
-    service.currentMediaItem.set(item('a', 30_000));
-    expect(service.callsOf('pause')).toEqual([]);
+    service.position.set(12_000);
+    // Next, a tapped line or another playlist: the timer waits for the new track's end.
     service.currentMediaItem.set(item('b', 40_000));
+    service.position.set(0);
+    await flush();
+    expect(service.calls).toEqual([]);
+    expect(timer.state.value.kind).toBe('endOfTrack');
+    service.position.set(39_400);
+    service.currentMediaItem.set(item('c', 20_000));
     await flush();
     expect(service.calls.map((c) => c.name)).toEqual(['pause', 'seekTo', 'setVolume']);
     expect(timer.state.value.kind).toBe('off');
@@ -89,12 +95,21 @@ describe('SleepTimer', () => {
     expect(service.callsOf('pause')).toHaveLength(1);
   });
 
-  it('ends when the service stops, and cannot be set without one', () => {
+  it('outlives a stopped service (another playlist plays next); only its length runs without one', async () => {
     const { service, clock, timer } = setup();
     timer.set({ kind: 'minutes', minutes: 15 });
     service.running.set(false);
-    expect(timer.state.value.kind).toBe('off');
-    expect(clock.pendingTimers).toBe(0);
+    service.currentMediaItem.set(undefined);
+    service.running.set(true);
+    service.currentMediaItem.set(item('other', 30_000));
+    expect(timer.state.value.kind).toBe('timed');
+    clock.advance(15 * 60_000);
+    await flush();
+    expect(service.callsOf('pause')).toHaveLength(1);
+    // A length runs whatever plays, even nothing yet; the end of a track needs a track.
+    service.running.set(false);
+    timer.set({ kind: 'minutes', minutes: 30 });
+    expect(timer.state.value.kind).toBe('timed');
     timer.set({ kind: 'endOfTrack' });
     expect(timer.state.value.kind).toBe('off');
   });

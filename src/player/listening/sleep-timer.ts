@@ -28,9 +28,9 @@ const OFF: SleepState = { kind: 'off' };
 const LOOP_WINDOW_MS = 1500;
 
 /**
- * The sleep timer. It lives with the audio service, not with a screen, so leaving the player
- * keeps it; it ends when it has paused playback, when it is cancelled and when the service
- * stops.
+ * The sleep timer. It belongs to the listener, not to a screen or a playlist: leaving the
+ * player or changing the playlist keeps it, and it pauses whatever plays. It ends when it has
+ * paused playback and when it is cancelled.
  */
 export class SleepTimer {
   readonly state = new ValueStream<SleepState>(OFF);
@@ -44,11 +44,7 @@ export class SleepTimer {
     private readonly clock: Clock,
     /** The volume playback returns to after a fade. */
     private readonly volume = 1,
-  ) {
-    service.running.subscribe((running) => {
-      if (!running) this.cancel();
-    });
-  }
+  ) {}
 
   /** Time left of a timed sleep, ms; undefined for none or "End of track". */
   get remainingMs(): number | undefined {
@@ -58,23 +54,10 @@ export class SleepTimer {
 
   set(choice: SleepChoice): void {
     this.cancel();
-    if (!this.service.running.value) return;
     if (choice.kind === 'endOfTrack') {
-      const s = this.service;
-      const id = s.currentMediaItem.value?.id;
-      let last = s.position.value;
-      this.trackOffs.push(
-        s.currentMediaItem.subscribe((item) => {
-          if (item && item.id !== id) void this.finish(true);
-        }),
-        s.position.subscribe((ms) => {
-          const duration = s.currentMediaItem.value?.duration;
-          const looped =
-            duration !== undefined && last >= duration - LOOP_WINDOW_MS && ms < LOOP_WINDOW_MS;
-          last = ms;
-          if (looped) void this.finish(true);
-        }),
-      );
+      // Without a current track there is no end to wait for.
+      if (!this.service.running.value || !this.service.currentMediaItem.value) return;
+      this.watchTrackEnds();
       this.state.set({ kind: 'endOfTrack' });
       return;
     }
@@ -90,6 +73,33 @@ export class SleepTimer {
       void this.service.setVolume(this.volume).catch(() => undefined);
     }
     this.state.set(OFF, true);
+  }
+
+  /**
+   * Only a track that plays out ends the timer: a skip, a tapped line or another playlist
+   * leaves it waiting for the end of the track that now plays.
+   */
+  private watchTrackEnds(): void {
+    const s = this.service;
+    let id = s.currentMediaItem.value?.id;
+    const nearEnd = (ms: number) => {
+      const duration = s.currentMediaItem.value?.duration;
+      return duration !== undefined && ms >= duration - LOOP_WINDOW_MS;
+    };
+    let playedOut = nearEnd(s.position.value);
+    this.trackOffs.push(
+      s.currentMediaItem.subscribe((item) => {
+        if (item?.id === id) return;
+        const ended = playedOut;
+        id = item?.id;
+        playedOut = false;
+        if (ended) void this.finish(item !== undefined);
+      }),
+      s.position.subscribe((ms) => {
+        if (playedOut && ms < LOOP_WINDOW_MS) void this.finish(true);
+        else playedOut = nearEnd(ms);
+      }),
+    );
   }
 
   private clearTimers(): void {

@@ -1,13 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AudioSourceType, type AudioPlayerRecord } from '../../config';
-import { FakeClock } from '../../platform/clock';
-import { RecordingErrorReporter } from '../../platform/error-reporter';
 import { FakeSettingsStore } from '../../platform/settings-store';
-import { FakeAudioService } from '../service/fake-audio-service';
-import { NowPlaying, playlistItems } from '../listening/now-playing';
+import { playlistItems } from '../listening/playback-model';
+import { testModel } from '../listening/test-model';
 import { NowPlayingBar } from './now-playing-bar';
-import { RESUME_KEYS, ResumeStore } from '../listening/resume-store';
+import { RESUME_KEYS } from '../listening/resume-store';
 
 const playlist = (id: string, title: string) =>
   ({
@@ -30,31 +28,16 @@ const lounge = playlist('/lounge', 'Lounge');
 function setup(stored: Record<string, string> = {}) {
   const settings = new FakeSettingsStore();
   for (const [k, v] of Object.entries(stored)) settings.values.set(k, v);
-  const service = new FakeAudioService();
-  const nowPlaying = new NowPlaying({
-    service,
-    entrypoint: () => undefined,
-    resume: new ResumeStore(async () => settings),
-    playlists: [drive, lounge],
-    reporter: new RecordingErrorReporter(),
-    clock: new FakeClock(),
-  });
+  const { model: nowPlaying, service } = testModel({ settings, playlists: [drive, lounge] });
   const opened: string[] = [];
   const show = (route: string) =>
-    render(
-      <NowPlayingBar
-        nowPlaying={nowPlaying}
-        service={service}
-        route={route}
-        onOpen={(s) => opened.push(s.id)}
-      />,
-    );
+    render(<NowPlayingBar model={nowPlaying} route={route} onOpen={(s) => opened.push(s.id)} />);
   return { service, nowPlaying, opened, show };
 }
 
 async function playDrive(t: ReturnType<typeof setup>) {
   const items = await playlistItems(drive);
-  await t.nowPlaying.start(drive, items, { index: 0, positionMs: 0 });
+  await t.nowPlaying.show(drive, items);
   t.service.queue.set(items);
   t.service.currentMediaItem.set({ ...items[0]!, duration: 20_000 });
   t.service.playbackState.set({
@@ -99,6 +82,7 @@ describe('NowPlayingBar', () => {
     await act(async () => {});
     expect(t.service.calls.at(-1)?.name).toBe('pause');
     fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(t.service.calls.at(-1)?.name).toBe('skipToNext');
     expect(t.opened).toEqual([]);
     fireEvent.click(bar()!);

@@ -2,16 +2,14 @@ import type { AudioPlayerRecord } from '../../config';
 import { assetUrl } from '../../platform/asset-url';
 import { useStream } from '../../platform/use-holder';
 import type { ValueStream } from '../../platform/stream';
-import type { AudioServiceClient } from '../service/audio-service';
 import type { MediaItem } from '../engine/media-item';
-import type { NowPlaying } from '../listening/now-playing';
+import type { PlaybackModel } from '../listening/playback-model';
 import { skipAvailability } from './ui/controls-row';
 import { Icon } from './ui/icons';
 import './now-playing-bar.css';
 
 export interface NowPlayingBarProps {
-  readonly nowPlaying: NowPlaying;
-  readonly service: AudioServiceClient;
+  readonly model: PlaybackModel;
   /** The route of the screen the bar sits on; the playing playlist's own screen has no bar. */
   readonly route: string;
   /** Brings back the playing playlist's screen, leaving playback as it is. */
@@ -20,16 +18,16 @@ export interface NowPlayingBarProps {
 
 /**
  * The bar at the bottom of every other screen while a playlist plays, and after a restart
- * while its remembered track waits paused. Its buttons go through the same service
- * operations as the player screen's.
+ * while its remembered track waits paused. A view of the playback model: its buttons are
+ * requests to it, like the player screen's.
  */
-export function NowPlayingBar({ nowPlaying, service, route, onOpen }: NowPlayingBarProps) {
-  const playing = useStream(nowPlaying.playlist);
-  const restored = useStream(nowPlaying.restored);
-  const running = useStream(service.running);
-  const current = useStream(service.currentMediaItem);
-  const queue = useStream(service.queue);
-  const playback = useStream(service.playbackState);
+export function NowPlayingBar({ model, route, onOpen }: NowPlayingBarProps) {
+  const playing = useStream(model.playlist);
+  const restored = useStream(model.restored);
+  const running = useStream(model.running);
+  const current = useStream(model.current);
+  const queue = useStream(model.queue);
+  const playback = useStream(model.playback);
 
   const live = running && playing !== undefined && current !== undefined;
   const screen = live ? playing : restored?.screen;
@@ -77,7 +75,7 @@ export function NowPlayingBar({ nowPlaying, service, route, onOpen }: NowPlaying
         type="button"
         class="now-playing-button"
         aria-label={isPlaying ? 'Pause' : 'Play'}
-        onClick={() => void nowPlaying.togglePlay().catch(() => undefined)}
+        onClick={() => void model.togglePlay().catch(() => undefined)}
       >
         <Icon name={isPlaying ? 'pause' : 'play'} size={32} />
       </button>
@@ -86,12 +84,12 @@ export function NowPlayingBar({ nowPlaying, service, route, onOpen }: NowPlaying
         class="now-playing-button"
         aria-label="Next"
         disabled={atEnd}
-        onClick={() => void service.skipToNext().catch(() => undefined)}
+        onClick={() => void model.skipToNext().catch(() => undefined)}
       >
         <Icon name="skipNext" size={28} />
       </button>
       {live ? (
-        <LiveProgress position={service.position} durationMs={item.duration} />
+        <LiveProgress position={model.position} durationMs={item.duration} />
       ) : (
         <Progress positionMs={restored?.at.positionMs ?? 0} durationMs={restored?.durationMs} />
       )}

@@ -1,4 +1,5 @@
 import type { AudioServiceClient } from '../service/audio-service';
+import type { BackgroundImageHolder } from '../listening/background-image-holder';
 import type { PlayerSession } from './player-session';
 
 /** Listener and subscription counts, for the leak check of the browser tests. */
@@ -15,7 +16,11 @@ export interface PlayerDebugCounts {
 export class PlayerDebugProbe {
   private readonly sessions: PlayerSession[] = [];
 
-  constructor(private readonly service: AudioServiceClient) {}
+  constructor(
+    private readonly service: AudioServiceClient,
+    /** The model's picture: screens listen to it while open. */
+    private readonly picture?: BackgroundImageHolder,
+  ) {}
 
   readonly observe = (session: PlayerSession): (() => void) => {
     this.sessions.push(session);
@@ -33,17 +38,13 @@ export class PlayerDebugProbe {
         playbackState: s.playbackState.listenerCount,
         position: s.position.listenerCount,
         customEvents: s.customEvents.listenerCount,
+        ...(this.picture ? { picture: this.picture.listenerCount } : {}),
       },
       openSessions: this.sessions.filter((x) => !x.closed).length,
       sessionSubscriptions: this.sessions.reduce((n, x) => n + x.subscriptionCount, 0),
       holderListeners: this.sessions.reduce(
         (n, x) =>
-          n +
-          x.playlist.listenerCount +
-          x.trackError.listenerCount +
-          x.backgroundImage.listenerCount +
-          x.backgroundImage.errors.listenerCount +
-          x.messages.listenerCount,
+          n + x.playlist.listenerCount + x.trackError.listenerCount + x.messages.listenerCount,
         0,
       ),
     };

@@ -8,6 +8,7 @@ import type { AudioServiceStartOptions } from '../service/audio-service';
 import { QueueingAudioService, type FakeAudioService } from '../service/fake-audio-service';
 import type { MediaItem } from '../engine/media-item';
 import type { PlayerDeps } from './player-session';
+import { testModel } from '../listening/test-model';
 import { PlayerScreen } from './player-screen';
 
 const appTheme = chosenApp.theme;
@@ -51,17 +52,15 @@ const settle = () =>
 
 function depsFor(service: FakeAudioService, reads: string[] = []) {
   const clock = new FakeClock();
-  const deps: PlayerDeps = {
+  const { model } = testModel({
     service,
-    entrypoint: () => undefined,
+    clock,
     readPicture: async () => {
       reads.push(service.currentMediaItem.value?.id ?? '');
       return undefined;
     },
-    savePicture: async () => undefined,
-    reporter: new RecordingErrorReporter(),
-    clock,
-  };
+  });
+  const deps: PlayerDeps = { model, reporter: new RecordingErrorReporter(), clock };
   return { clock, deps };
 }
 
@@ -148,7 +147,7 @@ describe('PlayerScreen', () => {
 
   it('offers the eight speeds in order and sends the chosen one', async () => {
     const { service } = await open();
-    const menu = screen.getByRole('menu', { hidden: true });
+    const menu = screen.getByRole('menu', { name: 'Playback speed', hidden: true });
     const entries = within(menu).getAllByRole('menuitemradio', { hidden: true });
     expect(entries.map((e) => e.textContent)).toEqual([
       '0.25x',
@@ -178,8 +177,10 @@ describe('PlayerScreen', () => {
   it('pauses while playing and plays otherwise', async () => {
     const { service } = await open();
     fireEvent.click(button('Play'));
+    await settle();
     act(() => service.setProcessing('ready', true));
     fireEvent.click(button('Pause'));
+    await settle();
     expect(service.calls.map((c) => c.name).filter((n) => n === 'play' || n === 'pause')).toEqual([
       'play',
       'pause',
@@ -193,8 +194,10 @@ describe('PlayerScreen', () => {
     await settle();
     expect(service.callsOf('start')).toHaveLength(2);
     clock.advance(499);
+    await settle();
     expect(service.callsOf('play')).toEqual([]);
     clock.advance(1);
+    await settle();
     expect(service.callsOf('play')).toEqual([[]]);
   });
 
@@ -240,6 +243,7 @@ describe('PlayerScreen', () => {
     fireEvent.click(button('Track list'));
     expect(button('Track list').getAttribute('aria-expanded')).toBe('true');
     fireEvent.click(button('Track 3 - DJ'));
+    await settle();
     expect(service.callsOf('customAction')).toContainEqual(['seekToTrack', 2]);
     setCurrent(3);
     expect(button('Track 3 - DJ').getAttribute('aria-current')).toBe('true');
@@ -265,6 +269,7 @@ describe('PlayerScreen', () => {
       '1 minute 5 seconds of 3 minutes 20 seconds',
     );
     fireEvent.change(slider);
+    await settle();
     expect(service.callsOf('seekTo')).toEqual([[65000]]);
   });
 
@@ -302,8 +307,10 @@ describe('PlayerScreen', () => {
       service.position,
       service.customEvents,
     ];
+    const { deps } = depsFor(service);
     const before = streams.map((s) => s.listenerCount);
-    const { view } = await open(3, service);
+    const view = render(<PlayerScreen screen={record(playlistOf(3))} deps={deps} />);
+    await settle();
     view.unmount();
     expect(streams.map((s) => s.listenerCount)).toEqual(before);
   });
@@ -326,7 +333,7 @@ describe('PlayerScreen while its playlist is not playing', () => {
     fireEvent.click(button('Play'));
     await settle();
     expect(startCalls(service)).toEqual([
-      { first: 'Track 1', startIndex: undefined },
+      { first: 'Track 1', startIndex: 0 },
       { first: 'Track 1', startIndex: 0 },
     ]);
   });

@@ -37,7 +37,7 @@ function themeVars(theme: ThemeRecord | undefined): Record<string, string> {
 export function PlayerScreen({ screen, deps }: { screen: AudioPlayerRecord; deps: PlayerDeps }) {
   const [session, setSession] = useState<PlayerSession | undefined>(undefined);
   useEffect(() => {
-    const s = new PlayerSession(screen.playlist, deps, screen);
+    const s = new PlayerSession(screen, deps);
     setSession(s);
     void s.open();
     return () => s.close();
@@ -75,7 +75,7 @@ const stoppedPlayback = (speed: number): PlaybackState => ({
 });
 
 function PlayerBody({ session, deps }: { session: PlayerSession; deps: PlayerDeps }) {
-  const { service } = deps;
+  const { model } = deps;
   const listId = `player-tracks-${useId()}`;
   const bodyShown = useStream(session.bodyShown);
   const playlist = useHolder(session.playlist);
@@ -83,12 +83,12 @@ function PlayerBody({ session, deps }: { session: PlayerSession; deps: PlayerDep
   const live = useStream(session.live);
   const ownItems = useStream(session.items);
   const speed = useStream(session.speed);
-  const serviceItem = useStream(service.currentMediaItem);
-  const serviceQueue = useStream(service.queue);
-  const servicePlayback = useStream(service.playbackState);
+  const serviceItem = useStream(model.current);
+  const serviceQueue = useStream(model.queue);
+  const servicePlayback = useStream(model.playback);
   const repeatMode = useStream(session.repeatMode);
   const trackListOpen = useStream(session.trackListOpen);
-  // The service's streams are this screen's only while they carry its own playlist.
+  // The model's streams are this screen's only while they carry its own playlist.
   const current = live ? serviceItem : ownItems[0];
   const queue = live ? serviceQueue : ownItems;
   const playback = live ? servicePlayback : stoppedPlayback(speed);
@@ -104,14 +104,14 @@ function PlayerBody({ session, deps }: { session: PlayerSession; deps: PlayerDep
   usePlayerKeys(root, {
     togglePlay: () => session.togglePlay(),
     seekBy: (ms) => {
-      const at = live ? service.position.value : 0;
+      const at = live ? model.position.value : 0;
       session.seekTo(Math.min(Math.max(0, at + ms), current?.duration ?? at + ms));
     },
     next: () => session.skipToNext(),
     previous: () => session.skipToPrevious(),
     toggleMute: () => {
       muted.current = !muted.current;
-      void service.setVolume(muted.current ? 0 : 1).catch(() => undefined);
+      void model.setVolume(muted.current ? 0 : 1).catch(() => undefined);
     },
     showKeys: () => setKeysShown(true),
   });
@@ -152,8 +152,8 @@ function PlayerBody({ session, deps }: { session: PlayerSession; deps: PlayerDep
           </div>
           <SeekBar
             key={current?.id}
-            position={live ? service.position : STOPPED_POSITION}
-            durationMs={current?.duration ?? 0}
+            position={live ? model.position : STOPPED_POSITION}
+            durationMs={live ? (current?.duration ?? 0) : 0}
             title={current?.title}
             onSeek={(ms) => session.seekTo(ms)}
           />
@@ -172,19 +172,14 @@ function PlayerBody({ session, deps }: { session: PlayerSession; deps: PlayerDep
           />
           <div class="player-bottom-row">
             <SpeedMenu speed={playback.speed} onChoose={(s) => session.setSpeed(s)} />
-            {deps.nowPlaying && (
-              <div class="player-bottom-end">
-                <SleepMenu timer={deps.nowPlaying.sleepTimer} clock={deps.clock} />
-                <ShuffleToggle
-                  shuffled={deps.nowPlaying.shuffled}
-                  onToggle={() => session.toggleShuffle()}
-                />
-                <OptionsMenu
-                  levelling={deps.nowPlaying.levelling}
-                  onLevelling={(on) => session.setLevelling(on)}
-                />
-              </div>
-            )}
+            <div class="player-bottom-end">
+              <SleepMenu timer={model.sleepTimer} clock={deps.clock} />
+              <ShuffleToggle shuffled={model.shuffled} onToggle={() => session.toggleShuffle()} />
+              <OptionsMenu
+                levelling={model.levelling}
+                onLevelling={(on) => session.setLevelling(on)}
+              />
+            </div>
           </div>
         </div>
       ) : (

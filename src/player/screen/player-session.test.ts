@@ -5,9 +5,9 @@ import { FakeSettingsStore } from '../../platform/settings-store';
 import { RecordingErrorReporter } from '../../platform/error-reporter';
 import { FakeAudioService, QueueingAudioService } from '../service/fake-audio-service';
 import { mediaItemToMap } from '../engine/media-item';
-import { NowPlaying } from '../listening/now-playing';
 import { PlayerSession } from './player-session';
-import { ResumeStore } from '../listening/resume-store';
+import { RESUME_KEYS } from '../listening/resume-store';
+import { testModel } from '../listening/test-model';
 import { toMediaItem } from '../engine/track-model';
 
 const playlist: PlaylistRecord = {
@@ -21,42 +21,58 @@ const items = playlist.tracks.map(toMediaItem);
 const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 };
-const entrypoint = () => undefined;
 const PICTURE = Uint8Array.from([0xff, 0xd8, 0xff]);
+const screenOf = (id: string, list = playlist) =>
+  ({ id, title: id, playlist: list }) as AudioPlayerRecord;
+const lounge = screenOf('/lounge');
+const drive = screenOf('/drive');
 
-function setup(service = new FakeAudioService()) {
+function setup(service: FakeAudioService = new FakeAudioService(), settings?: FakeSettingsStore) {
   const clock = new FakeClock();
   const reporter = new RecordingErrorReporter();
   const reads: string[] = [];
-  const session = new PlayerSession(playlist, {
+  const saves: string[] = [];
+  const { model } = testModel({
     service,
-    entrypoint,
+    clock,
+    playlists: [lounge, drive],
+    ...(settings ? { settings } : {}),
     readPicture: async () => {
       reads.push(service.currentMediaItem.value?.id ?? '');
-      return undefined;
+      return PICTURE;
     },
-    savePicture: async () => undefined,
-    reporter,
-    clock,
+    savePicture: async (_, track) => void saves.push(track.id),
   });
-  return { service, clock, reporter, session, reads };
+  const sessionFor = (screen: AudioPlayerRecord = lounge) =>
+    new PlayerSession(screen, { model, reporter, clock });
+  const session = sessionFor();
+  const open = async (screen: AudioPlayerRecord) => {
+    const s = sessionFor(screen);
+    await s.open();
+    await flush();
+    return s;
+  };
+  return { service, clock, reporter, session, reads, saves, model, open, sessionFor };
 }
 
 describe('PlayerSession', () => {
-  it('stops a running service before it loads, then starts with the queue in map form', async () => {
+  it('loads its playlist and has the model start it paused, with the queue in map form', async () => {
     const service = new FakeAudioService();
-    service.running.set(true);
     const t = setup(service);
     await t.session.open();
     await flush();
-    expect(service.calls.map((c) => c.name).slice(0, 2)).toEqual(['stop', 'start']);
+    expect(service.calls.map((c) => c.name).slice(0, 1)).toEqual(['start']);
     expect(service.callsOf('start')).toEqual([
       [
         {
-          backgroundTaskEntrypoint: entrypoint,
-          params: { data: items.map(mediaItemToMap) },
+          backgroundTaskEntrypoint: expect.any(Function),
+          params: {
+            data: items.map((i) => mediaItemToMap({ ...i, album: lounge.title })),
+            startIndex: 0,
+            startPositionMs: 0,
+          },
           notificationColor: 0xff2196f3,
-          owner: expect.any(Object),
+          owner: lounge.id,
         },
       ],
     ]);
@@ -75,28 +91,6 @@ describe('PlayerSession', () => {
     expect(t.service.callsOf('start')).toHaveLength(2);
   });
 
-  it('leaves the picture holder initial and never reads when the start fails', async () => {
-    const t = setup();
-    t.service.startResult = false;
-    await t.session.open();
-    t.service.currentMediaItem.set(items[0]);
-    t.service.setProcessing('ready');
-    await flush();
-    expect(t.session.backgroundImage.state).toEqual({ kind: 'initial' });
-    expect(t.reads).toEqual([]);
-  });
-
-  it('watches pictures once started and answers clearing with setBackgroundImageToNull', async () => {
-    const t = setup();
-    await t.session.open();
-    await flush();
-    t.service.currentMediaItem.set(items[0]);
-    t.service.setProcessing('ready');
-    await flush();
-    expect(t.reads).toEqual([items[0]!.id]);
-    expect(t.service.callsOf('customAction')).toEqual([['setBackgroundImageToNull', undefined]]);
-  });
-
   it('after a reload with no service, asks for play 500 ms later', async () => {
     const t = setup();
     await t.session.open();
@@ -106,8 +100,10 @@ describe('PlayerSession', () => {
     await flush();
     expect(t.service.callsOf('start')).toHaveLength(2);
     t.clock.advance(499);
+    await flush();
     expect(t.service.callsOf('play')).toHaveLength(0);
     t.clock.advance(1);
+    await flush();
     expect(t.service.callsOf('play')).toHaveLength(1);
   });
 
@@ -121,34 +117,27 @@ describe('PlayerSession', () => {
     expect(t.service.callsOf('play')).toEqual([]);
   });
 
-  it('gives a restarted service the repeat mode, the speed and the current picture again', async () => {
+  it('gives a restarted service the repeat mode and the speed again, and the picture read once', async () => {
     const service = new QueueingAudioService();
-    const reads: string[] = [];
-    const saves: string[] = [];
-    const session = new PlayerSession(playlist, {
-      service,
-      entrypoint,
-      readPicture: async () => {
-        reads.push(service.currentMediaItem.value!.id);
-        return PICTURE;
-      },
-      savePicture: async (_, track) => void saves.push(track.id),
-      reporter: new RecordingErrorReporter(),
-      clock: new FakeClock(),
-    });
-    await session.open();
+    const t = setup(service);
+    await t.session.open();
     await flush();
-    session.toggleRepeat();
-    session.setSpeed(1.5);
+    t.session.toggleRepeat();
+    t.session.setSpeed(1.5);
     await service.stop();
-    service.calls.length = 0;
-    session.togglePlay();
     await flush();
-    expect(service.calls.map((c) => c.name)).toEqual(['start', 'setRepeatMode', 'setSpeed']);
+    service.calls.length = 0;
+    t.session.togglePlay();
+    await flush();
+    expect(service.calls.map((c) => c.name).filter((n) => n !== 'customAction')).toEqual([
+      'start',
+      'setSpeed',
+      'setRepeatMode',
+    ]);
     expect(service.callsOf('setRepeatMode')).toEqual([['one']]);
     expect(service.callsOf('setSpeed')).toEqual([[1.5]]);
-    expect(reads).toEqual([items[0]!.id]);
-    expect(saves).toEqual([items[0]!.id, items[0]!.id]);
+    expect(t.reads).toEqual([items[0]!.id]);
+    expect(t.saves).toEqual([items[0]!.id, items[0]!.id]);
   });
 
   it('shows the message for every dropped track', async () => {
@@ -176,55 +165,20 @@ describe('PlayerSession', () => {
       service.position,
       service.customEvents,
     ];
-    const before = streams.map((s) => s.listenerCount);
     const t = setup(service);
-    await t.session.open();
-    await flush();
-    expect(t.session.subscriptionCount).toBeGreaterThan(0);
     t.session.close();
+    const before = streams.map((s) => s.listenerCount);
+    const session = t.sessionFor();
+    await session.open();
+    await flush();
+    expect(session.subscriptionCount).toBeGreaterThan(0);
+    session.close();
     expect(streams.map((s) => s.listenerCount)).toEqual(before);
-    expect(t.session.subscriptionCount).toBe(0);
+    expect(session.subscriptionCount).toBe(0);
   });
 });
 
 describe('PlayerSession opened for a found track', () => {
-  const screenOf = (id: string) => ({ id, title: id, playlist }) as AudioPlayerRecord;
-  const lounge = screenOf('/lounge');
-  const drive = screenOf('/drive');
-
-  function setupPlaying() {
-    const service = new FakeAudioService();
-    const clock = new FakeClock();
-    const nowPlaying = new NowPlaying({
-      service,
-      entrypoint,
-      resume: new ResumeStore(async () => new FakeSettingsStore()),
-      playlists: [lounge, drive],
-      reporter: new RecordingErrorReporter(),
-      clock,
-    });
-    const open = async (screen: AudioPlayerRecord) => {
-      const session = new PlayerSession(
-        screen.playlist,
-        {
-          service,
-          entrypoint,
-          readPicture: async () => undefined,
-          savePicture: async () => undefined,
-          reporter: new RecordingErrorReporter(),
-          clock,
-          nowPlaying,
-        },
-        screen,
-      );
-      await session.open();
-      await flush();
-      return session;
-    };
-    const callsSince = (n: number) => service.calls.slice(n).map((c) => [c.name, ...c.args]);
-    return { service, nowPlaying, open, callsSince };
-  }
-
   const startIndexOf = (call: unknown[] | undefined) =>
     (call?.[1] as { params: { startIndex?: number } } | undefined)?.params.startIndex;
 
@@ -232,39 +186,91 @@ describe('PlayerSession opened for a found track', () => {
     ['nothing plays', undefined],
     ['another playlist plays', drive],
   ])('when %s, loads the playlist at that track and plays it', async (_name, playing) => {
-    const t = setupPlaying();
+    const t = setup(new QueueingAudioService());
     if (playing) await t.open(playing);
     const before = t.service.calls.length;
-    t.nowPlaying.requestTrack(lounge.id, 2);
+    void t.model.playFrom(lounge, { index: 2 });
     await t.open(lounge);
-    const calls = t.callsSince(before);
+    const calls = t.service.calls.slice(before).map((c) => [c.name, ...c.args]);
     const names = calls.map((c) => c[0]);
-    expect(names.slice(0, playing ? 2 : 1)).toEqual(playing ? ['stop', 'start'] : ['start']);
+    expect(names.filter((n) => n === 'start')).toHaveLength(1);
     expect(startIndexOf(calls.find((c) => c[0] === 'start'))).toBe(2);
     expect(names.indexOf('play')).toBeGreaterThan(names.indexOf('start'));
-    expect(t.nowPlaying.playlist.value).toBe(lounge);
+    expect(t.model.playlist.value).toBe(lounge);
   });
 
   it('when that playlist plays, jumps to the track where the queue holds it, without a restart', async () => {
-    const t = setupPlaying();
+    const t = setup(new QueueingAudioService());
     await t.open(lounge);
     // Shuffled: the third track sits first in the queue.
     t.service.queue.set([items[2]!, items[0]!, items[1]!]);
     const before = t.service.calls.length;
-    t.nowPlaying.requestTrack(lounge.id, 2);
+    void t.model.playFrom(lounge, { index: 2 });
     await t.open(lounge);
-    expect(t.callsSince(before)).toEqual([['customAction', 'seekToTrack', 0], ['play']]);
+    const calls = t.service.calls.slice(before).map((c) => [c.name, ...c.args]);
+    expect(calls.filter(([n]) => n !== 'customAction' || calls.length < 0)).toEqual([['play']]);
+    expect(calls).toContainEqual(['customAction', 'seekToTrack', 0]);
+  });
+});
+
+describe('PlayerSession as a view of the one playback model', () => {
+  it('two screens of the same playlist both show it playing; the second neither stops nor restarts it', async () => {
+    const t = setup(new QueueingAudioService());
+    const first = await t.open(lounge);
+    first.togglePlay();
+    await flush();
+    const before = t.service.calls.length;
+    const second = await t.open(lounge);
+    expect(t.service.calls.slice(before).map((c) => c.name)).toEqual([]);
+    expect([first.live.value, second.live.value]).toEqual([true, true]);
+    second.close();
+    t.service.setProcessing('ready', true);
+    first.togglePlay();
+    await flush();
+    expect(t.service.calls.at(-1)?.name).toBe('pause');
   });
 
-  it('asks only once: the next opening starts as usual, paused', async () => {
-    const t = setupPlaying();
-    t.nowPlaying.requestTrack(lounge.id, 1);
-    await t.open(lounge);
-    await t.open(drive);
-    const before = t.service.calls.length;
-    await t.open(lounge);
-    const calls = t.callsSince(before);
-    expect(startIndexOf(calls.find((c) => c[0] === 'start'))).toBe(0);
-    expect(calls.map((c) => c[0])).not.toContain('play');
+  it('after a Stop with the queue shuffled, a tapped line, Play and Next start the track shown', async () => {
+    const t = setup(new QueueingAudioService());
+    const s = await t.open(lounge);
+    // The running queue in a shuffled order, then the lock screen's Stop.
+    t.service.queue.set([items[2]!, items[0]!, items[1]!]);
+    await t.service.stop();
+    await flush();
+    const startedAt = () => {
+      const call = t.service.callsOf('start').at(-1) as [{ params: { startIndex: number } }];
+      return call[0].params.startIndex;
+    };
+    const cases: [string, () => void, number][] = [
+      ['tap on line 1', () => s.playTrackAt(0), 2],
+      ['Play', () => s.togglePlay(), 2],
+      ['Next', () => s.skipToNext(), 0],
+    ];
+    for (const [name, act, configured] of cases) {
+      if (t.service.running.value) await t.service.stop();
+      t.service.queue.set([items[2]!, items[0]!, items[1]!]);
+      s.items.set(t.service.queue.value);
+      act();
+      await flush();
+      expect(startedAt(), name).toBe(configured);
+    }
+  });
+
+  it('a covered screen rebuilt by a reload keeps the bar-started music playing', async () => {
+    const settings = new FakeSettingsStore();
+    settings.values.set(RESUME_KEYS.listening, '{"lastPlaylist":"/lounge"}');
+    settings.values.set(
+      RESUME_KEYS.track('/lounge'),
+      JSON.stringify({ trackId: items[1]!.id, positionMs: 3000 }),
+    );
+    const t = setup(new QueueingAudioService(), settings);
+    await t.model.restore();
+    const covered = await t.open(lounge);
+    await t.model.togglePlay();
+    await flush();
+    expect(t.service.callsOf('start')).toHaveLength(1);
+    expect(t.service.calls.at(-1)?.name).toBe('play');
+    expect(covered.live.value).toBe(true);
+    expect(t.service.currentMediaItem.value?.id).toBe(items[1]!.id);
   });
 });

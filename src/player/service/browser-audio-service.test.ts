@@ -6,6 +6,7 @@ import { BrowserAudioService, POSITION_TICK_MS } from './browser-audio-service';
 import { FakeEngine } from '../engine/engine';
 import { mediaItemToMap, type MediaItem } from '../engine/media-item';
 import type { MediaSessionLike } from './media-session';
+import { MEDIA_SESSION_ACTIONS_BY_KIND } from './media-session-actions';
 import { createPictureStore } from '../listening/picture-store';
 import { PlayerTask, TRACK_ERROR_EVENT } from './player-task';
 
@@ -44,6 +45,7 @@ function setup() {
   const service = new BrowserAudioService({
     clock,
     mediaSession: session,
+    lockScreen: 'other',
     log: (line) => logs.push(line),
   });
   const entry =
@@ -229,10 +231,67 @@ describe('media session', () => {
       id: 'asset:///music/t0.mp3',
       uri: 'file:///pictures/imageTrack0.jpg',
     });
-    expect(metadataOf(session).artwork).toEqual([{ src: 'file:///pictures/imageTrack0.jpg' }]);
+    expect(metadataOf(session).artwork).toEqual([
+      { src: 'file:///pictures/imageTrack0.jpg', sizes: 'any', type: 'image/jpeg' },
+    ]);
     await service.skipToNext();
     expect(metadataOf(session)).toMatchObject({ title: 'Track 1', artwork: [] });
   });
+
+  it('lists every rendition with its size and type, and drops entries that are not one', async () => {
+    const { service, start, session } = setup();
+    await start(items(1));
+    const artwork = [512, 256, 128].map((n) => ({
+      src: `file:///p/t0-${n}.jpg`,
+      sizes: `${n}x${n}`,
+      type: 'image/jpeg',
+    }));
+    await service.customAction('loadBackgroundImage', {
+      id: 'asset:///music/t0.mp3',
+      uri: 'file:///p/t0.jpg',
+      artwork: [...artwork, { src: 'file:///p/bad.jpg' }, 'nonsense'],
+    });
+    expect(metadataOf(session).artwork).toEqual(artwork);
+  });
+
+  it('gives the metadata and the handlers again when playback starts', async () => {
+    const { service, start, session } = setup();
+    await start(items(1));
+    session.metadata = null;
+    session.handlers.clear();
+    await service.play();
+    expect(metadataOf(session)).toMatchObject({ title: 'Track 0' });
+    expect([...session.handlers.keys()].sort()).toEqual(
+      [...MEDIA_SESSION_ACTIONS_BY_KIND.other].sort(),
+    );
+  });
+
+  it.each(['webkit', 'other'] as const)(
+    'a %s lock screen gets its own set of actions',
+    async (kind) => {
+      const actions = MEDIA_SESSION_ACTIONS_BY_KIND[kind];
+      const session = new FakeMediaSession();
+      const service = new BrowserAudioService({
+        clock: new FakeClock(0),
+        mediaSession: session,
+        lockScreen: kind,
+        log: () => {},
+      });
+      await service.start({
+        backgroundTaskEntrypoint: () =>
+          new PlayerTask({
+            engine: new FakeEngine(),
+            audioSession: () => undefined,
+            log: () => {},
+          }),
+        params: { data: items(1).map(mediaItemToMap) },
+        notificationColor: 0,
+      });
+      expect([...session.handlers.keys()]).toEqual(actions);
+      await service.stop();
+      expect(session.handlers.size).toBe(0);
+    },
+  );
 
   it("a picture read for one track never becomes the next one's artwork", async () => {
     const { service, start, session } = setup();

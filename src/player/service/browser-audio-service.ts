@@ -15,6 +15,11 @@ import {
 } from './background-task';
 import type { MediaItem } from '../engine/media-item';
 import { browserMediaSession, MediaSessionBridge, type MediaSessionLike } from './media-session';
+import {
+  browserLockScreenKind,
+  MEDIA_SESSION_ACTIONS_BY_KIND,
+  type LockScreenKind,
+} from './media-session-actions';
 
 /** While playing, the position stream ticks this often (between the 16 ms and 200 ms bounds). */
 export const POSITION_TICK_MS = 100;
@@ -24,6 +29,8 @@ export interface BrowserAudioServiceOptions {
   /** The lock-screen session; `null` for none. Defaults to `navigator.mediaSession`. */
   readonly mediaSession?: MediaSessionLike | null;
   readonly log?: (line: string, error?: unknown) => void;
+  /** Which lock screen the actions are laid out for; read from the user agent by default. */
+  readonly lockScreen?: LockScreenKind;
 }
 
 /**
@@ -51,7 +58,10 @@ export class BrowserAudioService implements AudioServiceClient {
     this.log = options.log ?? ((line, error) => console.warn(line, error ?? ''));
     const session =
       options.mediaSession === undefined ? browserMediaSession() : options.mediaSession;
-    this.bridge = session ? new MediaSessionBridge(session, this, this.log) : undefined;
+    const actions = MEDIA_SESSION_ACTIONS_BY_KIND[options.lockScreen ?? browserLockScreenKind()];
+    this.bridge = session
+      ? new MediaSessionBridge(session, this, this.log, undefined, actions)
+      : undefined;
   }
 
   async start(options: AudioServiceStartOptions): Promise<boolean> {

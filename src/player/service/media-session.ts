@@ -1,16 +1,14 @@
 import type { Unsubscribe } from '../../platform/stream';
 import type { AudioServiceClient, PlaybackState } from './audio-service';
 import type { MediaItem } from '../engine/media-item';
+import {
+  ALL_MEDIA_SESSION_ACTIONS,
+  MEDIA_SESSION_ACTIONS_BY_KIND,
+  type MediaSessionAction,
+} from './media-session-actions';
+import { isArtworkEntry, type ArtworkEntry } from './player-task';
 
-type Action =
-  | 'previoustrack'
-  | 'play'
-  | 'pause'
-  | 'stop'
-  | 'nexttrack'
-  | 'seekto'
-  | 'seekforward'
-  | 'seekbackward';
+type Action = MediaSessionAction;
 
 interface ActionDetails {
   readonly seekTime?: number;
@@ -22,7 +20,7 @@ interface MetadataInit {
   title: string;
   artist: string;
   album: string;
-  artwork: { src: string }[];
+  artwork: ArtworkEntry[];
 }
 
 /** The part of `navigator.mediaSession` we use, so tests can hand in a recording fake. */
@@ -33,16 +31,17 @@ export interface MediaSessionLike {
   setPositionState?(state?: { duration: number; playbackRate: number; position: number }): void;
 }
 
-export const MEDIA_SESSION_ACTIONS: readonly Action[] = [
-  'previoustrack',
-  'play',
-  'pause',
-  'stop',
-  'nexttrack',
-  'seekto',
-  'seekforward',
-  'seekbackward',
-];
+/** The lock screen's pictures of an item: its renditions, else its one picture. */
+export function artworkOf(item: MediaItem): ArtworkEntry[] {
+  const listed = item.extras?.artwork;
+  if (Array.isArray(listed)) {
+    const entries = listed.filter(isArtworkEntry);
+    if (entries.length > 0) return entries;
+  }
+  if (!item.artUri) return [];
+  const type = /\.png$/i.test(item.artUri) ? 'image/png' : 'image/jpeg';
+  return [{ src: item.artUri, sizes: 'any', type }];
+}
 
 const defaultMetadata = (init: MetadataInit): unknown =>
   typeof MediaMetadata === 'function' ? new MediaMetadata(init) : init;
@@ -66,7 +65,12 @@ export class MediaSessionBridge {
     private readonly service: AudioServiceClient,
     private readonly log: (line: string, error?: unknown) => void,
     private readonly makeMetadata: (init: MetadataInit) => unknown = defaultMetadata,
+    /** The actions this lock screen gets (see media-session-actions.ts). */
+    private readonly actions: readonly Action[] = MEDIA_SESSION_ACTIONS_BY_KIND.other,
   ) {}
+
+  private handlers: Partial<Record<Action, (d: ActionDetails) => void>> = {};
+  private wasPlaying = false;
 
   attach(): void {
     this.detach();
@@ -99,16 +103,23 @@ export class MediaSessionBridge {
       seekforward: seekBy(1, () => s.fastForward()),
       seekbackward: seekBy(-1, () => s.rewind()),
     };
-    for (const action of MEDIA_SESSION_ACTIONS) this.setHandler(action, handlers[action]);
+    this.handlers = handlers;
+    this.setHandlers();
     this.offs.push(
       s.currentMediaItem.subscribe((item) => this.showItem(item)),
       s.playbackState.subscribe((state) => this.showState(state)),
     );
   }
 
+  private setHandlers(): void {
+    for (const action of this.actions) this.setHandler(action, this.handlers[action] ?? null);
+  }
+
   detach(): void {
     for (const off of this.offs.splice(0)) off();
-    for (const action of MEDIA_SESSION_ACTIONS) this.setHandler(action, null);
+    for (const action of ALL_MEDIA_SESSION_ACTIONS) this.setHandler(action, null);
+    this.handlers = {};
+    this.wasPlaying = false;
     this.shownItem = undefined;
     this.session.metadata = null;
     this.session.playbackState = 'none';
@@ -139,20 +150,29 @@ export class MediaSessionBridge {
       before.title === item.title &&
       before.artist === item.artist &&
       before.album === item.album &&
-      before.artUri === item.artUri;
-    if (!same) {
-      // A new item without a picture gets an empty artwork list, never the last cover.
-      this.session.metadata = this.makeMetadata({
-        title: item.title,
-        artist: item.artist ?? '',
-        album: item.album,
-        artwork: item.artUri ? [{ src: item.artUri }] : [],
-      });
-    }
+      before.artUri === item.artUri &&
+      before.extras?.artwork === item.extras?.artwork;
+    if (!same) this.showMetadata(item);
     this.showPosition(this.service.playbackState.value);
   }
 
+  private showMetadata(item: MediaItem): void {
+    // A new item without a picture gets an empty artwork list, never the last cover.
+    this.session.metadata = this.makeMetadata({
+      title: item.title,
+      artist: item.artist ?? '',
+      album: item.album,
+      artwork: artworkOf(item),
+    });
+  }
+
   private showState(state: PlaybackState): void {
+    // Some lock screens drop what was set before playback began: give it all again.
+    if (state.playing && !this.wasPlaying) {
+      this.setHandlers();
+      if (this.shownItem) this.showMetadata(this.shownItem);
+    }
+    this.wasPlaying = state.playing;
     this.session.playbackState =
       state.processingState === 'none' ? 'none' : state.playing ? 'playing' : 'paused';
     this.showPosition(state);

@@ -121,6 +121,23 @@ describe('start', () => {
     },
   );
 
+  it.each([
+    { at: 40_000, seeks: [] },
+    { at: 12_000, seeks: [[12_000, undefined]] },
+  ])('on a 25 s track, a remembered $at ms seeks $seeks', async ({ at, seeks }) => {
+    const { engine } = await startTask(
+      3,
+      (e) => (e.onSetSource = () => e.reportDuration(25_000)),
+      Math.random,
+      {
+        startIndex: 1,
+        startPositionMs: at,
+      },
+    );
+    expect(engine.callsOf('seek')).toEqual(seeks);
+    expect(engine.currentIndex.value).toBe(1);
+  });
+
   it('stops the service when no start index loads', async () => {
     const { engine, host } = await startTask(3, (e) =>
       [0, 1, 2].forEach((i) => e.failingStarts.add(i)),
@@ -285,24 +302,27 @@ describe('repeat and completion', () => {
 
 describe('error handler', () => {
   it.each([
-    { current: 1, reloadAt: 1, left: ['Track 0', 'Track 2', 'Track 3'] },
-    { current: 3, reloadAt: 0, left: ['Track 0', 'Track 1', 'Track 2'] },
-    { current: 0, reloadAt: 0, left: ['Track 1', 'Track 2', 'Track 3'] },
-  ])('drops item $current and reloads at $reloadAt', async ({ current, reloadAt, left }) => {
-    const { engine, host } = await startTask(4);
-    await engine.seek(0, current);
-    await engine.play();
-    engine.calls.length = 0;
-    engine.fail(current);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(ids(host.queue)).toEqual(left);
-    expect(engine.callsOf('setSource')).toEqual([
-      [left.map((title) => `/music/t${title.slice('Track '.length)}.mp3`), reloadAt],
-    ]);
-    expect(host.events).toEqual([TRACK_ERROR_EVENT]);
-    expect(engine.calls.at(-1)?.name).toBe('pause');
-    expect(host.item?.title).toBe(left[reloadAt]);
-  });
+    { current: 1, reloadAt: 1, then: 'play', left: ['Track 0', 'Track 2', 'Track 3'] },
+    { current: 3, reloadAt: 0, then: 'pause', left: ['Track 0', 'Track 1', 'Track 2'] },
+    { current: 0, reloadAt: 0, then: 'play', left: ['Track 1', 'Track 2', 'Track 3'] },
+  ])(
+    'drops item $current, reloads at $reloadAt and goes on: $then',
+    async ({ current, reloadAt, then, left }) => {
+      const { engine, host } = await startTask(4);
+      await engine.seek(0, current);
+      await engine.play();
+      engine.calls.length = 0;
+      engine.fail(current);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(ids(host.queue)).toEqual(left);
+      expect(engine.callsOf('setSource')).toEqual([
+        [left.map((title) => `/music/t${title.slice('Track '.length)}.mp3`), reloadAt],
+      ]);
+      expect(host.events).toEqual([TRACK_ERROR_EVENT]);
+      expect(engine.calls.at(-1)?.name).toBe(then);
+      expect(host.item?.title).toBe(left[reloadAt]);
+    },
+  );
 
   it('stops the service when the last remaining item fails', async () => {
     const { engine, host } = await startTask(1);

@@ -132,7 +132,10 @@ export class PlayerTask implements BackgroundAudioTask {
       try {
         await engine.setSource(sources, index);
         const at = params.startPositionMs;
-        if (index === asked && typeof at === 'number' && Number.isFinite(at) && at > 0) {
+        // A remembered position past the track's end would end it at once: start at its top.
+        const duration = engine.duration.value;
+        const inside = duration === undefined || (typeof at === 'number' && at < duration);
+        if (index === asked && typeof at === 'number' && Number.isFinite(at) && at > 0 && inside) {
           await engine.seek(at).catch((error: unknown) => this.log('Start seek failed', error));
         }
         return;
@@ -177,6 +180,7 @@ export class PlayerTask implements BackgroundAudioTask {
       const index = error.index;
       if (index < 0 || index >= this.queue.length) return;
       this.log(`Track ${index} failed: ${error.message}`);
+      const wasPlaying = this.engine.playbackEvents.value.playing;
       this.queue.splice(index, 1);
       this.forgetUnshuffled(index);
       this.publishQueue();
@@ -192,7 +196,9 @@ export class PlayerTask implements BackgroundAudioTask {
         }
       }
       this.host?.sendCustomEvent(TRACK_ERROR_EVENT);
-      await this.engine.pause();
+      // Playback goes on with the next track; a queue that wrapped round waits at its top.
+      if (wasPlaying && index < this.queue.length) await this.engine.play();
+      else await this.engine.pause();
       // Nothing left to play: end the service rather than sit on a dropped item.
       if (this.queue.length === 0) await this.stop();
     } finally {
@@ -310,6 +316,9 @@ export class PlayerTask implements BackgroundAudioTask {
       case 'shuffle':
         this.shuffle(argument === true);
         break;
+      case 'replaceQueue':
+        this.replaceQueue(argument);
+        break;
       case SET_LEVELLING:
         await this.engine.setLevelling(argument !== false);
         break;
@@ -344,7 +353,13 @@ export class PlayerTask implements BackgroundAudioTask {
     }
     const index = this.currentIndex;
     if (index === undefined || this.queue[index]?.id !== argument.id) return;
-    this.updateCurrent((item) => ({ ...item, artUri }));
+    const artwork = Array.isArray(argument.artwork) ? argument.artwork.filter(isArtworkEntry) : [];
+    this.updateCurrent((item) => {
+      const { artwork: _old, ...extras } = item.extras ?? {};
+      const kept = artwork.length > 0 ? { ...extras, artwork } : extras;
+      const next = { ...item, artUri };
+      return Object.keys(kept).length > 0 ? { ...next, extras: kept } : withoutExtras(next);
+    });
   }
 
   private shuffle(isShuffled: boolean): void {
@@ -385,6 +400,32 @@ export class PlayerTask implements BackgroundAudioTask {
     this.publishQueue();
   }
 
+  /**
+   * Takes a new queue that still holds the current item, which plays on; the order it gives
+   * becomes the one shuffle restores.
+   */
+  private replaceQueue(argument: unknown): void {
+    if (!Array.isArray(argument)) return;
+    const items = argument.filter(
+      (x): x is MediaItem => typeof (x as MediaItem | null)?.id === 'string',
+    );
+    const index = this.currentIndex;
+    const currentId = index === undefined ? undefined : this.queue[index]?.id;
+    const next = items.findIndex((item) => item.id === currentId);
+    if (next < 0) {
+      this.log('A new queue must keep the current item');
+      return;
+    }
+    this.queue = items;
+    this.resetShuffleMemory();
+    this.engine.reorder(
+      this.queue.map((item) => engineSourceOf(item)),
+      next,
+    );
+    this.currentIndex = next;
+    this.publishQueue();
+  }
+
   private forgetUnshuffled(queueIndex: number): void {
     if (this.firstShuffle) return;
     const [position] = this.unshuffledPositions.splice(queueIndex, 1);
@@ -413,10 +454,30 @@ export class PlayerTask implements BackgroundAudioTask {
   }
 }
 
+/** One lock-screen picture: an address with its square size ("512x512", or "any") and type. */
+export interface ArtworkEntry {
+  readonly src: string;
+  readonly sizes: string;
+  readonly type: string;
+}
+
 /** The argument of "loadBackgroundImage": the picture's address and the item it belongs to. */
 export interface PictureAddress {
   readonly id: string;
   readonly uri: string;
+  /** Its lock-screen renditions; the item keeps them in `extras.artwork`. */
+  readonly artwork?: readonly ArtworkEntry[];
+}
+
+export function isArtworkEntry(value: unknown): value is ArtworkEntry {
+  const v = value as Partial<ArtworkEntry> | null;
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    typeof v.src === 'string' &&
+    typeof v.sizes === 'string' &&
+    typeof v.type === 'string'
+  );
 }
 
 function isPictureAddress(value: unknown): value is PictureAddress {
@@ -424,6 +485,11 @@ function isPictureAddress(value: unknown): value is PictureAddress {
   return (
     typeof v === 'object' && v !== null && typeof v.id === 'string' && typeof v.uri === 'string'
   );
+}
+
+function withoutExtras(item: MediaItem): MediaItem {
+  const { extras: _extras, ...rest } = item;
+  return rest;
 }
 
 /** A start index inside the queue, or nothing (the load then starts at the first item). */

@@ -117,6 +117,36 @@ describe('gapless engine without media source support', () => {
   });
 });
 
+describe('gapless engine track changes', () => {
+  test('a new track’s state, position and duration go out before its index', async () => {
+    const { engine, fallback } = setup();
+    await engine.setSource(sources, 0);
+    fallback.position = 30_000;
+    fallback.reportDuration(45_000);
+    const seen: unknown[] = [];
+    engine.currentIndex.subscribe((index) => {
+      const { currentIndex, position } = engine.playbackEvents.value;
+      seen.push({ index, currentIndex, position, duration: engine.duration.value });
+    });
+    fallback.finishChild();
+    await tick();
+    expect(seen.at(-1)).toEqual({ index: 1, currentIndex: 1, position: 0, duration: undefined });
+  });
+
+  test('a seek asked for while a skip loads its track is where that track starts', async () => {
+    const { engine, fallback } = setup();
+    await engine.setSource(sources, 0);
+    fallback.onSetSource = () => {
+      fallback.onSetSource = undefined;
+      void engine.seek(12_000);
+    };
+    await engine.seek(0, 1);
+    expect(engine.currentIndex.value).toBe(1);
+    expect(fallback.callsOf('seek').at(-1)).toEqual([12_000, undefined]);
+    expect(engine.position).toBe(12_000);
+  });
+});
+
 describe('gapless engine with media source support', () => {
   test.each([
     ['a network stream', { url: 'https://example.test/live.m3u8', kind: 'hls' }],

@@ -73,6 +73,9 @@ export class GaplessEngine implements AudioEngine {
   private casting = false;
   private childFailed = false;
   private token = 0;
+  /** The load under way: a seek asked for meanwhile moves its start spot (a later seek wins). */
+  private pending:
+    { readonly token: number; readonly index: number; positionMs: number } | undefined;
   private boundaryTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly offs: (() => void)[] = [];
 
@@ -244,16 +247,31 @@ export class GaplessEngine implements AudioEngine {
     void this.fallback.setVolume(level).catch(() => undefined);
   }
 
-  private setCurrent(index: number): void {
+  /**
+   * Makes `index` the current track. Its duration, state and position go out before its index:
+   * a listener that follows the index never pairs the new track with the old one's spot.
+   */
+  private setCurrent(index: number, state = this.state): void {
     this.index = index;
+    this.state = state;
     this.applyVolume();
-    this.currentIndex.set(index);
     const facts = this.mode.kind === 'mse' ? this.factsOf(index) : undefined;
     // On the fallback path the fallback reports the duration once it knows it.
     this.duration.set(
       facts ? Math.round((facts.samples / facts.sampleRate) * 1000) : undefined,
       true,
     );
+    if (this.mode.kind === 'mse') this.emitIfMse();
+    else {
+      this.playbackEvents.set({
+        ...this.playbackEvents.value,
+        processingState: state,
+        position: 0,
+        bufferedPosition: 0,
+        currentIndex: index,
+      });
+    }
+    this.currentIndex.set(index);
   }
 
   private async dropMode(): Promise<void> {
@@ -276,13 +294,29 @@ export class GaplessEngine implements AudioEngine {
   private async load(index: number, positionMs = 0): Promise<void> {
     const child = this.children[index];
     if (!child) throw new Error(`No child at index ${index}`);
-    await this.factsLoaded;
     const token = ++this.token;
+    const pending = { token, index, positionMs };
+    this.pending = pending;
+    try {
+      await this.loadChild(child, index, token, pending);
+    } finally {
+      if (this.pending === pending) this.pending = undefined;
+    }
+  }
+
+  private async loadChild(
+    child: EngineSource,
+    index: number,
+    token: number,
+    pending: { readonly positionMs: number },
+  ): Promise<void> {
+    await this.factsLoaded;
+    if (token !== this.token) return;
     await this.dropMode();
     this.childFailed = false;
     if (!this.gapless(index)) {
       this.mode = { kind: 'fallback', index };
-      this.setCurrent(index);
+      this.setCurrent(index, 'loading');
       try {
         await this.fallback.setSpeed(this.speed);
         await this.fallback.setLoopMode(this.loopMode);
@@ -292,15 +326,14 @@ export class GaplessEngine implements AudioEngine {
         throw error;
       }
       if (token !== this.token) return;
-      if (positionMs > 0) await this.fallback.seek(positionMs);
+      if (pending.positionMs > 0) await this.fallback.seek(pending.positionMs);
       if (this.wantPlaying) await this.fallback.play();
       this.preloadAfter(index);
       return;
     }
     const feed = new MseFeed(this.audio);
     this.mode = { kind: 'mse', feed, token };
-    this.setCurrent(index);
-    this.setState('loading');
+    this.setCurrent(index, 'loading');
     try {
       const bytes = await this.fetchBytes(child.url);
       if (token !== this.token) return;
@@ -308,8 +341,12 @@ export class GaplessEngine implements AudioEngine {
       const ready = this.whenPlayable();
       await feed.append(segment, bytes);
       if (!this.nextFeedable(index)) await feed.end();
-      if (positionMs > 0) this.audio.currentTime = Math.min(positionMs / 1000, segment.end);
       await ready;
+      if (token !== this.token) return;
+      // Read after the wait: a seek asked for while the track loaded is where it starts.
+      if (pending.positionMs > 0) {
+        this.audio.currentTime = Math.min(pending.positionMs / 1000, segment.end);
+      }
     } catch (error) {
       if (token !== this.token) return;
       this.childFailed = true;
@@ -535,6 +572,11 @@ export class GaplessEngine implements AudioEngine {
   }
 
   async seek(positionMs: number, index?: number): Promise<void> {
+    const pending = this.pending;
+    if (pending?.token === this.token && (index === undefined || index === pending.index)) {
+      pending.positionMs = Math.max(0, positionMs);
+      return;
+    }
     const target = index ?? this.index;
     if (target === undefined) return;
     const held = this.segments().find((s) => s.index === target);

@@ -1,0 +1,6 @@
+export function nginxSite(options: {
+  root: string;
+  base?: string;
+  listen?: string;
+  policy: string;
+}): string;

@@ -1,0 +1,100 @@
+// The nginx site for a build: the same rules as tools/static-host.mjs, and the build's
+// content-security-policy.txt as a header on the page.
+//   node deploy/nginx/site.mjs <build folder> [--base /music/orvanta/] [--listen 80] [--root /srv/www]
+// prints the server block for nginx's http block (e.g. /etc/nginx/sites-enabled/orvanta.conf).
+// The build must sit at <root><base>: with --root /srv/www and --base /music/orvanta/, in
+// /srv/www/music/orvanta/. deploy/nginx/orvanta.conf is its output for a build at the root.
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { IMMUTABLE, NO_CACHE, normalBase } from '../../tools/static-host.mjs';
+
+/** The policy as an nginx string: the build writes it on one line, without double quotes. */
+function quotedPolicy(policy) {
+  const text = policy.trim();
+  if (!text || /["\n\\$]/.test(text))
+    throw new Error('content-security-policy.txt must be one line without ", \\ or $');
+  return `"${text}"`;
+}
+
+/** The server block serving a build under `base` from `root` (the folder that holds it). */
+export function nginxSite({ root, base = '/', listen = '80', policy }) {
+  const at = normalBase(base);
+  const csp = quotedPolicy(policy);
+  const outside =
+    at === '/'
+      ? ''
+      : `
+    # Nothing else of this host is the app's; its path without the slash leads to it.
+    location = ${at.slice(0, -1)} {
+        return 301 ${at};
+    }
+    location / {
+        return 404;
+    }
+`;
+  return `# Serves the build under ${at}: a file as it is, a missing file with an extension 404,
+# and only page addresses (no extension) answered by the app's page.
+server {
+    listen ${listen};
+    root ${root};
+    gzip on;
+    gzip_types text/css application/javascript application/manifest+json image/svg+xml;
+
+    location ${at} {
+        # A page address (a screen's, a deep link) is the app's page; its script draws the screen.
+        try_files $uri ${at}index.html;
+        add_header Cache-Control "${NO_CACHE}";
+
+        # A file, found or not: never the page in its place.
+        location ~ \\.[A-Za-z0-9]+$ {
+            try_files $uri =404;
+            add_header Cache-Control "${NO_CACHE}";
+        }
+    }
+
+    # Hashed names: a file under assets/ never changes.
+    location ^~ ${at}assets/ {
+        try_files $uri =404;
+        add_header Cache-Control "${IMMUTABLE}";
+    }
+
+    # The page, checked on every visit, carries the build's policy (only a header can carry
+    # frame-ancestors).
+    location = ${at}index.html {
+        add_header Cache-Control "${NO_CACHE}";
+        add_header Content-Security-Policy ${csp};
+    }
+
+    location = ${at}manifest.webmanifest {
+        types { }
+        default_type application/manifest+json;
+        add_header Cache-Control "${NO_CACHE}";
+    }
+${outside}}
+`;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const args = process.argv.slice(2);
+  const option = (name, fallback) => {
+    const at = args.indexOf(name);
+    return at >= 0 ? args[at + 1] : fallback;
+  };
+  const build = args.find((arg, i) => !arg.startsWith('--') && !args[i - 1]?.startsWith('--'));
+  if (!build) {
+    console.error(
+      'Usage: node deploy/nginx/site.mjs <build folder> [--base /] [--listen 80] [--root /srv/www]',
+    );
+    process.exit(1);
+  }
+  const base = normalBase(option('--base', '/'));
+  process.stdout.write(
+    nginxSite({
+      root: option('--root', resolve(build)),
+      base,
+      listen: option('--listen', '80'),
+      policy: readFileSync(join(build, 'content-security-policy.txt'), 'utf8'),
+    }),
+  );
+}

@@ -1,0 +1,370 @@
+import { describe, expect, it } from 'vitest';
+import { AudioSourceType, type AudioPlayerRecord } from '../../config';
+import { FakeSettingsStore } from '../../platform/settings-store';
+import { IDLE_PLAYBACK_STATE, type PlaybackState } from '../service/audio-service';
+import { FakeAudioService, QueueingAudioService } from '../service/fake-audio-service';
+import { SET_LEVELLING } from '../service/player-task';
+import { playlistItems } from './playback-model';
+import { RESUME_SAVE_INTERVAL_MS } from './resume-keeper';
+import { RESUME_KEYS } from './resume-store';
+import { testModel } from './test-model';
+
+const screen = (id: string, title: string, backgroundImage?: string): AudioPlayerRecord =>
+  ({
+    kind: 'audioPlayer',
+    id,
+    title,
+    backgroundImage,
+    playlist: {
+      tracks: [1, 2, 3].map((n) => ({
+        sourceKind: AudioSourceType.assets,
+        location: `${id}/file_${n}.mp3`,
+        metadata: { title: `${title} ${n}`, artist: 'DJ' },
+      })),
+    },
+  }) as unknown as AudioPlayerRecord;
+
+const morning = screen('/morning', 'Morning', 'downloaded_assets/morning.jpg');
+const night = screen('/night', 'Night');
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+function setup(
+  stored: Record<string, string> = {},
+  service: FakeAudioService = new FakeAudioService(),
+  settings = new FakeSettingsStore(),
+) {
+  for (const [k, v] of Object.entries(stored)) settings.values.set(k, v);
+  let hide = () => {};
+  let external = () => {};
+  const { model, clock } = testModel({
+    service,
+    settings,
+    playlists: [morning, night],
+    onPageHide: (listener) => {
+      hide = listener;
+      return () => undefined;
+    },
+    onSettingsChange: (listener) => {
+      external = listener;
+      return () => undefined;
+    },
+  });
+  const state = (patch: Partial<PlaybackState>) =>
+    service.playbackState.set({ ...service.playbackState.value, ...patch });
+  const saved = (id = morning.id) => {
+    const raw = settings.values.get(RESUME_KEYS.track(id));
+    return raw === undefined ? undefined : JSON.parse(String(raw));
+  };
+  const stored_ = () => JSON.parse(String(settings.values.get(RESUME_KEYS.listening)));
+  return {
+    settings,
+    service,
+    clock,
+    model,
+    state,
+    saved,
+    listening: stored_,
+    hide: () => hide(),
+    external: () => external(),
+  };
+}
+
+async function playing(t: ReturnType<typeof setup>) {
+  const items = await playlistItems(morning);
+  await t.model.show(morning, items);
+  t.service.currentMediaItem.set({ ...items[0]!, duration: 30_000 });
+  t.state({ processingState: 'ready', playing: true });
+  return items;
+}
+
+const names = (service: FakeAudioService) => service.calls.map((c) => c.name);
+
+describe('PlaybackModel', () => {
+  it('gives the playlist title as every item album', async () => {
+    expect((await playlistItems(night)).map((i) => i.album)).toEqual(['Night', 'Night', 'Night']);
+  });
+
+  it('shows a playlist at its remembered spot, then applies the remembered speed, repeat and shuffle', async () => {
+    const items = await playlistItems(night);
+    const t = setup({
+      [RESUME_KEYS.listening]: '{"speed":1.5,"repeat":"one","shuffle":true}',
+      [RESUME_KEYS.track(night.id)]: JSON.stringify({ trackId: items[2]!.id, positionMs: 4000 }),
+    });
+    expect(await t.model.show(night)).toBe(true);
+    const [options] = t.service.callsOf('start')[0] as [{ params: Record<string, unknown> }];
+    expect(options.params).toMatchObject({ startIndex: 2, startPositionMs: 4000 });
+    expect(
+      t.service.calls
+        .map((c) => [c.name, ...c.args])
+        .filter(([n, a]) => n !== 'customAction' || a === 'shuffle')
+        .slice(1),
+    ).toEqual([
+      ['setSpeed', 1.5],
+      ['setRepeatMode', 'one'],
+      ['customAction', 'shuffle', false],
+    ]);
+    expect(t.model.playlist.value).toBe(night);
+  });
+
+  it('while playing, saves the spot at most every 5 s, and at every pause, track change and page hide', async () => {
+    const t = setup();
+    const items = await playlistItems(morning);
+    await playing(t);
+    const writes = () => t.settings.writes.filter(([k]) => k === RESUME_KEYS.track(morning.id));
+    const before = writes().length;
+    for (let ms = 100; ms <= 4900; ms += 100) {
+      t.clock.advance(100);
+      t.service.position.set(ms);
+    }
+    expect(writes().length).toBe(before);
+    t.clock.advance(RESUME_SAVE_INTERVAL_MS);
+    t.service.position.set(5000);
+    expect(writes().length).toBe(before + 1);
+    expect(t.saved()).toEqual({ trackId: items[0]!.id, positionMs: 5000, durationMs: 30_000 });
+
+    t.service.position.set(6200);
+    t.state({ playing: false, position: 6200 });
+    expect(t.saved()).toMatchObject({ positionMs: 6200 });
+
+    t.state({ playing: true });
+    t.service.currentMediaItem.set(items[1]);
+    expect(t.saved()).toMatchObject({ trackId: items[1]!.id });
+
+    t.service.position.set(1234);
+    t.hide();
+    expect(t.saved()).toMatchObject({ trackId: items[1]!.id, positionMs: 1234 });
+  });
+
+  it('keeps the last real spot when the service stops, and the first track when the playlist ran out', async () => {
+    const t = setup();
+    const items = await playlistItems(morning);
+    await playing(t);
+    t.service.position.set(8000);
+    t.state({ processingState: 'stopped', playing: false, position: 0 });
+    t.service.currentMediaItem.set(undefined);
+    t.service.playbackState.set(IDLE_PLAYBACK_STATE);
+    expect(t.saved()).toMatchObject({ trackId: items[0]!.id, positionMs: 8000 });
+
+    await playing(t);
+    t.service.currentMediaItem.set(items[2]);
+    t.state({ processingState: 'completed', playing: false });
+    expect(t.saved()).toEqual({ trackId: items[0]!.id, positionMs: 0 });
+  });
+
+  it('after a restart shows the last playlist remembered track, and its play starts there', async () => {
+    const items = await playlistItems(night);
+    const t = setup({
+      [RESUME_KEYS.listening]: '{"lastPlaylist":"/night"}',
+      [RESUME_KEYS.track('/night')]: JSON.stringify({
+        trackId: items[1]!.id,
+        positionMs: 7000,
+        durationMs: 20_000,
+      }),
+    });
+    await t.model.restore();
+    expect(t.model.restored.value).toMatchObject({
+      screen: night,
+      item: { title: 'Night 2' },
+      at: { index: 1, positionMs: 7000 },
+      durationMs: 20_000,
+    });
+    await t.model.togglePlay();
+    const [options] = t.service.callsOf('start')[0] as [{ params: Record<string, unknown> }];
+    expect(options.params).toMatchObject({ startIndex: 1, startPositionMs: 7000 });
+    expect(t.service.calls.at(-1)?.name).toBe('play');
+    expect(t.model.restored.value).toBeUndefined();
+  });
+
+  it.each([
+    ['no last playlist', {}],
+    [
+      'a last playlist that is not configured',
+      { [RESUME_KEYS.listening]: '{"lastPlaylist":"/x"}' },
+    ],
+  ])('after a restart with %s shows nothing', async (_case, stored) => {
+    const t = setup(stored);
+    await t.model.restore();
+    expect(t.model.restored.value).toBeUndefined();
+  });
+
+  it('starts a remembered playlist at its first track when the track has gone', async () => {
+    const t = setup({
+      [RESUME_KEYS.listening]: '{"lastPlaylist":"/night"}',
+      [RESUME_KEYS.track('/night')]: '{"trackId":"asset:///gone.mp3","positionMs":7000}',
+    });
+    await t.model.restore();
+    expect(t.model.restored.value?.at).toEqual({ index: 0, positionMs: 0 });
+  });
+
+  it('showing the loaded playlist leaves it playing; another one stops it first, then loads paused', async () => {
+    const service = new QueueingAudioService();
+    const t = setup({}, service);
+    await playing(t);
+    const before = service.calls.length;
+    expect(await t.model.show(morning)).toBe(true);
+    expect(service.calls.slice(before)).toEqual([]);
+    expect(await t.model.show(night)).toBe(true);
+    // The service's start ends the running task first.
+    expect(
+      names(service)
+        .slice(before)
+        .filter((n) => n !== 'customAction'),
+    ).toEqual(['start']);
+    expect(t.model.playlist.value).toBe(night);
+    await service.stop();
+    expect(t.model.playlist.value).toBeUndefined();
+  });
+
+  it('plays a track by its id: where the running queue holds it, else loaded there', async () => {
+    const service = new QueueingAudioService();
+    const t = setup({}, service);
+    const items = await playlistItems(morning);
+    // A queue in another order than the configured one (shuffled).
+    await t.model.show(morning);
+    service.queue.set([items[2]!, items[0]!, items[1]!]);
+    await t.model.playFrom(morning, { trackId: items[1]!.id });
+    expect(service.calls.slice(-2).map((c) => [c.name, ...c.args])).toEqual([
+      ['customAction', 'seekToTrack', 2],
+      ['play'],
+    ]);
+    await t.model.playFrom(night, { index: 2 });
+    const [options] = service.callsOf('start').at(-1) as [{ params: Record<string, unknown> }];
+    expect(options.params).toMatchObject({ startIndex: 2, startPositionMs: 0 });
+    expect(names(service).at(-1)).toBe('play');
+    expect(await t.model.playFrom(night, { trackId: 'asset:///gone.mp3' })).toBe(false);
+  });
+
+  it('applies requests in the order asked: a show after a track request attaches to it', async () => {
+    const service = new QueueingAudioService();
+    const t = setup({}, service);
+    const tap = t.model.playFrom(night, { index: 1 });
+    const screenOpens = t.model.show(night);
+    await Promise.all([tap, screenOpens]);
+    expect(service.callsOf('start')).toHaveLength(1);
+    expect(service.currentMediaItem.value?.title).toBe('Night 2');
+    expect(names(service).at(-1)).toBe('play');
+  });
+
+  it('shuffle, repeat and levelling are remembered app-wide and sent to the running service', async () => {
+    const t = setup();
+    await playing(t);
+    // Levelling is on by default: a start sends nothing for it.
+    expect(t.model.levelling.value).toBe(true);
+    expect(t.service.callsOf('customAction').filter(([n]) => n === SET_LEVELLING)).toEqual([]);
+    await t.model.toggleShuffle();
+    await t.model.toggleShuffle();
+    await t.model.setRepeatMode('one');
+    await t.model.setLevelling(false);
+    await flush();
+    expect(
+      t.service.callsOf('customAction').filter(([n]) => n === 'shuffle' || n === SET_LEVELLING),
+    ).toEqual([
+      ['shuffle', false],
+      ['shuffle', true],
+      [SET_LEVELLING, false],
+    ]);
+    expect(JSON.parse(String(t.settings.values.get(RESUME_KEYS.listening)))).toEqual({
+      speed: 1,
+      repeat: 'one',
+      shuffle: false,
+      levelling: false,
+      lastPlaylist: morning.id,
+    });
+  });
+
+  it('levelling remembered off is sent to each service it starts', async () => {
+    const t = setup({ [RESUME_KEYS.listening]: '{"levelling":false}' });
+    expect(await t.model.show(night)).toBe(true);
+    expect(t.model.levelling.value).toBe(false);
+    expect(t.service.callsOf('customAction').filter(([n]) => n === SET_LEVELLING)).toEqual([
+      [SET_LEVELLING, false],
+    ]);
+  });
+
+  it("an idle second tab writes nothing over the playing tab's settings, and reads its changes", async () => {
+    const settings = new FakeSettingsStore();
+    const a = setup({}, new QueueingAudioService(), settings);
+    const b = setup({}, new QueueingAudioService(), settings);
+    await b.model.settings.ready;
+    await a.model.setSpeed(1.5);
+    await a.model.toggleShuffle();
+    await a.model.show(night);
+    b.hide();
+    await flush();
+    expect(a.listening()).toEqual({
+      speed: 1.5,
+      repeat: 'none',
+      shuffle: true,
+      levelling: true,
+      lastPlaylist: '/night',
+    });
+    b.external();
+    await flush();
+    expect([b.model.speed.value, b.model.shuffled.value]).toEqual([1.5, true]);
+    // B's own change keeps what A wrote.
+    await b.model.setRepeatMode('one');
+    expect(a.listening()).toEqual({
+      speed: 1.5,
+      repeat: 'one',
+      shuffle: true,
+      levelling: true,
+      lastPlaylist: '/night',
+    });
+  });
+});
+
+describe('PlaybackModel current picture', () => {
+  const PICTURE = Uint8Array.from([0xff, 0xd8, 0xff]);
+
+  function pictured(covers: Record<string, Uint8Array | undefined>) {
+    const service = new QueueingAudioService();
+    const reads: string[] = [];
+    const saves: string[] = [];
+    const { model } = testModel({
+      service,
+      playlists: [morning, night],
+      readPicture: async () => {
+        const id = service.currentMediaItem.value?.id ?? '';
+        reads.push(id);
+        return covers[id];
+      },
+      savePicture: async (_bytes, track) => void saves.push(track.id),
+    });
+    const artworkSent = () =>
+      service
+        .callsOf('customAction')
+        .filter(([n]) => n === 'loadBackgroundImage')
+        .map(([, a]) => a);
+    return { service, model, reads, saves, artworkSent };
+  }
+
+  it("reads every current item's picture once, with no screen open, and saves it for the lock screen", async () => {
+    const items = await playlistItems(morning);
+    const t = pictured({ [items[0]!.id]: PICTURE, [items[1]!.id]: PICTURE });
+    await t.model.playFrom(morning, { index: 0 });
+    await flush();
+    t.service.currentMediaItem.set(items[1]);
+    await flush();
+    t.service.currentMediaItem.set(items[0]);
+    await flush();
+    expect(t.reads).toEqual([items[0]!.id, items[1]!.id]);
+    expect(t.saves).toEqual([items[0]!.id, items[1]!.id, items[0]!.id]);
+    expect(t.model.picture.state).toMatchObject({ kind: 'picture', id: items[0]!.id });
+  });
+
+  it("gives a cover-less track the playlist's picture as artwork, and nothing without one", async () => {
+    const t = pictured({});
+    await t.model.playFrom(morning, { index: 1 });
+    await flush();
+    const id = (await playlistItems(morning))[1]!.id;
+    expect(t.artworkSent()).toEqual([
+      { id, uri: 'https://app.test/downloaded_assets/morning.jpg' },
+    ]);
+    expect(t.model.picture.state).toEqual({ kind: 'noPicture', id });
+    await t.model.playFrom(night, { index: 0 });
+    await flush();
+    expect(t.artworkSent()).toHaveLength(1);
+  });
+});

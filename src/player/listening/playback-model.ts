@@ -1,0 +1,340 @@
+import type { AudioPlayerRecord } from '../../config';
+import { assetUrl } from '../../platform/asset-url';
+import type { Clock } from '../../platform/clock';
+import type { ErrorReporter } from '../../platform/error-reporter';
+import { ValueStream, type Unsubscribe } from '../../platform/stream';
+import type { MediaItem } from '../engine/media-item';
+import { loadTracks, toMediaItem } from '../engine/track-model';
+import type { AudioServiceClient, RepeatMode } from '../service/audio-service';
+import { SET_LEVELLING } from '../service/player-task';
+import {
+  startPlayerService,
+  type StartPoint,
+  type TaskEntrypoint,
+} from '../service/start-player-service';
+import type { BackgroundImageHolder, PictureReader, PictureSaver } from './background-image-holder';
+import { watchCurrentPicture } from './current-picture';
+import { ListeningSettingsKeeper } from './listening-settings';
+import { QUEUE_EDITS, type QueueEdit } from './queue-edits';
+import { ResumeKeeper } from './resume-keeper';
+import { startPointIn, type ResumeStore } from './resume-store';
+import { SleepTimer } from './sleep-timer';
+
+/** The remembered spot shown after a restart, before any service has run. */
+export interface RestoredTrack {
+  readonly screen: AudioPlayerRecord;
+  readonly item: MediaItem;
+  readonly at: StartPoint;
+  readonly durationMs: number | undefined;
+}
+
+/** Which track a request means: the one the listener saw (by id), or a configured position. */
+export type TrackChoice = { readonly trackId: string } | { readonly index: number };
+
+export interface PlaybackModelOptions {
+  readonly service: AudioServiceClient;
+  readonly entrypoint: TaskEntrypoint;
+  readonly resume: ResumeStore;
+  readonly playlists: readonly AudioPlayerRecord[];
+  readonly reporter: ErrorReporter;
+  readonly clock: Clock;
+  readonly readPicture: PictureReader;
+  readonly savePicture: PictureSaver;
+  /** Calls the listener when the page is hidden or unloaded. */
+  readonly onPageHide?: (listener: () => void) => Unsubscribe;
+  /** Calls the listener when another tab changed the stored listening settings. */
+  readonly onSettingsChange?: (listener: () => void) => Unsubscribe;
+  /** An address the lock screen can load for an app asset path. */
+  readonly assetAddress?: (path: string) => string;
+}
+
+/** A playlist's media items with the playlist's title as their album (the lock screen shows it). */
+export async function playlistItems(screen: AudioPlayerRecord): Promise<MediaItem[]> {
+  return (await loadTracks(screen.playlist)).map((item) => ({ ...item, album: screen.title }));
+}
+
+const absoluteAssetAddress = (path: string) =>
+  new URL(assetUrl(path), globalThis.location?.href ?? 'http://localhost/').href;
+
+/**
+ * The one app-wide owner of what plays: the loaded playlist, its queue, current item and
+ * position (the service's streams), the listening settings, the sleep timer, the resume spot
+ * and the current item's picture. Screens, the bar, search and the lock screen read its
+ * streams and ask it; loads and starts are applied one after another, in the order asked.
+ */
+export class PlaybackModel {
+  /** The playlist the service plays; undefined while none runs. */
+  readonly playlist = new ValueStream<AudioPlayerRecord | undefined>(undefined);
+  /** After a restart, the last playlist's remembered track until a service starts. */
+  readonly restored = new ValueStream<RestoredTrack | undefined>(undefined);
+  readonly settings: ListeningSettingsKeeper;
+  readonly sleepTimer: SleepTimer;
+  /** The current item's picture, read whatever screen is shown. */
+  readonly picture: BackgroundImageHolder;
+
+  private readonly service: AudioServiceClient;
+  private readonly keeper: ResumeKeeper;
+  private loading = 0;
+  /** The loaded playlist's picture address, for tracks without a cover. */
+  private readonly fallbackPicture = new ValueStream<string | undefined>(undefined);
+  private chain: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly options: PlaybackModelOptions) {
+    const s = (this.service = options.service);
+    this.settings = new ListeningSettingsKeeper(options.resume, options.onSettingsChange);
+    this.sleepTimer = new SleepTimer(s, options.clock);
+    this.keeper = new ResumeKeeper(s, options.resume, options.clock);
+    this.picture = watchCurrentPicture(
+      s,
+      options.readPicture,
+      options.savePicture,
+      this.fallbackPicture,
+      options.reporter,
+    );
+    s.running.subscribe((running) => {
+      if (!running && this.loading === 0) {
+        this.playlist.set(undefined, true);
+        this.keeper.loaded(undefined);
+      }
+    });
+    options.onPageHide?.(() => this.keeper.save());
+  }
+
+  // --- what a view reads ---
+  get queue() {
+    return this.service.queue;
+  }
+  get current() {
+    return this.service.currentMediaItem;
+  }
+  get position() {
+    return this.service.position;
+  }
+  get playback() {
+    return this.service.playbackState;
+  }
+  get running() {
+    return this.service.running;
+  }
+  get trackEvents() {
+    return this.service.customEvents;
+  }
+  get repeatMode() {
+    return this.settings.repeatMode;
+  }
+  get shuffled() {
+    return this.settings.shuffled;
+  }
+  get speed() {
+    return this.settings.speed;
+  }
+  get levelling() {
+    return this.settings.levelling;
+  }
+
+  /** True while the service plays this playlist. */
+  isLoaded(screenId: string): boolean {
+    return this.service.running.value && this.playlist.value?.id === screenId;
+  }
+
+  /** Runs `op` after every request asked before it. */
+  private inOrder<T>(op: () => Promise<T>): Promise<T> {
+    const next = this.chain.then(op, op);
+    this.chain = next.catch(() => undefined);
+    return next;
+  }
+
+  // --- requests ---
+
+  /** After a restart: shows the last playlist's remembered track, paused. */
+  async restore(): Promise<void> {
+    await this.settings.ready;
+    const screen = this.options.playlists.find((p) => p.id === this.settings.lastPlaylist);
+    if (!screen || this.service.running.value) return;
+    try {
+      const items = await playlistItems(screen);
+      const resume = await this.options.resume.readTrack(screen.id);
+      const at = startPointIn(resume, items);
+      const item = items[at.index];
+      if (!item || this.service.running.value || this.loading > 0) return;
+      const durationMs = resume?.trackId === item.id ? resume.durationMs : undefined;
+      this.restored.set({ screen, item, at, durationMs });
+    } catch (error) {
+      this.options.reporter.report(error);
+    }
+  }
+
+  /**
+   * "Show playlist X": a playlist that plays stays as it is; any other is loaded, paused at
+   * its remembered spot, after the running one stops. Completes with true once X is loaded.
+   */
+  show(screen: AudioPlayerRecord, items?: readonly MediaItem[]): Promise<boolean> {
+    return this.inOrder(async () => {
+      if (this.isLoaded(screen.id)) return true;
+      const list = items ?? (await playlistItems(screen));
+      const at = startPointIn(await this.options.resume.readTrack(screen.id), list);
+      return this.load(screen, list, at);
+    });
+  }
+
+  /**
+   * "Play X from track i", from its start: a playlist that plays jumps to where its queue
+   * holds the track; any other is loaded at it. `play: false` leaves it paused there.
+   */
+  playFrom(
+    screen: AudioPlayerRecord,
+    choice: TrackChoice,
+    options: { readonly items?: readonly MediaItem[]; readonly play?: boolean } = {},
+  ): Promise<boolean> {
+    return this.inOrder(async () => {
+      const id = trackIdOf(screen, choice);
+      if (id === undefined) return false;
+      const s = this.service;
+      if (this.isLoaded(screen.id)) {
+        const position = s.queue.value.findIndex((item) => item.id === id);
+        if (position < 0) return false;
+        await s.customAction('seekToTrack', position);
+      } else {
+        const list = options.items ?? (await playlistItems(screen));
+        const index = list.findIndex((item) => item.id === id);
+        if (index < 0 || !(await this.load(screen, list, { index, positionMs: 0 }))) return false;
+      }
+      if (options.play ?? true) await s.play();
+      return true;
+    });
+  }
+
+  /** Play or pause; with nothing running, after a restart, starts the remembered spot. */
+  togglePlay(): Promise<void> {
+    const s = this.service;
+    if (s.playbackState.value.playing) return this.pause();
+    return this.inOrder(async () => {
+      const restored = this.restored.value;
+      if (!s.running.value && restored) {
+        const items = await playlistItems(restored.screen);
+        if (!(await this.load(restored.screen, items, restored.at))) return;
+      }
+      await s.play();
+    });
+  }
+
+  play(): Promise<void> {
+    return this.inOrder(() => this.service.play());
+  }
+
+  pause(): Promise<void> {
+    return this.inOrder(() => this.service.pause());
+  }
+
+  seekTo(ms: number): Promise<void> {
+    return this.inOrder(() => this.service.seekTo(ms));
+  }
+
+  skipToNext(): Promise<void> {
+    return this.inOrder(() => this.service.skipToNext());
+  }
+
+  skipToPrevious(): Promise<void> {
+    return this.inOrder(() => this.service.skipToPrevious());
+  }
+
+  /** 0 (silent) to 1 (full): the screen's mute key. */
+  setVolume(volume: number): Promise<void> {
+    return this.inOrder(() => this.service.setVolume(volume));
+  }
+
+  setSpeed(speed: number): Promise<void> {
+    this.settings.change({ speed });
+    return this.service.running.value ? this.service.setSpeed(speed) : Promise.resolve();
+  }
+
+  setRepeatMode(mode: RepeatMode): Promise<void> {
+    this.settings.change({ repeat: mode });
+    return this.service.setRepeatMode(mode);
+  }
+
+  /** Shuffles the queue or gives back its order; the track list follows the published queue. */
+  async toggleShuffle(): Promise<void> {
+    const was = this.shuffled.value;
+    this.settings.change({ shuffle: !was });
+    if (this.service.running.value) await this.service.customAction('shuffle', was);
+  }
+
+  /** Turns "Volume levelling" on or off, for the running service and the next ones. */
+  async setLevelling(on: boolean): Promise<void> {
+    this.settings.change({ levelling: on });
+    if (this.service.running.value) await this.service.customAction(SET_LEVELLING, on);
+  }
+
+  /**
+   * Changes the running queue; the current item plays on undisturbed. `edit` names one of
+   * `QUEUE_EDITS` (or any function of the same shape) with its argument.
+   */
+  editQueue<A>(edit: QueueEdit<A>, argument: A): Promise<void> {
+    return this.inOrder(async () => {
+      const s = this.service;
+      if (!s.running.value) return;
+      const queue = s.queue.value;
+      const current = queue.findIndex((item) => item.id === s.currentMediaItem.value?.id);
+      const next = edit(queue, current, argument);
+      if (next !== queue) await s.customAction('replaceQueue', next);
+    });
+  }
+
+  /** Queue operations by name, for the queue menu. */
+  readonly queueEdits = QUEUE_EDITS;
+
+  /**
+   * Starts the service with this playlist at `at`, paused, then applies the listening
+   * settings. Completes with true when it started.
+   */
+  private async load(
+    screen: AudioPlayerRecord,
+    items: readonly MediaItem[],
+    at: StartPoint,
+  ): Promise<boolean> {
+    await this.settings.ready;
+    const s = this.service;
+    this.loading++;
+    this.keeper.paused = true;
+    this.fallbackPicture.set(undefined, true);
+    // While it loads, the service's streams belong to no playlist.
+    this.playlist.set(undefined, true);
+    try {
+      if (!(await startPlayerService(s, items, this.options.entrypoint, at, screen.id))) {
+        this.playlist.set(undefined, true);
+        return false;
+      }
+      this.restored.set(undefined, true);
+      this.playlist.set(screen, true);
+      const path = screen.backgroundImage;
+      const address = this.options.assetAddress ?? absoluteAssetAddress;
+      this.fallbackPicture.set(path ? address(path) : undefined, true);
+      this.settings.change({ lastPlaylist: screen.id });
+      const { speed, repeatMode, shuffled, levelling } = this.settings;
+      if (speed.value !== 1) await s.setSpeed(speed.value);
+      if (repeatMode.value !== 'none') await s.setRepeatMode(repeatMode.value);
+      if (shuffled.value) await s.customAction('shuffle', false);
+      if (!levelling.value) await s.customAction(SET_LEVELLING, false);
+    } catch (error) {
+      this.options.reporter.report(error);
+      return false;
+    } finally {
+      this.loading--;
+      this.keeper.paused = this.loading > 0;
+    }
+    this.keeper.loaded(screen, items);
+    this.keeper.save();
+    return true;
+  }
+}
+
+function trackIdOf(screen: AudioPlayerRecord, choice: TrackChoice): string | undefined {
+  if ('trackId' in choice) return choice.trackId;
+  const track = screen.playlist.tracks[choice.index];
+  try {
+    return track && toMediaItem(track).id;
+  } catch {
+    return undefined;
+  }
+}
