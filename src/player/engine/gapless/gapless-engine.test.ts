@@ -1,20 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import type { AudioFacts, TrackFacts } from '../../../audio-facts';
+import type { AudioFacts } from '../../../audio-facts';
+import { testFacts } from '../../../audio-facts/test-facts';
 import { FakeEngine, type EngineError, type EngineSource } from '../engine';
 import { GaplessEngine } from './gapless-engine';
 
-const facts = (loudness: number): TrackFacts => ({
-  sampleRate: 44100,
-  channels: 1,
-  samples: 44100,
-  encoderDelay: 576,
-  padding: 1000,
-  decoderDelay: 529,
-  samplesPerFrame: 1152,
-  frames: 40,
-  audioStart: 0,
-  loudness,
-});
+const facts = (loudness: number) => testFacts({ audioStart: 0, loudness });
 
 // Levelling target −16 LUFS: the −4 LUFS track plays 12 dB down, the −16 one at its own level.
 const FACTS: AudioFacts = { 'a/loud.mp3': facts(-4), 'a/even.mp3': facts(-16) };

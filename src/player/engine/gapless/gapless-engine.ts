@@ -248,19 +248,15 @@ export class GaplessEngine implements AudioEngine {
   }
 
   /**
-   * Makes `index` the current track. Its duration, state and position go out before its index:
-   * a listener that follows the index never pairs the new track with the old one's spot.
+   * Makes `index` the current track. Its state and position go out before its index, so a
+   * listener that follows the index never pairs the new track with the old one's spot; its
+   * duration after, so that it is the new track's.
    */
   private setCurrent(index: number, state = this.state): void {
     this.index = index;
     this.state = state;
     this.applyVolume();
-    const facts = this.mode.kind === 'mse' ? this.factsOf(index) : undefined;
-    // On the fallback path the fallback reports the duration once it knows it.
-    this.duration.set(
-      facts ? Math.round((facts.samples / facts.sampleRate) * 1000) : undefined,
-      true,
-    );
+    this.duration.set(undefined, true);
     if (this.mode.kind === 'mse') this.emitIfMse();
     else {
       this.playbackEvents.set({
@@ -272,6 +268,9 @@ export class GaplessEngine implements AudioEngine {
       });
     }
     this.currentIndex.set(index);
+    // On the fallback path the fallback reports the duration once it knows it.
+    const facts = this.mode.kind === 'mse' ? this.factsOf(index) : undefined;
+    if (facts) this.duration.set(Math.round((facts.samples / facts.sampleRate) * 1000), true);
   }
 
   private async dropMode(): Promise<void> {
