@@ -20,12 +20,17 @@ import {
   appJsonModule,
   checkedAppJson,
   chosenAppName,
+  appAssetFiles,
 } from './tools/app-folder.ts';
+import { offlineTracks } from './tools/build/offline-tracks.ts';
 
 /** The app this build is for: apps/<APP>/, orvanta unless APP names another. Checked first. */
 const appName = chosenAppName();
 const appWarnings: string[] = [];
 const app = checkedAppJson(appName, (warning) => appWarnings.push(warning));
+
+/** Large apps leave their tracks out of the first visit's saving (tools/build/offline-tracks.ts). */
+const tracks = offlineTracks(app, appDir(appName), appAssetFiles(appName));
 
 /** Lighter forms of the first screen's pictures, made from the app's own assets. */
 const pictures = () => pictureVariants(firstScreenPictures(app), appDir(appName));
@@ -166,6 +171,9 @@ function contentSecurityPolicy(): Plugin {
 const NETWORK_ONLY = ['ad-creatives/', 'screenshots/'];
 
 export default defineConfig(({ mode }) => ({
+  define: {
+    'import.meta.env.VITE_TRACKS_ON_DEMAND': JSON.stringify(tracks.onDemand ? 'true' : ''),
+  },
   // The path the app is served under (BASE=/music/orvanta/ or --base); the root unless set.
   base: normalBase(process.env.BASE),
   plugins: [
@@ -206,11 +214,13 @@ export default defineConfig(({ mode }) => ({
         // Ads come from the network when they come at all; they are never kept for offline use.
         // The install sheet's screenshots are for the store, not for playing offline. The
         // manifest is listed by the plugin itself; found again on disk, after its screenshots
-        // were added, it would be a second entry for the same address.
+        // were added, it would be a second entry for the same address. Above the app's limit,
+        // tracks are kept as they play or downloaded per playlist.
         globIgnores: [
           '**/*.map',
           ...NETWORK_ONLY.map((folder) => `${folder}**`),
           'manifest.webmanifest',
+          ...(tracks.onDemand ? ['**/*.mp3'] : []),
         ],
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
         // Each entry carries its size (as `bytes`: workbox drops `size`), so saving for offline

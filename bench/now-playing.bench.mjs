@@ -150,7 +150,8 @@ try {
   const afterBar = await counts();
   show('after 30 bar open/back rounds', afterBar);
   for (let i = 0; i < 30; i++) {
-    await openFromCard(i % 2 ? 'Night Lounge' : 'Morning Drive');
+    // Morning Drive plays: its card attaches to it, so the first round opens the other one.
+    await openFromCard(i % 2 ? 'Morning Drive' : 'Night Lounge');
     if (i === 0) await active.getByRole('button', { name: 'Play', exact: true }).click();
     await back();
   }

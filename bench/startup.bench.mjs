@@ -13,6 +13,7 @@ import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { build } from 'vite';
 import preact from '@preact/preset-vite';
+import { CHROME_FLAGS, chromePath } from './lighthouse-support.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const outRoot = join(root, 'bench/out');
@@ -20,8 +21,6 @@ const appOut = join(outRoot, 'startup');
 const floorOut = join(outRoot, 'minimal');
 const port = Number(process.env.BENCH_PORT ?? 4271);
 const runs = Number(process.env.BENCH_RUNS ?? 3);
-const chromePath =
-  process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync);
 const PLAYER_ADDRESS = '/audioplayer_1632671376_8e45b90d4b';
 
 // A deployment has a crash-report DSN; build with one so its cost is counted honestly.
@@ -145,16 +144,7 @@ function figures(lhr) {
   };
 }
 
-const flags = [
-  '--headless=new',
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
-if (process.getuid?.() === 0) flags.push('--no-sandbox');
+const flags = CHROME_FLAGS;
 
 async function measure(url) {
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags });

@@ -65,7 +65,7 @@ const searchBar: Overlay = {
 const overflowMenu: Overlay = {
   name: 'overflow menu',
   open: (page) => appBarButton(page, 'More options').click(),
-  shown: (page) => screen(page).locator('.popup-menu'),
+  shown: (page) => screen(page).getByRole('menu', { name: 'More options' }),
   closeOtherwise: (page) => page.keyboard.press('Escape'),
 };
 const drawer: Overlay = {

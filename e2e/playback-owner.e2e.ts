@@ -143,6 +143,10 @@ test('a reload with a covered player keeps the bar-started music playing on Back
   await barButton(page, 'Play').click();
   await expect(barButton(page, 'Pause')).toBeVisible();
   await expectAdvancing(page);
+  // Started from the bar with no player shown, the track still gets its lock-screen cover.
+  await expect
+    .poll(async () => (await artwork(page)).width, { timeout: 10_000 })
+    .toBeGreaterThan(0);
   const before = (await audio(page))!;
   expect(before.time).toBeGreaterThan(1);
   await back(page);

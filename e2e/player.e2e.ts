@@ -397,7 +397,7 @@ test('every control is named and reachable; the player passes an accessibility s
   await expect(control(page, 'Track list')).toHaveAttribute('aria-expanded', 'true');
   const names: string[] = [];
   await page.getByRole('button', { name: 'Back', exact: true }).focus();
-  for (let i = 0; i < 24; i++) {
+  for (let i = 0; i < 44; i++) {
     await page.keyboard.press('Tab');
     names.push(
       await page.evaluate(() => {
@@ -408,7 +408,9 @@ test('every control is named and reachable; the player passes an accessibility s
   }
   const wanted = [
     'Golden Hour Cruise - DJ',
+    'More actions for Golden Hour Cruise',
     'Arrival Loop - DJ',
+    'More actions for Arrival Loop',
     'Seek in Golden Hour Cruise',
     'Repeat track',
     'Play',

@@ -63,7 +63,7 @@ test.describe('search', () => {
     const thumb = first.locator('img');
     await expect(thumb).toHaveJSProperty('complete', true);
     expect(await thumb.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    const row = first.getByRole('button');
+    const row = first.getByRole('button', { name: /^Blue Room/ });
     expect((await row.boundingBox())!.height).toBeGreaterThanOrEqual(48);
     // Reachable from the field with the keyboard, past the bar's own buttons.
     const focused = () => row.evaluate((el) => el === document.activeElement);
@@ -243,7 +243,10 @@ test.describe('playing a found track', () => {
   async function tapBlueRoom(page: Page) {
     await openBar(page);
     await field(page).pressSequentially('Blue Room');
-    await trackRows(page).first().getByRole('button').click();
+    await trackRows(page)
+      .first()
+      .getByRole('button', { name: /^Blue Room/ })
+      .click();
     await expect(title(page)).toHaveText('Night Lounge');
     await expect(page).toHaveURL(NIGHT_LOUNGE);
     await expect

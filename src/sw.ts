@@ -6,6 +6,7 @@ import { createPartialResponse, RangeRequestsPlugin } from 'workbox-range-reques
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { SKIP_WAITING, saveFailureOf, type OfflineMessage } from './offline/messages';
+import { trackCacheName } from './offline/track-store';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -21,9 +22,6 @@ const AUDIO_EXTENSIONS = /\.(mp3|m4a|aac|ogg|oga|opus|wav|flac|m3u8|mpd|ts|m4s|m
 const manifest = self.__WB_MANIFEST as unknown as SizedEntry[];
 const precache = new PrecacheController();
 precache.addToCacheList(manifest);
-
-/** Files of the build this worker replaces, kept so pages still running it load their chunks. */
-const PREVIOUS_BUILD = 'orvanta-previous-build';
 
 async function tell(message: OfflineMessage): Promise<void> {
   // The first visit's page is not controlled yet, and is told all the same.
@@ -60,25 +58,55 @@ function progressReporter() {
   };
 }
 
-/** The files of the running build that the new one drops, copied aside before it activates. */
+// Caches are the origin's, not the scope's: two apps under one host keep theirs apart.
+const SCOPE = self.registration.scope;
+/** Files of the build this worker replaces, kept so pages still running it load their chunks. */
+const PREVIOUS_BUILD = `orvanta-previous-build ${SCOPE}`;
+/** The cache keys of the build that runs, written when its worker takes over. */
+const RUNNING_BUILD = `orvanta-running-build ${SCOPE}`;
+
+async function recordRunningBuild(): Promise<void> {
+  const keys = [...precache.getURLsToCacheKeys().values()];
+  await (await caches.open(RUNNING_BUILD)).put(SCOPE, Response.json(keys));
+}
+
+async function runningBuildKeys(): Promise<string[] | undefined> {
+  const recorded = await (await caches.open(RUNNING_BUILD)).match(SCOPE);
+  return recorded ? ((await recorded.json()) as string[]) : undefined;
+}
+
+const withoutRevision = (key: string): string => {
+  const url = new URL(key);
+  url.searchParams.delete('__WB_REVISION__');
+  return url.href;
+};
+
+/**
+ * Before a new build activates: the running build's files that it drops are copied aside, in
+ * place of what was kept for the build before; the files of versions that installed but never
+ * ran (each overtaken by the next) are deleted. So storage holds two builds at most.
+ */
 async function keepPreviousBuild(): Promise<void> {
   const current = await caches.open(precache.strategy.cacheName);
-  const kept = new Set(precache.getCachedURLs());
-  const aside = await caches.open(PREVIOUS_BUILD);
-  const old = (await current.keys()).filter((request) => {
-    const url = new URL(request.url);
-    url.searchParams.delete('__WB_REVISION__');
-    return !kept.has(url.href) && url.pathname.includes('/assets/');
-  });
-  if (old.length === 0) return;
-  // Only the build just before this one is kept: older pages have long been reloaded.
-  for (const request of await aside.keys()) await aside.delete(request);
-  for (const request of old) {
+  const mine = new Set(precache.getURLsToCacheKeys().values());
+  // Written by every worker since this one; for an older one, all the cache holds but this build.
+  const running = new Set((await runningBuildKeys()) ?? (await current.keys()).map((r) => r.url));
+  const old: [string, Response][] = [];
+  for (const request of await current.keys()) {
+    if (mine.has(request.url)) continue;
+    if (!running.has(request.url)) {
+      await current.delete(request);
+      continue;
+    }
+    if (!new URL(request.url).pathname.includes('/assets/')) continue;
     const response = await current.match(request);
-    const url = new URL(request.url);
-    url.searchParams.delete('__WB_REVISION__');
-    if (response) await aside.put(url.href, response);
+    if (response) old.push([withoutRevision(request.url), response]);
   }
+  await caches.delete(PREVIOUS_BUILD);
+  // Its name before it was the scope's.
+  await caches.delete('orvanta-previous-build');
+  const aside = await caches.open(PREVIOUS_BUILD);
+  for (const [url, response] of old) await aside.put(url, response);
 }
 
 self.addEventListener('install', (event) => {
@@ -105,19 +133,44 @@ self.addEventListener('message', (event) => {
   if ((event.data as { type?: unknown } | null)?.type === SKIP_WAITING) void self.skipWaiting();
 });
 self.addEventListener('activate', (event) => {
-  event.waitUntil(precache.activate(event).then(() => self.clients.claim()));
+  event.waitUntil(
+    precache
+      .activate(event)
+      .then(recordRunningBuild)
+      .then(() => self.clients.claim()),
+  );
 });
 
-// Asset tracks: the audio element asks for byte ranges, which the precache alone does not serve.
+/** A track's copy answers the audio element's byte ranges, which a cache alone does not serve. */
+const fromCopy = (request: Request, copy: Response) =>
+  request.headers.has('range') ? createPartialResponse(request, copy) : copy;
+
+// Asset tracks. A build too large to save them all on the first visit leaves them out of the
+// precache: each is then kept whole the first time it plays (or when its playlist is downloaded,
+// see offline/track-store.ts) and served from that copy after.
 registerRoute(
   ({ url }) =>
     url.origin === self.location.origin &&
     url.pathname.includes('/downloaded_assets/') &&
     url.pathname.endsWith('.mp3'),
   async ({ request }) => {
-    const cached = await precache.matchPrecache(request.url);
-    if (!cached) return fetch(request);
-    return request.headers.has('range') ? createPartialResponse(request, cached) : cached;
+    if (precache.getCacheKeyForURL(request.url)) {
+      const cached = await precache.matchPrecache(request.url);
+      return cached ? fromCopy(request, cached) : fetch(request);
+    }
+    const tracks = await caches.open(trackCacheName(self.registration.scope));
+    const kept = await tracks.match(request.url);
+    if (kept) return fromCopy(request, kept);
+    let whole: Response;
+    try {
+      whole = await fetch(request.url);
+    } catch {
+      return fetch(request);
+    }
+    if (!whole.ok) return whole;
+    // Keeping it may fail (storage full): the track plays all the same.
+    await tracks.put(request.url, whole.clone()).catch(() => {});
+    return fromCopy(request, whole);
   },
 );
 

@@ -3,8 +3,9 @@
 // --no-build serves the last build (`npm run preview`); --dir <folder> serves a given build;
 // --base <path> (or BASE) serves it under a sub-path, and builds it for one.
 import { existsSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
-import { build, resolveConfig } from 'vite';
+import { join, relative } from 'node:path';
+import { build } from 'vite';
+import { buildTarget } from './build-target.mjs';
 import { portIsFree, portTakenMessage } from './port.mjs';
 import { normalBase, startStaticHost } from './static-host.mjs';
 
@@ -35,11 +36,9 @@ let base = normalBase(wantedBase);
 if (dir === undefined) {
   // The build's own settings say where it goes (dist/<app>/) and under which base it runs.
   const inline = wantedBase ? { base } : {};
-  const config = await resolveConfig(inline, 'build', 'production').catch((error) =>
+  ({ dir, base } = await buildTarget(inline).catch((error) =>
     fail(error instanceof Error ? error.message : String(error)),
-  );
-  dir = resolve(config.root, config.build.outDir);
-  base = config.base;
+  ));
   if (!noBuild) await build(inline);
 }
 if (!existsSync(join(dir, 'index.html')))

@@ -9,6 +9,7 @@ import { APP_READY_EVENT } from './early-tap';
 import { LaunchHook } from './launch-hook';
 import { runServiceStart } from './service-start';
 import type { AppServices } from './services';
+import { wireLibrary } from './wire-library';
 import { wireOffline } from './wire-offline';
 import { wirePlayer } from './wire-player';
 import { startRatePrompt } from './wire-rate';
@@ -40,18 +41,27 @@ export async function runApp({
   // A visit to a screen's address opens that screen over the first one (a reload instead
   // rebuilds the stack from the history).
   const landing = decodeURIComponent(location.pathname.slice(import.meta.env.BASE_URL.length - 1));
+  const library = wireLibrary(services);
+  const isRoute = (route: string) =>
+    config.screens.some((e) => e.screen.id === route) ||
+    library.screens.some((s) => s.id === route);
   const navigator = new StackNavigator(config.initialRoute, browserHistory(), {
     observers: navigatorObservers,
     // A reload rebuilds the stack from the history and adds no entry.
-    isRoute: (route) => config.screens.some((e) => e.screen.id === route),
+    isRoute,
     // Screens' addresses stay under the path the app is served from.
     urlOf: (route) => `${import.meta.env.BASE_URL}${route.replace(/^\//, '')}`,
   });
   setOverlayBack(navigator);
   services.screenOpening.attachNavigator((route) => navigator.push(route));
   const offline = wireOffline(services);
-  wireSearch(services, wirePlayer(services, navigator, offline.chunkFailed));
-  if (navigator.top.route !== landing && config.screens.some((e) => e.screen.id === landing)) {
+  wireSearch(
+    services,
+    wirePlayer(services, navigator, offline.chunkFailed, library.load),
+    () => library.screens,
+  );
+  library.wrapPlayerBody();
+  if (navigator.top.route !== landing && isRoute(landing)) {
     navigator.push(landing);
   }
 
@@ -60,7 +70,7 @@ export async function runApp({
   render(
     <AppRoot
       config={config}
-      services={{ ...services, navigator, offline: offline.save }}
+      services={{ ...services, navigator, offline: offline.save, downloads: offline.downloads }}
       onCreate={() => {
         startRatePrompt(services);
         void runAcceptanceCheck({

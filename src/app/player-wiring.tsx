@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import type { AudioPlayerRecord, ScreenRecord } from '../config';
+import type { AudioPlayerRecord, ScreenRecord, TrackRecord } from '../config';
 import {
   createPictureReader,
   RENDITION_SIZES,
@@ -18,11 +18,30 @@ import {
   RESUME_KEYS,
   PlayerScreen,
   playerTaskEntrypoint,
+  playlistItems,
+  QueueEditor,
+  QueueMemory,
+  RowMenu,
+  toMediaItem,
+  trackActions,
+  fromPlaylist,
   type PlayerDebugCounts,
   type PlayerDeps,
 } from '../player';
+import { ValueStream } from '../platform/stream';
+import { useStream } from '../platform/use-holder';
+import { showMessage } from '../shell';
+import type { LibraryWiring } from './library-wiring';
 import { showPlayingInTitle } from './playing-title';
 import type { AppServices } from './services';
+import { UNDO_MS } from './undo';
+import type { LibraryLoader } from './wire-library';
+
+/** A configured track a search found, with the playlist that holds it. */
+export interface FoundTrack {
+  readonly screen: AudioPlayerRecord;
+  readonly track: TrackRecord;
+}
 
 export interface PlayerWiring {
   readonly body: (screen: AudioPlayerRecord) => ComponentChild;
@@ -30,6 +49,8 @@ export interface PlayerWiring {
   readonly bar: (screen: ScreenRecord) => ComponentChild;
   /** Plays the playlist's track `index`, whatever screen is shown (a search result's tap). */
   readonly requestTrack: (screen: AudioPlayerRecord, index: number) => void;
+  /** The "More actions" menu of a track found by search. */
+  readonly trackMenu: (found: FoundTrack) => ComponentChild;
   /** Test build only: listener counts for the leak check. */
   readonly counts?: () => PlayerDebugCounts;
 }
@@ -61,8 +82,17 @@ function onPageHide(listener: () => void): () => void {
  * The audio service, the app-wide now-playing state, the picture reader and store, and the
  * player screen and bar built on them.
  */
-export function buildPlayer(services: AppServices, openPlaying: OpenPlaying): PlayerWiring {
+export function buildPlayer(
+  services: AppServices,
+  openPlaying: OpenPlaying,
+  library?: LibraryLoader,
+): PlayerWiring {
   const service = createBrowserAudioService({ clock: services.clock });
+  const playlists = [
+    ...services.config.screens.flatMap((e) => (e.screen.kind === 'audioPlayer' ? [e.screen] : [])),
+    ...(services.slots.runTimeScreens ?? []),
+  ];
+  const memory = new QueueMemory(services.settings, () => playlists, playlistItems);
   showPlayingInTitle(service);
   // One picture worker reads the tags and makes the lock screen's sizes.
   const pictures = new WorkerPictureExtractor();
@@ -82,24 +112,67 @@ export function buildPlayer(services: AppServices, openPlaying: OpenPlaying): Pl
     service,
     entrypoint: playerTaskEntrypoint,
     resume: new ResumeStore(services.settings),
-    playlists: services.config.screens.flatMap((e) =>
-      e.screen.kind === 'audioPlayer' ? [e.screen] : [],
-    ),
+    playlists,
     reporter: services.errorReporter,
     clock: services.clock,
     readPicture: () => reader.readCurrentTrackPicture(),
     savePicture: (bytes, track) => store.savePicture(bytes, track),
     onPageHide,
     onSettingsChange: (listener) => onStorage(RESUME_KEYS.listening, listener),
+    itemsOf: (screen) => memory.items(screen),
   });
   void model.restore();
   const probe =
     import.meta.env.MODE === 'e2e' ? new PlayerDebugProbe(service, model.picture) : undefined;
+  const lists = new ValueStream<LibraryWiring | undefined>(undefined);
+  void library?.().then((l) => {
+    lists.set(l);
+    // The playlist playing, for the dashboard's playing mark and its recently played.
+    const follow = () =>
+      l.playing.set(model.playback.value.playing ? model.playlist.value?.id : undefined, true);
+    model.playback.subscribe(follow);
+    model.playlist.subscribe(follow);
+  });
   const deps: PlayerDeps = {
     model,
     reporter: services.errorReporter,
     clock: services.clock,
     observe: probe?.observe,
+    trackExtras: (screenId, itemId) => <Heart lists={lists} screenId={screenId} itemId={itemId} />,
+    queueEditor: new QueueEditor(
+      model,
+      (text, undo) => showMessage(text, UNDO_MS, { label: 'Undo', run: undo }),
+      (queue) => {
+        const playing = model.playlist.value;
+        if (playing) memory.save(playing.id, queue);
+      },
+    ),
+    favourites: {
+      isLiked: (playlistId, itemId) => lists.value?.isLiked(playlistId, itemId) ?? false,
+      toggle: (playlistId, itemId) => lists.value?.toggleFavourite(playlistId, itemId),
+    },
+  };
+  const trackMenu = (found: FoundTrack) => {
+    const item = fromPlaylist(toMediaItem(found.track), found.screen);
+    return (
+      <RowMenu
+        title={item.title}
+        actions={() =>
+          trackActions(
+            {
+              editor: deps.queueEditor,
+              favourites: deps.favourites,
+              screen: found.screen,
+              isQueue: false,
+              queueLength: 0,
+              current: -1,
+            },
+            0,
+            item,
+          )
+        }
+      />
+    );
   };
   return {
     body: (screen) => <PlayerScreen screen={screen} deps={deps} />,
@@ -108,6 +181,16 @@ export function buildPlayer(services: AppServices, openPlaying: OpenPlaying): Pl
       void model
         .playFrom(screen, { index })
         .catch((e: unknown) => services.errorReporter.report(e)),
+    trackMenu,
     counts: probe ? () => probe.counts() : undefined,
   };
+}
+
+function Heart(props: {
+  lists: ValueStream<LibraryWiring | undefined>;
+  screenId: string;
+  itemId: string | undefined;
+}) {
+  const lists = useStream(props.lists);
+  return <>{lists?.heart(props.screenId, props.itemId)}</>;
 }

@@ -1,10 +1,13 @@
 import {
+  CacheTrackStore,
   OfflineSaveHolder,
+  PlaylistDownloadHolder,
+  trackCacheName,
   readOfflineMessage,
   recoverFromChunkFailure,
   saveFailureText,
 } from '../offline';
-import { storageKeyPrefix } from '../config';
+import { AudioSourceType, getAppConfig, storageKeyPrefix } from '../config';
 import { registerServiceWorker } from '../offline/register-sw';
 import { showMessage } from '../shell';
 import type { AppServices } from './services';
@@ -28,6 +31,28 @@ export interface OfflineSupport {
   readonly chunkFailed: () => void;
   /** Registers the service worker; called once the first screen is up. */
   readonly register: () => void;
+  /**
+   * "Download for offline" per playlist, by screen id: only in a build too large to save its
+   * tracks on the first visit.
+   */
+  readonly downloads?: ReadonlyMap<string, PlaylistDownloadHolder>;
+}
+
+/** Each playlist's download, its tracks at the addresses the player (and the worker) use. */
+function playlistDownloads(): Map<string, PlaylistDownloadHolder> {
+  const base = new URL(import.meta.env.BASE_URL, window.location.href);
+  const store = new CacheTrackStore(trackCacheName(base.href));
+  const downloads = new Map<string, PlaylistDownloadHolder>();
+  for (const { screen } of getAppConfig().screens) {
+    if (screen.kind !== 'audioPlayer') continue;
+    const urls = screen.playlist.tracks
+      .filter((t) => t.sourceKind === AudioSourceType.assets)
+      .map((t) => new URL(t.location.trim(), base).href);
+    if (urls.length > 0) {
+      downloads.set(screen.id, new PlaylistDownloadHolder({ id: screen.id, urls }, store));
+    }
+  }
+  return downloads;
 }
 
 export function wireOffline(services: AppServices): OfflineSupport {
@@ -94,5 +119,11 @@ export function wireOffline(services: AppServices): OfflineSupport {
       },
     }).catch((error: unknown) => services.errorReporter.report(error));
   };
-  return { save: holder, chunkFailed: () => void recover(), register };
+  const onDemand = supported && !!import.meta.env.VITE_TRACKS_ON_DEMAND && 'caches' in window;
+  return {
+    save: holder,
+    chunkFailed: () => void recover(),
+    register,
+    ...(onDemand ? { downloads: playlistDownloads() } : {}),
+  };
 }

@@ -7,6 +7,7 @@ import type { StackNavigator } from '../shell';
 import type { AudioPlayerRecord } from '../config';
 import type { OpenPlaying, PlayerWiring } from './player-wiring';
 import type { AppServices } from './services';
+import type { LibraryLoader } from './wire-library';
 import type { TrackStartRequest } from './wire-search';
 
 declare global {
@@ -27,6 +28,8 @@ export function wirePlayer(
   navigator: StackNavigator,
   /** The chunk could not be fetched (a new version may have replaced it). */
   onChunkFailure: () => void = () => {},
+  /** The listener's lists, for the favourites heart and recently played. */
+  library?: LibraryLoader,
 ): TrackStartRequest {
   let loading: Promise<PlayerWiring> | undefined;
   const loaded = new ValueStream<PlayerWiring | undefined>(undefined);
@@ -45,7 +48,7 @@ export function wirePlayer(
     // Evaluating the chunk and building the player are separate tasks.
     loading ??= import('./player-wiring').then(async (m) => {
       await nextTask();
-      const wiring = m.buildPlayer(services, openPlaying);
+      const wiring = m.buildPlayer(services, openPlaying, library);
       loaded.set(wiring);
       return wiring;
     });
@@ -57,6 +60,10 @@ export function wirePlayer(
   };
   services.slots.playerBody = (screen) => (
     <LazyPlayerBody screen={screen} load={load} loaded={loaded} />
+  );
+  // A found track's menu comes with the player chunk; until then its row has none.
+  services.slots.trackMenu = (screen, track) => (
+    <LazyTrackMenu loaded={loaded} found={{ screen, track }} />
   );
   // The bar needs the player chunk, which loads once the first screen is up; it never pulls
   // the chunk in itself.
@@ -86,6 +93,14 @@ function LazyBar(props: {
 }) {
   const wiring = useStream(props.loaded);
   return <>{wiring?.bar(props.screen)}</>;
+}
+
+function LazyTrackMenu(props: {
+  loaded: ValueStream<PlayerWiring | undefined>;
+  found: Parameters<PlayerWiring['trackMenu']>[0];
+}) {
+  const wiring = useStream(props.loaded);
+  return <>{wiring?.trackMenu(props.found)}</>;
 }
 
 function LazyPlayerBody({

@@ -40,17 +40,18 @@ function mountSearch() {
   return { events, type };
 }
 
-it('gives frames a search whose rows open screens through the screen-opening service', () => {
+// The search engine loads when the bar opens; the rows show once it is there.
+it('gives frames a search whose rows open screens through the screen-opening service', async () => {
   const { events, type } = mountSearch();
   type('velvet');
-  fireEvent.click(view.getByRole('button', { name: 'Night Lounge' }));
+  fireEvent.click(await view.findByRole('button', { name: 'Night Lounge' }));
   expect(events).toEqual(['offered Night Lounge', 'pushed /audioplayer_1632671402_3c1e7a9f20']);
 });
 
-it('asks for the found track, then opens its playlist through the screen-opening service', () => {
+it('asks for the found track, then opens its playlist through the screen-opening service', async () => {
   const { events, type } = mountSearch();
   type('Blue Room');
-  fireEvent.click(view.getByRole('button', { name: /^Blue Room/ }));
+  fireEvent.click(await view.findByRole('button', { name: /^Blue Room/ }));
   expect(events).toEqual([
     'track 5 of Night Lounge',
     'offered Night Lounge',

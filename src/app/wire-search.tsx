@@ -11,12 +11,19 @@ export type TrackStartRequest = (screen: AudioPlayerRecord, index: number) => vo
  * app-wide access; found screens open through the screen-opening service, and so do the
  * screens of found tracks, after asking the player to play the track there.
  */
-export function wireSearch(services: AppServices, requestTrack: TrackStartRequest): void {
+export function wireSearch(
+  services: AppServices,
+  requestTrack: TrackStartRequest,
+  /** Playlists made at run time; found by title while they hold a track. */
+  runTimePlaylists: () => readonly AudioPlayerRecord[] = () => [],
+): void {
   const { screenOpening } = services;
   services.slots.search = (_screen, render) => (
     <FrameSearchHost
       render={render}
       assetUrl={assetUrl}
+      runTimePlaylists={runTimePlaylists}
+      trackMenu={(found) => services.slots.trackMenu?.(found.screen, found.track)}
       openScreen={(found) => screenOpening.openScreen(found)}
       playTrack={(found) => {
         requestTrack(found.screen, found.index);

@@ -293,6 +293,12 @@ export const webSchema = v.strictObject({
   description: v.pipe(v.string(), v.nonEmpty('expected a description')),
   pageDescription: v.pipe(v.string(), v.nonEmpty('expected a description')),
   /**
+   * While the bundled tracks total at most this many megabytes (default 50), the first visit
+   * saves them all for offline use; above, it saves the shell and pictures, each track is kept
+   * once played, and each playlist can be downloaded for offline use.
+   */
+  offlineTracksUpToMB: v.optional(size),
+  /**
    * What the app's keys in the browser's storage start with (before a "."), so apps on one
    * origin keep apart; the app id when left out.
    */

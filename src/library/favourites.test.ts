@@ -3,7 +3,7 @@ import type { AudioPlayerRecord } from '../config';
 import { buildAppConfiguration, readDeploymentSettings, trackMediaId } from '../config';
 import { FakeSettingsStore } from '../platform/settings-store';
 import { FAVOURITES_SCHEMA, Favourites, type FavouriteEntry } from './favourites';
-import { storedListText } from './stored-list';
+import { storedListText } from '../platform/stored-list';
 
 const config = buildAppConfiguration(readDeploymentSettings({}));
 const players = config.screens

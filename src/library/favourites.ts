@@ -2,7 +2,7 @@ import type { AppConfiguration, AudioPlayerRecord, TrackRecord } from '../config
 import { trackMediaId } from '../config';
 import type { SettingsStoreProvider } from '../platform/settings-store';
 import { StateHolder } from '../platform/state-holder';
-import { StoredList, textField, type ListSchema } from './stored-list';
+import { StoredList, textField, type ListSchema } from '../platform/stored-list';
 
 /** A liked track, by its playlist's screen id and its track's media id (`trackMediaId`). */
 export interface FavouriteEntry {
@@ -49,6 +49,25 @@ export function resolveFavourites(
     if (index >= 0) out.push({ entry, screen, index, track: screen.playlist.tracks[index]! });
   }
   return out;
+}
+
+/**
+ * The entry of a playing item: the track with that media id in the given playlist, else (the
+ * item came into this queue from elsewhere, or the playlist is made at run time) the first
+ * configured playlist holding it. Nothing when no configured playlist holds it.
+ */
+export function favouriteEntryOf(
+  config: AppConfiguration,
+  playlistId: string | undefined,
+  itemId: string,
+): FavouriteEntry | undefined {
+  const holds = (screen: AudioPlayerRecord) =>
+    screen.playlist.tracks.some((t) => trackMediaId(t) === itemId);
+  const players = config.screens.flatMap((e) =>
+    e.screen.kind === 'audioPlayer' ? [e.screen] : [],
+  );
+  const own = players.find((s) => s.id === playlistId && holds(s)) ?? players.find(holds);
+  return own ? { playlist: own.id, track: itemId } : undefined;
 }
 
 /**

@@ -2,6 +2,7 @@ export {
   Favourites,
   FAVOURITES_SCHEMA,
   resolveFavourites,
+  favouriteEntryOf,
   type FavouriteEntry,
   type FavouriteTrack,
   type FavouritesState,
@@ -13,3 +14,5 @@ export {
   configuredPlaylist,
   type RecentState,
 } from './recently-played';
+export { FavouriteToggle } from './favourite-toggle';
+export { HeartIcon } from './icons';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildAppConfiguration, readDeploymentSettings } from '../config';
 import { FakeSettingsStore } from '../platform/settings-store';
 import { configuredPlaylist, RECENT_SCHEMA, RecentlyPlayed } from './recently-played';
-import { storedListText } from './stored-list';
+import { storedListText } from '../platform/stored-list';
 
 const config = buildAppConfiguration(readDeploymentSettings({}));
 const ids = config.screens.filter((e) => e.screen.kind === 'audioPlayer').map((e) => e.screen.id);

@@ -1,7 +1,7 @@
 import type { AppConfiguration } from '../config';
 import type { SettingsStoreProvider } from '../platform/settings-store';
 import { StateHolder } from '../platform/state-holder';
-import { StoredList, textField, type ListSchema } from './stored-list';
+import { StoredList, textField, type ListSchema } from '../platform/stored-list';
 
 /** Playlists the carousel shows at most. */
 export const RECENT_LIMIT = 5;

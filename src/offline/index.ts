@@ -11,3 +11,9 @@ export {
   type SaveFailure,
 } from './messages';
 export { recoverFromChunkFailure, type ChunkRecoveryDeps } from './chunk-recovery';
+export {
+  PlaylistDownloadHolder,
+  type DownloadablePlaylist,
+  type PlaylistDownload,
+} from './playlist-downloads';
+export { CacheTrackStore, trackCacheName, type TrackStore } from './track-store';

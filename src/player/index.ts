@@ -22,7 +22,11 @@ export {
   NOTIFICATION_COLOR,
   type TaskEntrypoint,
 } from './service/start-player-service';
-export { PlayerSession, type PlayerDeps } from './screen/player-session';
+export { PlayerSession, type PlayerDeps, type FavouritesPort } from './screen/player-session';
+export { QueueEditor, QUEUE_MESSAGES, type QueueConfirm } from './listening/queue-editor';
+export { QueueMemory } from './listening/queue-memory';
+export { RowMenu, type RowAction } from './screen/ui/row-menu';
+export { trackActions, fromPlaylist } from './screen/track-actions';
 export { PlayerScreen } from './screen/player-screen';
 export { PlayerDebugProbe, type PlayerDebugCounts } from './screen/player-debug';
 export { createBrowserAudioService } from './service/browser-audio-service';

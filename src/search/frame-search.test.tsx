@@ -14,6 +14,7 @@ import { FakeOverlayBack, setOverlayBack } from '../platform/overlay-back';
 import type { FrameSearch } from '../shell/frame-slots';
 import { FrameSearchHost } from './frame-search';
 import { searchScreens } from './search-screens';
+import * as engine from './search-engine';
 import { searchMusic } from './search-music';
 import type { TrackResult } from './search-tracks';
 
@@ -32,6 +33,7 @@ function mountFrame() {
       assetUrl={(path) => `/base/${path}`}
       search={(q) => searchScreens(q, config)}
       music={(q) => searchMusic(q, config)}
+      engine={engine}
       render={(search) => {
         latest = search;
         return (

@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { ScreenRecord } from '../config';
+import type { AudioPlayerRecord, ScreenRecord } from '../config';
 import type { FrameSearch } from '../shell/frame-slots';
 import { useOverlayBack } from '../platform/overlay-back';
 import { useHolder } from '../platform/use-holder';
@@ -9,6 +9,7 @@ import { SearchBar } from './search-bar';
 import { SearchBarController } from './search-bar-controller';
 import './search.css';
 import { SearchBody } from './search-body';
+import { loadSearchEngine, type SearchEngine } from './search-engine-loader';
 import {
   SearchResultsController,
   type MusicSearch,
@@ -24,18 +25,60 @@ export interface FrameSearchHostProps {
   readonly playTrack: (track: TrackResult) => void;
   /** An asset path ("downloaded_assets/…") as an address the page can load. */
   readonly assetUrl: (path: string) => string;
+  /** Replace the engine's searches (tests). */
   readonly search?: ScreenSearch;
   readonly music?: MusicSearch;
+  /** Playlists made at run time, found by title while they hold a track. */
+  readonly runTimePlaylists?: () => readonly AudioPlayerRecord[];
+  /** The search engine when it is at hand already (tests); else it loads when a bar opens. */
+  readonly engine?: SearchEngine;
+  /** A found track's "More actions" menu, drawn beside its row. */
+  readonly trackMenu?: (track: TrackResult) => ComponentChild;
 }
+
+const NO_MUSIC = { playlists: [], tracks: [] };
 
 /**
  * One frame's search: creates the search bar controller and the search results controller
  * for the frame's lifetime and hands the frame its pieces.
  */
 export function FrameSearchHost(props: FrameSearchHostProps) {
-  const { render, openScreen, playTrack, assetUrl, search, music } = props;
+  const { render, openScreen, playTrack, assetUrl, search, music, trackMenu } = props;
   const [bar] = useState(() => new SearchBarController());
-  const [results] = useState(() => new SearchResultsController(search, music));
+  const [engine, setEngine] = useState(props.engine);
+  const engineRef = useRef(props.engine);
+  const runTime = useRef(props.runTimePlaylists);
+  runTime.current = props.runTimePlaylists;
+  const [results] = useState(
+    () =>
+      new SearchResultsController(
+        search ?? ((q) => engineRef.current?.searchScreens(q) ?? []),
+        music ??
+          ((q) => {
+            const extra = (runTime.current?.() ?? []).filter((p) => p.playlist.tracks.length > 0);
+            return engineRef.current?.searchMusic(q, undefined, extra) ?? NO_MUSIC;
+          }),
+      ),
+  );
+  // The last query typed before the engine came; it is searched as soon as it comes.
+  const pending = useRef('');
+  const report = (query: string) => {
+    pending.current = query;
+    if (query === '' || engineRef.current) results.report(query);
+    else ensureEngine();
+  };
+  const ensureEngine = () => {
+    if (engineRef.current) return;
+    loadSearchEngine().then(
+      (loaded) => {
+        if (engineRef.current) return;
+        engineRef.current = loaded;
+        setEngine(loaded);
+        if (pending.current !== '') results.report(pending.current);
+      },
+      () => undefined,
+    );
+  };
   const [text, setText] = useState('');
   const barState = useHolder(bar);
   const resultsState = useHolder(results);
@@ -44,6 +87,7 @@ export function FrameSearchHost(props: FrameSearchHostProps) {
     // Whichever way the bar closes, the search ends and the ordinary body comes back.
     const off = bar.onClose(() => {
       setText('');
+      pending.current = '';
       results.report('');
     });
     return () => {
@@ -67,7 +111,7 @@ export function FrameSearchHost(props: FrameSearchHostProps) {
 
   const onText = (value: string) => {
     setText(value);
-    results.report(value);
+    report(value);
   };
   const closeBar = () => {
     onText('');
@@ -81,7 +125,10 @@ export function FrameSearchHost(props: FrameSearchHostProps) {
       <SearchAction
         buttonRef={action}
         covered={barState.kind === 'open'}
-        onOpen={() => bar.send({ kind: 'open search' })}
+        onOpen={() => {
+          ensureEngine();
+          bar.send({ kind: 'open search' });
+        }}
       />
     ),
     bar:
@@ -92,7 +139,7 @@ export function FrameSearchHost(props: FrameSearchHostProps) {
           onText={onText}
           onBack={closeBar}
           onSearch={() => {
-            results.report(text);
+            report(text);
             bar.send({ kind: 'close search' });
           }}
         />
@@ -102,10 +149,12 @@ export function FrameSearchHost(props: FrameSearchHostProps) {
       <SearchBody
         body={body}
         results={resultsState}
+        view={engine?.ResultsView}
         focus={bar.focus}
         assetUrl={assetUrl}
         onOpen={openScreen}
         onPlayTrack={playTrack}
+        trackMenu={trackMenu}
       />
     ),
   };

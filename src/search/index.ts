@@ -1,6 +1,7 @@
-export { matchCandidates, MATCHER_SETTINGS, type CandidateMatch } from './matcher';
-export { searchScreens, searchKey } from './search-screens';
-export { searchTracks, MAX_TRACK_RESULTS, type TrackResult } from './search-tracks';
+// The matching itself (search-screens, search-music) is not part of this surface: it comes
+// with the search engine chunk, which the frame's search loads when a bar first opens.
+export type { TrackResult } from './search-tracks';
+export type { PlaylistResult } from './search-playlists';
 export {
   SearchBarController,
   type SearchBarEvent,

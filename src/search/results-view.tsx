@@ -14,6 +14,8 @@ export interface ResultsViewProps {
   readonly assetUrl: (path: string) => string;
   onOpen(screen: ScreenRecord): void;
   onPlayTrack(track: TrackResult): void;
+  /** A found track's "More actions" menu, drawn beside its row. */
+  readonly trackMenu?: (track: TrackResult) => ComponentChild;
 }
 
 /**
@@ -157,6 +159,7 @@ function TrackRows({
   tracks,
   onPlayTrack,
   assetUrl,
+  trackMenu,
   label,
 }: ResultsViewProps & { label: ListLabel }) {
   return (
@@ -165,7 +168,7 @@ function TrackRows({
         const { screen, track } = found;
         const { title, artist } = track.metadata;
         return (
-          <li key={`${screen.id}#${found.index}`}>
+          <li key={`${screen.id}#${found.index}`} class="search-track-item">
             <button
               type="button"
               class="search-row search-track-row"
@@ -182,6 +185,7 @@ function TrackRows({
                 </span>
               </span>
             </button>
+            {trackMenu?.(found)}
           </li>
         );
       })}

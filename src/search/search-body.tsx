@@ -1,6 +1,7 @@
 import type { ComponentChild } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { ResultsView, type ResultsViewProps } from './results-view';
+import type { ComponentType } from 'preact';
+import type { ResultsViewProps } from './results-view';
 import type { SearchResultsState } from './search-results-controller';
 
 export interface SearchBodyProps extends Omit<
@@ -9,13 +10,15 @@ export interface SearchBodyProps extends Omit<
 > {
   readonly body: ComponentChild;
   readonly results: SearchResultsState;
+  /** The results view, which comes with the search engine; results show once it is there. */
+  readonly view: ComponentType<ResultsViewProps> | undefined;
 }
 
 /**
  * Cross-fades between the screen's ordinary body and the results view. The body stays
  * mounted under the results, so the screen keeps its state while a search is on.
  */
-export function SearchBody({ body, results, ...view }: SearchBodyProps) {
+export function SearchBody({ body, results, view: ResultsView, ...view }: SearchBodyProps) {
   const showing = results.kind === 'showing results';
   // Fading out keeps the last results rather than flashing "No matches found".
   const lastShown = useRef<SearchResultsState | null>(null);
@@ -29,7 +32,7 @@ export function SearchBody({ body, results, ...view }: SearchBodyProps) {
         {body}
       </div>
       <div class="search-layer search-layer-results" inert={!showing} aria-hidden={!showing}>
-        {shown && (
+        {shown && ResultsView && (
           <ResultsView
             {...view}
             screens={shown.screens}

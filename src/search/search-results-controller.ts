@@ -1,8 +1,7 @@
 import type { ScreenRecord } from '../config';
 import { StateHolder } from '../platform/state-holder';
-import { searchMusic, type MusicResults } from './search-music';
+import type { MusicResults } from './search-music';
 import type { PlaylistResult } from './search-playlists';
-import { searchScreens } from './search-screens';
 import type { TrackResult } from './search-tracks';
 
 interface Found {
@@ -20,8 +19,8 @@ export type MusicSearch = (query: string) => MusicResults;
 /** What the body shows: the ordinary content, or the playlists, tracks and screens found. */
 export class SearchResultsController extends StateHolder<SearchResultsState> {
   constructor(
-    private readonly search: ScreenSearch = (q) => searchScreens(q),
-    private readonly findMusic: MusicSearch = (q) => searchMusic(q),
+    private readonly search: ScreenSearch,
+    private readonly findMusic: MusicSearch,
   ) {
     super({ kind: 'inactive', screens: [], playlists: [], tracks: [] });
   }

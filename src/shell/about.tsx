@@ -3,6 +3,7 @@ import { useOverlayBack } from '../platform/overlay-back';
 import type { AboutRecord } from '../config';
 import { useAppConfig } from '../config';
 import { openExternal } from './external-links';
+import { OfflinePlaylists } from './offline-playlists';
 import { OfflineAboutLines } from './offline-status';
 import { SymbolIcon } from './icons';
 import { useShell } from './shell-context';
@@ -41,6 +42,7 @@ export function About({ screen }: { screen: AboutRecord }) {
           ))}
         </ul>
         <OfflineAboutLines />
+        <OfflinePlaylists />
         <div class="about-actions">
           <button
             type="button"

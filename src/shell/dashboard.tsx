@@ -1,4 +1,3 @@
-import type { JSX } from 'preact';
 import type {
   AppConfiguration,
   CarouselGroupItem,
@@ -11,7 +10,8 @@ import type {
 } from '../config';
 import { screenById } from '../config';
 import { useAppConfig } from '../config';
-import { backgroundVariables, pictureSources } from './assets';
+import { backgroundVariables } from './assets';
+import { CardPicture } from './card-picture';
 import { openExternal } from './external-links';
 import { textStyleCss } from './fonts';
 import { useShell } from './shell-context';
@@ -56,35 +56,6 @@ function PlayerCard({ card }: { card: ScreenCard }) {
     </button>
   );
 }
-
-/**
- * A card's picture, drawn as the card's cover. It is fetched at low priority: the first screen's
- * backdrop, its largest picture, comes first.
- */
-function CardPicture({
-  path,
-  alt = '',
-  ...img
-}: { path: string; alt?: string } & Pick<JSX.IntrinsicElements['img'], 'class' | 'loading'>) {
-  const p = pictureSources(path);
-  return (
-    <picture>
-      {p.webpSrcset && <source type="image/webp" srcset={p.webpSrcset} sizes={CARD_SIZES} />}
-      <img
-        {...img}
-        src={p.src}
-        alt={alt}
-        width={p.width}
-        height={p.height}
-        decoding="async"
-        fetchpriority="low"
-      />
-    </picture>
-  );
-}
-
-/** How wide a screen card is drawn (its width in the style sheet). */
-const CARD_SIZES = 'min(72vw, 300px)';
 
 function LinkCard({ item }: { item: LinkCardItem }) {
   const { urlLauncher } = useShell();
@@ -182,6 +153,7 @@ export function Dashboard({
   searchOpen: boolean;
 }) {
   const config = useAppConfig();
+  const { slots } = useShell();
   const entry = config.screens.find((e) => e.screen.id === screen.id);
   const items = screen.items
     .map((ref) => entry?.dashboardItems?.get(ref.itemId))
@@ -194,6 +166,7 @@ export function Dashboard({
       }
     >
       <div class="dashboard-content">
+        {slots.dashboardShelf?.()}
         {items.map((item) => (
           <DashboardEntryItem key={item.id} item={item} dashboard={screen} />
         ))}

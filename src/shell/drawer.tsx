@@ -3,6 +3,7 @@ import type { AppConfiguration } from '../config';
 import { screenById } from '../config';
 import { useOverlayBack } from '../platform/overlay-back';
 import { ConfiguredIcon } from './icons';
+import { useShell } from './shell-context';
 
 type DrawerItem = AppConfiguration['drawer']['items'][number];
 type DrawerGroup =
@@ -36,6 +37,7 @@ export function Drawer({
   onNavigate: (route: string) => void;
 }) {
   const dialog = useRef<HTMLDialogElement>(null);
+  const { slots } = useShell();
   useOverlayBack(open, onClose);
   useEffect(() => {
     const d = dialog.current;
@@ -98,6 +100,7 @@ export function Drawer({
               </ul>
             ),
           )}
+          {slots.drawerLinks?.(go, currentRoute)}
         </div>
       </nav>
     </dialog>

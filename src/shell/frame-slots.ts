@@ -1,5 +1,11 @@
 import type { ComponentChild } from 'preact';
-import type { AudioPlayerRecord, DashboardRecord, NativeAdCardItem, ScreenRecord } from '../config';
+import type {
+  AudioPlayerRecord,
+  DashboardRecord,
+  NativeAdCardItem,
+  ScreenRecord,
+  TrackRecord,
+} from '../config';
 
 /**
  * What other subsystems put into the screen frame; start-up fills these. An empty slot
@@ -31,6 +37,14 @@ export interface FrameSlots {
   banner?: (screen: ScreenRecord) => ComponentChild;
   /** The ad inside the dashboard's native-ad card. */
   nativeAd?: (item: NativeAdCardItem, dashboard: DashboardRecord) => ComponentChild;
+  /** The "More actions" menu of a track row outside the player (search's Tracks). */
+  trackMenu?: (screen: AudioPlayerRecord, track: TrackRecord) => ComponentChild;
+  /** The top of the dashboard, above the configured items (the listener's own playlists). */
+  dashboardShelf?: () => ComponentChild;
+  /** Links at the end of the drawer; `go` closes the drawer and opens the route. */
+  drawerLinks?: (go: (route: string) => void, currentRoute: string) => ComponentChild;
+  /** Player screens made at run time (Favourites), routed like the configured ones. */
+  runTimeScreens?: readonly AudioPlayerRecord[];
   /** Called once each frame build has been drawn (the rate prompt's check). */
   afterBuild?: (screen: ScreenRecord) => void;
 }

@@ -12,3 +12,4 @@ export { fontStyleByFamily, textStyleCss } from './fonts';
 export { deriveScreenTheme, themeVariables, cssColor } from './theme';
 export { showMessage } from './message-bar';
 export { assetUrl, pictureSources, type PictureSources } from './assets';
+export { CardPicture } from './card-picture';

@@ -28,5 +28,9 @@ export function buildRouteTable(
     }
     table.set(screen.id, { screen, build });
   }
+  for (const screen of slots.runTimeScreens ?? []) {
+    if (!table.has(screen.id))
+      table.set(screen.id, { screen, build: () => slots.playerBody?.(screen) ?? null });
+  }
   return table;
 }

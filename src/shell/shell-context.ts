@@ -1,6 +1,6 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
-import type { OfflineSaveHolder } from '../offline';
+import type { OfflineSaveHolder, PlaylistDownloadHolder } from '../offline';
 import type { ErrorReporter } from '../platform/error-reporter';
 import type { UrlLauncher } from '../platform/url-launcher';
 import type { FrameSlots } from './frame-slots';
@@ -16,6 +16,8 @@ export interface ShellServices {
   readonly slots: FrameSlots;
   /** How saving for offline use goes; absent where the app is not saved (tests, development). */
   readonly offline?: OfflineSaveHolder;
+  /** "Download for offline" per playlist, by screen id; only where tracks are not all saved. */
+  readonly downloads?: ReadonlyMap<string, PlaylistDownloadHolder>;
 }
 
 export const ShellContext = createContext<ShellServices | undefined>(undefined);

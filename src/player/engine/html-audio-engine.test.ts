@@ -245,6 +245,9 @@ describe('HtmlAudioEngine', () => {
     expect(audio.src).toBe('');
     expect(engine.playbackEvents.value).toMatchObject({ processingState: 'idle', playing: false });
     audio.breakWith(4);
+    audio.fire('playing');
+    audio.fire('canplay');
     expect(errors).toEqual([]);
+    expect(engine.playbackEvents.value.processingState).toBe('idle');
   });
 });

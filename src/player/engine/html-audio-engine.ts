@@ -19,10 +19,42 @@ export interface HtmlAudioEngineOptions {
   readonly streaming?: StreamingPlayerFactory;
 }
 
-interface PendingLoad {
-  readonly token: number;
-  resolve(): void;
-  reject(error: Error): void;
+/** A child being put on the element. */
+interface Load {
+  readonly kind: 'loading';
+  /** Settles a file's load at `canplay` or its error. */
+  settle?: { resolve(): void; reject(error: Error): void };
+  /** A seek asked for meanwhile: the child starts there. */
+  seekMs?: number;
+  /** An error reported while a stream loaded. */
+  failure?: string;
+}
+
+/**
+ * Where the engine is with its child, as one value. `settling`: loaded, waiting for data.
+ * `failed`: the child broke; play loads it again.
+ */
+type Phase =
+  | { readonly kind: 'detached' | 'failed' | 'settling' | 'buffering' | 'ready' | 'completed' }
+  | Load;
+
+const DETACHED: Phase = { kind: 'detached' };
+const FAILED: Phase = { kind: 'failed' };
+const SETTLING: Phase = { kind: 'settling' };
+const READY: Phase = { kind: 'ready' };
+
+/** What the listeners see of a phase. */
+function processingStateOf(phase: Phase): EngineProcessingState {
+  switch (phase.kind) {
+    case 'detached':
+    case 'failed':
+      return 'idle';
+    case 'loading':
+    case 'settling':
+      return 'loading';
+    default:
+      return phase.kind;
+  }
 }
 
 const HAVE_FUTURE_DATA = 3;
@@ -46,21 +78,13 @@ export class HtmlAudioEngine implements AudioEngine {
   private streaming: StreamingPlayer | undefined;
   private children: EngineSource[] = [];
   private index: number | undefined;
-  private state: EngineProcessingState = 'idle';
+  private phase: Phase = DETACHED;
+  /** The listener's wish; a load under way starts the element itself when it ends. */
   private wantPlaying = false;
   private speed = 1;
   private loopMode: LoopMode = 'off';
-  private childFailed = false;
-  private loadToken = 0;
-  /** True while loadChild awaits; it starts the element itself when it ends. */
-  private loading = false;
-  /** A child is on the element (between a load and stop). */
-  private attached = false;
-  private pending: PendingLoad | undefined;
   /** Counts seeks: a skip's own start position never overrides a later seek. */
   private seekCount = 0;
-  /** A seek asked for while a child loads; the element gets it once the child is ready. */
-  private pendingSeekMs: number | undefined;
   private readonly offs: (() => void)[] = [];
 
   constructor(options: HtmlAudioEngineOptions = {}) {
@@ -72,18 +96,21 @@ export class HtmlAudioEngine implements AudioEngine {
       this.offs.push(() => this.audio.removeEventListener(type, fn));
     };
     on('canplay', () => {
-      this.pending?.resolve();
-      if (this.state === 'loading' || this.state === 'buffering') this.setState('ready');
+      const phase = this.phase;
+      if (phase.kind === 'loading') phase.settle?.resolve();
+      else if (phase.kind === 'settling' || phase.kind === 'buffering') this.enter(READY);
     });
-    on('playing', () => this.setState('ready'));
+    on('playing', () => {
+      if (this.phase.kind !== 'loading' && this.phase.kind !== 'detached') this.enter(READY);
+    });
     on('waiting', () => {
-      if (this.state === 'ready') this.setState('buffering');
+      if (this.phase.kind === 'ready') this.enter({ kind: 'buffering' });
     });
     on('seeked', () => this.emit());
     on('play', () => this.emit());
     on('pause', () => {
       // A pause the page did not ask for (another app took the audio): follow it.
-      if (!this.audio.ended && !this.loading && this.wantPlaying) {
+      if (!this.audio.ended && this.phase.kind !== 'loading' && this.wantPlaying) {
         this.wantPlaying = false;
       }
       this.emit();
@@ -107,7 +134,7 @@ export class HtmlAudioEngine implements AudioEngine {
 
   private emit(): void {
     this.playbackEvents.set({
-      processingState: this.state,
+      processingState: processingStateOf(this.phase),
       playing: this.wantPlaying,
       position: this.position,
       bufferedPosition: this.bufferedPosition(),
@@ -116,8 +143,8 @@ export class HtmlAudioEngine implements AudioEngine {
     });
   }
 
-  private setState(state: EngineProcessingState): void {
-    this.state = state;
+  private enter(phase: Phase): void {
+    this.phase = phase;
     this.emit();
   }
 
@@ -137,32 +164,28 @@ export class HtmlAudioEngine implements AudioEngine {
 
   /** An element or stream failure: rejects a load in progress, else names the child. */
   private fail(message: string): void {
-    if (this.index === undefined || !this.attached) return;
-    this.childFailed = true;
-    const pending = this.pending;
-    if (pending) {
-      this.pending = undefined;
-      pending.reject(new Error(message));
+    const phase = this.phase;
+    if (this.index === undefined || phase.kind === 'detached') return;
+    if (phase.kind === 'loading') {
+      // The load fails with it.
+      phase.failure = message;
+      phase.settle?.reject(new Error(message));
       return;
     }
-    // A stream's own load rejects for failures while it loads.
-    if (this.loading) return;
-    this.setState('idle');
+    this.enter(FAILED);
     this.errors.emit({ index: this.index, message });
   }
 
   private async loadChild(index: number): Promise<void> {
     const child = this.children[index];
     if (!child) throw new Error(`No child at index ${index}`);
-    const token = ++this.loadToken;
-    this.pending?.resolve();
-    this.pending = undefined;
+    const earlier = this.phase;
+    if (earlier.kind === 'loading') earlier.settle?.resolve();
+    const load: Load = { kind: 'loading' };
+    this.phase = load;
     this.index = index;
-    this.childFailed = false;
-    this.pendingSeekMs = undefined;
     // The new child's state and position go out before its index: a listener that follows
     // the index never pairs the new child with the old one's position.
-    this.state = 'loading';
     this.playbackEvents.set({
       processingState: 'loading',
       playing: this.wantPlaying,
@@ -173,39 +196,33 @@ export class HtmlAudioEngine implements AudioEngine {
     });
     this.duration.set(undefined, true);
     this.currentIndex.set(index);
-    this.loading = true;
-    this.attached = true;
+    // Another load or a stop replaces `load`: this one then ends quietly.
+    const replaced = () => this.phase !== load;
     try {
       if (child.kind === 'progressive') {
         await this.dropStreaming();
-        if (token !== this.loadToken) return;
+        if (replaced()) return;
         await new Promise<void>((resolve, reject) => {
-          this.pending = { token, resolve, reject };
+          load.settle = { resolve, reject };
           this.audio.src = child.url;
           this.audio.load();
         });
       } else {
         const player = await this.streamingPlayer();
-        if (token !== this.loadToken) return;
+        if (replaced()) return;
         await player.load(child.url);
       }
+      if (!replaced() && load.failure !== undefined) throw new Error(load.failure);
     } catch (error) {
-      if (token !== this.loadToken) return;
-      this.childFailed = true;
-      this.setState('idle');
+      if (replaced()) return;
+      this.enter(FAILED);
       throw error instanceof Error ? error : new Error(String(error));
-    } finally {
-      if (token === this.loadToken) this.loading = false;
-      if ((this.pending as PendingLoad | undefined)?.token === token) this.pending = undefined;
     }
-    if (token !== this.loadToken) return;
+    if (replaced()) return;
+    this.phase = SETTLING;
     this.applySettings();
-    // A seek asked for while the child loaded applies now.
-    if (this.pendingSeekMs !== undefined) {
-      this.audio.currentTime = this.pendingSeekMs / 1000;
-      this.pendingSeekMs = undefined;
-    }
-    if (this.audio.readyState >= HAVE_FUTURE_DATA) this.setState('ready');
+    if (load.seekMs !== undefined) this.audio.currentTime = load.seekMs / 1000;
+    if (this.audio.readyState >= HAVE_FUTURE_DATA) this.enter(READY);
     this.reportDuration();
     if (this.wantPlaying) await this.startElement();
   }
@@ -262,7 +279,7 @@ export class HtmlAudioEngine implements AudioEngine {
     }
     const next = this.index + 1;
     if (next < this.children.length) await this.moveTo(next);
-    else this.setState('completed');
+    else this.enter({ kind: 'completed' });
   }
 
   async setSource(children: readonly EngineSource[], startIndex: number): Promise<void> {
@@ -285,11 +302,11 @@ export class HtmlAudioEngine implements AudioEngine {
     if (this.index === undefined) return;
     this.wantPlaying = true;
     this.emit();
-    if (this.childFailed) return this.moveTo(this.index);
-    if (this.loading) return;
-    if (this.state === 'completed') {
+    if (this.phase.kind === 'failed') return this.moveTo(this.index);
+    if (this.phase.kind === 'loading') return;
+    if (this.phase.kind === 'completed') {
       this.audio.currentTime = 0;
-      this.setState('ready');
+      this.enter(READY);
     }
     await this.startElement();
   }
@@ -302,31 +319,31 @@ export class HtmlAudioEngine implements AudioEngine {
 
   async stop(): Promise<void> {
     this.wantPlaying = false;
-    this.loadToken++;
-    this.loading = false;
-    this.attached = false;
-    this.pending?.resolve();
-    this.pending = undefined;
+    const phase = this.phase;
+    this.phase = DETACHED;
+    if (phase.kind === 'loading') phase.settle?.resolve();
     this.audio.pause();
     await this.dropStreaming();
     this.audio.removeAttribute('src');
     this.audio.load();
-    this.setState('idle');
+    this.emit();
   }
 
   async seek(positionMs: number, index?: number): Promise<void> {
     const seek = ++this.seekCount;
-    if (index !== undefined && (index !== this.index || this.childFailed)) {
+    const failed = () => this.phase.kind === 'failed';
+    const phase = this.phase;
+    if (index !== undefined && (index !== this.index || failed())) {
       await this.moveTo(index);
-      if (this.childFailed || index !== this.index || seek !== this.seekCount) return;
-    } else if (this.loading) {
-      this.pendingSeekMs = Math.max(0, positionMs);
+      if (failed() || index !== this.index || seek !== this.seekCount) return;
+    } else if (phase.kind === 'loading') {
+      phase.seekMs = Math.max(0, positionMs);
       return;
     }
     const seconds = Math.max(0, positionMs) / 1000;
     this.audio.currentTime = seconds;
-    if (this.state === 'completed') {
-      this.setState('ready');
+    if (this.phase.kind === 'completed') {
+      this.enter(READY);
       if (this.wantPlaying) await this.startElement();
     }
     this.emit();

@@ -1,7 +1,7 @@
 import type { ErrorReporter } from '../../platform/error-reporter';
 import type { ValueStream } from '../../platform/stream';
 import type { AudioServiceClient } from '../service/audio-service';
-import type { PictureAddress } from '../service/player-task';
+import type { PictureAddress } from '../service/artwork';
 import {
   BackgroundImageHolder,
   type PictureReader,

@@ -3,7 +3,7 @@ import type { ErrorReporter } from '../../platform/error-reporter';
 import { debugPrint } from '../../platform/log';
 import type { AudioServiceClient } from '../service/audio-service';
 import type { MediaItem } from '../engine/media-item';
-import type { ArtworkEntry, PictureAddress } from '../service/player-task';
+import type { ArtworkEntry, PictureAddress } from '../service/artwork';
 
 /** Square lock-screen copies of a picture (see the picture worker). */
 export interface PictureRenditions {

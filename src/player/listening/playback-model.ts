@@ -46,6 +46,8 @@ export interface PlaybackModelOptions {
   readonly onSettingsChange?: (listener: () => void) => Unsubscribe;
   /** An address the lock screen can load for an app asset path. */
   readonly assetAddress?: (path: string) => string;
+  /** A playlist's items in the order the listener left them; by default its own order. */
+  readonly itemsOf?: (screen: AudioPlayerRecord) => Promise<MediaItem[]>;
 }
 
 /** A playlist's media items with the playlist's title as their album (the lock screen shows it). */
@@ -132,6 +134,11 @@ export class PlaybackModel {
     return this.settings.levelling;
   }
 
+  /** A playlist's items as a screen shows them and a start loads them. */
+  itemsOf(screen: AudioPlayerRecord): Promise<MediaItem[]> {
+    return (this.options.itemsOf ?? playlistItems)(screen);
+  }
+
   /** True while the service plays this playlist. */
   isLoaded(screenId: string): boolean {
     return this.service.running.value && this.playlist.value?.id === screenId;
@@ -152,7 +159,7 @@ export class PlaybackModel {
     const screen = this.options.playlists.find((p) => p.id === this.settings.lastPlaylist);
     if (!screen || this.service.running.value) return;
     try {
-      const items = await playlistItems(screen);
+      const items = await this.itemsOf(screen);
       const resume = await this.options.resume.readTrack(screen.id);
       const at = startPointIn(resume, items);
       const item = items[at.index];
@@ -171,7 +178,7 @@ export class PlaybackModel {
   show(screen: AudioPlayerRecord, items?: readonly MediaItem[]): Promise<boolean> {
     return this.inOrder(async () => {
       if (this.isLoaded(screen.id)) return true;
-      const list = items ?? (await playlistItems(screen));
+      const list = items ?? (await this.itemsOf(screen));
       const at = startPointIn(await this.options.resume.readTrack(screen.id), list);
       return this.load(screen, list, at);
     });
@@ -195,7 +202,7 @@ export class PlaybackModel {
         if (position < 0) return false;
         await s.customAction('seekToTrack', position);
       } else {
-        const list = options.items ?? (await playlistItems(screen));
+        const list = options.items ?? (await this.itemsOf(screen));
         const index = list.findIndex((item) => item.id === id);
         if (index < 0 || !(await this.load(screen, list, { index, positionMs: 0 }))) return false;
       }
@@ -211,7 +218,7 @@ export class PlaybackModel {
     return this.inOrder(async () => {
       const restored = this.restored.value;
       if (!s.running.value && restored) {
-        const items = await playlistItems(restored.screen);
+        const items = await this.itemsOf(restored.screen);
         if (!(await this.load(restored.screen, items, restored.at))) return;
       }
       await s.play();

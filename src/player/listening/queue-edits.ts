@@ -1,4 +1,5 @@
 import type { MediaItem } from '../engine/media-item';
+import { addToQueue, moveItem, playNext, removeItem, type QueueState } from './queue-ops';
 
 /**
  * One change of the running queue: the queue in play order and the current item's position
@@ -11,29 +12,27 @@ export type QueueEdit<A> = (
   argument: A,
 ) => readonly MediaItem[];
 
-const insertAt = (queue: readonly MediaItem[], at: number, item: MediaItem) => [
-  ...queue.slice(0, at),
-  item,
-  ...queue.slice(at),
-];
+/** A change of the queue state as a queue edit. */
+const edit =
+  <A>(change: (state: QueueState, argument: A) => QueueState): QueueEdit<A> =>
+  (queue, current, argument) =>
+    change({ queue, current: current < 0 ? undefined : current }, argument).queue;
 
 /** The queue operations the model offers; add new ones here. */
 export const QUEUE_EDITS = {
-  /** Right after the current item. */
-  playNext: ((queue, current, item) =>
-    insertAt(queue, current + 1, item)) satisfies QueueEdit<MediaItem>,
-  /** At the end. */
-  append: ((queue, _current, item) => [...queue, item]) satisfies QueueEdit<MediaItem>,
+  /** "Play next": right after the current item. */
+  playNext: edit(playNext),
+  /** "Add to queue": after the current item and the items queued after it. */
+  addToQueue: edit(addToQueue),
   /** Moves the item at `from` to `to`. */
-  move: ((queue, _current, { from, to }) => {
-    const item = queue[from];
-    if (!item || to < 0 || to >= queue.length || from === to) return queue;
-    const rest = queue.filter((_, i) => i !== from);
-    return insertAt(rest, to, item);
-  }) satisfies QueueEdit<{ readonly from: number; readonly to: number }>,
+  move: edit<{ readonly from: number; readonly to: number }>((s, { from, to }) =>
+    moveItem(s, from, to),
+  ),
   /** Drops the item at `index`; never the current one. */
-  remove: ((queue, current, index) =>
-    index === current || !queue[index]
-      ? queue
-      : queue.filter((_, i) => i !== index)) satisfies QueueEdit<number>,
+  remove: edit(removeItem),
+  /** Gives back an earlier queue (an Undo), while it still holds the current item. */
+  restore: ((queue, current, earlier) => {
+    const id = queue[current]?.id;
+    return id === undefined || earlier.some((item) => item.id === id) ? earlier : queue;
+  }) satisfies QueueEdit<readonly MediaItem[]>,
 } as const;

@@ -14,6 +14,7 @@ import { ShuffleToggle } from './ui/shuffle-toggle';
 import { OptionsMenu } from './ui/options-menu';
 import { SleepMenu } from './ui/sleep-menu';
 import { SpeedMenu } from './ui/speed-menu';
+import { trackActions } from './track-actions';
 import { TrackList } from './ui/track-list';
 import { KeysDialog } from './ui/keys-dialog';
 import { usePlayerKeys } from './ui/player-keys';
@@ -44,7 +45,11 @@ export function PlayerScreen({ screen, deps }: { screen: AudioPlayerRecord; deps
   }, [screen, deps]);
   return (
     <div class="player" style={themeVars(screen.screenTheme)}>
-      {session ? <PlayerBody session={session} deps={deps} /> : <LoadingIndicator />}
+      {session ? (
+        <PlayerBody session={session} deps={deps} screen={screen} />
+      ) : (
+        <LoadingIndicator />
+      )}
     </div>
   );
 }
@@ -74,7 +79,15 @@ const stoppedPlayback = (speed: number): PlaybackState => ({
   speed,
 });
 
-function PlayerBody({ session, deps }: { session: PlayerSession; deps: PlayerDeps }) {
+function PlayerBody({
+  session,
+  deps,
+  screen,
+}: {
+  session: PlayerSession;
+  deps: PlayerDeps;
+  screen: AudioPlayerRecord;
+}) {
   const { model } = deps;
   const listId = `player-tracks-${useId()}`;
   const bodyShown = useStream(session.bodyShown);
@@ -140,6 +153,26 @@ function PlayerBody({ session, deps }: { session: PlayerSession; deps: PlayerDep
               currentId={current?.id}
               onPick={(i) => session.playTrackAt(i)}
               onClose={closeTrackList}
+              ownPlaylist={screen.id}
+              actions={(position, item) =>
+                trackActions(
+                  {
+                    editor: deps.queueEditor,
+                    favourites: deps.favourites,
+                    screen,
+                    isQueue: live,
+                    queueLength: queue.length,
+                    current: queue.findIndex((i) => i.id === current?.id),
+                  },
+                  position,
+                  item,
+                )
+              }
+              onMove={
+                live && deps.queueEditor
+                  ? (from, to) => deps.queueEditor?.move(from, to)
+                  : undefined
+              }
             />
           </CoverArea>
           <div class="player-titles" aria-live="polite" aria-atomic="true">
@@ -173,6 +206,7 @@ function PlayerBody({ session, deps }: { session: PlayerSession; deps: PlayerDep
           <div class="player-bottom-row">
             <SpeedMenu speed={playback.speed} onChoose={(s) => session.setSpeed(s)} />
             <div class="player-bottom-end">
+              {deps.trackExtras?.(screen.id, current?.id)}
               <SleepMenu timer={model.sleepTimer} clock={deps.clock} />
               <ShuffleToggle shuffled={model.shuffled} onToggle={() => session.toggleShuffle()} />
               <OptionsMenu

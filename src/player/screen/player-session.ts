@@ -1,3 +1,4 @@
+import type { ComponentChild } from 'preact';
 import type { AudioPlayerRecord } from '../../config';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { ErrorReporter } from '../../platform/error-reporter';
@@ -5,16 +6,29 @@ import { ValueStream, type Unsubscribe } from '../../platform/stream';
 import type { RepeatMode } from '../service/audio-service';
 import type { MediaItem } from '../engine/media-item';
 import type { BackgroundImageHolder } from '../listening/background-image-holder';
-import { playlistItems, type PlaybackModel, type TrackChoice } from '../listening/playback-model';
+import type { PlaybackModel, TrackChoice } from '../listening/playback-model';
+import type { QueueEditor } from '../listening/queue-editor';
 import { MessageBarHolder } from './message-bar-holder';
 import { PlaylistHolder, type PlaylistState } from './playlist-holder';
 import { TrackErrorHolder } from './track-error-holder';
+
+/** What the player uses of the liked tracks: each track by its playlist and media id. */
+export interface FavouritesPort {
+  isLiked(playlistId: string, itemId: string): boolean;
+  toggle(playlistId: string, itemId: string): void;
+}
 
 /** What a player screen needs from the app. */
 export interface PlayerDeps {
   readonly model: PlaybackModel;
   readonly reporter: ErrorReporter;
   readonly clock: Clock;
+  /** The listener's queue actions on the running queue. */
+  readonly queueEditor?: QueueEditor;
+  /** Liked tracks, for the rows' menus. */
+  readonly favourites?: FavouritesPort;
+  /** Controls for the current track from outside the player (the favourites heart). */
+  readonly trackExtras?: (screenId: string, itemId: string | undefined) => ComponentChild;
   /** Told of each session when it opens; the returned function runs when it closes. */
   readonly observe?: (session: PlayerSession) => () => void;
 }
@@ -66,7 +80,7 @@ export class PlayerSession {
     private readonly deps: PlayerDeps,
   ) {
     this.model = deps.model;
-    this.playlist = new PlaylistHolder(() => playlistItems(screen), deps.reporter);
+    this.playlist = new PlaylistHolder(() => this.model.itemsOf(screen), deps.reporter);
     this.trackError = new TrackErrorHolder(this.model.trackEvents, () => this.live.value);
     this.messages = new MessageBarHolder(deps.clock);
     this.unobserve = deps.observe?.(this);

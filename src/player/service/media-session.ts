@@ -6,7 +6,7 @@ import {
   MEDIA_SESSION_ACTIONS_BY_KIND,
   type MediaSessionAction,
 } from './media-session-actions';
-import { isArtworkEntry, type ArtworkEntry } from './player-task';
+import { artworkOf, type ArtworkEntry } from './artwork';
 
 type Action = MediaSessionAction;
 
@@ -29,18 +29,6 @@ export interface MediaSessionLike {
   playbackState: 'none' | 'paused' | 'playing';
   setActionHandler(action: Action, handler: ((details: ActionDetails) => void) | null): void;
   setPositionState?(state?: { duration: number; playbackRate: number; position: number }): void;
-}
-
-/** The lock screen's pictures of an item: its renditions, else its one picture. */
-export function artworkOf(item: MediaItem): ArtworkEntry[] {
-  const listed = item.extras?.artwork;
-  if (Array.isArray(listed)) {
-    const entries = listed.filter(isArtworkEntry);
-    if (entries.length > 0) return entries;
-  }
-  if (!item.artUri) return [];
-  const type = /\.png$/i.test(item.artUri) ? 'image/png' : 'image/jpeg';
-  return [{ src: item.artUri, sizes: 'any', type }];
 }
 
 const defaultMetadata = (init: MetadataInit): unknown =>

@@ -13,6 +13,7 @@ import {
   SYSTEM_ACTIONS,
 } from './media-controls';
 import { mediaItemFromMap, type MediaItem } from '../engine/media-item';
+import { isPictureAddress, withPicture } from './artwork';
 import {
   restoreAroundCurrent,
   shuffleAroundCurrent,
@@ -353,13 +354,7 @@ export class PlayerTask implements BackgroundAudioTask {
     }
     const index = this.currentIndex;
     if (index === undefined || this.queue[index]?.id !== argument.id) return;
-    const artwork = Array.isArray(argument.artwork) ? argument.artwork.filter(isArtworkEntry) : [];
-    this.updateCurrent((item) => {
-      const { artwork: _old, ...extras } = item.extras ?? {};
-      const kept = artwork.length > 0 ? { ...extras, artwork } : extras;
-      const next = { ...item, artUri };
-      return Object.keys(kept).length > 0 ? { ...next, extras: kept } : withoutExtras(next);
-    });
+    this.updateCurrent((item) => withPicture(item, artUri, argument));
   }
 
   private shuffle(isShuffled: boolean): void {
@@ -452,44 +447,6 @@ export class PlayerTask implements BackgroundAudioTask {
     this.broadcast();
     await this.host?.stopService();
   }
-}
-
-/** One lock-screen picture: an address with its square size ("512x512", or "any") and type. */
-export interface ArtworkEntry {
-  readonly src: string;
-  readonly sizes: string;
-  readonly type: string;
-}
-
-/** The argument of "loadBackgroundImage": the picture's address and the item it belongs to. */
-export interface PictureAddress {
-  readonly id: string;
-  readonly uri: string;
-  /** Its lock-screen renditions; the item keeps them in `extras.artwork`. */
-  readonly artwork?: readonly ArtworkEntry[];
-}
-
-export function isArtworkEntry(value: unknown): value is ArtworkEntry {
-  const v = value as Partial<ArtworkEntry> | null;
-  return (
-    typeof v === 'object' &&
-    v !== null &&
-    typeof v.src === 'string' &&
-    typeof v.sizes === 'string' &&
-    typeof v.type === 'string'
-  );
-}
-
-function isPictureAddress(value: unknown): value is PictureAddress {
-  const v = value as Partial<PictureAddress> | null;
-  return (
-    typeof v === 'object' && v !== null && typeof v.id === 'string' && typeof v.uri === 'string'
-  );
-}
-
-function withoutExtras(item: MediaItem): MediaItem {
-  const { extras: _extras, ...rest } = item;
-  return rest;
 }
 
 /** A start index inside the queue, or nothing (the load then starts at the first item). */

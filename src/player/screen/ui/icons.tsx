@@ -9,7 +9,8 @@ import play from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
 import pause from '@material-symbols/svg-400/rounded/pause-fill.svg?raw';
 import shuffle from '@material-symbols/svg-400/rounded/shuffle-fill.svg?raw';
 import bedtime from '@material-symbols/svg-400/rounded/bedtime-fill.svg?raw';
-import moreVert from '@material-symbols/svg-400/rounded/more_vert-fill.svg?raw';
+import moreVert from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
+import dragIndicator from '@material-symbols/svg-400/rounded/drag_indicator.svg?raw';
 
 // The symbol files are one path on a 960-unit box; only the path data is kept.
 const pathOf = (svg: string): string => /\sd="([^"]+)"/.exec(svg)?.[1] ?? '';
@@ -27,6 +28,7 @@ const PATHS = {
   shuffle: pathOf(shuffle),
   bedtime: pathOf(bedtime),
   moreVert: pathOf(moreVert),
+  dragIndicator: pathOf(dragIndicator),
 };
 
 export type IconName = keyof typeof PATHS;

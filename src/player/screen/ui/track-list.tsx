@@ -1,5 +1,9 @@
 import { useEffect, useRef } from 'preact/hooks';
 import type { MediaItem } from '../../engine/media-item';
+import { queueExtras } from '../../listening/queue-ops';
+import { useDragToMove } from './drag-to-move';
+import { Icon } from './icons';
+import { RowMenu, type RowAction } from './row-menu';
 
 export const trackLine = (item: MediaItem) =>
   item.artist ? `${item.title} - ${item.artist}` : item.title;
@@ -16,8 +20,15 @@ export function TrackList(props: {
   currentId: string | undefined;
   onPick: (position: number) => void;
   onClose: () => void;
+  /** The screen's own playlist: lines from other playlists are marked with theirs. */
+  ownPlaylist?: string;
+  /** A line's menu entries; without it the lines have no menu. */
+  actions?: (position: number, item: MediaItem) => readonly RowAction[];
+  /** Dragging a line's handle moves it; without it the lines have no handle. */
+  onMove?: (from: number, to: number) => void;
 }) {
   const selected = props.queue.findIndex((i) => i.id === props.currentId);
+  const drag = useDragToMove('.player-tracks-row', props.onMove);
   const list = useRef<HTMLDivElement>(null);
   const opener = useRef<HTMLElement | null>(null);
   useEffect(() => {
@@ -49,22 +60,49 @@ export function TrackList(props: {
     >
       <div class="player-tracks-inner">
         <ul class="player-tracks-list" aria-label="Tracks">
-          {props.queue.map((item, position) => (
-            <li key={`${position}:${item.id}`} class="player-tracks-row">
-              <button
-                type="button"
-                class={`player-track${position === selected ? ' is-selected' : ''}`}
-                aria-current={position === selected ? 'true' : undefined}
-                title={trackLine(item)}
-                onClick={() => props.onPick(position)}
+          {props.queue.map((item, position) => {
+            const from = queueExtras(item);
+            const mark =
+              from.playlist !== undefined && from.playlist !== props.ownPlaylist
+                ? from.playlistTitle
+                : undefined;
+            return (
+              <li
+                key={item.id}
+                class={`player-tracks-row${drag.moving === position ? ' is-moving' : ''}`}
+                style={drag.moving === position ? drag.style : undefined}
               >
-                <span class="player-track-number" aria-hidden="true">
-                  {position + 1}
-                </span>
-                <span class="player-track-text">{trackLine(item)}</span>
-              </button>
-            </li>
-          ))}
+                {props.onMove && (
+                  <span
+                    class="player-track-handle"
+                    aria-hidden="true"
+                    onPointerDown={(e) => drag.start(e, position)}
+                  >
+                    <Icon name="dragIndicator" size={20} />
+                  </span>
+                )}
+                <button
+                  type="button"
+                  class={`player-track${position === selected ? ' is-selected' : ''}`}
+                  aria-current={position === selected ? 'true' : undefined}
+                  title={trackLine(item)}
+                  onClick={() => props.onPick(position)}
+                >
+                  <span class="player-track-number" aria-hidden="true">
+                    {position + 1}
+                  </span>
+                  <span class="player-track-text">{trackLine(item)}</span>
+                  {mark && <span class="player-track-from">{mark}</span>}
+                </button>
+                {props.actions && (
+                  <RowMenu
+                    title={item.title}
+                    actions={() => props.actions?.(position, item) ?? []}
+                  />
+                )}
+              </li>
+            );
+          })}
         </ul>
       </div>
     </div>

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeSettingsStore } from '../platform/settings-store';
 import { FAVOURITES_SCHEMA } from './favourites';
 import { RECENT_SCHEMA } from './recently-played';
-import { parseStoredList, StoredList, storedListText } from './stored-list';
+import { parseStoredList, storedListText } from '../platform/stored-list';
 
 const A = { playlist: '/audioplayer_a', track: 'asset:///a.mp3' };
 const B = { playlist: '/audioplayer_b', track: 'asset:///b.mp3' };
@@ -52,29 +51,4 @@ describe('stored recently played', () => {
       parseStoredList(RECENT_SCHEMA, text({ version: 1, entries: ids })).map((e) => e.playlist),
     ).toEqual(['/a', '/b', '/c', '/d', '/e']);
   });
-});
-
-describe('StoredList', () => {
-  it('reads back what it saved, under the versioned key', async () => {
-    const store = new FakeSettingsStore();
-    const list = new StoredList(async () => store, FAVOURITES_SCHEMA);
-    list.save([A]);
-    expect(await list.read()).toEqual([A]);
-    expect([...store.values.keys()]).toEqual(['favourites_v1']);
-  });
-
-  it.each([
-    ['cannot be opened', () => Promise.reject(new Error('blocked'))],
-    [
-      'fails reads and writes',
-      async () => Object.assign(new FakeSettingsStore(), { failReads: true, failWrites: true }),
-    ],
-  ])(
-    'reads the empty list and saves nothing, without throwing, from a store that %s',
-    async (_w, provider) => {
-      const list = new StoredList(provider, FAVOURITES_SCHEMA);
-      list.save([A]);
-      expect(await list.read()).toEqual([]);
-    },
-  );
 });

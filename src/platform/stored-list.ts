@@ -1,4 +1,4 @@
-import type { SettingsStore, SettingsStoreProvider } from '../platform/settings-store';
+import type { SettingsStore, SettingsStoreProvider } from './settings-store';
 
 /**
  * The shape of one list kept in the settings store. The key carries the version ("_v1"), and

@@ -1,0 +1,112 @@
+import { expect, test, type Page } from '@playwright/test';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { staticHost } from '../tools/static-host.mjs';
+import { appJson, playersOf } from './support/app';
+
+// Tidewater built as an app too large to save its tracks on the first visit (the limit set to
+// 0 MB: npm run build:e2e writes dist-e2e/tidewater-on-demand/): the first visit saves the shell
+// and pictures, a track is kept once played, and About downloads a playlist for offline use.
+test.use({ serviceWorkers: 'allow' });
+
+const app = appJson('tidewater');
+const [first, second] = playersOf(app);
+/** The build served as a static host serves it; tracks can be made slow to come. */
+let server: { origin: string; slowTracks: boolean; close: () => void };
+
+test.beforeAll(async () => {
+  const handler = staticHost(resolve('dist-e2e/tidewater-on-demand'));
+  const http: Server = createServer((req, res) => {
+    if (server.slowTracks && /\.mp3$/.test(req.url ?? '')) {
+      setTimeout(() => handler(req, res), 800);
+    } else handler(req, res);
+  });
+  await new Promise<void>((done) => http.listen(0, '127.0.0.1', done));
+  const { port } = http.address() as AddressInfo;
+  server = {
+    origin: `http://127.0.0.1:${port}`,
+    slowTracks: false,
+    close: () => {
+      http.closeAllConnections();
+      http.close();
+    },
+  };
+});
+test.afterAll(() => server.close());
+
+const active = (page: Page) => page.locator('.screen-host.active');
+const row = (page: Page, title: string) =>
+  active(page).getByRole('listitem', { name: title, exact: true });
+
+async function controlled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((r) =>
+      navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
+    );
+  });
+}
+
+async function playFirstTrack(page: Page, title: string): Promise<void> {
+  await page.goto(`${server.origin}/`);
+  await active(page).locator('.screen-card').filter({ hasText: title }).click();
+  await expect(active(page).locator('.app-bar-title')).toHaveText(title);
+  await active(page).getByRole('button', { name: 'Play', exact: true }).click();
+  // The position shown moves past 00:01: the track is heard, not only listed.
+  const position = active(page).locator('[data-role="position"]');
+  await expect(position).not.toHaveText(/00:00/, { timeout: 15_000 });
+  await active(page).getByRole('button', { name: 'Pause', exact: true }).click();
+}
+
+test('Download for offline: progress, cancel, remove, and the playlist plays offline', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  await context.route('**/ad-creatives/**', (r) => r.abort());
+  await page.goto(`${server.origin}/`);
+  await controlled(page);
+  // The first visit saved no track.
+  const precached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+  expect(precached.some((url) => url.includes('.mp3'))).toBe(false);
+  expect(precached.some((url) => url.includes('/index.html'))).toBe(true);
+
+  // A track played is kept: its playlist's row counts it.
+  await playFirstTrack(page, second!.title);
+  await page.goto(`${server.origin}/about`);
+  await expect(row(page, second!.title)).toContainText('1 of 3 tracks saved');
+  await expect(row(page, first!.title)).toContainText('Not saved on this device');
+
+  // Slow tracks, so the download can be watched and cancelled on its way.
+  server.slowTracks = true;
+  const firstRow = row(page, first!.title);
+  await firstRow.getByRole('button', { name: 'Download for offline' }).click();
+  await expect(firstRow.getByRole('progressbar')).toBeVisible();
+  await expect(firstRow).toContainText(/Downloading [0-2] of 3 tracks/);
+  await firstRow.getByRole('button', { name: 'Cancel' }).click();
+  await expect(firstRow.getByRole('progressbar')).toBeHidden();
+  await expect(firstRow.getByRole('button', { name: 'Download for offline' })).toBeVisible();
+
+  await firstRow.getByRole('button', { name: 'Download for offline' }).click();
+  await expect(firstRow).toContainText(/Saved: \d+\.\d MB/, { timeout: 20_000 });
+  await expect(firstRow.getByRole('button', { name: 'Download for offline' })).toBeHidden();
+
+  // Offline, with the server gone: the downloaded playlist plays.
+  await server.close();
+  await context.setOffline(true);
+  await playFirstTrack(page, first!.title);
+
+  // Remove takes its space back.
+  await page.goto(`${server.origin}/about`);
+  await firstRow.getByRole('button', { name: 'Remove download' }).click();
+  await expect(firstRow).toContainText('Not saved on this device');
+  await context.setOffline(false);
+});

@@ -1,0 +1,148 @@
+import { expect, test, type Page } from '@playwright/test';
+import { quietNetwork } from './support/quiet-network';
+
+test.use({ serviceWorkers: 'block' });
+test.beforeEach(({ page }) => quietNetwork(page));
+
+const active = (page: Page) => page.locator('.screen-host.active');
+const player = (page: Page) => active(page).locator('.player');
+const control = (page: Page, name: string) =>
+  player(page).getByRole('button', { name, exact: true });
+const playingTitle = (page: Page) => player(page).locator('.player-title');
+const lines = (page: Page) =>
+  player(page).getByRole('list', { name: 'Tracks' }).locator('.player-track-text');
+const message = (page: Page) => page.locator('.message-bar');
+const menuEntry = (page: Page, name: string) => page.getByRole('menuitem', { name, exact: true });
+
+async function playMorningDrive(page: Page) {
+  await page.goto('/');
+  await active(page).getByRole('button', { name: 'Morning Drive' }).first().click();
+  await control(page, 'Play').click();
+  await expect(control(page, 'Pause')).toBeVisible();
+  await expect(playingTitle(page)).toHaveText('Golden Hour Cruise');
+}
+
+async function openTrackList(page: Page) {
+  await control(page, 'Track list').click();
+  await expect(lines(page).first()).toBeVisible();
+  // The list unfolds over 200 ms; rows are measured once it stands still.
+  await player(page)
+    .locator('.player-tracks.is-open')
+    .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+}
+
+test('play next puts a line right after the current one, and Next plays it', async ({ page }) => {
+  await playMorningDrive(page);
+  await openTrackList(page);
+  await player(page).getByRole('button', { name: 'More actions for Highway Daydream' }).click();
+  await menuEntry(page, 'Play next').click();
+  await expect(message(page)).toContainText('Playing next');
+  await expect(lines(page).nth(1)).toHaveText('Highway Daydream - DJ');
+  await expect(lines(page).nth(2)).toHaveText('Coffee and Chrome - DJ');
+  // Nothing stopped: the same track plays on.
+  await expect(control(page, 'Pause')).toBeVisible();
+  await expect(playingTitle(page)).toHaveText('Golden Hour Cruise');
+  await control(page, 'Next track').click();
+  await expect(playingTitle(page)).toHaveText('Highway Daydream');
+  await expect(control(page, 'Pause')).toBeVisible();
+});
+
+test('a track of another playlist added from search plays next and is marked', async ({ page }) => {
+  await playMorningDrive(page);
+  await active(page)
+    .locator('.app-bar')
+    .getByRole('button', { name: 'Search', exact: true })
+    .click();
+  await active(page).getByRole('textbox', { name: 'Search' }).pressSequentially('Blue Room');
+  await active(page).getByRole('button', { name: 'More actions for Blue Room' }).click();
+  await menuEntry(page, 'Play next').click();
+  await expect(message(page)).toContainText('Playing next');
+  await active(page).getByRole('button', { name: 'Close search' }).click();
+  await openTrackList(page);
+  await expect(lines(page).nth(1)).toHaveText('Blue Room - DJ');
+  await expect(
+    player(page).getByRole('list', { name: 'Tracks' }).getByRole('listitem').nth(1),
+  ).toContainText('Night Lounge');
+  await control(page, 'Next track').click();
+  await expect(playingTitle(page)).toHaveText('Blue Room');
+  await expect(control(page, 'Pause')).toBeVisible();
+});
+
+test('reorder by keyboard: Move down from a line’s menu, Undo, and Remove except on the current line', async ({
+  page,
+}) => {
+  await playMorningDrive(page);
+  await openTrackList(page);
+  const more = player(page).getByRole('button', { name: 'More actions for Coffee and Chrome' });
+  await more.focus();
+  await page.keyboard.press('Enter');
+  await expect(menuEntry(page, 'Play next')).toBeFocused();
+  // Arrows move through the entries until Move down has the focus.
+  for (let i = 0; i < 6; i++) {
+    if (await menuEntry(page, 'Move down').evaluate((el) => el === document.activeElement)) break;
+    await page.keyboard.press('ArrowDown');
+  }
+  await expect(menuEntry(page, 'Move down')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(lines(page).nth(1)).toHaveText('Open Road Sunrise - DJ');
+  await expect(lines(page).nth(2)).toHaveText('Coffee and Chrome - DJ');
+  await expect(message(page)).toContainText('Moved');
+  await message(page).getByRole('button', { name: 'Undo' }).click();
+  await expect(lines(page).nth(1)).toHaveText('Coffee and Chrome - DJ');
+  // The current line has no Remove; another one does.
+  await player(page).getByRole('button', { name: 'More actions for Golden Hour Cruise' }).click();
+  await expect(menuEntry(page, 'Remove from queue')).toHaveCount(0);
+  await expect(menuEntry(page, 'Move up')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await player(page).getByRole('button', { name: 'More actions for Arrival Loop' }).click();
+  await expect(menuEntry(page, 'Move down')).toHaveCount(0);
+  await menuEntry(page, 'Remove from queue').click();
+  await expect(lines(page)).toHaveCount(9);
+  await expect(playingTitle(page)).toHaveText('Golden Hour Cruise');
+});
+
+test('a line dragged by its handle moves there', async ({ page }) => {
+  await playMorningDrive(page);
+  await openTrackList(page);
+  const rows = player(page).getByRole('list', { name: 'Tracks' }).getByRole('listitem');
+  const handle = rows.nth(4).locator('.player-track-handle');
+  const from = (await handle.boundingBox())!;
+  const to = (await rows.nth(1).boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(from.x + from.width / 2, to.y + 4, { steps: 8 });
+  await page.mouse.up();
+  await expect(lines(page).nth(1)).toHaveText('Highway Daydream - DJ');
+  await expect(playingTitle(page)).toHaveText('Golden Hour Cruise');
+});
+
+test('a reload keeps the shaped queue', async ({ page }) => {
+  await playMorningDrive(page);
+  await openTrackList(page);
+  await player(page).getByRole('button', { name: 'More actions for Arrival Loop' }).click();
+  await menuEntry(page, 'Play next').click();
+  await player(page).getByRole('button', { name: 'More actions for Early Exit' }).click();
+  await menuEntry(page, 'Remove from queue').click();
+  await expect(lines(page)).toHaveCount(9);
+  await expect(lines(page).nth(1)).toHaveText('Arrival Loop - DJ');
+  // The shaped queue is written after the change; the reload comes once it is.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Object.keys(localStorage).some(
+          (k) => k.includes('playerQueue_v1_') && localStorage.getItem(k)!.includes('removed'),
+        ),
+      ),
+    )
+    .toBe(true);
+  await page.reload();
+  await expect(active(page).locator('.app-bar-title')).toHaveText('Morning Drive');
+  await expect(control(page, 'Play')).toBeVisible();
+  await openTrackList(page);
+  await expect(lines(page)).toHaveCount(9);
+  await expect(lines(page).nth(1)).toHaveText('Arrival Loop - DJ');
+  await expect(lines(page).filter({ hasText: 'Early Exit' })).toHaveCount(0);
+  await control(page, 'Play').click();
+  await control(page, 'Next track').click();
+  await expect(playingTitle(page)).toHaveText('Arrival Loop');
+});

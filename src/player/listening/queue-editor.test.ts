@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import type { MediaItem } from '../engine/media-item';
+import { FakeAudioService } from '../service/fake-audio-service';
+import { QUEUE_MESSAGES, QueueEditor } from './queue-editor';
+import { testModel } from './test-model';
+
+const item = (id: string): MediaItem => ({ id, title: id, album: '', playable: true });
+
+/** A service that takes the model's queue replacements as the task does: it publishes them. */
+class ReplacingService extends FakeAudioService {
+  override async customAction(name: string, argument?: unknown) {
+    await super.customAction(name, argument);
+    if (name === 'replaceQueue') this.queue.set(argument as MediaItem[]);
+    return undefined;
+  }
+}
+
+function running(ids: string[], current: string) {
+  const { model, service } = testModel({ service: new ReplacingService() });
+  service.running.set(true);
+  service.queue.set(ids.map(item));
+  service.currentMediaItem.set(item(current));
+  const said: { text: string; undo: () => void }[] = [];
+  const kept: string[][] = [];
+  const editor = new QueueEditor(
+    model,
+    (text, undo) => said.push({ text, undo }),
+    (queue) => kept.push(queue.map((i) => i.id)),
+  );
+  const sent = () =>
+    service
+      .callsOf('customAction')
+      .filter(([name]) => name === 'replaceQueue')
+      .map(([, q]) => (q as MediaItem[]).map((i) => i.id));
+  // The model applies edits in turn, after what was asked before.
+  const settled = () => new Promise((r) => setTimeout(r, 0));
+  return { service, editor, said, sent, kept, settled };
+}
+
+describe('QueueEditor', () => {
+  it('asks the model for each change, confirms it with an Undo, and keeps what was taken', async () => {
+    const { editor, said, sent, kept, settled } = running(['a', 'b', 'c'], 'b');
+    expect(editor.playNext(item('x'))).toBe(true);
+    await settled();
+    expect(sent()).toEqual([['a', 'b', 'x', 'c']]);
+    expect(said.map((s) => s.text)).toEqual([QUEUE_MESSAGES.playNext]);
+    // The next change starts from the queue the service published.
+    editor.addToQueue(item('y'));
+    await settled();
+    expect(sent()[1]).toEqual(['a', 'b', 'x', 'y', 'c']);
+    said[1]!.undo();
+    await settled();
+    expect(sent()[2]).toEqual(['a', 'b', 'x', 'c']);
+    expect(kept).toEqual(sent());
+  });
+
+  it.each([
+    ['moving', (e: QueueEditor) => e.move(0, 2), ['b', 'c', 'a'], QUEUE_MESSAGES.moved],
+    ['removing', (e: QueueEditor) => e.remove(2), ['a', 'b'], QUEUE_MESSAGES.removed],
+    [
+      'adding',
+      (e: QueueEditor) => e.addToQueue(item('x')),
+      ['a', 'b', 'x', 'c'],
+      QUEUE_MESSAGES.added,
+    ],
+  ])('confirms %s', async (_what, run, queue, text) => {
+    const { editor, said, sent, settled } = running(['a', 'b', 'c'], 'b');
+    expect(run(editor)).toBe(true);
+    await settled();
+    expect(sent()).toEqual([queue]);
+    expect(said.map((s) => s.text)).toEqual([text]);
+  });
+
+  it('asks nothing and says nothing when the change changes nothing', async () => {
+    const { editor, said, sent, settled } = running(['a', 'b', 'c'], 'b');
+    expect(editor.remove(1)).toBe(false);
+    expect(editor.playNext(item('b'))).toBe(false);
+    expect(editor.move(0, 0)).toBe(false);
+    await settled();
+    expect(sent()).toEqual([]);
+    expect(said).toEqual([]);
+  });
+
+  it('does nothing while nothing plays, and an Undo after it stopped does nothing', async () => {
+    const { service, editor, said, sent, settled } = running(['a', 'b'], 'a');
+    editor.addToQueue(item('x'));
+    await settled();
+    service.running.set(false);
+    said[0]!.undo();
+    expect(editor.addToQueue(item('y'))).toBe(false);
+    await settled();
+    expect(sent()).toHaveLength(1);
+  });
+
+  it('an Undo gives nothing back once the queue it would restore lacks what plays now', async () => {
+    const { service, editor, said, sent, settled } = running(['a', 'b'], 'a');
+    editor.playNext(item('x'));
+    await settled();
+    // Next was pressed: the added track plays.
+    service.currentMediaItem.set(item('x'));
+    said[0]!.undo();
+    await settled();
+    expect(sent()).toHaveLength(1);
+    expect(service.queue.value.map((i) => i.id)).toEqual(['a', 'x', 'b']);
+  });
+
+  it('goes on when the service fails the change, and keeps nothing', async () => {
+    const { service, editor, kept, settled } = running(['a', 'b'], 'a');
+    service.failing.add('customAction');
+    expect(() => editor.addToQueue(item('x'))).not.toThrow();
+    await settled();
+    expect(kept).toEqual([]);
+  });
+});
