@@ -58,6 +58,8 @@ async function open(screen, { mse = true } = {}) {
   }
   await page.addInitScript(installOutputRecorder, { path: RECORDER_PATH, sampleRate: RATE });
   await page.goto(`http://127.0.0.1:${port}${screen.id}`);
+  // Sound before the recorder is wired up would go unrecorded.
+  await page.waitForFunction(() => window.__outputRecorder?.ready);
   await page.locator('.player').getByRole('button', { name: 'Play', exact: true }).waitFor();
   return { page, close: () => context.close() };
 }

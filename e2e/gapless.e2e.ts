@@ -40,6 +40,10 @@ async function openRecorded(page: Page, route: string, { levelling = true, mse =
   }
   await page.addInitScript(installOutputRecorder, { path: RECORDER_PATH, sampleRate: RATE });
   await page.goto(`${origin}${route}`);
+  // Sound before the recorder is wired up would go unrecorded.
+  await page.waitForFunction(
+    () => (window as { __outputRecorder?: { ready: boolean } }).__outputRecorder?.ready,
+  );
   if (!levelling) {
     await page.locator('.player').getByRole('button', { name: 'Player options' }).click();
     const toggle = page.getByRole('menuitemcheckbox', { name: 'Volume levelling' });

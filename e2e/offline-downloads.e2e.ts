@@ -49,6 +49,17 @@ async function controlled(page: Page): Promise<void> {
   });
 }
 
+/** How many tracks the page's caches hold. */
+const keptTracks = (page: Page) =>
+  page.evaluate(async () => {
+    let count = 0;
+    for (const name of await caches.keys()) {
+      const requests = await (await caches.open(name)).keys();
+      count += requests.filter((r) => r.url.endsWith('.mp3')).length;
+    }
+    return count;
+  });
+
 async function playFirstTrack(page: Page, title: string): Promise<void> {
   await page.goto(`${server.origin}/`);
   await active(page).locator('.screen-card').filter({ hasText: title }).click();
@@ -79,10 +90,12 @@ test('Download for offline: progress, cancel, remove, and the playlist plays off
   expect(precached.some((url) => url.includes('.mp3'))).toBe(false);
   expect(precached.some((url) => url.includes('/index.html'))).toBe(true);
 
-  // A track played is kept: its playlist's row counts it.
+  // A track played is kept, and so is the next one, fetched ahead to follow it without a gap:
+  // its playlist's row counts them.
   await playFirstTrack(page, second!.title);
+  await expect.poll(() => keptTracks(page)).toBe(2);
   await page.goto(`${server.origin}/about`);
-  await expect(row(page, second!.title)).toContainText('1 of 3 tracks saved');
+  await expect(row(page, second!.title)).toContainText('2 of 3 tracks saved');
   await expect(row(page, first!.title)).toContainText('Not saved on this device');
 
   // Slow tracks, so the download can be watched and cancelled on its way.
