@@ -163,6 +163,70 @@ test.describe('back with overlays', () => {
   });
 });
 
+test.describe('forward', () => {
+  const drawerLink = async (page: Page, name: string) => {
+    await drawer.open(page);
+    await settle(page);
+    await page.getByRole('dialog', { name: 'Navigation' }).getByRole('button', { name }).click();
+    await expect(title(page)).toHaveText(name);
+  };
+  const searchResult = async (page: Page) => {
+    await searchBar.open(page);
+    await searchBar.shown(page).fill('audio');
+    await screen(page).getByRole('button', { name: PLAYER, exact: true }).click();
+    await expect(title(page)).toHaveText(PLAYER);
+  };
+  for (const [way, open, titles] of [
+    ['a card', openPlayer, [PLAYER]],
+    ['the drawer', (page: Page) => drawerLink(page, 'Night Lounge'), ['Night Lounge']],
+    ['the menu', openAbout, ['About']],
+    ['a search result', searchResult, [PLAYER]],
+    [
+      'a card, then the menu',
+      async (page: Page) => (await openPlayer(page), await settle(page), await openAbout(page)),
+      [PLAYER, 'About'],
+    ],
+  ] as const) {
+    test(`brings back each screen opened from ${way}`, async ({ page }) => {
+      await launch(page);
+      await open(page);
+      for (const _ of titles) {
+        await settle(page);
+        await page.goBack();
+      }
+      await expect(title(page)).toHaveText('Dashboard');
+      for (const name of titles) {
+        await settle(page);
+        await page.goForward();
+        await expect(title(page)).toHaveText(name);
+      }
+      await settle(page);
+      await expect(title(page)).toHaveText(titles.at(-1)!);
+    });
+  }
+});
+
+test.describe('addresses', () => {
+  for (const [address, shown] of [
+    ['/%FF', 'Dashboard'],
+    ['/%C0%80', 'Dashboard'],
+    ['/audioplayer_1632671402_3c1e7a9f20%FF', 'Dashboard'],
+    ['/about/', 'About'],
+    ['/audioplayer_1632671402_3c1e7a9f20/', 'Night Lounge'],
+  ] as const) {
+    test(`${address} opens ${shown}, and the app responds`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await quietNetwork(page);
+      await page.goto(address);
+      await expect(title(page)).toHaveText(shown);
+      await appBarButton(page, 'More options').click();
+      await expect(page.getByRole('menuitem', { name: 'About' })).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
 test.describe('reload', () => {
   test('a reload on a player screen keeps the history: the same backs leave the app', async ({
     page,

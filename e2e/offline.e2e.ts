@@ -12,6 +12,7 @@ const firstPort = Number(process.env.E2E_NGINX_PORT ?? Number(process.env.E2E_PO
 const BUILDS = [
   { app: 'orvanta', build: 'dist-e2e/orvanta', base: '/', port: firstPort },
   { app: 'tidewater', build: 'dist-e2e/tidewater', base: '/', port: firstPort + 1 },
+  // A production build, as users get it: the test pages of the others change how it is split.
   {
     app: 'orvanta',
     build: 'dist-e2e/orvanta-subpath',

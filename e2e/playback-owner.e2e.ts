@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { audio, lockPress, watchPlayback } from './support/lock-screen';
 import { quietNetwork } from './support/quiet-network';
 
 // What plays follows the listener across screens: the bar, search, a reload, a second screen
@@ -9,39 +10,9 @@ test.use({ serviceWorkers: 'block', viewport: { width: 412, height: 915 } });
 
 test.beforeEach(async ({ page }) => {
   await quietNetwork(page);
-  await page.addInitScript(() => {
-    const w = window as unknown as {
-      __audio?: HTMLMediaElement;
-      __lockScreen: Record<string, ((d?: object) => void) | null>;
-    };
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      w.__audio = this;
-      return play.call(this);
-    };
-    w.__lockScreen = {};
-    const session = navigator.mediaSession;
-    const set = session.setActionHandler.bind(session);
-    session.setActionHandler = (action, handler) => {
-      w.__lockScreen[action] = handler as (() => void) | null;
-      set(action, handler);
-    };
-  });
+  await watchPlayback(page);
 });
 
-const audio = (page: Page) =>
-  page.evaluate(() => {
-    const a = (window as unknown as { __audio?: HTMLMediaElement }).__audio;
-    return a && { paused: a.paused, time: a.currentTime, src: a.currentSrc };
-  });
-const lockPress = (page: Page, action: string, details: object = {}) =>
-  page.evaluate(
-    ([a, d]) =>
-      (window as unknown as { __lockScreen: Record<string, (d: object) => void> }).__lockScreen[
-        a as string
-      ]!(d as object),
-    [action, details] as const,
-  );
 /** The lock screen's artwork addresses and what the first one decodes to (0: none, -1: dead). */
 const artwork = (page: Page) =>
   page.evaluate(async () => {
@@ -214,4 +185,32 @@ test('with shuffle on, after a Stop on the lock screen a tapped line plays that 
   await lines.nth(4).click();
   await expect(title(page)).toHaveText(shown.split(' - ')[0]!);
   await expect(control(page, 'Pause')).toBeVisible();
+});
+
+test('after a track plays out, the saved spot pairs the next track with its own start', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __spots: object[] };
+    w.__spots = [];
+    const set = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      // The store keeps each value as a JSON string of its own JSON.
+      if (key.includes('playerResume_v1_')) w.__spots.push(JSON.parse(JSON.parse(value) as string));
+      set.call(this, key, value);
+    };
+  });
+  type Spot = { trackId: string; positionMs: number; durationMs?: number };
+  const spots = () => page.evaluate(() => (window as unknown as { __spots: Spot[] }).__spots);
+  await openAndPlay(page);
+  const length = await page.evaluate(
+    () => (window as unknown as { __audio: HTMLMediaElement }).__audio.duration,
+  );
+  await lockPress(page, 'seekto', { seekTime: length - 1 });
+  await expect(title(page)).toHaveText('Coffee and Chrome');
+  const first = (await spots())[0]!.trackId;
+  const next = async () => (await spots()).filter((s) => s.trackId !== first);
+  await expect.poll(async () => (await next()).some((s) => s.durationMs! > 0)).toBe(true);
+  // Never the old track's end: every spot of the new track is near its top.
+  for (const spot of await next()) expect(spot.positionMs).toBeLessThan(5000);
 });

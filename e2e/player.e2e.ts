@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { appLive } from './support/app-live';
 import { axeFindings } from './support/axe';
+import { watchMedia } from './support/media';
 import { quietNetwork } from './support/quiet-network';
 
 // Requests must meet page.route, not a service worker's cache.
@@ -21,28 +22,6 @@ async function positionSeconds(page: Page): Promise<number> {
   const m = /(?:(\d+):)?(\d{2}):(\d{2})/.exec(text);
   if (!m) throw new Error(`no time in "${text}"`);
   return Number(m[1] ?? 0) * 3600 + Number(m[2]) * 60 + Number(m[3]);
-}
-
-/** Watches every media element asked to play, so a test can see what the engine really does. */
-async function watchMedia(page: Page) {
-  await page.addInitScript(() => {
-    const seen = new Set<HTMLMediaElement>();
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      seen.add(this);
-      return play.call(this);
-    };
-    Object.assign(window, {
-      __playingMedia: () =>
-        [...seen].filter((m) => !m.paused).map((m) => ({ rate: m.playbackRate, loop: m.loop })),
-    });
-  });
-  return () =>
-    page.evaluate(() =>
-      (
-        window as unknown as { __playingMedia: () => { rate: number; loop: boolean }[] }
-      ).__playingMedia(),
-    );
 }
 
 async function openPlaylist(page: Page, name: string) {

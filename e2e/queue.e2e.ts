@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { audio, lockPress, watchPlayback } from './support/lock-screen';
 import { quietNetwork } from './support/quiet-network';
 
 test.use({ serviceWorkers: 'block' });
@@ -13,6 +14,16 @@ const lines = (page: Page) =>
   player(page).getByRole('list', { name: 'Tracks' }).locator('.player-track-text');
 const message = (page: Page) => page.locator('.message-bar');
 const menuEntry = (page: Page, name: string) => page.getByRole('menuitem', { name, exact: true });
+
+/** Blue Room's file, in Night Lounge. */
+const BLUE_ROOM_FILE = 'audioplayer_1632671402_3c1e7a9f20/file_1632673843598';
+
+/** Heard, not only shown: the engine plays Blue Room's own file, and it moves on. */
+async function heardBlueRoom(page: Page) {
+  await expect.poll(async () => (await audio(page))?.src).toContain(BLUE_ROOM_FILE);
+  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(0.5);
+  expect((await audio(page))?.paused).toBe(false);
+}
 
 async function playMorningDrive(page: Page) {
   await page.goto('/');
@@ -47,17 +58,25 @@ test('play next puts a line right after the current one, and Next plays it', asy
   await expect(control(page, 'Pause')).toBeVisible();
 });
 
-test('a track of another playlist added from search plays next and is marked', async ({ page }) => {
-  await playMorningDrive(page);
+/** "Play next" on a track found by search, from the screen shown; the search closes after. */
+async function playNextFromSearch(page: Page, query: string, title: string) {
   await active(page)
     .locator('.app-bar')
     .getByRole('button', { name: 'Search', exact: true })
     .click();
-  await active(page).getByRole('textbox', { name: 'Search' }).pressSequentially('Blue Room');
-  await active(page).getByRole('button', { name: 'More actions for Blue Room' }).click();
+  await active(page).getByRole('textbox', { name: 'Search' }).pressSequentially(query);
+  await active(page)
+    .getByRole('button', { name: `More actions for ${title}` })
+    .click();
   await menuEntry(page, 'Play next').click();
   await expect(message(page)).toContainText('Playing next');
   await active(page).getByRole('button', { name: 'Close search' }).click();
+}
+
+test('a track of another playlist added from search plays next and is marked', async ({ page }) => {
+  await watchPlayback(page);
+  await playMorningDrive(page);
+  await playNextFromSearch(page, 'Blue Room', 'Blue Room');
   await openTrackList(page);
   await expect(lines(page).nth(1)).toHaveText('Blue Room - DJ');
   await expect(
@@ -66,6 +85,7 @@ test('a track of another playlist added from search plays next and is marked', a
   await control(page, 'Next track').click();
   await expect(playingTitle(page)).toHaveText('Blue Room');
   await expect(control(page, 'Pause')).toBeVisible();
+  await heardBlueRoom(page);
 });
 
 test('reorder by keyboard: Move down from a line’s menu, Undo, and Remove except on the current line', async ({
@@ -145,4 +165,21 @@ test('a reload keeps the shaped queue', async ({ page }) => {
   await control(page, 'Play').click();
   await control(page, 'Next track').click();
   await expect(playingTitle(page)).toHaveText('Arrival Loop');
+});
+
+test('the lock screen’s next and previous follow the shaped queue, across playlists', async ({
+  page,
+}) => {
+  await watchPlayback(page);
+  await playMorningDrive(page);
+  await playNextFromSearch(page, 'Blue Room', 'Blue Room');
+  await lockPress(page, 'nexttrack');
+  await expect(playingTitle(page)).toHaveText('Blue Room');
+  await heardBlueRoom(page);
+  await lockPress(page, 'nexttrack');
+  await expect(playingTitle(page)).toHaveText('Coffee and Chrome');
+  await lockPress(page, 'previoustrack');
+  await expect(playingTitle(page)).toHaveText('Blue Room');
+  await lockPress(page, 'previoustrack');
+  await expect(playingTitle(page)).toHaveText('Golden Hour Cruise');
 });

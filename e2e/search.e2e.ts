@@ -284,5 +284,23 @@ test.describe('playing a found track', () => {
         () => (window as unknown as { __audio: { marked?: boolean } }).__audio.marked,
       ),
     ).toBe(true);
+    // It played on the screen shown, whose search closed: no second copy of the screen.
+    await expect(page.locator('.screen-host')).toHaveCount(2);
+    await expect(field(page)).toHaveCount(0);
+    await expect(ordinaryBody(page)).toBeVisible();
+  });
+
+  test('with its playlist lower in the stack, a tap goes back to it and plays the track', async ({
+    page,
+  }) => {
+    await start(page, NIGHT_LOUNGE);
+    await expect(screen(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await screen(page).getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'About' }).click();
+    await expect(title(page)).toHaveText('About');
+    await tapBlueRoom(page);
+    await expect(page.locator('.screen-host')).toHaveCount(2);
+    await page.goBack();
+    await expect(title(page)).toHaveText('Dashboard');
   });
 });

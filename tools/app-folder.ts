@@ -1,14 +1,18 @@
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative, resolve, sep } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { appJsonValues } from '../src/config/app-json.ts';
 import { checkApp, reportLines, type CheckReport } from '../src/config/check.ts';
+import { appFileReader, scanAppFiles } from './app-files.ts';
 
 export { reportLines };
 import type { AppJson } from '../src/config/types.ts';
 
-/** Every app is a folder apps/<name>/: its app.json and its assets. */
-export const APPS_DIR = resolve(import.meta.dirname, '../apps');
+/**
+ * Every app is a folder apps/<name>/: its app.json and its assets. Browser tests build a
+ * made-up app from a folder of their own (APPS_DIR).
+ */
+export const APPS_DIR = resolve(process.env.APPS_DIR ?? resolve(import.meta.dirname, '../apps'));
 export const DEFAULT_APP = 'orvanta';
 export const APP_JSON_ID = 'virtual:app.json';
 
@@ -28,21 +32,16 @@ export function readAppJson(name: string): unknown {
   return JSON.parse(readFileSync(join(appDir(name), 'app.json'), 'utf8'));
 }
 
-/** Reads files inside the app's folder only; app.json itself is not an asset. */
-function assetReader(name: string) {
-  const root = appDir(name);
-  return (path: string): Uint8Array | undefined => {
-    const file = resolve(root, path);
-    if (!file.startsWith(root + sep) || path === 'app.json') return undefined;
-    return existsSync(file) && statSync(file).isFile() ? readFileSync(file) : undefined;
-  };
-}
-
 /** Checks apps/<name>/: its app.json (which must at least be JSON) and the assets it names. */
 export function checkAppFolder(name: string): CheckReport {
+  return checkAppDir(appDir(name));
+}
+
+/** Checks an app folder: its app.json, the assets it names and links leading out of it. */
+export function checkAppDir(root: string): CheckReport {
   let input: unknown;
   try {
-    input = readAppJson(name);
+    input = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8'));
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     return {
@@ -50,7 +49,8 @@ export function checkAppFolder(name: string): CheckReport {
       warnings: [],
     };
   }
-  return checkApp(input, assetReader(name));
+  const report = checkApp(input, appFileReader(root));
+  return { ...report, errors: [...scanAppFiles(root).outside, ...report.errors] };
 }
 
 /**
@@ -71,15 +71,7 @@ export function checkedAppJson(name: string, print = console.warn): AppJson {
 
 /** The app's asset files (everything in its folder but app.json), as paths inside it. */
 export function appAssetFiles(name: string): string[] {
-  const root = appDir(name);
-  const walk = (dir: string): string[] =>
-    readdirSync(dir, { withFileTypes: true }).flatMap((d) =>
-      d.isDirectory() ? walk(join(dir, d.name)) : [join(dir, d.name)],
-    );
-  return walk(root)
-    .map((file) => relative(root, file).split(sep).join('/'))
-    .filter((file) => file !== 'app.json')
-    .sort();
+  return scanAppFiles(appDir(name)).files;
 }
 
 /**

@@ -6,6 +6,7 @@ import { nextTask } from '../platform/next-task';
 import { setOverlayBack } from '../platform/overlay-back';
 import { runAcceptanceCheck } from './acceptance-check';
 import { APP_READY_EVENT } from './early-tap';
+import { landingRoute } from './landing-route';
 import { LaunchHook } from './launch-hook';
 import { runServiceStart } from './service-start';
 import type { AppServices } from './services';
@@ -40,7 +41,7 @@ export async function runApp({
 
   // A visit to a screen's address opens that screen over the first one (a reload instead
   // rebuilds the stack from the history).
-  const landing = decodeURIComponent(location.pathname.slice(import.meta.env.BASE_URL.length - 1));
+  const landing = landingRoute(location.pathname, import.meta.env.BASE_URL);
   const library = wireLibrary(services);
   const isRoute = (route: string) =>
     config.screens.some((e) => e.screen.id === route) ||
@@ -58,10 +59,11 @@ export async function runApp({
   wireSearch(
     services,
     wirePlayer(services, navigator, offline.chunkFailed, library.load),
+    navigator,
     () => library.screens,
   );
   library.wrapPlayerBody();
-  if (navigator.top.route !== landing && isRoute(landing)) {
+  if (landing !== undefined && navigator.top.route !== landing && isRoute(landing)) {
     navigator.push(landing);
   }
 

@@ -80,17 +80,31 @@ describe('content security policy', () => {
       connect: [],
     },
     {
-      name: 'network track hosts once each; streams also as connections',
+      // The service worker fetches every one, and a header policy governs it too.
+      name: 'network track hosts once each, as media and as connections',
       env: {},
       tracks: [
         'https://cdn.example.test/a.mp3',
         'https://cdn.example.test/b.mp3?x=1',
         'https://live.example.test/radio/master.m3u8',
+        'http://127.0.0.1:8080/c.mp3',
         'not a url',
         'ftp://old.example.test/c.mp3',
       ],
-      media: ['https://cdn.example.test', 'https://live.example.test'],
-      connect: ['https://live.example.test'],
+      media: ['http://127.0.0.1:8080', 'https://cdn.example.test', 'https://live.example.test'],
+      connect: ['http://127.0.0.1:8080', 'https://cdn.example.test', 'https://live.example.test'],
+    },
+    {
+      name: 'only parsed origins: no wildcard, no directive, no comma from an address',
+      env: {},
+      tracks: [
+        'https://*/x.m3u8',
+        'https://a.test;script-src-elem/x.mp3',
+        'https://a,b.test/x.mp3',
+        'https://a.test:99999/x.mp3',
+      ],
+      media: [],
+      connect: [],
     },
   ])('takes $name', ({ env, tracks, media, connect }) => {
     const config = withNetworkTracks(buildAppConfiguration(readDeploymentSettings(env)), tracks);
@@ -99,6 +113,7 @@ describe('content security policy', () => {
     expect(d.get('media-src')).toEqual(["'self'", 'blob:', ...media]);
     expect(d.get('connect-src')).toEqual(["'self'", ...connect]);
     expect(policy).not.toContain('abc123');
+    expect(policy).not.toMatch(/\*|,|script-src-elem/);
   });
 
   it('allows the inline styles written at build time by their exact hash only', () => {

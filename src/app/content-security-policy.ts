@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { AudioSourceType, type AppConfiguration } from './config-types';
 import { buildAppConfiguration } from './configuration';
-import { readDeploymentSettings } from '../config';
+import { networkOrigin, readDeploymentSettings } from '../config';
 
 /**
  * The page's content security policy, worked out at build time from the configuration (hosts of
@@ -32,9 +32,6 @@ function originOf(address: string | undefined): string | undefined {
   }
 }
 
-/** Manifests and segments of these are fetched by the streaming library, not the media element. */
-const STREAMING = /\.(m3u8|mpd)(\?|#|$)/i;
-
 function networkTracks(config: AppConfiguration): string[] {
   return config.screens.flatMap((entry) =>
     entry.screen.kind === 'audioPlayer'
@@ -61,13 +58,14 @@ export function contentSecurityPolicy(
       'The page has an inline script, which its content security policy forbids: load it as a module file instead.',
     );
   }
-  const tracks = networkTracks(config);
-  const mediaHosts = unique(tracks.map(originOf));
-  const streamingHosts = unique(tracks.filter((t) => STREAMING.test(t)).map(originOf));
+  // Only the parsed origin of a network track goes in, never the address's own text. The
+  // service worker fetches every network track (for its cache), and a policy sent as a header
+  // governs the worker too: so each track host is a connection as well, streams or not.
+  const trackHosts = unique(networkTracks(config).map(networkOrigin));
   const connectHosts = unique([
     originOf(config.statistics?.baseUrl),
     originOf(crashReportEndpoint(config.crashReport.dsn)),
-    ...streamingHosts,
+    ...trackHosts,
   ]);
   // Style attributes written into the page at build time are allowed by their exact value only.
   const styleHashes = [
@@ -81,7 +79,7 @@ export function contentSecurityPolicy(
     ['script-src', "'self'"],
     ['style-src', "'self'", ...styleHashes],
     ['img-src', "'self'", 'blob:', 'data:'],
-    ['media-src', "'self'", 'blob:', ...mediaHosts],
+    ['media-src', "'self'", 'blob:', ...trackHosts],
     ['connect-src', "'self'", ...connectHosts],
     ['worker-src', "'self'"],
     ['object-src', "'none'"],

@@ -47,7 +47,7 @@ export function renderFirstScreen(
   };
   const navigator = new StackNavigator(config.initialRoute, stillHistory);
   // Drawn at build time: no player, and taps wait for the live app.
-  wireSearch(services, () => {});
+  wireSearch(services, () => {}, navigator);
   // The units the app's service start registers on a device that shows ads.
   const banners = new BannerRegistry();
   for (const unit of config.bannerUnits.map((r) => BannerUnit.from(r))) {

@@ -1,5 +1,10 @@
 import type { ComponentChild } from 'preact';
-import type { AudioPlayerRecord, ScreenRecord, TrackRecord } from '../config';
+import {
+  storageKeyPrefix,
+  type AudioPlayerRecord,
+  type ScreenRecord,
+  type TrackRecord,
+} from '../config';
 import {
   createPictureReader,
   RENDITION_SIZES,
@@ -12,6 +17,7 @@ import {
   createBrowserAudioService,
   createPictureStore,
   NowPlayingBar,
+  OnePlayer,
   PlaybackModel,
   PlayerDebugProbe,
   ResumeStore,
@@ -30,7 +36,7 @@ import {
 } from '../player';
 import { ValueStream } from '../platform/stream';
 import { useStream } from '../platform/use-holder';
-import { showMessage } from '../shell';
+import { PlaylistDownload, showMessage } from '../shell';
 import type { LibraryWiring } from './library-wiring';
 import { showPlayingInTitle } from './playing-title';
 import type { AppServices } from './services';
@@ -78,6 +84,26 @@ function onPageHide(listener: () => void): () => void {
   };
 }
 
+/** Where windows can hear each other, the one player across them; else each plays alone. */
+function shareOnePlayer(
+  model: PlaybackModel,
+  playlists: readonly AudioPlayerRecord[],
+  services: AppServices,
+): OnePlayer | undefined {
+  if (typeof BroadcastChannel !== 'function') return undefined;
+  return new OnePlayer({
+    model,
+    channel: new BroadcastChannel(`${storageKeyPrefix}player`),
+    playlists,
+    now: () => services.clock.now(),
+    id: crypto.randomUUID(),
+    onPageGone: (listener) => {
+      window.addEventListener('pagehide', listener);
+      return () => window.removeEventListener('pagehide', listener);
+    },
+  });
+}
+
 /**
  * The audio service, the app-wide now-playing state, the picture reader and store, and the
  * player screen and bar built on them.
@@ -122,6 +148,7 @@ export function buildPlayer(
     itemsOf: (screen) => memory.items(screen),
   });
   void model.restore();
+  const onePlayer = shareOnePlayer(model, playlists, services);
   const probe =
     import.meta.env.MODE === 'e2e' ? new PlayerDebugProbe(service, model.picture) : undefined;
   const lists = new ValueStream<LibraryWiring | undefined>(undefined);
@@ -175,8 +202,16 @@ export function buildPlayer(
     );
   };
   return {
-    body: (screen) => <PlayerScreen screen={screen} deps={deps} />,
-    bar: (screen) => <NowPlayingBar model={model} route={screen.id} onOpen={openPlaying} />,
+    body: (screen) => (
+      <PlayerScreen
+        screen={screen}
+        deps={deps}
+        trackListFooter={<PlaylistDownload screenId={screen.id} title={screen.title} />}
+      />
+    ),
+    bar: (screen) => (
+      <NowPlayingBar model={model} route={screen.id} onOpen={openPlaying} onePlayer={onePlayer} />
+    ),
     requestTrack: (screen, index) =>
       void model
         .playFrom(screen, { index })

@@ -4,12 +4,13 @@ import {
   PlaylistDownloadHolder,
   trackCacheName,
   readOfflineMessage,
+  readyText,
   recoverFromChunkFailure,
   saveFailureText,
 } from '../offline';
 import { AudioSourceType, getAppConfig, storageKeyPrefix } from '../config';
 import { registerServiceWorker } from '../offline/register-sw';
-import { showMessage } from '../shell';
+import { showNotice } from '../shell';
 import type { AppServices } from './services';
 
 const HOUR = 60 * 60 * 1000;
@@ -61,12 +62,13 @@ export function wireOffline(services: AppServices): OfflineSupport {
   // A page that a worker already controls has been saved before; a new version's files are
   // fetched quietly and announced when ready.
   const firstSave = supported && !sw.controller;
+  const onDemand = supported && !!import.meta.env.VITE_TRACKS_ON_DEMAND && 'caches' in window;
   const holder = new OfflineSaveHolder(
     supported && !firstSave ? { kind: 'saved' } : { kind: 'idle' },
   );
   let takeOver: (() => Promise<void>) | undefined;
   const offerReload = () =>
-    showMessage(UPDATE_READY, Infinity, {
+    showNotice(UPDATE_READY, Infinity, {
       label: 'Reload',
       run: () => (takeOver ? void takeOver() : window.location.reload()),
     });
@@ -78,11 +80,11 @@ export function wireOffline(services: AppServices): OfflineSupport {
       const before = holder.state.kind;
       holder.receive(message);
       if (message.type === 'precache-done' && before !== 'saved') {
-        showMessage('Ready to play offline');
+        showNotice(readyText(onDemand));
         // Asked once the app is saved: the browser may then keep it when space runs short.
         navigator.storage?.persist?.().catch(() => {});
       } else if (message.type === 'precache-failed' && before !== 'failed') {
-        showMessage(saveFailureText(message.reason), 8000);
+        showNotice(saveFailureText(message.reason, onDemand), 8000);
       }
     });
   }
@@ -119,7 +121,6 @@ export function wireOffline(services: AppServices): OfflineSupport {
       },
     }).catch((error: unknown) => services.errorReporter.report(error));
   };
-  const onDemand = supported && !!import.meta.env.VITE_TRACKS_ON_DEMAND && 'caches' in window;
   return {
     save: holder,
     chunkFailed: () => void recover(),

@@ -1,19 +1,21 @@
 import type { AudioPlayerRecord } from './config-types';
 import type { AppServices } from './services';
 import { FrameSearchHost } from '../search';
-import { assetUrl } from '../shell';
+import { assetUrl, type StackNavigator } from '../shell';
 
 /** Asks the player that the next opening of the playlist's screen play its track `index`. */
 export type TrackStartRequest = (screen: AudioPlayerRecord, index: number) => void;
 
 /**
  * Gives every screen frame its own search. Queries read the configuration through the
- * app-wide access; found screens open through the screen-opening service, and so do the
- * screens of found tracks, after asking the player to play the track there.
+ * app-wide access; found screens open through the screen-opening service. A found track plays
+ * on its playlist's screen: the one shown (the search closes), else the one lower in the
+ * stack (back to it), else a newly opened one; never a second copy.
  */
 export function wireSearch(
   services: AppServices,
   requestTrack: TrackStartRequest,
+  navigator: Pick<StackNavigator, 'stack' | 'popTo'>,
   /** Playlists made at run time; found by title while they hold a track. */
   runTimePlaylists: () => readonly AudioPlayerRecord[] = () => [],
 ): void {
@@ -25,9 +27,13 @@ export function wireSearch(
       runTimePlaylists={runTimePlaylists}
       trackMenu={(found) => services.slots.trackMenu?.(found.screen, found.track)}
       openScreen={(found) => screenOpening.openScreen(found)}
-      playTrack={(found) => {
+      playTrack={(found, closeSearch) => {
         requestTrack(found.screen, found.index);
-        screenOpening.openScreen(found.screen);
+        const stack = navigator.stack.value;
+        const open = stack.findLast((e) => e.route === found.screen.id);
+        if (open === stack.at(-1)) closeSearch();
+        else if (open) navigator.popTo(open.key);
+        else screenOpening.openScreen(found.screen);
       }}
     />
   );

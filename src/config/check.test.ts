@@ -100,6 +100,8 @@ function check(edit: (app: Json, files: Map<string, Uint8Array>) => void = () =>
   return checkApp(app, read);
 }
 
+type Edit = (app: Json, files: Map<string, Uint8Array>) => void;
+
 const NO_SCREEN = '/audioplayer_1111111111_0000000000';
 const COLOUR = 'expected a colour "#RRGGBB", "#AARRGGBB" or a 32-bit ARGB number (0 to 4294967295)';
 const TRACK = 'downloaded_assets/audioplayer_1632671376_8e45b90d4b/file_1632673513598.mp3';
@@ -138,7 +140,7 @@ describe('checkApp', () => {
     expect(warnings.map((w) => w.path)).toEqual(['screens[4].dashboardItems[4]']);
   });
 
-  it.each<[string, (app: Json, files: Map<string, Uint8Array>) => void, string, string]>([
+  it.each<[string, Edit, string, string]>([
     [
       'a field of the wrong type',
       (a) => (a.screens[0].screen.title = 5),
@@ -312,7 +314,55 @@ describe('checkApp', () => {
           location: 'stream.m3u8',
         }),
       'screens[0].screen.playlist.tracks[0].location',
-      'expected a web address',
+      'expected a web address "https://host/…"',
+    ],
+    ...(
+      [
+        ['a wildcard host', 'https://*/x.m3u8', '"*" is not a valid host name'],
+        [
+          'a host carrying a policy directive',
+          'https://a.test;script-src-elem/x.mp3',
+          '"a.test;script-src-elem" is not a valid host name',
+        ],
+        ['a comma in the host', 'https://a,b.test/x.mp3', '"a,b.test" is not a valid host name'],
+        [
+          'a port out of range',
+          'https://a.test:99999/x.mp3',
+          'port 99999 is out of range (1–65535)',
+        ],
+        ['port 0', 'https://a.test:0/x.mp3', 'port 0 is out of range (1–65535)'],
+        ['another scheme', 'ftp://a.test/x.mp3', 'expected an http or https address, not "ftp:"'],
+      ] as const
+    ).map(([name, location, message]): [string, Edit, string, string] => [
+      `a network track with ${name}`,
+      (a) =>
+        Object.assign(a.screens[0].screen.playlist.tracks[0], { sourceKind: 'network', location }),
+      'screens[0].screen.playlist.tracks[0].location',
+      message,
+    ]),
+    [
+      'a player with no tracks',
+      (a) => (a.screens[0].screen.playlist.tracks = []),
+      'screens[0].screen.playlist.tracks',
+      'expected at least one track',
+    ],
+    [
+      'a size of 1e309, which JSON reads as Infinity',
+      (a) => (a.screens[0].cards[GROUP].padding = JSON.parse('1e309')),
+      `screens[0].cards["${GROUP}"].padding`,
+      'expected a finite size',
+    ],
+    [
+      'a list for the card map',
+      (a) => (a.screens[0].cards = []),
+      'screens[0].cards',
+      'expected Object, received Array',
+    ],
+    [
+      "a list for a track's metadata",
+      (a) => (a.screens[0].screen.playlist.tracks[1].metadata = []),
+      'screens[0].screen.playlist.tracks[1].metadata',
+      'expected Object, received Array',
     ],
     [
       'a track of an unknown kind',

@@ -4,6 +4,7 @@ import { appJsonValues } from './app-json.ts';
 import { deadFieldWarnings } from './dead-fields.ts';
 import { mp3Problem, pictureSize } from './asset-formats.ts';
 import { argbText, contrastRatio, NATIVE_AD_LABEL, nativeAdCallToAction } from './contrast.ts';
+import { networkAddressProblem } from './network-address.ts';
 import { appSchema } from './schema.ts';
 import type { AppJson, Argb, ScreenEntryJson, ThemeRecord } from './types.ts';
 
@@ -19,8 +20,19 @@ export interface CheckReport {
   readonly warnings: readonly Problem[];
 }
 
-/** An app's file by its path inside the app's folder; nothing when there is no such file. */
-export type AssetReader = (path: string) => Uint8Array | undefined;
+/**
+ * An app's file by its path inside the app's folder: its bytes, nothing when there is no such
+ * file, or why it may not be used (a link leading out of the folder).
+ */
+export type AssetReader = (path: string) => Uint8Array | { readonly refused: string } | undefined;
+
+/** The asset's bytes; an error at `path` when there are none to read. */
+function readAt(path: string, asset: string, report: Report, readAsset: AssetReader) {
+  const read = readAsset(asset);
+  if (read instanceof Uint8Array) return read;
+  report.error(path, read ? read.refused : `no such asset "${asset}"`);
+  return undefined;
+}
 
 /** The icon files of the page and the web manifest, which every app ships. */
 export const APP_ICONS = [
@@ -223,8 +235,8 @@ function checkPicture(
   readAsset: AssetReader,
 ): void {
   if (typeof asset !== 'string') return;
-  const bytes = readAsset(asset);
-  if (!bytes) return report.error(path, `no such asset "${asset}"`);
+  const bytes = readAt(path, asset, report, readAsset);
+  if (!bytes) return;
   const size = pictureSize(bytes);
   if (!size) return report.error(path, `"${asset}" is not a readable JPEG, PNG or WebP picture`);
   if (size.width > TOO_LARGE * drawnWidth) {
@@ -237,7 +249,9 @@ function checkPicture(
 
 function checkAssets(app: AppJson, report: Report, readAsset: AssetReader): void {
   for (const icon of APP_ICONS) {
-    if (!readAsset(icon)) report.error('icons', `no such asset "${icon}" (every app ships it)`);
+    const read = readAsset(icon);
+    if (!read) report.error('icons', `no such asset "${icon}" (every app ships it)`);
+    else if (!(read instanceof Uint8Array)) report.error('icons', read.refused);
   }
   entries(app).forEach((entry, i) => {
     const at = `screens[${i}]`;
@@ -271,11 +285,12 @@ function checkAssets(app: AppJson, report: Report, readAsset: AssetReader): void
       // The player trims the location before it loads the file.
       const location = track.location.trim();
       if (track.sourceKind === 'network') {
-        if (!/^https?:\/\/\S+$/.test(location)) report.error(path, 'expected a web address');
+        const problem = networkAddressProblem(location);
+        if (problem) report.error(path, problem);
         return;
       }
-      const bytes = readAsset(location);
-      if (!bytes) return report.error(path, `no such asset "${location}"`);
+      const bytes = readAt(path, location, report, readAsset);
+      if (!bytes) return;
       const why = mp3Problem(bytes);
       if (why) report.error(path, `"${location}" is not readable MP3: ${why}`);
     });

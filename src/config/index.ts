@@ -4,6 +4,7 @@ export { AD_KINDS } from './ad-kinds.ts';
 export { FONT_FAMILIES, unknownFontFamily } from './font-families.ts';
 export { NATIVE_AD_LABEL, nativeAdCallToAction } from './contrast.ts';
 export { readDeploymentSettings, type DeploymentSettings } from './settings.ts';
+export { networkAddressProblem, networkOrigin } from './network-address.ts';
 export {
   loadAppConfiguration,
   playerSearchTerms,

@@ -18,7 +18,20 @@ const integer = (min = 0, max = Number.MAX_SAFE_INTEGER) =>
     ),
   );
 
-const size = v.pipe(v.number(), v.minValue(0, 'expected a size of 0 or more'));
+// JSON's 1e309 reads as Infinity, which no size may be.
+const size = v.pipe(
+  v.number(),
+  v.finite('expected a finite size'),
+  v.minValue(0, 'expected a size of 0 or more'),
+);
+
+/** A record, never a list: valibot's object and record schemas take `[]` too. */
+const notList = <T extends v.GenericSchema>(schema: T) =>
+  v.pipe(
+    v.unknown(),
+    v.check((input) => !Array.isArray(input), 'expected Object, received Array'),
+    schema,
+  );
 
 /** Colours load as ARGB numbers; app.json may write them as "#RRGGBB" strings (colour.ts). */
 export const argbSchema = colourSchema;
@@ -131,14 +144,18 @@ const screenBase = {
 export const trackSchema = v.strictObject({
   sourceKind: v.picklist(['assets', 'network']),
   location: v.pipe(v.string(), v.nonEmpty('expected a location')),
-  metadata: v.strictObject({ title: v.optional(v.string()), artist: v.optional(v.string()) }),
+  metadata: notList(
+    v.strictObject({ title: v.optional(v.string()), artist: v.optional(v.string()) }),
+  ),
 });
 
 /** A player's search terms are not data: they are made from its tracks (see load.ts). */
 export const audioPlayerSchema = v.strictObject({
   kind: v.literal('audioPlayer'),
   ...screenBase,
-  playlist: v.strictObject({ tracks: v.array(trackSchema) }),
+  playlist: v.strictObject({
+    tracks: v.pipe(v.array(trackSchema), v.nonEmpty('expected at least one track')),
+  }),
   playerFlags: v.strictTuple([v.boolean(), v.boolean(), v.boolean(), v.boolean(), v.boolean()]),
 });
 
@@ -232,7 +249,7 @@ export const dashboardItemSchema = v.variant('kind', [
  */
 export const screenEntrySchema = v.strictObject({
   screen: screenSchema,
-  cards: v.record(route, screenCardSchema),
+  cards: notList(v.record(route, screenCardSchema)),
   dashboardItems: v.optional(v.array(dashboardItemSchema)),
 });
 

@@ -121,6 +121,21 @@ describe('frame search', () => {
       'Escape',
       (f: ReturnType<typeof mountFrame>) => fireEvent.keyDown(f.field()!, { key: 'Escape' }),
     ],
+    [
+      'Escape after Enter put the keyboard away',
+      (f: ReturnType<typeof mountFrame>) => {
+        fireEvent.keyDown(f.field()!, { key: 'Enter' });
+        fireEvent.keyDown(document.body, { key: 'Escape' });
+      },
+    ],
+    [
+      'Escape on a result row',
+      () => {
+        const row = document.querySelector<HTMLElement>('.search-row')!;
+        row.focus();
+        fireEvent.keyDown(row, { key: 'Escape' });
+      },
+    ],
   ])('%s closes the bar, ends the search and clears the field', async (_name, closeBar) => {
     const f = mountFrame();
     f.openBar();
@@ -175,6 +190,18 @@ describe('frame search', () => {
     expect(document.activeElement).not.toBe(f.field());
     expect(f.field()!.value).toBe('audio');
     expect(f.rows()).toHaveLength(4);
+  });
+
+  it("leaves Escape to a covered screen's bar alone, and to a dialog", () => {
+    const f = mountFrame();
+    f.openBar();
+    f.type('audio');
+    const dialog = document.body.appendChild(document.createElement('dialog'));
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    f.container.setAttribute('inert', '');
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect([f.search().open, f.showing()]).toEqual([true, 'results']);
+    dialog.remove();
   });
 
   it('keeps one open bar when opened twice, with one button named Search', () => {

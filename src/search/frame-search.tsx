@@ -21,8 +21,8 @@ export interface FrameSearchHostProps {
   readonly render: (search: FrameSearch) => ComponentChild;
   /** Opens a found screen (through the screen-opening service). */
   readonly openScreen: (screen: ScreenRecord) => void;
-  /** Opens a found track's screen so that the track plays. */
-  readonly playTrack: (track: TrackResult) => void;
+  /** Plays a found track on its playlist's screen; `closeSearch` ends this frame's search. */
+  readonly playTrack: (track: TrackResult, closeSearch: () => void) => void;
   /** An asset path ("downloaded_assets/…") as an address the page can load. */
   readonly assetUrl: (path: string) => string;
   /** Replace the engine's searches (tests). */
@@ -153,7 +153,7 @@ export function FrameSearchHost(props: FrameSearchHostProps) {
         focus={bar.focus}
         assetUrl={assetUrl}
         onOpen={openScreen}
-        onPlayTrack={playTrack}
+        onPlayTrack={(found) => playTrack(found, closeBar)}
         trackMenu={trackMenu}
       />
     ),

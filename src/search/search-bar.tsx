@@ -1,4 +1,4 @@
-import { useCallback } from 'preact/hooks';
+import { useCallback, useEffect, useRef } from 'preact/hooks';
 import type { FocusHandle } from './focus-handle';
 import { backArrowIcon, clearIcon, Icon, magnifierIcon } from './icons';
 
@@ -16,8 +16,23 @@ export interface SearchBarProps {
 /** The bar over the app bar holding the query field. */
 export function SearchBar({ text, focus, onText, onBack, onSearch }: SearchBarProps) {
   const attach = useCallback((el: HTMLInputElement | null) => focus.attach(el), [focus]);
+  const root = useRef<HTMLDivElement>(null);
+  const latestBack = useRef(onBack);
+  latestBack.current = onBack;
+  useEffect(() => {
+    // Escape ends the search wherever the focus is: in the field, on a result, on nothing.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || !root.current) return;
+      // Not the bar of a covered screen, nor an Escape that a dialog or a menu takes.
+      if (root.current.closest('[inert]')) return;
+      if (e.target instanceof Element && e.target.closest('dialog, [popover]')) return;
+      latestBack.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
   return (
-    <div class="search-bar" role="search">
+    <div ref={root} class="search-bar" role="search">
       <div class="search-field">
         <button type="button" class="search-bar-button" aria-label="Close search" onClick={onBack}>
           <Icon icon={backArrowIcon} class="search-back-icon" />
@@ -36,7 +51,7 @@ export function SearchBar({ text, focus, onText, onBack, onSearch }: SearchBarPr
           value={text}
           onInput={(e) => onText(e.currentTarget.value)}
           onKeyDown={(e) => {
-            // Enter puts the keyboard away and keeps the results; Escape ends the search.
+            // Enter puts the keyboard away and keeps the results.
             if (e.key === 'Enter') {
               focus.blur();
               // Keyboard users keep a place: the results, not the page's body.
@@ -44,7 +59,7 @@ export function SearchBar({ text, focus, onText, onBack, onSearch }: SearchBarPr
                 .closest('.frame')
                 ?.querySelector<HTMLElement>('.search-layer-results .search-results')
                 ?.focus({ preventScroll: true });
-            } else if (e.key === 'Escape') onBack();
+            }
           }}
         />
         {text !== '' && (

@@ -10,6 +10,7 @@ export type { FrameSlots, FrameSearch } from './frame-slots';
 export type { ShellServices } from './shell-context';
 export { fontStyleByFamily, textStyleCss } from './fonts';
 export { deriveScreenTheme, themeVariables, cssColor } from './theme';
-export { showMessage } from './message-bar';
+export { showMessage, showNotice } from './message-bar';
 export { assetUrl, pictureSources, type PictureSources } from './assets';
+export { PlaylistDownload } from './offline-playlists';
 export { CardPicture } from './card-picture';

@@ -1,38 +1,26 @@
-import { ValueStream } from '../platform/stream';
+import { systemClock } from '../platform/clock';
 import { useStream } from '../platform/use-holder';
+import { MessageQueue, type MessageAction } from './message-queue';
 
-/** A button on the message, such as "Reload". */
-export interface MessageAction {
-  readonly label: string;
-  readonly run: () => void;
+export type { MessageAction };
+
+const messages = new MessageQueue(systemClock);
+
+/** Shows a short message about what the user just did for `ms` milliseconds, at once. */
+export function showMessage(text: string, ms?: number, action?: MessageAction): void {
+  messages.show(text, ms, action);
 }
-
-interface Message {
-  readonly id: number;
-  readonly text: string;
-  readonly action?: MessageAction;
-}
-
-const current = new ValueStream<Message | undefined>(undefined);
-let nextId = 1;
-let timer: ReturnType<typeof setTimeout> | undefined;
 
 /**
- * Shows a short message at the bottom of the screen for `ms` milliseconds; with `Infinity` it
- * stays until another message replaces it or its action is chosen.
+ * Shows a notice of the app's own for `ms` milliseconds once the message shown has had its
+ * time; with `Infinity` it stays until its action is chosen.
  */
-export function showMessage(text: string, ms = 4000, action?: MessageAction): void {
-  const message = { id: nextId++, text, action };
-  current.set(message);
-  clearTimeout(timer);
-  if (!Number.isFinite(ms)) return;
-  timer = setTimeout(() => {
-    if (current.value?.id === message.id) current.set(undefined);
-  }, ms);
+export function showNotice(text: string, ms?: number, action?: MessageAction): void {
+  messages.notice(text, ms, action);
 }
 
 export function MessageBarHost() {
-  const message = useStream(current);
+  const message = useStream(messages.current);
   return (
     <div class="message-bar-host" role="status" aria-live="polite">
       {message && (
@@ -43,7 +31,7 @@ export function MessageBarHost() {
               type="button"
               class="message-bar-action"
               onClick={() => {
-                current.set(undefined);
+                messages.chose(message);
                 message.action?.run();
               }}
             >

@@ -276,6 +276,87 @@ describe('overlays and back', () => {
     expect(await backsToLeave(h)).toBe(backs);
   });
 
+  type Open = (nav: StackNavigator, h: FakeHistory) => void | Promise<void>;
+  it.each<[string, Open, string[], number?]>([
+    ['a card', (n) => n.push('/a'), ['/home', '/a']],
+    [
+      'a drawer link: the screen opens, then the drawer tells it closed',
+      (n) => {
+        const drawer = overlay(n);
+        n.push('/a');
+        drawer.closeOtherwise();
+      },
+      ['/home', '/a'],
+    ],
+    [
+      'a drawer link: the drawer closes, then the screen opens',
+      (n) => {
+        overlay(n).closeOtherwise();
+        n.push('/a');
+      },
+      ['/home', '/a'],
+    ],
+    [
+      'a menu entry whose menu closes once the move has ended',
+      async (n, h) => {
+        const menu = overlay(n);
+        n.push('/about');
+        await h.settle();
+        menu.closeOtherwise();
+      },
+      ['/home', '/about'],
+    ],
+    [
+      'a search result: the search stays open under the screen',
+      (n) => {
+        overlay(n);
+        n.push('/a');
+      },
+      ['/home', '/a'],
+      3,
+    ],
+    [
+      'two menus and two screens deep',
+      async (n, h) => {
+        const drawer = overlay(n);
+        n.push('/a');
+        drawer.closeOtherwise();
+        await h.settle();
+        const menu = overlay(n);
+        n.push('/about');
+        menu.closeOtherwise();
+      },
+      ['/home', '/a', '/about'],
+    ],
+  ])('forward brings back a screen opened from %s', async (_name, open, stack, backs) => {
+    const h = new FakeHistory();
+    const nav = new StackNavigator('/home', h);
+    await open(nav, h);
+    await h.settle();
+    expect(routes(nav)).toEqual(stack);
+    for (let i = 1; i < stack.length; i++) h.back();
+    await h.settle();
+    expect(routes(nav)).toEqual(['/home']);
+    for (let i = 1; i < stack.length; i++) {
+      h.forward();
+      await h.settle();
+      expect(routes(nav)).toEqual(stack.slice(0, i + 1));
+    }
+    expect(h.entries[h.index]!.url).toBe(stack.at(-1));
+    expect(await backsToLeave(h)).toBe(backs ?? stack.length);
+  });
+
+  it('forward over a closed overlay that nothing follows stays on the screen', async () => {
+    const h = new FakeHistory();
+    const nav = new StackNavigator('/home', h);
+    overlay(nav).closeOtherwise();
+    await h.settle();
+    h.forward();
+    await h.settle();
+    expect(routes(nav)).toEqual(['/home']);
+    expect(await backsToLeave(h)).toBe(1);
+  });
+
   it('keeps an overlay of a covered screen open; back reaches it after the screen above', async () => {
     const h = new FakeHistory();
     const nav = new StackNavigator('/home', h);

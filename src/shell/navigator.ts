@@ -95,6 +95,13 @@ export class StackNavigator implements OverlayBack {
   private ownMoves = 0;
   /** History writes waiting for those moves to end, so they land on the right entry. */
   private waiting: (() => void)[] = [];
+  /**
+   * Entries of overlays that closed while a later screen covered theirs: the history holds
+   * that screen's entry after them, so forward steps on over them (and back steps back).
+   */
+  private buried: { readonly depth: number; readonly level: number }[] = [];
+  /** The own move under way steps forward over buried entries. */
+  private steppingForward = false;
   private readonly stopListening: Unsubscribe;
 
   constructor(
@@ -140,6 +147,7 @@ export class StackNavigator implements OverlayBack {
   push(route: string): void {
     const previous = this.top;
     const entry = { key: this.nextKey++, route };
+    this.forgetForward();
     this.stack.set([...this.stack.value, entry]);
     this.levels.push(0);
     const state = this.stateAt(this.depth, 0);
@@ -185,6 +193,7 @@ export class StackNavigator implements OverlayBack {
     const depth = this.depth;
     const level = this.levels[depth]! + 1;
     const overlay = { depth, level, close };
+    this.forgetForward();
     this.overlays.push(overlay);
     this.levels[depth] = level;
     const state = this.stateAt(depth, level);
@@ -200,8 +209,30 @@ export class StackNavigator implements OverlayBack {
     if (!this.overlays.includes(overlay)) return; // back closed it, or its screen is gone
     this.overlays = this.overlays.filter((o) => o !== overlay);
     // Its entry is taken back when it is the top of the history; one buried under a later
-    // screen is stepped over when back reaches it.
+    // screen is stepped over when back or forward reaches it.
     if (overlay.depth === this.depth) this.move(-this.stepOverStale());
+    else this.buried.push({ depth: overlay.depth, level: overlay.level });
+  }
+
+  /** A history write here drops every entry after the current one, buried ones too. */
+  private forgetForward(): void {
+    const depth = this.depth;
+    const level = this.levels[depth]!;
+    this.buried = this.buried.filter(
+      (b) => b.depth < depth || (b.depth === depth && b.level <= level),
+    );
+  }
+
+  private isBuried(depth: number, level: number): boolean {
+    return this.buried.some((b) => b.depth === depth && b.level === level);
+  }
+
+  /** Forward landed on a buried entry: on to the entry after it. */
+  private stepForward(depth: number, level: number): void {
+    this.levels[depth] = level;
+    this.steppingForward = true;
+    this.ownMoves++;
+    this.history.go(1);
   }
 
   /** Entries of the top screen above its newest open overlay: they lead nowhere now. */
@@ -237,6 +268,10 @@ export class StackNavigator implements OverlayBack {
     else op();
   }
 
+  private runWaiting(): void {
+    while (this.ownMoves === 0 && this.waiting.length > 0) this.waiting.shift()!();
+  }
+
   private onPopState(state: unknown): void {
     const s = state as Partial<HistoryState> | null;
     const depth = typeof s?.orvantaDepth === 'number' ? s.orvantaDepth : 0;
@@ -244,6 +279,16 @@ export class StackNavigator implements OverlayBack {
     if (this.ownMoves > 0) {
       // The end of a move of our own: the stack already shows where it went.
       if (--this.ownMoves > 0) return;
+      if (this.steppingForward) {
+        this.steppingForward = false;
+        if (depth > this.depth) {
+          this.cameForward(s, level);
+          return this.runWaiting();
+        }
+        if (level > this.levels[depth]! && this.isBuried(depth, level)) {
+          return this.stepForward(depth, level);
+        }
+      }
       // Landed on entries of overlays that closed meanwhile (a reload closes them all): on.
       const stale = depth <= this.depth ? level - this.levelOf(depth) : 0;
       if (stale > 0) {
@@ -252,20 +297,11 @@ export class StackNavigator implements OverlayBack {
         this.history.go(-stale);
         return;
       }
-      while (this.ownMoves === 0 && this.waiting.length > 0) this.waiting.shift()!();
-      return;
+      return this.runWaiting();
     }
-    if (depth > this.depth) {
-      // Browser forward: the entry was popped before, so it comes back as a fresh push.
-      const route = String(s?.route);
-      const previous = this.top;
-      const entry = { key: this.nextKey++, route };
-      this.stack.set([...this.stack.value, entry]);
-      this.levels.push(level);
-      for (const o of this.observers) o.didPush?.(entry, previous);
-      // Its overlays are closed: step back off their entries.
-      this.move(-this.stepOverStale());
-      return;
+    if (depth > this.depth) return this.cameForward(s, level);
+    if (depth === this.depth && level > this.levels[depth]! && this.isBuried(depth, level)) {
+      return this.stepForward(depth, level);
     }
     this.popAbove(depth);
     // Back from an overlay's entry closes the overlays above it, newest first.
@@ -275,6 +311,18 @@ export class StackNavigator implements OverlayBack {
     // An entry whose overlay closed while its screen was covered is stepped over.
     this.move(-this.stepOverStale());
     for (const o of closing) o.close();
+  }
+
+  /** Browser forward: the entry was popped before, so it comes back as a fresh push. */
+  private cameForward(s: Partial<HistoryState> | null, level: number): void {
+    const route = String(s?.route);
+    const previous = this.top;
+    const entry = { key: this.nextKey++, route };
+    this.stack.set([...this.stack.value, entry]);
+    this.levels.push(level);
+    for (const o of this.observers) o.didPush?.(entry, previous);
+    // Its overlays are closed: step back off their entries.
+    this.move(-this.stepOverStale());
   }
 
   private popAbove(depth: number): void {

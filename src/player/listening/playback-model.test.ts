@@ -108,7 +108,7 @@ describe('PlaybackModel', () => {
     expect(t.model.playlist.value).toBe(night);
   });
 
-  it('while playing, saves the spot at most every 5 s, and at every pause, track change and page hide', async () => {
+  it('while playing, saves the spot at most every 5 s, and at every pause, track change, new track length and page hide', async () => {
     const t = setup();
     const items = await playlistItems(morning);
     await playing(t);
@@ -129,8 +129,14 @@ describe('PlaybackModel', () => {
     expect(t.saved()).toMatchObject({ positionMs: 6200 });
 
     t.state({ playing: true });
+    // The service gives the new track's position before the track, as the engine does.
+    t.service.position.set(0);
     t.service.currentMediaItem.set(items[1]);
-    expect(t.saved()).toMatchObject({ trackId: items[1]!.id });
+    expect(t.saved()).toEqual({ trackId: items[1]!.id, positionMs: 0 });
+    // Its length arrives a moment later: saved then, not 5 s on.
+    t.service.position.set(300);
+    t.service.currentMediaItem.set({ ...items[1]!, duration: 40_000 });
+    expect(t.saved()).toEqual({ trackId: items[1]!.id, positionMs: 300, durationMs: 40_000 });
 
     t.service.position.set(1234);
     t.hide();
@@ -234,6 +240,22 @@ describe('PlaybackModel', () => {
     expect(options.params).toMatchObject({ startIndex: 2, startPositionMs: 0 });
     expect(names(service).at(-1)).toBe('play');
     expect(await t.model.playFrom(night, { trackId: 'asset:///gone.mp3' })).toBe(false);
+  });
+
+  it('plays a track from a given spot, whether its playlist runs or is loaded for it', async () => {
+    const service = new QueueingAudioService();
+    const t = setup({}, service);
+    const items = await playlistItems(morning);
+    await t.model.show(morning);
+    await t.model.playFrom(morning, { trackId: items[1]!.id }, { positionMs: 7000 });
+    expect(service.calls.slice(-3).map((c) => [c.name, ...c.args])).toEqual([
+      ['customAction', 'seekToTrack', 1],
+      ['seekTo', 7000],
+      ['play'],
+    ]);
+    await t.model.playFrom(night, { index: 1 }, { positionMs: 5000 });
+    const [options] = service.callsOf('start').at(-1) as [{ params: Record<string, unknown> }];
+    expect(options.params).toMatchObject({ startIndex: 1, startPositionMs: 5000 });
   });
 
   it('applies requests in the order asked: a show after a track request attaches to it', async () => {

@@ -185,26 +185,33 @@ export class PlaybackModel {
   }
 
   /**
-   * "Play X from track i", from its start: a playlist that plays jumps to where its queue
-   * holds the track; any other is loaded at it. `play: false` leaves it paused there.
+   * "Play X from track i", from its start (or `positionMs` into it): a playlist that plays
+   * jumps to where its queue holds the track; any other is loaded at it. `play: false` leaves
+   * it paused there.
    */
   playFrom(
     screen: AudioPlayerRecord,
     choice: TrackChoice,
-    options: { readonly items?: readonly MediaItem[]; readonly play?: boolean } = {},
+    options: {
+      readonly items?: readonly MediaItem[];
+      readonly play?: boolean;
+      readonly positionMs?: number;
+    } = {},
   ): Promise<boolean> {
     return this.inOrder(async () => {
       const id = trackIdOf(screen, choice);
       if (id === undefined) return false;
       const s = this.service;
+      const positionMs = Math.max(0, options.positionMs ?? 0);
       if (this.isLoaded(screen.id)) {
         const position = s.queue.value.findIndex((item) => item.id === id);
         if (position < 0) return false;
         await s.customAction('seekToTrack', position);
+        if (positionMs > 0) await s.seekTo(positionMs);
       } else {
         const list = options.items ?? (await this.itemsOf(screen));
         const index = list.findIndex((item) => item.id === id);
-        if (index < 0 || !(await this.load(screen, list, { index, positionMs: 0 }))) return false;
+        if (index < 0 || !(await this.load(screen, list, { index, positionMs }))) return false;
       }
       if (options.play ?? true) await s.play();
       return true;

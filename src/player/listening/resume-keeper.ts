@@ -45,7 +45,10 @@ export class ResumeKeeper {
   private follow(item: MediaItem | undefined, positionMs: number): void {
     const state = this.service.playbackState.value;
     if (this.paused || !this.playlist || !item || !MOVING.has(state.processingState)) return;
-    const changed = this.spot?.trackId !== item.id;
+    // A new track, or its length just learnt: the restored bar shows both.
+    const changed =
+      this.spot?.trackId !== item.id ||
+      (this.spot.durationMs === undefined && item.duration !== undefined);
     this.spot = {
       trackId: item.id,
       positionMs: Math.max(0, Math.trunc(positionMs)),

@@ -4,6 +4,7 @@ import { AudioSourceType, type AudioPlayerRecord } from '../../config';
 import { FakeSettingsStore } from '../../platform/settings-store';
 import { playlistItems } from '../listening/playback-model';
 import { testModel } from '../listening/test-model';
+import { OnePlayer } from '../listening/one-player';
 import { NowPlayingBar } from './now-playing-bar';
 import { RESUME_KEYS } from '../listening/resume-store';
 
@@ -116,5 +117,54 @@ describe('NowPlayingBar', () => {
     expect(within(bar()!).getByText('Drive 1')).toBeTruthy();
     await act(async () => t.service.stop());
     expect(bar()).toBeNull();
+  });
+
+  it('while another window plays, shows its track, and Play takes it over here', async () => {
+    const t = setup();
+    await playDrive(t);
+    let hear: (e: MessageEvent) => void = () => {};
+    const onePlayer = new OnePlayer({
+      model: t.nowPlaying,
+      channel: {
+        postMessage: () => undefined,
+        addEventListener: (_type, listener) => (hear = listener),
+        removeEventListener: () => undefined,
+        close: () => undefined,
+      },
+      playlists: [drive, lounge],
+      now: () => 0,
+      id: 'here',
+    });
+    const items = await playlistItems(lounge);
+    render(
+      <NowPlayingBar
+        model={t.nowPlaying}
+        route="/dashboard"
+        onOpen={() => {}}
+        onePlayer={onePlayer}
+      />,
+    );
+    const data = {
+      kind: 'playing',
+      from: 'there',
+      since: 1,
+      playlist: lounge.id,
+      item: items[1],
+      positionMs: 3000,
+      speed: 1,
+    };
+    await act(async () => hear({ data } as MessageEvent));
+    // This window paused its own music on hearing it.
+    expect(t.service.callsOf('pause')).toHaveLength(1);
+    await act(async () =>
+      t.service.playbackState.set({ ...t.service.playbackState.value, playing: false }),
+    );
+    const region = within(bar()!);
+    expect(region.getByText('Lounge 2')).toBeTruthy();
+    expect((region.getByRole('button', { name: 'Next' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(region.getByRole('button', { name: 'Play' }));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    const [options] = t.service.callsOf('start').at(-1) as [{ params: Record<string, unknown> }];
+    expect(options.params).toMatchObject({ startIndex: 1, startPositionMs: 3000 });
   });
 });

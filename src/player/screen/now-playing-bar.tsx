@@ -1,8 +1,9 @@
 import type { AudioPlayerRecord } from '../../config';
 import { assetUrl } from '../../platform/asset-url';
 import { useStream } from '../../platform/use-holder';
-import type { ValueStream } from '../../platform/stream';
+import { ValueStream } from '../../platform/stream';
 import type { MediaItem } from '../engine/media-item';
+import type { OnePlayer, PlayingElsewhere } from '../listening/one-player';
 import type { PlaybackModel } from '../listening/playback-model';
 import { skipAvailability } from './ui/controls-row';
 import { Icon } from './ui/icons';
@@ -14,6 +15,8 @@ export interface NowPlayingBarProps {
   readonly route: string;
   /** Brings back the playing playlist's screen, leaving playback as it is. */
   readonly onOpen: (screen: AudioPlayerRecord) => void;
+  /** What the app's other windows play; while one does, the bar shows its track. */
+  readonly onePlayer?: OnePlayer;
 }
 
 /**
@@ -21,21 +24,26 @@ export interface NowPlayingBarProps {
  * while its remembered track waits paused. A view of the playback model: its buttons are
  * requests to it, like the player screen's.
  */
-export function NowPlayingBar({ model, route, onOpen }: NowPlayingBarProps) {
+export function NowPlayingBar({ model, route, onOpen, onePlayer }: NowPlayingBarProps) {
   const playing = useStream(model.playlist);
   const restored = useStream(model.restored);
   const running = useStream(model.running);
   const current = useStream(model.current);
   const queue = useStream(model.queue);
   const playback = useStream(model.playback);
+  const elsewhere = useStream(onePlayer?.elsewhere ?? NOWHERE);
 
-  const live = running && playing !== undefined && current !== undefined;
-  const screen = live ? playing : restored?.screen;
-  const item: MediaItem | undefined = live ? current : restored?.item;
+  // Another window's track while this one plays nothing: Play takes it over here.
+  const there = playback.playing ? undefined : elsewhere;
+  const live = !there && running && playing !== undefined && current !== undefined;
+  const screen = there?.screen ?? (live ? playing : restored?.screen);
+  const item: MediaItem | undefined = there?.item ?? (live ? current : restored?.item);
   if (!screen || !item || screen.id === route) return null;
 
   const isPlaying = live && playback.playing;
   const atEnd = !live || !skipAvailability(queue, item).next;
+  const toggle = () =>
+    there && onePlayer ? onePlayer.takeOver().then(() => undefined) : model.togglePlay();
   const cover = item.artUri ?? (screen.backgroundImage && assetUrl(screen.backgroundImage));
   const open = () => onOpen(screen);
 
@@ -75,7 +83,7 @@ export function NowPlayingBar({ model, route, onOpen }: NowPlayingBarProps) {
         type="button"
         class="now-playing-button"
         aria-label={isPlaying ? 'Pause' : 'Play'}
-        onClick={() => void model.togglePlay().catch(() => undefined)}
+        onClick={() => void toggle().catch(() => undefined)}
       >
         <Icon name={isPlaying ? 'pause' : 'play'} size={32} />
       </button>
@@ -90,12 +98,16 @@ export function NowPlayingBar({ model, route, onOpen }: NowPlayingBarProps) {
       </button>
       {live ? (
         <LiveProgress position={model.position} durationMs={item.duration} />
+      ) : there ? (
+        <Progress positionMs={there.positionMs} durationMs={item.duration} />
       ) : (
         <Progress positionMs={restored?.at.positionMs ?? 0} durationMs={restored?.durationMs} />
       )}
     </section>
   );
 }
+
+const NOWHERE = new ValueStream<PlayingElsewhere | undefined>(undefined);
 
 /** Its own component so the position's ticks redraw only the line. */
 function LiveProgress(props: { position: ValueStream<number>; durationMs: number | undefined }) {

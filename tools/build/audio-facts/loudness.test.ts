@@ -26,7 +26,8 @@ function joined(...parts: Float32Array[]): Float32Array {
   return out;
 }
 
-describe('integrated loudness', () => {
+// Up to 100 s of 48 kHz stereo a case: a loaded machine takes well over the default 5 s.
+describe('integrated loudness', { timeout: 30_000 }, () => {
   // The standard's calibration: a 0 dBFS 1 kHz sine in one front channel reads −3.01 LUFS; and
   // EBU Tech 3341's stereo cases, whose expected reading is −23.0 ± 0.1 LUFS.
   test.each([

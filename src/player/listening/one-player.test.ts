@@ -1,0 +1,192 @@
+import { describe, expect, it } from 'vitest';
+import { AudioSourceType, type AudioPlayerRecord } from '../../config';
+import { FakeClock } from '../../platform/clock';
+import type { PlaybackState } from '../service/audio-service';
+import { OnePlayer, type PlayerChannel } from './one-player';
+import { playlistItems } from './playback-model';
+import { testModel } from './test-model';
+
+const screen = (id: string, title: string): AudioPlayerRecord =>
+  ({
+    kind: 'audioPlayer',
+    id,
+    title,
+    playlist: {
+      tracks: [1, 2].map((n) => ({
+        sourceKind: AudioSourceType.assets,
+        location: `${id}/file_${n}.mp3`,
+        metadata: { title: `${title} ${n}`, artist: 'DJ' },
+      })),
+    },
+  }) as unknown as AudioPlayerRecord;
+
+const morning = screen('/morning', 'Morning');
+const night = screen('/night', 'Night');
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+/** Channels of one name, as a browser's windows have them: a copy of each message, later. */
+function hub() {
+  const ends = new Set<Set<(e: MessageEvent) => void>>();
+  let sent = 0;
+  const open = (): PlayerChannel => {
+    const listeners = new Set<(e: MessageEvent) => void>();
+    ends.add(listeners);
+    return {
+      postMessage(message) {
+        sent++;
+        const data = structuredClone(message);
+        for (const other of ends) {
+          if (other === listeners) continue;
+          setTimeout(() => other.forEach((l) => l({ data } as MessageEvent)));
+        }
+      },
+      addEventListener: (_type, l) => listeners.add(l),
+      removeEventListener: (_type, l) => listeners.delete(l),
+      close: () => ends.delete(listeners),
+    };
+  };
+  return { open, sent: () => sent };
+}
+
+function window_(channels: ReturnType<typeof hub>, id: string, clock: FakeClock) {
+  const t = testModel({ playlists: [morning, night], clock });
+  let gone = () => {};
+  const one = new OnePlayer({
+    model: t.model,
+    channel: channels.open(),
+    playlists: [morning, night],
+    now: () => clock.now(),
+    id,
+    onPageGone: (listener) => {
+      gone = listener;
+      return () => undefined;
+    },
+  });
+  const state = (patch: Partial<PlaybackState>) =>
+    t.service.playbackState.set({ ...t.service.playbackState.value, ...patch });
+  /** Loads the playlist's track and plays it, as the service reports it. */
+  const play = async (playlist: AudioPlayerRecord, index = 0, positionMs = 0) => {
+    const items = await playlistItems(playlist);
+    await t.model.show(playlist, items);
+    t.service.currentMediaItem.set({ ...items[index]!, duration: 30_000 });
+    t.service.position.set(positionMs);
+    state({ processingState: 'ready', playing: true });
+    await flush();
+  };
+  const pauses = () => t.service.callsOf('pause').length;
+  return { ...t, one, state, play, pauses, gone: () => gone() };
+}
+
+function twoWindows() {
+  const channels = hub();
+  const clock = new FakeClock(50_000);
+  return { a: window_(channels, 'a', clock), b: window_(channels, 'b', clock), clock, channels };
+}
+
+describe('OnePlayer', () => {
+  it('a window that starts playing pauses the other, which shows its track', async () => {
+    const { a, b } = twoWindows();
+    await a.play(night);
+    expect(b.one.elsewhere.value?.item.title).toBe('Night 1');
+    await b.play(morning, 1, 4000);
+    expect(a.pauses()).toBe(1);
+    expect(a.one.elsewhere.value).toMatchObject({
+      screen: morning,
+      item: { title: 'Morning 2' },
+      positionMs: 4000,
+      playing: true,
+    });
+    // The one that plays pauses nothing of its own and shows nothing from elsewhere.
+    expect(b.pauses()).toBe(0);
+    expect(b.one.elsewhere.value).toBeUndefined();
+  });
+
+  it('a paused window only shows the track; its pause and its going away update what is shown', async () => {
+    const { a, b } = twoWindows();
+    await b.play(morning);
+    expect(a.pauses()).toBe(0);
+    expect(a.one.elsewhere.value?.item.title).toBe('Morning 1');
+    b.service.position.set(9000);
+    b.state({ playing: false });
+    await flush();
+    expect(a.one.elsewhere.value).toMatchObject({ positionMs: 9000, playing: false });
+    b.gone();
+    await flush();
+    expect(a.one.elsewhere.value).toBeUndefined();
+  });
+
+  it('the next track elsewhere replaces the shown one; playing here clears it', async () => {
+    const { a, b } = twoWindows();
+    await b.play(morning);
+    const items = await playlistItems(morning);
+    b.service.currentMediaItem.set(items[1]);
+    await flush();
+    expect(a.one.elsewhere.value?.item.title).toBe('Morning 2');
+    await a.play(night);
+    expect(a.one.elsewhere.value).toBeUndefined();
+    expect(b.pauses()).toBe(1);
+    expect(b.one.elsewhere.value?.item.title).toBe('Night 1');
+  });
+
+  it('of two that start together, the later one plays on and the earlier pauses', async () => {
+    const { a, b, clock } = twoWindows();
+    // Both start before either hears the other.
+    const itemsA = await playlistItems(night);
+    const itemsB = await playlistItems(morning);
+    await a.model.show(night, itemsA);
+    await b.model.show(morning, itemsB);
+    a.service.currentMediaItem.set(itemsA[0]);
+    b.service.currentMediaItem.set(itemsB[0]);
+    a.state({ processingState: 'ready', playing: true });
+    clock.advance(5);
+    b.state({ processingState: 'ready', playing: true });
+    await flush();
+    expect(a.pauses()).toBe(1);
+    expect(b.pauses()).toBe(0);
+  });
+
+  it.each([
+    ['still playing there: from where it has got to, at the set speed', true, 1.5, 10_000, 19_000],
+    ['paused there: from where it stopped', false, 1.5, 10_000, 4000],
+    ['past the end by now: from the track start', true, 1, 40_000, 0],
+  ])('takes the music over %s', async (_name, playingThere, speed, wait, startMs) => {
+    const { a, b, clock } = twoWindows();
+    b.state({ speed });
+    await b.play(morning, 1, 4000);
+    if (!playingThere) b.state({ playing: false });
+    await flush();
+    clock.advance(wait);
+    expect(await a.one.takeOver()).toBe(true);
+    const [options] = a.service.callsOf('start').at(-1) as [{ params: Record<string, unknown> }];
+    expect(options.params).toMatchObject({ startIndex: 1, startPositionMs: startMs });
+    expect(a.service.callsOf('play')).toHaveLength(1);
+  });
+
+  it('with nothing elsewhere, taking over does nothing', async () => {
+    const { a } = twoWindows();
+    expect(await a.one.takeOver()).toBe(false);
+    expect(a.service.callsOf('start')).toHaveLength(0);
+  });
+
+  it("keeps a window's own picture address to itself, and ignores what it cannot read", async () => {
+    const { a, b, channels } = twoWindows();
+    const items = await playlistItems(morning);
+    await b.model.show(morning, items);
+    b.service.currentMediaItem.set({ ...items[0]!, artUri: 'blob:http://app.test/1' });
+    b.state({ processingState: 'ready', playing: true });
+    await flush();
+    expect(a.one.elsewhere.value?.item.artUri).toBeUndefined();
+    const stranger = channels.open();
+    for (const data of [
+      null,
+      'hello',
+      { kind: 'playing', from: 'c', playlist: '/gone' },
+      { kind: 'playing', from: 'c', playlist: '/night', item: {} },
+    ])
+      stranger.postMessage(data);
+    await flush();
+    expect(a.one.elsewhere.value?.item.title).toBe('Morning 1');
+  });
+});
