@@ -22,7 +22,7 @@ import {
   chosenAppName,
   appAssetFiles,
 } from './tools/app-folder.ts';
-import { offlineTracks } from './tools/build/offline-tracks.ts';
+import { offlineTracks, offlineTracksLine } from './tools/build/offline-tracks.ts';
 
 /** The app this build is for: apps/<APP>/, orvanta unless APP names another. Checked first. */
 const appName = chosenAppName();
@@ -170,6 +170,17 @@ function contentSecurityPolicy(): Plugin {
 /** Shipped files never saved for offline use: ads, and the install sheet's screenshots. */
 const NETWORK_ONLY = ['ad-creatives/', 'screenshots/'];
 
+/** Tells the maker when the first visit leaves the tracks out. */
+function offlineTracksNotice(): Plugin {
+  return {
+    name: 'orvanta-offline-tracks',
+    apply: 'build',
+    configResolved(config) {
+      if (tracks.onDemand) config.logger.info(offlineTracksLine(appName, tracks));
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   define: {
     'import.meta.env.VITE_TRACKS_ON_DEMAND': JSON.stringify(tracks.onDemand ? 'true' : ''),
@@ -188,6 +199,7 @@ export default defineConfig(({ mode }) => ({
       appWarnings,
     ),
     firstScreen(),
+    offlineTracksNotice(),
     audioFactsModule(app, appDir(appName)),
     fontFallbacks(),
     firstScreenFont(app, resolve(import.meta.dirname, 'node_modules/.cache/orvanta-fonts')),

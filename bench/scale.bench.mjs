@@ -104,6 +104,9 @@ try {
       stdio: 'ignore',
       env: {
         ...process.env,
+        // Loading the app maker through Vite set NODE_ENV=development here, which would make a
+        // development build (no service worker registered): the figures are a production build's.
+        NODE_ENV: 'production',
         APP: app,
         VITE_SENTRY_DSN: 'https://0123456789abcdef0123456789abcdef@127.0.0.1:9/1',
       },
@@ -155,7 +158,13 @@ try {
     const t = performance.now();
     await page.goto(`${base}/`);
     // The worker is active once it has saved what the first visit saves.
-    await page.evaluate(() => navigator.serviceWorker.ready);
+    const active = await page.evaluate(() =>
+      Promise.race([
+        navigator.serviceWorker.ready.then(() => true),
+        new Promise((done) => setTimeout(() => done(false), 180_000)),
+      ]),
+    );
+    if (!active) throw new Error(`${name}: no service worker became active within 3 minutes`);
     let last = -1;
     // Quiet: no byte sent for 3 s (the save's progress line has gone or says it is done).
     for (let quiet = 0; quiet < 3 && performance.now() - t < 240_000;) {

@@ -67,6 +67,11 @@ test('Download for offline: progress, cancel, remove, and the playlist plays off
   test.setTimeout(120_000);
   await context.route('**/ad-creatives/**', (r) => r.abort());
   await page.goto(`${server.origin}/`);
+  // The first visit's message does not promise what it did not save.
+  await expect(page.locator('.message-bar-host')).toHaveText(
+    'Ready to open offline; tracks are kept once played',
+    { timeout: 30_000 },
+  );
   await controlled(page);
   // The first visit saved no track.
   const precached = await page.evaluate(async () => {
@@ -79,10 +84,16 @@ test('Download for offline: progress, cancel, remove, and the playlist plays off
   expect(precached.some((url) => url.includes('.mp3'))).toBe(false);
   expect(precached.some((url) => url.includes('/index.html'))).toBe(true);
 
-  // A track played is kept: its playlist's row counts it.
+  // A track played is kept: the foot of its playlist's track list counts it and downloads the
+  // rest from there; About's row agrees.
   await playFirstTrack(page, second!.title);
+  await active(page).getByRole('button', { name: 'Track list', exact: true }).click();
+  const foot = active(page).getByRole('group', { name: second!.title, exact: true });
+  await expect(foot).toContainText('1 of 3 tracks saved');
+  await foot.getByRole('button', { name: 'Download for offline' }).click();
+  await expect(foot).toContainText(/^Saved: \d+\.\d MB/, { timeout: 20_000 });
   await page.goto(`${server.origin}/about`);
-  await expect(row(page, second!.title)).toContainText('1 of 3 tracks saved');
+  await expect(row(page, second!.title)).toContainText(/Saved: \d+\.\d MB/);
   await expect(row(page, first!.title)).toContainText('Not saved on this device');
 
   // Slow tracks, so the download can be watched and cancelled on its way.

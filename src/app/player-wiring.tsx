@@ -36,7 +36,7 @@ import {
 } from '../player';
 import { ValueStream } from '../platform/stream';
 import { useStream } from '../platform/use-holder';
-import { showMessage } from '../shell';
+import { PlaylistDownload, showMessage } from '../shell';
 import type { LibraryWiring } from './library-wiring';
 import { showPlayingInTitle } from './playing-title';
 import { playlistPictureSizes } from './playlist-picture-sizes';
@@ -204,7 +204,13 @@ export function buildPlayer(
     );
   };
   return {
-    body: (screen) => <PlayerScreen screen={screen} deps={deps} />,
+    body: (screen) => (
+      <PlayerScreen
+        screen={screen}
+        deps={deps}
+        trackListFooter={<PlaylistDownload screenId={screen.id} title={screen.title} />}
+      />
+    ),
     bar: (screen) => (
       <NowPlayingBar model={model} route={screen.id} onOpen={openPlaying} onePlayer={onePlayer} />
     ),

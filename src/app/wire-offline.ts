@@ -4,6 +4,7 @@ import {
   PlaylistDownloadHolder,
   trackCacheName,
   readOfflineMessage,
+  readyText,
   recoverFromChunkFailure,
   saveFailureText,
 } from '../offline';
@@ -61,6 +62,7 @@ export function wireOffline(services: AppServices): OfflineSupport {
   // A page that a worker already controls has been saved before; a new version's files are
   // fetched quietly and announced when ready.
   const firstSave = supported && !sw.controller;
+  const onDemand = supported && !!import.meta.env.VITE_TRACKS_ON_DEMAND && 'caches' in window;
   const holder = new OfflineSaveHolder(
     supported && !firstSave ? { kind: 'saved' } : { kind: 'idle' },
   );
@@ -78,11 +80,11 @@ export function wireOffline(services: AppServices): OfflineSupport {
       const before = holder.state.kind;
       holder.receive(message);
       if (message.type === 'precache-done' && before !== 'saved') {
-        showNotice('Ready to play offline');
+        showNotice(readyText(onDemand));
         // Asked once the app is saved: the browser may then keep it when space runs short.
         navigator.storage?.persist?.().catch(() => {});
       } else if (message.type === 'precache-failed' && before !== 'failed') {
-        showNotice(saveFailureText(message.reason), 8000);
+        showNotice(saveFailureText(message.reason, onDemand), 8000);
       }
     });
   }
@@ -119,7 +121,6 @@ export function wireOffline(services: AppServices): OfflineSupport {
       },
     }).catch((error: unknown) => services.errorReporter.report(error));
   };
-  const onDemand = supported && !!import.meta.env.VITE_TRACKS_ON_DEMAND && 'caches' in window;
   return {
     save: holder,
     chunkFailed: () => void recover(),

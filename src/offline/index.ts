@@ -2,6 +2,8 @@ export {
   OfflineSaveHolder,
   offlineSaveText,
   saveFailureText,
+  readyText,
+  savingWhat,
   type OfflineSaveState,
 } from './offline-save-holder';
 export {

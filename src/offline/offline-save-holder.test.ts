@@ -31,6 +31,17 @@ describe('offline save state', () => {
     holder.receive({ type: 'precache-failed', reason });
     expect(offlineSaveText(holder.state)).toMatch(text);
   });
+  // Above web.offlineTracksUpToMB the first visit saves the app without its tracks: no line may
+  // promise that the playlists play offline.
+  it.each([
+    [{ kind: 'saving', percent: 30 }, 'Saving the app for offline use — 30 %'],
+    [{ kind: 'saved' }, 'Ready to open offline; tracks are kept once played'],
+    [{ kind: 'failed', reason: 'quota' }, /^There is not enough storage space to save the app /],
+    [{ kind: 'failed', reason: 'network' }, /^The app could not be saved for offline use/],
+  ] as const)('with tracks on demand, %j reads %s', (state, text) => {
+    expect(offlineSaveText(state, true)).toMatch(text);
+    expect(offlineSaveText(state, true)).not.toMatch(/playlists/i);
+  });
 });
 
 describe('service worker messages', () => {

@@ -31,24 +31,38 @@ export class OfflineSaveHolder extends StateHolder<OfflineSaveState> {
   }
 }
 
-/** The line that tells how saving goes, as the About screen and the progress line show it. */
-export function offlineSaveText(state: OfflineSaveState): string | undefined {
+/**
+ * The line that tells how saving goes, as the About screen and the progress line show it. With
+ * tracks on demand (an app above its `web.offlineTracksUpToMB`) the first visit saves the app
+ * without its tracks, and says so.
+ */
+export function offlineSaveText(
+  state: OfflineSaveState,
+  tracksOnDemand = false,
+): string | undefined {
   switch (state.kind) {
     case 'idle':
       return undefined;
     case 'saving':
-      return `Saving playlists for offline use — ${state.percent} %`;
+      return `${savingWhat(tracksOnDemand)} — ${state.percent} %`;
     case 'saved':
-      return 'Ready to play offline';
+      return readyText(tracksOnDemand);
     case 'failed':
-      return saveFailureText(state.reason);
+      return saveFailureText(state.reason, tracksOnDemand);
   }
 }
 
-export function saveFailureText(reason: SaveFailure): string {
+export const readyText = (tracksOnDemand = false): string =>
+  tracksOnDemand ? 'Ready to open offline; tracks are kept once played' : 'Ready to play offline';
+
+export const savingWhat = (tracksOnDemand = false): string =>
+  `Saving ${tracksOnDemand ? 'the app' : 'playlists'} for offline use`;
+
+export function saveFailureText(reason: SaveFailure, tracksOnDemand = false): string {
+  const what = tracksOnDemand ? 'the app' : 'the playlists';
   const cause =
     reason === 'quota'
-      ? 'There is not enough storage space to save the playlists for offline use.'
-      : 'The playlists could not be saved for offline use: the connection failed.';
+      ? `There is not enough storage space to save ${what} for offline use.`
+      : `${what[0]!.toUpperCase()}${what.slice(1)} could not be saved for offline use: the connection failed.`;
   return `${cause} The app still works online and tries again on your next visit.`;
 }

@@ -31,10 +31,33 @@ export function OfflinePlaylists() {
   );
 }
 
-function PlaylistRow({ title, holder }: { title: string; holder: PlaylistDownloadHolder }) {
+/**
+ * A playlist's own "Download for offline", at the foot of its track list: nothing where its
+ * tracks are all saved on the first visit.
+ */
+export function PlaylistDownload({ screenId, title }: { screenId: string; title: string }) {
+  const holder = useShell().downloads?.get(screenId);
+  if (!holder) return null;
+  return (
+    <div class="player-tracks-offline">
+      <PlaylistRow title={title} holder={holder} as="div" />
+    </div>
+  );
+}
+
+function PlaylistRow({
+  title,
+  holder,
+  as: Row = 'li',
+}: {
+  title: string;
+  holder: PlaylistDownloadHolder;
+  /** About lists its rows; a track list's foot holds one, its title shown above it already. */
+  as?: 'li' | 'div';
+}) {
   const state = useHolder(holder);
   useEffect(() => void holder.refresh().catch(() => {}), [holder]);
-  if (state.kind === 'unknown') return <li class="offline-playlist">{title}</li>;
+  if (state.kind === 'unknown') return <Row class="offline-playlist">{Row === 'li' && title}</Row>;
   const { saved, total, bytes } = state;
   const line =
     state.kind === 'downloading'
@@ -45,8 +68,8 @@ function PlaylistRow({ title, holder }: { title: string; holder: PlaylistDownloa
           ? 'Not saved on this device'
           : `${saved === total ? 'Saved' : `${saved} of ${total} tracks saved`}: ${megabytes(bytes)}`;
   return (
-    <li class="offline-playlist" aria-label={title}>
-      <span class="offline-playlist-title">{title}</span>
+    <Row class="offline-playlist" aria-label={title} role={Row === 'div' ? 'group' : undefined}>
+      {Row === 'li' && <span class="offline-playlist-title">{title}</span>}
       <span class="offline-playlist-line">{line}</span>
       {state.kind === 'downloading' && (
         <progress
@@ -74,6 +97,6 @@ function PlaylistRow({ title, holder }: { title: string; holder: PlaylistDownloa
           </button>
         )}
       </span>
-    </li>
+    </Row>
   );
 }

@@ -29,3 +29,16 @@ export function offlineTracks(
   const limitBytes = limitMb * MB;
   return { onDemand: trackBytes > limitBytes, trackBytes, limitBytes };
 }
+
+/** What the build tells the maker about an app whose tracks are not saved on the first visit. */
+export function offlineTracksLine(
+  name: string,
+  { trackBytes, limitBytes }: { trackBytes: number; limitBytes: number },
+): string {
+  const mb = (bytes: number) => `${+(bytes / MB).toFixed(1)} MB`;
+  return (
+    `apps/${name}: its tracks (${mb(trackBytes)}) pass web.offlineTracksUpToMB (${mb(limitBytes)}): ` +
+    'the first visit saves the shell and pictures; each track is kept once played, and each ' +
+    'playlist has "Download for offline" (in About and below its track list)'
+  );
+}

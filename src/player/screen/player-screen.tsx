@@ -1,3 +1,4 @@
+import type { ComponentChild } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import type { AudioPlayerRecord, Argb, ThemeRecord } from '../../config';
 import { useOverlayBack } from '../../platform/overlay-back';
@@ -33,8 +34,19 @@ function themeVars(theme: ThemeRecord | undefined): Record<string, string> {
   };
 }
 
-/** The body of an audio-player screen; the frame around it brings app bar and banner. */
-export function PlayerScreen({ screen, deps }: { screen: AudioPlayerRecord; deps: PlayerDeps }) {
+/**
+ * The body of an audio-player screen; the frame around it brings app bar and banner. What the app
+ * adds below the track list (its download for offline use) comes as `trackListFooter`.
+ */
+export function PlayerScreen({
+  screen,
+  deps,
+  trackListFooter,
+}: {
+  screen: AudioPlayerRecord;
+  deps: PlayerDeps;
+  trackListFooter?: ComponentChild;
+}) {
   const [session, setSession] = useState<PlayerSession | undefined>(undefined);
   useEffect(() => {
     const s = new PlayerSession(screen, deps);
@@ -45,7 +57,12 @@ export function PlayerScreen({ screen, deps }: { screen: AudioPlayerRecord; deps
   return (
     <div class="player" style={themeVars(screen.screenTheme)}>
       {session ? (
-        <PlayerBody session={session} deps={deps} screen={screen} />
+        <PlayerBody
+          session={session}
+          deps={deps}
+          screen={screen}
+          trackListFooter={trackListFooter}
+        />
       ) : (
         <LoadingIndicator />
       )}
@@ -82,10 +99,12 @@ function PlayerBody({
   session,
   deps,
   screen,
+  trackListFooter,
 }: {
   session: PlayerSession;
   deps: PlayerDeps;
   screen: AudioPlayerRecord;
+  trackListFooter: ComponentChild;
 }) {
   const { model } = deps;
   const listId = `player-tracks-${useId()}`;
@@ -172,6 +191,7 @@ function PlayerBody({
                   ? (from, to) => deps.queueEditor?.move(from, to)
                   : undefined
               }
+              footer={trackListFooter}
             />
           </CoverArea>
           <div class="player-titles" aria-live="polite" aria-atomic="true">

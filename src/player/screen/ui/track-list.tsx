@@ -1,3 +1,4 @@
+import type { ComponentChild } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import type { MediaItem } from '../../engine/media-item';
 import { queueExtras } from '../../listening/queue-ops';
@@ -26,6 +27,8 @@ export function TrackList(props: {
   actions?: (position: number, item: MediaItem) => readonly RowAction[];
   /** Dragging a line's handle moves it; without it the lines have no handle. */
   onMove?: (from: number, to: number) => void;
+  /** Below the tracks: the playlist's "Download for offline", where the app has it. */
+  footer?: ComponentChild;
 }) {
   const selected = props.queue.findIndex((i) => i.id === props.currentId);
   const drag = useDragToMove('.player-tracks-row', props.onMove);
@@ -104,6 +107,7 @@ export function TrackList(props: {
             );
           })}
         </ul>
+        {props.footer}
       </div>
     </div>
   );
