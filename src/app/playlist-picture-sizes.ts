@@ -13,6 +13,10 @@ export async function playlistPictureSizes(address: string, store: PictureStore)
   } catch {
     return undefined;
   }
-  const name = new URL(address).pathname.split('/').pop()?.replace(/\.[^.]*$/, '') ?? '';
+  const name =
+    new URL(address).pathname
+      .split('/')
+      .pop()
+      ?.replace(/\.[^.]*$/, '') ?? '';
   return store.saveRenditions(bytes, name);
 }
