@@ -128,12 +128,14 @@ describe('NativeAdCard', () => {
     );
     const blank = container.querySelector<HTMLElement>('.orv-test-ad--blank');
     expect(blank?.getAttribute('aria-hidden')).toBe('true');
-    expect(blank!.querySelector<HTMLElement>('.orv-test-ad__cta')!.style.fontSize).toBe('15px');
+    expect(blank!.querySelector<HTMLElement>('.orv-test-ad__cta')!.style.fontSize).toBe(
+      '0.9375rem',
+    );
     await view.findByText('fake ad ca-app-pub-0000000000000000/2222222222');
     expect(container.querySelector('.orv-test-ad--blank')).toBeNull();
   });
 
-  it('says "Ad failed to load" in 16 px under an icon and an 8 px gap when the load fails', async () => {
+  it('says "Ad failed to load" in 16 px (1 rem) under an icon and an 8 px gap when the load fails', async () => {
     const network = new FakeAdNetwork();
     network.failLoads = true;
     render(
@@ -145,7 +147,7 @@ describe('NativeAdCard', () => {
       />,
     );
     const text = await view.findByText('Ad failed to load');
-    expect(text.style.fontSize).toBe('16px');
+    expect(text.style.fontSize).toBe('1rem');
     const [icon, gap] = [...text.parentElement!.children];
     expect(icon!.tagName).toBe('IMG');
     expect((gap as HTMLElement).style.height).toBe('8px');

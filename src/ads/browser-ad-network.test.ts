@@ -141,7 +141,9 @@ describe('BrowserAdNetwork', () => {
     const nativeHost = document.createElement('div');
     native.mount(nativeHost);
     expect(nativeHost.textContent).toContain('Test native ad');
-    expect(nativeHost.querySelector<HTMLElement>('.orv-test-ad__cta')!.style.fontSize).toBe('15px');
+    expect(nativeHost.querySelector<HTMLElement>('.orv-test-ad__cta')!.style.fontSize).toBe(
+      '0.9375rem',
+    );
     native.dispose();
     expect(nativeHost.childElementCount).toBe(0);
   });

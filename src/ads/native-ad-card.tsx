@@ -41,7 +41,7 @@ export function NativeAdCard({ dashboard, registry, network, theme }: NativeAdCa
       >
         <img src={adOffIcon} alt="" width={32} height={32} />
         <div style={{ height: '8px' }} />
-        <span style={{ fontSize: '16px' }}>Ad failed to load</span>
+        <span style={{ fontSize: '1rem' }}>Ad failed to load</span>
       </div>
     );
   }

@@ -28,7 +28,7 @@ describe('NativeTemplate', () => {
     const part = (name: string) => container.querySelector<HTMLElement>(`.orv-test-ad__${name}`)!;
     expect(container.firstElementChild!.getAttribute('aria-label')).toBe('Test ad');
     expect(part('headline').textContent).toBe('Headline');
-    expect(part('headline').style.fontSize).toBe('16px');
+    expect(part('headline').style.fontSize).toBe('1rem');
     expect(part('rating').textContent).toBe('★★★★★');
     expect(part('cta').style.background).toBe('rgba(0, 255, 255, 1)');
     expect(part('cta').style.visibility).toBe('');
@@ -55,7 +55,7 @@ describe('NativeTemplate', () => {
     );
     const cta = container.querySelector<HTMLElement>('.orv-test-ad__cta')!;
     expect(cta.style.visibility).toBe(visibility);
-    expect(cta.style.fontSize).toBe('15px');
+    expect(cta.style.fontSize).toBe('0.9375rem');
     expect(
       container.querySelectorAll(
         '.orv-test-ad__head, .orv-test-ad__body, .orv-test-ad__foot, .orv-test-ad__media',

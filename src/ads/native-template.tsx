@@ -1,6 +1,7 @@
 import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
 import type { NativeAdOptions, TextOptions } from './ad-network';
+import { rem } from '../platform/rem';
 import { argbCss } from './argb';
 import type { TestCreative } from './test-creative';
 
@@ -14,7 +15,7 @@ const BLANK = '\u00a0';
 
 function textStyle(options: TextOptions, placeholder: boolean): JSX.CSSProperties {
   return {
-    fontSize: `${options.size}px`,
+    fontSize: rem(options.size),
     ...(placeholder || options.color === undefined ? {} : { color: argbCss(options.color) }),
     ...(placeholder || options.background === undefined
       ? {}

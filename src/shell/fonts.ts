@@ -1,4 +1,5 @@
 import { FONT_FAMILIES, unknownFontFamily, type TextStyleRecord } from '../config';
+import { rem } from '../platform/rem';
 
 export interface CssTextStyle {
   [property: string]: string | number | undefined;
@@ -30,7 +31,7 @@ export function textStyleCss(
 ): CssTextStyle {
   return fontStyleByFamily(style.fontFamily, {
     color: color(style.color),
-    fontSize: `${style.size}px`,
+    fontSize: rem(style.size),
     fontWeight: weightOf(style.weightIndex),
     fontStyle: style.italic ? 'italic' : 'normal',
   });
