@@ -145,6 +145,26 @@ test.describe('search', () => {
     });
   }
 
+  for (const [where, leaveField] of [
+    ['after Enter put the keyboard away', (page: Page) => page.keyboard.press('Enter')],
+    ['on a result row', (page: Page) => screenRows(page).first().getByRole('button').focus()],
+  ] as const) {
+    test(`Escape ${where} ends the search and brings the body back`, async ({ page }) => {
+      await start(page);
+      await openBar(page);
+      await field(page).pressSequentially('audio');
+      await expect(screenRows(page)).toHaveCount(4);
+      await leaveField(page);
+      await expect(field(page)).not.toBeFocused();
+      await page.keyboard.press('Escape');
+      await expect(screen(page).getByRole('search')).toHaveCount(0);
+      await expect(ordinaryBody(page)).toBeVisible();
+      await expect(title(page)).toHaveText('Dashboard');
+      await openBar(page);
+      await expect(field(page)).toHaveValue('');
+    });
+  }
+
   test('system back closes an open bar first, then leaves the screen', async ({ page }) => {
     await start(page, NIGHT_LOUNGE);
     await expect(title(page)).toHaveText('Night Lounge');
