@@ -21,7 +21,12 @@ async function textSize(page: Page, percent: number) {
  * and text clipped by its box without an ellipsis to say so.
  */
 const cut = (page: Page) =>
-  page.evaluate(() => {
+  page.evaluate(async () => {
+    // Measured where things come to rest, not as a screen or the drawer slides in.
+    const ending = document
+      .getAnimations()
+      .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
     const found: string[] = [];
     const name = (el: Element) =>
       `${el.tagName.toLowerCase()}.${el.className} "${el.textContent?.trim().slice(0, 24)}"`;
@@ -83,10 +88,7 @@ test('at 200 % text the dashboard, drawer, search and About keep all their text 
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/text200-dashboard.png` });
 
   await active(page).getByRole('button', { name: 'Open navigation menu' }).click();
-  const drawer = page.locator('dialog.drawer[open]');
-  await expect(drawer).toBeVisible();
-  // Measured where it comes to rest, not as it slides in.
-  await drawer.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  await expect(page.locator('dialog.drawer[open]')).toBeVisible();
   expect(await cut(page)).toEqual([]);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/text200-drawer.png` });
   await page.keyboard.press('Escape');

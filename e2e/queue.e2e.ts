@@ -88,27 +88,36 @@ test('a track of another playlist added from search plays next and is marked', a
   await heardBlueRoom(page);
 });
 
-test('reorder by keyboard: Move down from a line’s menu, Undo, and Remove except on the current line', async ({
+/** Opens the focused line's menu with Enter and walks the entries with arrows to `name`. */
+async function chooseByKeyboard(page: Page, name: string) {
+  await page.keyboard.press('Enter');
+  await expect(menuEntry(page, 'Play next')).toBeFocused();
+  for (let i = 0; i < 6; i++) {
+    if (await menuEntry(page, name).evaluate((el) => el === document.activeElement)) break;
+    await page.keyboard.press('ArrowDown');
+  }
+  await expect(menuEntry(page, name)).toBeFocused();
+  await page.keyboard.press('Enter');
+}
+
+test('reorder by keyboard: Move down twice from a line’s menu, Undo, and Remove except on the current line', async ({
   page,
 }) => {
   await playMorningDrive(page);
   await openTrackList(page);
   const more = player(page).getByRole('button', { name: 'More actions for Coffee and Chrome' });
   await more.focus();
-  await page.keyboard.press('Enter');
-  await expect(menuEntry(page, 'Play next')).toBeFocused();
-  // Arrows move through the entries until Move down has the focus.
-  for (let i = 0; i < 6; i++) {
-    if (await menuEntry(page, 'Move down').evaluate((el) => el === document.activeElement)) break;
-    await page.keyboard.press('ArrowDown');
-  }
-  await expect(menuEntry(page, 'Move down')).toBeFocused();
-  await page.keyboard.press('Enter');
+  await chooseByKeyboard(page, 'Move down');
   await expect(lines(page).nth(1)).toHaveText('Open Road Sunrise - DJ');
   await expect(lines(page).nth(2)).toHaveText('Coffee and Chrome - DJ');
   await expect(message(page)).toContainText('Moved');
+  // The focus stays with the moved line, so the keyboard goes on from there.
+  await expect(more).toBeFocused();
+  await chooseByKeyboard(page, 'Move down');
+  await expect(lines(page).nth(3)).toHaveText('Coffee and Chrome - DJ');
+  await expect(more).toBeFocused();
   await message(page).getByRole('button', { name: 'Undo' }).click();
-  await expect(lines(page).nth(1)).toHaveText('Coffee and Chrome - DJ');
+  await expect(lines(page).nth(2)).toHaveText('Coffee and Chrome - DJ');
   // The current line has no Remove; another one does.
   await player(page).getByRole('button', { name: 'More actions for Golden Hour Cruise' }).click();
   await expect(menuEntry(page, 'Remove from queue')).toHaveCount(0);
@@ -119,6 +128,10 @@ test('reorder by keyboard: Move down from a line’s menu, Undo, and Remove exce
   await menuEntry(page, 'Remove from queue').click();
   await expect(lines(page)).toHaveCount(9);
   await expect(playingTitle(page)).toHaveText('Golden Hour Cruise');
+  // The removed line's focus goes to the line now last.
+  await expect(
+    player(page).locator('.player-tracks-row').last().locator('.row-menu-button'),
+  ).toBeFocused();
 });
 
 test('a line dragged by its handle moves there', async ({ page }) => {

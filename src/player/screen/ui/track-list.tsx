@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { MediaItem } from '../../engine/media-item';
 import { queueExtras } from '../../listening/queue-ops';
 import { useDragToMove } from './drag-to-move';
@@ -34,6 +34,20 @@ export function TrackList(props: {
   const drag = useDragToMove('.player-tracks-row', props.onMove);
   const list = useRef<HTMLDivElement>(null);
   const opener = useRef<HTMLElement | null>(null);
+  // The line the focus was last in, so a change of the queue that takes the focus away (a line
+  // moved or removed from its menu) gives it back to that line's menu button, or the next one's.
+  const focusedLine = useRef<{ id: string; position: number } | undefined>(undefined);
+  useLayoutEffect(() => {
+    const element = list.current;
+    const last = focusedLine.current;
+    if (!element || !props.open || !last) return;
+    const focused = document.activeElement;
+    if (focused && focused !== document.body && focused.isConnected) return;
+    const rows = [...element.querySelectorAll<HTMLElement>('.player-tracks-row')];
+    const row =
+      rows.find((r) => r.dataset.id === last.id) ?? rows[Math.min(last.position, rows.length - 1)];
+    row?.querySelector<HTMLElement>('.row-menu-button')?.focus();
+  }, [props.queue, props.open]);
   useEffect(() => {
     const element = list.current;
     if (!element) return;
@@ -55,6 +69,11 @@ export function TrackList(props: {
       id={props.id}
       class={`player-tracks${props.open ? ' is-open' : ''}`}
       inert={!props.open}
+      onFocusIn={(e) => {
+        const row = (e.target as HTMLElement).closest<HTMLElement>('.player-tracks-row');
+        const id = row?.dataset.id;
+        if (id !== undefined) focusedLine.current = { id, position: Number(row!.dataset.position) };
+      }}
       onKeyDown={(e) => {
         if (e.key !== 'Escape') return;
         e.preventDefault();
@@ -72,6 +91,8 @@ export function TrackList(props: {
             return (
               <li
                 key={item.id}
+                data-id={item.id}
+                data-position={position}
                 class={`player-tracks-row${drag.moving === position ? ' is-moving' : ''}`}
                 style={drag.moving === position ? drag.style : undefined}
               >
