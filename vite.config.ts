@@ -267,8 +267,14 @@ export default defineConfig(({ mode }) => ({
     // After the PWA plugin, which writes the manifest's link.
     deferManifest(),
     contentSecurityPolicy(),
-    // Last: fails the build when any built file names a file it does not ship or save.
-    shippedFiles({ networkOnly: NETWORK_ONLY }),
+    // Last: fails the build when any built file names a file it does not ship or save. Tracks
+    // left to be kept as they play are named (by their facts) and rightly not saved up front.
+    shippedFiles({
+      networkOnly: [
+        ...NETWORK_ONLY,
+        ...(tracks.onDemand ? appAssetFiles(appName).filter((f) => f.endsWith('.mp3')) : []),
+      ],
+    }),
   ],
   build: {
     // Each app its own folder, so builds of two apps (and their servers) stand side by side.

@@ -66,6 +66,16 @@ async function start(page: Page, answer: unknown = {}) {
   return { ...server, lines };
 }
 
+const pageNow = (page: Page) => page.evaluate(() => Date.now());
+
+/**
+ * Moves the page's clock on to `ms` after `since`: the real time that the steps in between took
+ * (long under load) is taken off, so that it doesn't count towards the delay between ads.
+ */
+async function forwardTo(page: Page, since: number, ms: number) {
+  await page.clock.fastForward(Math.max(0, since + ms - (await pageNow(page))));
+}
+
 async function openPlayer(page: Page, name: string) {
   await activeScreen(page).getByRole('button', { name }).click();
 }
@@ -156,16 +166,18 @@ test.describe('ads and statistics', () => {
   test('within 120 s screens open directly; after 120 s the ad shows again', async ({ page }) => {
     const { events } = await start(page);
     await openPlayer(page, PLAYERS[0]!);
+    await expect(interstitial(page)).toBeVisible();
+    const shown = await pageNow(page);
     await closeAd(page);
     await back(page);
 
-    await page.clock.fastForward(119_000);
+    await forwardTo(page, shown, 119_000);
     await openPlayer(page, PLAYERS[1]!);
     await expect(title(page)).toHaveText(PLAYERS[1]!);
     await expect(interstitial(page)).toHaveCount(0);
     await back(page);
 
-    await page.clock.fastForward(1_000);
+    await forwardTo(page, shown, 120_000);
     await openPlayer(page, PLAYERS[2]!);
     await expect(interstitial(page)).toBeVisible();
     await expect.poll(() => events.length).toBe(2);
@@ -190,13 +202,15 @@ test.describe('ads and statistics', () => {
   }) => {
     await start(page, { interstitialDelay: 30000 });
     await openPlayer(page, PLAYERS[0]!);
+    await expect(interstitial(page)).toBeVisible();
+    const shown = await pageNow(page);
     await closeAd(page);
     await back(page);
-    await page.clock.fastForward(29_000);
+    await forwardTo(page, shown, 29_000);
     await openPlayer(page, PLAYERS[1]!);
     await expect(title(page)).toHaveText(PLAYERS[1]!);
     await back(page);
-    await page.clock.fastForward(1_000);
+    await forwardTo(page, shown, 30_000);
     await openPlayer(page, PLAYERS[2]!);
     await expect(interstitial(page)).toBeVisible();
   });

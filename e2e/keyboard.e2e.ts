@@ -170,10 +170,13 @@ test('the player: menus as menus, then the desktop keys', async ({ page }) => {
   await expect(title).not.toHaveText(first!);
   await page.keyboard.press('Shift+P');
   await expect(title).toHaveText(first!);
+  // The track's own volume: its levelling gain, at most 1.
+  const level = (await audio(page))!.volume;
+  expect(level).toBeGreaterThan(0);
   await page.keyboard.press('m');
   await expect.poll(async () => (await audio(page))!.volume).toBe(0);
   await page.keyboard.press('m');
-  await expect.poll(async () => (await audio(page))!.volume).toBe(1);
+  await expect.poll(async () => (await audio(page))!.volume).toBe(level);
 
   // "?" lists the keys; Escape closes the list and the player's keys work again.
   await page.keyboard.press('?');

@@ -189,6 +189,10 @@ test('shuffle on shows the play order in the track list, and off gives back the 
 test('a sleep timer fades out, pauses the audio and puts the volume back', async ({ page }) => {
   await page.clock.install();
   await openAndPlay(page);
+  // The track's own volume: its levelling gain (1 for a track at or below the target).
+  const level = (await audio(page))!.volume;
+  expect(level).toBeGreaterThan(0.5);
+  expect(level).toBeLessThanOrEqual(1);
   await control(page, 'Sleep timer').click();
   await page.getByRole('menuitem', { name: '15 minutes' }).click();
   await expect(player(page).getByRole('timer')).toHaveText(/^1[45]:\d{2}$/);
@@ -197,11 +201,12 @@ test('a sleep timer fades out, pauses the audio and puts the volume back', async
   await page.clock.runFor(15 * 60_000 - 5000);
   const fading = (await audio(page))!;
   expect(fading.paused).toBe(false);
-  expect(fading.volume).toBeGreaterThan(0.2);
-  expect(fading.volume).toBeLessThan(0.8);
+  // The fade multiplies with the track's gain.
+  expect(fading.volume).toBeGreaterThan(0.2 * level);
+  expect(fading.volume).toBeLessThan(0.8 * level);
   await page.clock.runFor(6000);
   await expect.poll(async () => (await audio(page))?.paused).toBe(true);
-  expect((await audio(page))!.volume).toBe(1);
+  expect((await audio(page))!.volume).toBeCloseTo(level, 6);
   await expect(barButton(page, 'Play')).toBeVisible();
 });
 

@@ -49,6 +49,17 @@ async function controlled(page: Page): Promise<void> {
   });
 }
 
+/** How many tracks the page's caches hold. */
+const keptTracks = (page: Page) =>
+  page.evaluate(async () => {
+    let count = 0;
+    for (const name of await caches.keys()) {
+      const requests = await (await caches.open(name)).keys();
+      count += requests.filter((r) => r.url.endsWith('.mp3')).length;
+    }
+    return count;
+  });
+
 async function playFirstTrack(page: Page, title: string): Promise<void> {
   await page.goto(`${server.origin}/`);
   await active(page).locator('.screen-card').filter({ hasText: title }).click();
@@ -84,12 +95,14 @@ test('Download for offline: progress, cancel, remove, and the playlist plays off
   expect(precached.some((url) => url.includes('.mp3'))).toBe(false);
   expect(precached.some((url) => url.includes('/index.html'))).toBe(true);
 
-  // A track played is kept: the foot of its playlist's track list counts it and downloads the
-  // rest from there; About's row agrees.
+  // A track played is kept, and so is the next one, fetched ahead to follow it without a gap:
+  // the foot of its playlist's track list counts them and downloads the rest from there;
+  // About's row agrees.
   await playFirstTrack(page, second!.title);
+  await expect.poll(() => keptTracks(page)).toBe(2);
   await active(page).getByRole('button', { name: 'Track list', exact: true }).click();
   const foot = active(page).getByRole('group', { name: second!.title, exact: true });
-  await expect(foot).toContainText('1 of 3 tracks saved');
+  await expect(foot).toContainText('2 of 3 tracks saved');
   await foot.getByRole('button', { name: 'Download for offline' }).click();
   await expect(foot).toContainText(/^Saved: \d+\.\d MB/, { timeout: 20_000 });
   await page.goto(`${server.origin}/about`);

@@ -203,9 +203,11 @@ test('after a track plays out, the saved spot pairs the next track with its own 
   type Spot = { trackId: string; positionMs: number; durationMs?: number };
   const spots = () => page.evaluate(() => (window as unknown as { __spots: Spot[] }).__spots);
   await openAndPlay(page);
-  const length = await page.evaluate(
-    () => (window as unknown as { __audio: HTMLMediaElement }).__audio.duration,
-  );
+  // The track's length as the seek bar has it (ms): an element fed through MSE holds more than
+  // the one track.
+  const seekBar = player(page).locator('.player-seek-range');
+  await expect(seekBar).not.toHaveAttribute('max', '0');
+  const length = Number(await seekBar.getAttribute('max')) / 1000;
   await lockPress(page, 'seekto', { seekTime: length - 1 });
   await expect(title(page)).toHaveText('Coffee and Chrome');
   const first = (await spots())[0]!.trackId;

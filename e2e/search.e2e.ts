@@ -245,9 +245,15 @@ test.describe('playing a found track', () => {
 
   const playing = (page: Page) =>
     page.evaluate(() => {
-      const a = (window as unknown as { __audio?: HTMLMediaElement }).__audio;
+      const w = window as unknown as {
+        __audio?: HTMLMediaElement;
+        __orvantaEngine?: { currentUrl?: string };
+      };
+      const a = w.__audio;
+      // An element fed through Media Source Extensions plays a blob: the engine names the file.
+      const src = a?.currentSrc.startsWith('blob:') ? w.__orvantaEngine?.currentUrl : a?.currentSrc;
       return {
-        src: a?.currentSrc.split('/').pop(),
+        src: src?.split('/').pop(),
         paused: a?.paused ?? true,
         time: a?.currentTime ?? 0,
         title: navigator.mediaSession.metadata?.title,

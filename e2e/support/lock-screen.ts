@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test';
 interface Watched {
   __audio?: HTMLMediaElement;
   __lockScreen: Record<string, ((d?: object) => void) | null>;
+  /** The test build's engine: names the file an element fed through MSE plays as a blob. */
+  __orvantaEngine?: { currentUrl?: string };
 }
 
 /**
@@ -31,8 +33,10 @@ export async function watchPlayback(page: Page): Promise<void> {
 /** The media element playing last: paused or not, where, and what. */
 export const audio = (page: Page) =>
   page.evaluate(() => {
-    const a = (window as unknown as Watched).__audio;
-    return a && { paused: a.paused, time: a.currentTime, src: a.currentSrc };
+    const w = window as unknown as Watched;
+    const a = w.__audio;
+    const src = a?.currentSrc.startsWith('blob:') ? w.__orvantaEngine?.currentUrl : a?.currentSrc;
+    return a && { paused: a.paused, time: a.currentTime, src: src ?? '' };
   });
 
 /** Presses a lock-screen key (`nexttrack`, `seekto`, …) as the system would. */

@@ -1,19 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { levellingGains, levellingTarget, trackGain } from './levelling';
+import { testFacts } from './test-facts';
 import type { AudioFacts, TrackFacts } from './track-facts';
 
-const track = (loudness?: number): TrackFacts => ({
-  sampleRate: 44100,
-  channels: 1,
-  samples: 44100,
-  encoderDelay: 576,
-  padding: 1000,
-  decoderDelay: 529,
-  samplesPerFrame: 1152,
-  frames: 40,
-  audioStart: 208,
-  ...(loudness === undefined ? {} : { loudness }),
-});
+const track = (loudness?: number): TrackFacts =>
+  testFacts(loudness === undefined ? {} : { loudness });
 const facts = (...loudness: (number | undefined)[]): AudioFacts =>
   Object.fromEntries(loudness.map((l, i) => [`t${i}.mp3`, track(l)]));
 

@@ -8,6 +8,8 @@ export type LoopMode = 'off' | 'one';
 export interface EngineSource {
   readonly url: string;
   readonly kind: SourceKind;
+  /** For a bundled track: its asset path, which names its facts. */
+  readonly asset?: string;
 }
 
 export interface PlaybackEvent {
@@ -64,6 +66,8 @@ export interface AudioEngine {
   setLoopMode(mode: LoopMode): Promise<void>;
   /** 0 (silent) to 1 (full). */
   setVolume(volume: number): Promise<void>;
+  /** With levelling on, each track's volume is further scaled by its levelling gain. */
+  setLevelling(on: boolean): Promise<void>;
   release(): Promise<void>;
 }
 
@@ -78,6 +82,7 @@ export class FakeEngine implements AudioEngine {
   children: EngineSource[] = [];
   loop: LoopMode = 'off';
   volume = 1;
+  levelling = true;
   position = 0;
   /** setSource rejects for these start indices. */
   readonly failingStarts = new Set<number>();
@@ -168,6 +173,11 @@ export class FakeEngine implements AudioEngine {
   async setVolume(volume: number): Promise<void> {
     this.record('setVolume', volume);
     this.volume = volume;
+  }
+
+  async setLevelling(on: boolean): Promise<void> {
+    this.record('setLevelling', on);
+    this.levelling = on;
   }
 
   async release(): Promise<void> {

@@ -361,6 +361,9 @@ export class HtmlAudioEngine implements AudioEngine {
     this.audio.volume = Math.min(1, Math.max(0, volume));
   }
 
+  /** Tracks play at their own level here: levelling needs their facts (GaplessEngine). */
+  async setLevelling(_on: boolean): Promise<void> {}
+
   async setLoopMode(mode: LoopMode): Promise<void> {
     this.loopMode = mode;
     this.audio.loop = mode === 'one';

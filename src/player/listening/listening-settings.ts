@@ -5,7 +5,7 @@ import { DEFAULT_LISTENING, type ListeningSettings, type ResumeStore } from './r
 type Field = keyof ListeningSettings;
 
 /**
- * The listener's settings (speed, repeat, shuffle, last playlist) as streams. Another tab may
+ * The listener's settings (speed, repeat, shuffle, volume levelling, last playlist) as streams. Another tab may
  * share the store: a write carries only the fields this tab changed over what the store last
  * held, and a change made elsewhere is read again.
  */
@@ -13,6 +13,8 @@ export class ListeningSettingsKeeper {
   readonly speed = new ValueStream<number>(DEFAULT_LISTENING.speed);
   readonly repeatMode = new ValueStream<RepeatMode>(DEFAULT_LISTENING.repeat);
   readonly shuffled = new ValueStream<boolean>(DEFAULT_LISTENING.shuffle);
+  /** "Volume levelling": each bundled track's gain evens out their loudness. */
+  readonly levelling = new ValueStream<boolean>(DEFAULT_LISTENING.levelling);
   private lastPlaylistId: string | undefined;
   /** What the store held when last read, and this tab's own changes since. */
   private stored: ListeningSettings = DEFAULT_LISTENING;
@@ -39,6 +41,7 @@ export class ListeningSettingsKeeper {
     this.speed.set(s.speed, true);
     this.repeatMode.set(s.repeat, true);
     this.shuffled.set(s.shuffle, true);
+    this.levelling.set(s.levelling, true);
     this.lastPlaylistId = s.lastPlaylist;
   }
 
@@ -53,6 +56,7 @@ export class ListeningSettingsKeeper {
     if (patch.speed !== undefined) this.speed.set(patch.speed, true);
     if (patch.repeat !== undefined) this.repeatMode.set(patch.repeat, true);
     if (patch.shuffle !== undefined) this.shuffled.set(patch.shuffle, true);
+    if (patch.levelling !== undefined) this.levelling.set(patch.levelling, true);
     if (patch.lastPlaylist !== undefined) this.lastPlaylistId = patch.lastPlaylist;
     if (!any) return;
     const mine = this.current();
@@ -67,6 +71,7 @@ export class ListeningSettingsKeeper {
       speed: this.speed.value,
       repeat: this.repeatMode.value,
       shuffle: this.shuffled.value,
+      levelling: this.levelling.value,
       ...(this.lastPlaylistId === undefined ? {} : { lastPlaylist: this.lastPlaylistId }),
     };
   }

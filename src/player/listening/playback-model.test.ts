@@ -3,6 +3,7 @@ import { AudioSourceType, type AudioPlayerRecord } from '../../config';
 import { FakeSettingsStore } from '../../platform/settings-store';
 import { IDLE_PLAYBACK_STATE, type PlaybackState } from '../service/audio-service';
 import { FakeAudioService, QueueingAudioService } from '../service/fake-audio-service';
+import { SET_LEVELLING } from '../service/player-task';
 import { playlistItems } from './playback-model';
 import { RESUME_SAVE_INTERVAL_MS } from './resume-keeper';
 import { RESUME_KEYS } from './resume-store';
@@ -268,23 +269,40 @@ describe('PlaybackModel', () => {
     expect(names(service).at(-1)).toBe('play');
   });
 
-  it('shuffle and repeat are remembered app-wide and sent to the running service', async () => {
+  it('shuffle, repeat and levelling are remembered app-wide and sent to the running service', async () => {
     const t = setup();
     await playing(t);
+    // Levelling is on by default: a start sends nothing for it.
+    expect(t.model.levelling.value).toBe(true);
+    expect(t.service.callsOf('customAction').filter(([n]) => n === SET_LEVELLING)).toEqual([]);
     await t.model.toggleShuffle();
     await t.model.toggleShuffle();
     await t.model.setRepeatMode('one');
+    await t.model.setLevelling(false);
     await flush();
-    expect(t.service.callsOf('customAction').filter(([n]) => n === 'shuffle')).toEqual([
+    expect(
+      t.service.callsOf('customAction').filter(([n]) => n === 'shuffle' || n === SET_LEVELLING),
+    ).toEqual([
       ['shuffle', false],
       ['shuffle', true],
+      [SET_LEVELLING, false],
     ]);
     expect(JSON.parse(String(t.settings.values.get(RESUME_KEYS.listening)))).toEqual({
       speed: 1,
       repeat: 'one',
       shuffle: false,
+      levelling: false,
       lastPlaylist: morning.id,
     });
+  });
+
+  it('levelling remembered off is sent to each service it starts', async () => {
+    const t = setup({ [RESUME_KEYS.listening]: '{"levelling":false}' });
+    expect(await t.model.show(night)).toBe(true);
+    expect(t.model.levelling.value).toBe(false);
+    expect(t.service.callsOf('customAction').filter(([n]) => n === SET_LEVELLING)).toEqual([
+      [SET_LEVELLING, false],
+    ]);
   });
 
   it("an idle second tab writes nothing over the playing tab's settings, and reads its changes", async () => {
@@ -301,6 +319,7 @@ describe('PlaybackModel', () => {
       speed: 1.5,
       repeat: 'none',
       shuffle: true,
+      levelling: true,
       lastPlaylist: '/night',
     });
     b.external();
@@ -312,6 +331,7 @@ describe('PlaybackModel', () => {
       speed: 1.5,
       repeat: 'one',
       shuffle: true,
+      levelling: true,
       lastPlaylist: '/night',
     });
   });

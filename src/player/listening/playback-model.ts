@@ -6,6 +6,7 @@ import { ValueStream, type Unsubscribe } from '../../platform/stream';
 import type { MediaItem } from '../engine/media-item';
 import { loadTracks, toMediaItem } from '../engine/track-model';
 import type { AudioServiceClient, RepeatMode } from '../service/audio-service';
+import { SET_LEVELLING } from '../service/player-task';
 import {
   startPlayerService,
   type StartPoint,
@@ -128,6 +129,9 @@ export class PlaybackModel {
   }
   get speed() {
     return this.settings.speed;
+  }
+  get levelling() {
+    return this.settings.levelling;
   }
 
   /** A playlist's items as a screen shows them and a start loads them. */
@@ -270,6 +274,12 @@ export class PlaybackModel {
     if (this.service.running.value) await this.service.customAction('shuffle', was);
   }
 
+  /** Turns "Volume levelling" on or off, for the running service and the next ones. */
+  async setLevelling(on: boolean): Promise<void> {
+    this.settings.change({ levelling: on });
+    if (this.service.running.value) await this.service.customAction(SET_LEVELLING, on);
+  }
+
   /**
    * Changes the running queue; the current item plays on undisturbed. `edit` names one of
    * `QUEUE_EDITS` (or any function of the same shape) with its argument.
@@ -315,10 +325,11 @@ export class PlaybackModel {
       const address = this.options.assetAddress ?? absoluteAssetAddress;
       this.fallbackPicture.set(path ? address(path) : undefined, true);
       this.settings.change({ lastPlaylist: screen.id });
-      const { speed, repeatMode, shuffled } = this.settings;
+      const { speed, repeatMode, shuffled, levelling } = this.settings;
       if (speed.value !== 1) await s.setSpeed(speed.value);
       if (repeatMode.value !== 'none') await s.setRepeatMode(repeatMode.value);
       if (shuffled.value) await s.customAction('shuffle', false);
+      if (!levelling.value) await s.customAction(SET_LEVELLING, false);
     } catch (error) {
       this.options.reporter.report(error);
       return false;

@@ -29,7 +29,13 @@ describe('saving and reading', () => {
       positionMs: 12_345,
       durationMs: 50_000,
     });
-    store.saveListening({ speed: 1.5, repeat: 'one', shuffle: true, lastPlaylist: '/player_a' });
+    store.saveListening({
+      speed: 1.5,
+      repeat: 'one',
+      shuffle: true,
+      levelling: false,
+      lastPlaylist: '/player_a',
+    });
     const again = new ResumeStore(async () => new LocalSettingsStore(storage, 'orvanta.'));
     expect(await again.readTrack('/player_a')).toEqual({
       trackId: 'asset:///b.mp3',
@@ -41,6 +47,7 @@ describe('saving and reading', () => {
       speed: 1.5,
       repeat: 'one',
       shuffle: true,
+      levelling: false,
       lastPlaylist: '/player_a',
     });
     expect(storage.getItem(`orvanta.${RESUME_KEYS.track('/player_a')}`)).not.toBeNull();
@@ -114,6 +121,8 @@ describe('bad stored values', () => {
       { ...DEFAULT_LISTENING, speed: 0.5 },
     ],
     ['shuffle as text', '{"shuffle": "true"}', DEFAULT_LISTENING],
+    ['levelling as a number', '{"levelling": 0}', DEFAULT_LISTENING],
+    ['levelling turned off', '{"levelling": false}', { ...DEFAULT_LISTENING, levelling: false }],
     [
       'a last playlist of the wrong type',
       '{"lastPlaylist": 3, "shuffle": true}',

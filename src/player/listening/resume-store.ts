@@ -22,11 +22,18 @@ export interface ListeningSettings {
   readonly speed: number;
   readonly repeat: RepeatMode;
   readonly shuffle: boolean;
+  /** "Volume levelling": bundled tracks play equally loud (on unless turned off). */
+  readonly levelling: boolean;
   /** Screen id of the playlist played last. */
   readonly lastPlaylist?: string;
 }
 
-export const DEFAULT_LISTENING: ListeningSettings = { speed: 1, repeat: 'none', shuffle: false };
+export const DEFAULT_LISTENING: ListeningSettings = {
+  speed: 1,
+  repeat: 'none',
+  shuffle: false,
+  levelling: true,
+};
 
 export const FIRST_TRACK: StartPoint = { index: 0, positionMs: 0 };
 
@@ -78,6 +85,7 @@ export function parseListening(raw: unknown): ListeningSettings {
     speed: speed(r.speed) ?? DEFAULT_LISTENING.speed,
     repeat: repeat(r.repeat) ?? DEFAULT_LISTENING.repeat,
     shuffle: flag(r.shuffle) ?? DEFAULT_LISTENING.shuffle,
+    levelling: flag(r.levelling) ?? DEFAULT_LISTENING.levelling,
   };
   return lastPlaylist === undefined ? settings : { ...settings, lastPlaylist };
 }

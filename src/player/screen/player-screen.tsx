@@ -12,6 +12,7 @@ import { MessageBar } from './ui/message-bar';
 import { usePictureUrl } from './ui/picture-url';
 import { SeekBar } from './ui/seek-bar';
 import { ShuffleToggle } from './ui/shuffle-toggle';
+import { OptionsMenu } from './ui/options-menu';
 import { SleepMenu } from './ui/sleep-menu';
 import { SpeedMenu } from './ui/speed-menu';
 import { trackActions } from './track-actions';
@@ -228,6 +229,10 @@ function PlayerBody({
               {deps.trackExtras?.(screen.id, current?.id)}
               <SleepMenu timer={model.sleepTimer} clock={deps.clock} />
               <ShuffleToggle shuffled={model.shuffled} onToggle={() => session.toggleShuffle()} />
+              <OptionsMenu
+                levelling={model.levelling}
+                onLevelling={(on) => session.setLevelling(on)}
+              />
             </div>
           </div>
         </div>

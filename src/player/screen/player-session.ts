@@ -237,6 +237,10 @@ export class PlayerSession {
     this.model.toggleShuffle().catch(() => undefined);
   }
 
+  setLevelling(on: boolean): void {
+    this.model.setLevelling(on).catch(() => undefined);
+  }
+
   toggleTrackList(): void {
     this.trackListOpen.set(!this.trackListOpen.value);
   }

@@ -245,6 +245,14 @@ describe('skipping and seeking', () => {
     await task.customAction('seekToTrack', '1');
     expect(engine.callsOf('seek')).toEqual([[0, 2]]);
   });
+
+  it("setVolumeLevelling turns the engine's levelling off and on", async () => {
+    const { engine, task } = await startTask(2);
+    await task.customAction('setVolumeLevelling', false);
+    expect(engine.levelling).toBe(false);
+    await task.customAction('setVolumeLevelling', true);
+    expect(engine.callsOf('setLevelling')).toEqual([[false], [true]]);
+  });
 });
 
 describe('repeat and completion', () => {

@@ -4,6 +4,7 @@ import type { AudioProcessingState, RepeatMode } from './audio-service';
 import type { AudioTaskHost, BackgroundAudioTask } from './background-task';
 import type { AudioEngine, EngineError, PlaybackEvent } from '../engine/engine';
 import { engineSourceOf } from '../engine/engine-source';
+import { GaplessEngine } from '../engine/gapless/gapless-engine';
 import { HtmlAudioEngine } from '../engine/html-audio-engine';
 import {
   COMPACT_ACTION_INDICES,
@@ -20,6 +21,8 @@ import {
 } from '../engine/queue-shuffle';
 
 export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
+/** Custom action: "Volume levelling" on (true) or off (false). */
+export const SET_LEVELLING = 'setVolumeLevelling';
 /** Relative seek steps of the lock-screen and headset buttons. */
 export const FAST_FORWARD_INTERVAL_MS = 10_000;
 export const REWIND_INTERVAL_MS = 10_000;
@@ -317,6 +320,9 @@ export class PlayerTask implements BackgroundAudioTask {
       case 'replaceQueue':
         this.replaceQueue(argument);
         break;
+      case SET_LEVELLING:
+        await this.engine.setLevelling(argument !== false);
+        break;
       default:
         break;
     }
@@ -452,5 +458,10 @@ function startIndexOf(value: unknown, length: number): number | undefined {
 
 /** The entry point the audio service calls once per start. */
 export function playerTaskEntrypoint(): BackgroundAudioTask {
-  return new PlayerTask({ engine: new HtmlAudioEngine() });
+  const engine = new GaplessEngine({ fallback: new HtmlAudioEngine() });
+  // Test build only: the bench and browser tests read what the engine holds.
+  if (import.meta.env.MODE === 'e2e') {
+    (globalThis as { __orvantaEngine?: GaplessEngine }).__orvantaEngine = engine;
+  }
+  return new PlayerTask({ engine });
 }

@@ -1,0 +1,150 @@
+import type { Segment } from './gapless-timeline';
+
+export const MP3_MIME = 'audio/mpeg';
+
+/** Whether this browser can feed MP3 to a media element through Media Source Extensions. */
+export function canFeedMp3(): boolean {
+  const MS = (globalThis as { MediaSource?: typeof MediaSource }).MediaSource;
+  return typeof MS?.isTypeSupported === 'function' && MS.isTypeSupported(MP3_MIME);
+}
+
+/**
+ * One MediaSource on one element with one MP3 source buffer: appends tracks at their segments
+ * and removes played ones, one operation at a time (a source buffer takes one at a time).
+ * `bufferedBytes` counts the appended tracks still held.
+ */
+export class MseFeed {
+  private readonly source = new MediaSource();
+  private buffer: SourceBuffer | undefined;
+  private chain: Promise<unknown> = Promise.resolve();
+  private readonly held = new Map<number, { segment: Segment; bytes: number }>();
+  private closed = false;
+  /** No more appends for now: a removal (which reopens the source) ends it again. */
+  private ended = false;
+  readonly url: string;
+
+  constructor(private readonly element: HTMLMediaElement) {
+    this.url = URL.createObjectURL(this.source);
+    element.src = this.url;
+    this.chain = new Promise<void>((resolve) =>
+      this.source.addEventListener('sourceopen', () => resolve(), { once: true }),
+    ).then(() => {
+      this.buffer = this.source.addSourceBuffer(MP3_MIME);
+      // MP3 carries no timestamps: frames follow one another from the offset set for each track.
+      this.buffer.mode = 'sequence';
+    });
+  }
+
+  get bufferedBytes(): number {
+    let sum = 0;
+    for (const { bytes } of this.held.values()) sum += bytes;
+    return sum;
+  }
+
+  /** The tracks held, in timeline order. */
+  get segments(): Segment[] {
+    return [...this.held.values()].map((h) => h.segment).sort((a, b) => a.start - b.start);
+  }
+
+  private run<T>(step: (buffer: SourceBuffer) => T | Promise<T>): Promise<T> {
+    const next = this.chain.then(async () => {
+      if (this.closed || !this.buffer) throw new Error('the media source is closed');
+      return step(this.buffer);
+    });
+    this.chain = next.catch(() => undefined);
+    return next;
+  }
+
+  private settle(buffer: SourceBuffer): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const done = () => {
+        buffer.removeEventListener('updateend', done);
+        buffer.removeEventListener('error', failed);
+        resolve();
+      };
+      const failed = () => {
+        buffer.removeEventListener('updateend', done);
+        buffer.removeEventListener('error', failed);
+        reject(new Error('the file could not be decoded'));
+      };
+      buffer.addEventListener('updateend', done);
+      buffer.addEventListener('error', failed);
+    });
+  }
+
+  /**
+   * The queue's order changed: the track held as `from` is now `to`; the others are no longer
+   * anyone's (they are removed as played or when replaced).
+   */
+  renumber(from: number, to: number): void {
+    const entries = [...this.held.entries()];
+    this.held.clear();
+    let other = -1;
+    for (const [index, entry] of entries) {
+      const key = index === from ? to : other--;
+      this.held.set(key, { ...entry, segment: { ...entry.segment, index: key } });
+    }
+  }
+
+  /** Appends a track's audio frames so that its real samples fill exactly its segment. */
+  append(segment: Segment, file: Uint8Array): Promise<void> {
+    return this.run(async (buffer) => {
+      const audio = file.subarray(segment.audioStart);
+      // Windows first widened, so that each assignment is valid whatever came before.
+      buffer.appendWindowStart = 0;
+      buffer.appendWindowEnd = Infinity;
+      buffer.timestampOffset = segment.timestampOffset;
+      buffer.appendWindowEnd = segment.end;
+      buffer.appendWindowStart = segment.start;
+      this.ended = false;
+      const settled = this.settle(buffer);
+      buffer.appendBuffer(audio as Uint8Array<ArrayBuffer>);
+      await settled;
+      this.held.set(segment.index, { segment, bytes: audio.byteLength });
+    });
+  }
+
+  /** Lets go of every held track that ends at or before `time`. */
+  removeBefore(time: number): Promise<void> {
+    const gone = this.segments.filter((s) => s.end <= time + 1e-6);
+    if (gone.length === 0) return Promise.resolve();
+    return this.run(async (buffer) => {
+      const settled = this.settle(buffer);
+      buffer.remove(0, gone.at(-1)!.end);
+      await settled;
+      for (const s of gone) this.held.delete(s.index);
+      this.endAgain();
+    });
+  }
+
+  /** Lets go of every held track that starts at or after `time`. */
+  removeFrom(time: number): Promise<void> {
+    const gone = this.segments.filter((s) => s.start >= time - 1e-6);
+    if (gone.length === 0) return Promise.resolve();
+    return this.run(async (buffer) => {
+      const settled = this.settle(buffer);
+      buffer.remove(time, Infinity);
+      await settled;
+      for (const s of gone) this.held.delete(s.index);
+      this.endAgain();
+    });
+  }
+
+  /** No more tracks for now: the element ends after the last held one (an append reopens). */
+  end(): Promise<void> {
+    return this.run(() => {
+      this.ended = true;
+      this.endAgain();
+    });
+  }
+
+  private endAgain(): void {
+    if (this.ended && this.source.readyState === 'open') this.source.endOfStream();
+  }
+
+  close(): void {
+    this.closed = true;
+    this.held.clear();
+    URL.revokeObjectURL(this.url);
+  }
+}
