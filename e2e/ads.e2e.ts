@@ -83,6 +83,10 @@ async function openPlayer(page: Page, name: string) {
 async function closeAd(page: Page) {
   await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
   await expect(interstitial(page)).toBeHidden();
+  // The app takes the ad's history entry back itself; a back before that lands goes one too far.
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { overlay?: number } | null)?.overlay))
+    .toBe(0);
 }
 
 async function back(page: Page) {

@@ -83,6 +83,36 @@ test('like a track, reload, open Favourites and play it', async ({ page }) => {
   await expect(playingTitle(page)).toHaveText('Velvet Midnight');
 });
 
+test('search finds Favourites among the playlists once a track is liked, and opens it', async ({
+  page,
+}) => {
+  const search = async (query: string) => {
+    await active(page)
+      .locator('.app-bar')
+      .getByRole('button', { name: 'Search', exact: true })
+      .click();
+    await active(page).getByRole('textbox', { name: 'Search' }).pressSequentially(query);
+  };
+  const playlists = (p: Page) => active(p).getByRole('list', { name: 'Playlists' });
+  await page.goto('/');
+  // Empty, it is no playlist to find.
+  await search('Favourites');
+  await expect(active(page).getByRole('status').first()).toContainText('found');
+  await expect(playlists(page)).toHaveCount(0);
+  await active(page).getByRole('button', { name: 'Close search' }).click();
+  await play(page, 'Night Lounge');
+  await heart(page).click();
+  await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
+  await search('Favourites');
+  await expect(playlists(page).getByRole('listitem')).toHaveCount(1);
+  await playlists(page)
+    .getByRole('button', { name: /Favourites/ })
+    .click();
+  await expect(appTitle(page)).toHaveText('Favourites');
+  await expect(page).toHaveURL(/\/favourites$/);
+  await expect(playingTitle(page)).toHaveText('Velvet Midnight');
+});
+
 test('unliking offers Undo, which puts the track back', async ({ page }) => {
   await page.goto('/');
   await play(page, 'Deep Focus');

@@ -95,9 +95,11 @@ test('a cover-less track shows the playlist picture on the bar and the lock scre
   await trackLine(page, 'Quiet Avenue - DJ').click();
   await expect(title(page)).toHaveText('Quiet Avenue');
   await expect(player(page).locator('.player-placeholder')).toBeVisible();
+  // The playlist picture's own lock-screen sizes, made in the picture worker.
   await expect
-    .poll(async () => (await artwork(page)).width, { timeout: 10_000 })
-    .toBeGreaterThan(0);
+    .poll(async () => (await artwork(page)).entries, { timeout: 10_000 })
+    .toEqual(['512x512 image/jpeg', '256x256 image/jpeg', '128x128 image/jpeg']);
+  expect((await artwork(page)).width).toBe(512);
   await back(page);
   await expect(bar(page).locator('img.now-playing-cover')).toBeVisible();
 });

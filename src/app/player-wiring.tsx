@@ -39,6 +39,7 @@ import { useStream } from '../platform/use-holder';
 import { PlaylistDownload, showMessage } from '../shell';
 import type { LibraryWiring } from './library-wiring';
 import { showPlayingInTitle } from './playing-title';
+import { playlistPictureSizes } from './playlist-picture-sizes';
 import type { AppServices } from './services';
 import { UNDO_MS } from './undo';
 import type { LibraryLoader } from './wire-library';
@@ -146,6 +147,7 @@ export function buildPlayer(
     onPageHide,
     onSettingsChange: (listener) => onStorage(RESUME_KEYS.listening, listener),
     itemsOf: (screen) => memory.items(screen),
+    fallbackArtwork: (address) => playlistPictureSizes(address, store),
   });
   void model.restore();
   const onePlayer = shareOnePlayer(model, playlists, services);

@@ -1,12 +1,18 @@
 import type { ErrorReporter } from '../../platform/error-reporter';
 import type { ValueStream } from '../../platform/stream';
 import type { AudioServiceClient } from '../service/audio-service';
-import type { PictureAddress } from '../service/artwork';
+import type { ArtworkEntry, PictureAddress } from '../service/artwork';
 import {
   BackgroundImageHolder,
   type PictureReader,
   type PictureSaver,
 } from './background-image-holder';
+
+/** The loaded playlist's picture: its address and, once made, its lock-screen sizes. */
+export interface FallbackPicture {
+  readonly uri: string;
+  readonly artwork?: readonly ArtworkEntry[];
+}
 
 /** How many tracks' pictures stay read: going back to one reads nothing again. */
 const KEPT_PICTURES = 64;
@@ -25,8 +31,8 @@ export function watchCurrentPicture(
   service: Service,
   read: PictureReader,
   save: PictureSaver,
-  /** The loaded playlist's picture address; it may come after the first track. */
-  fallback: ValueStream<string | undefined>,
+  /** The loaded playlist's picture; it may come after the first track. */
+  fallback: ValueStream<FallbackPicture | undefined>,
   reporter: ErrorReporter,
 ): BackgroundImageHolder {
   const kept = new Map<string, Promise<Uint8Array | undefined>>();
@@ -46,9 +52,9 @@ export function watchCurrentPicture(
   const useFallback = () => {
     const state = holder.state;
     if (state.kind !== 'noPicture' || state.id === undefined) return;
-    const uri = fallback.value;
-    if (uri === undefined) return;
-    const argument: PictureAddress = { id: state.id, uri };
+    const picture = fallback.value;
+    if (picture === undefined) return;
+    const argument: PictureAddress = { id: state.id, ...picture };
     service.customAction('loadBackgroundImage', argument).catch(() => undefined);
   };
   holder.subscribe((state) => {

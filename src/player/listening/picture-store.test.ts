@@ -141,6 +141,37 @@ describe('savePicture', () => {
     );
   });
 
+  it("writes a playlist picture's sizes under its own names and sends nothing; none without a worker", async () => {
+    const dir = new MemoryDocumentsDirectory('/documents');
+    const audio = new FakeAudioService();
+    const errors = new RecordingErrorReporter();
+    const sized = createPictureStore({
+      dir,
+      audio,
+      errors,
+      renditions: async () => ({
+        width: 720,
+        height: 720,
+        renditions: [512, 128].map((size) => ({ size, bytes: Uint8Array.of(size % 251) })),
+      }),
+    });
+    const entries = await sized.saveRenditions(PICTURE, 'morning/drive');
+    expect([...dir.files.keys()]).toEqual([
+      'playlistmorning_drive-512.jpg',
+      'playlistmorning_drive-128.jpg',
+    ]);
+    expect(entries?.map((e) => `${e.sizes} ${e.type}`)).toEqual([
+      '512x512 image/jpeg',
+      '128x128 image/jpeg',
+    ]);
+    expect(audio.callsOf('customAction')).toEqual([]);
+
+    dir.failing = true;
+    await expect(sized.saveRenditions(PICTURE, 'night')).resolves.toBeUndefined();
+    expect(errors.reports).toEqual([new Error('could not write playlistnight-512.jpg')]);
+    await expect(setUp().store.saveRenditions(PICTURE, 'night')).resolves.toBeUndefined();
+  });
+
   it('sends nothing and reports the error when the write fails', async () => {
     const { dir, audio, errors, lines, store } = setUp();
     dir.failing = true;

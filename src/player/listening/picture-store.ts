@@ -34,6 +34,11 @@ export interface PictureStore {
    * the error reporter.
    */
   savePicture(bytes: Uint8Array, track: PictureOwner): Promise<void>;
+  /**
+   * Writes the lock screen's sizes of a playlist's picture as "playlist" + name + "-" + size +
+   * ".jpg"; undefined where none can be made. Never rejects: a failure goes to the reporter.
+   */
+  saveRenditions(bytes: Uint8Array, name: string): Promise<ArtworkEntry[] | undefined>;
 }
 
 export function createPictureStore({
@@ -43,23 +48,25 @@ export function createPictureStore({
   renditions,
   renditionType = 'image/jpeg',
 }: PictureStoreDeps): PictureStore {
-  /** The lock screen's entries: each rendition, else the picture itself. */
-  const artworkOf = async (
+  /** Writes each rendition the worker makes; undefined when it makes none. */
+  const writeRenditions = async (
     bytes: Uint8Array,
-    track: PictureOwner,
-    address: string,
-  ): Promise<ArtworkEntry[]> => {
+    fileName: (size: number) => string,
+  ): Promise<ArtworkEntry[] | undefined> => {
     const made = renditions ? await renditions(bytes.slice()).catch(() => undefined) : undefined;
-    if (!made || made.renditions.length === 0) {
-      return [{ src: address, sizes: 'any', type: pictureType(bytes) }];
-    }
+    if (!made || made.renditions.length === 0) return undefined;
     const entries: ArtworkEntry[] = [];
     for (const r of made.renditions) {
-      const src = await dir.writeFile(renditionFileName(track.title, r.size), r.bytes);
+      const src = await dir.writeFile(fileName(r.size), r.bytes);
       entries.push({ src, sizes: `${r.size}x${r.size}`, type: renditionType });
     }
     return entries;
   };
+  /** The lock screen's entries: each rendition, else the picture itself. */
+  const artworkOf = async (bytes: Uint8Array, track: PictureOwner, address: string) =>
+    (await writeRenditions(bytes, (size) => renditionFileName(track.title, size))) ?? [
+      { src: address, sizes: 'any', type: pictureType(bytes) },
+    ];
   const save = async (bytes: Uint8Array, track: PictureOwner) => {
     try {
       const name = pictureFileName(track.title);
@@ -86,6 +93,13 @@ export function createPictureStore({
       last = last.then(() => save(bytes, track));
       return last;
     },
+    saveRenditions: (bytes, name) =>
+      writeRenditions(bytes, (size) => `playlist${safeFileTitle(name)}-${size}.jpg`).catch(
+        (e: unknown) => {
+          errors.report(e);
+          return undefined;
+        },
+      ),
   };
 }
 

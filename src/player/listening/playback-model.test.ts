@@ -4,7 +4,7 @@ import { FakeSettingsStore } from '../../platform/settings-store';
 import { IDLE_PLAYBACK_STATE, type PlaybackState } from '../service/audio-service';
 import { FakeAudioService, QueueingAudioService } from '../service/fake-audio-service';
 import { SET_LEVELLING } from '../service/player-task';
-import { playlistItems } from './playback-model';
+import { playlistItems, type PlaybackModelOptions } from './playback-model';
 import { RESUME_SAVE_INTERVAL_MS } from './resume-keeper';
 import { RESUME_KEYS } from './resume-store';
 import { testModel } from './test-model';
@@ -340,7 +340,10 @@ describe('PlaybackModel', () => {
 describe('PlaybackModel current picture', () => {
   const PICTURE = Uint8Array.from([0xff, 0xd8, 0xff]);
 
-  function pictured(covers: Record<string, Uint8Array | undefined>) {
+  function pictured(
+    covers: Record<string, Uint8Array | undefined>,
+    fallbackArtwork?: PlaybackModelOptions['fallbackArtwork'],
+  ) {
     const service = new QueueingAudioService();
     const reads: string[] = [];
     const saves: string[] = [];
@@ -353,6 +356,7 @@ describe('PlaybackModel current picture', () => {
         return covers[id];
       },
       savePicture: async (_bytes, track) => void saves.push(track.id),
+      ...(fallbackArtwork ? { fallbackArtwork } : {}),
     });
     const artworkSent = () =>
       service
@@ -388,5 +392,27 @@ describe('PlaybackModel current picture', () => {
     await t.model.playFrom(night, { index: 0 });
     await flush();
     expect(t.artworkSent()).toHaveLength(1);
+  });
+
+  it("gives the playlist picture's sizes once made, made once per picture", async () => {
+    const sizes = [{ src: 'memory:///p-512.jpg', sizes: '512x512', type: 'image/jpeg' }];
+    const made: string[] = [];
+    const t = pictured({}, async (address) => {
+      made.push(address);
+      return sizes;
+    });
+    const uri = 'https://app.test/downloaded_assets/morning.jpg';
+    const id = (await playlistItems(morning))[1]!.id;
+    await t.model.playFrom(morning, { index: 1 });
+    await flush();
+    expect(t.artworkSent()).toEqual([
+      { id, uri },
+      { id, uri, artwork: sizes },
+    ]);
+    await t.model.playFrom(night, { index: 0 });
+    await t.model.playFrom(morning, { index: 1 });
+    await flush();
+    expect(t.artworkSent().at(-1)).toEqual({ id, uri, artwork: sizes });
+    expect(made).toEqual([uri]);
   });
 });

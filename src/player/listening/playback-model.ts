@@ -4,6 +4,7 @@ import type { Clock } from '../../platform/clock';
 import type { ErrorReporter } from '../../platform/error-reporter';
 import { ValueStream, type Unsubscribe } from '../../platform/stream';
 import type { MediaItem } from '../engine/media-item';
+import type { ArtworkEntry } from '../service/artwork';
 import { loadTracks, toMediaItem } from '../engine/track-model';
 import type { AudioServiceClient, RepeatMode } from '../service/audio-service';
 import { SET_LEVELLING } from '../service/player-task';
@@ -13,7 +14,7 @@ import {
   type TaskEntrypoint,
 } from '../service/start-player-service';
 import type { BackgroundImageHolder, PictureReader, PictureSaver } from './background-image-holder';
-import { watchCurrentPicture } from './current-picture';
+import { watchCurrentPicture, type FallbackPicture } from './current-picture';
 import { ListeningSettingsKeeper } from './listening-settings';
 import { QUEUE_EDITS, type QueueEdit } from './queue-edits';
 import { ResumeKeeper } from './resume-keeper';
@@ -46,6 +47,8 @@ export interface PlaybackModelOptions {
   readonly onSettingsChange?: (listener: () => void) => Unsubscribe;
   /** An address the lock screen can load for an app asset path. */
   readonly assetAddress?: (path: string) => string;
+  /** The lock screen's sizes of a playlist picture, for tracks without a cover of their own. */
+  readonly fallbackArtwork?: (address: string) => Promise<readonly ArtworkEntry[] | undefined>;
   /** A playlist's items in the order the listener left them; by default its own order. */
   readonly itemsOf?: (screen: AudioPlayerRecord) => Promise<MediaItem[]>;
 }
@@ -78,7 +81,9 @@ export class PlaybackModel {
   private readonly keeper: ResumeKeeper;
   private loading = 0;
   /** The loaded playlist's picture address, for tracks without a cover. */
-  private readonly fallbackPicture = new ValueStream<string | undefined>(undefined);
+  private readonly fallbackPicture = new ValueStream<FallbackPicture | undefined>(undefined);
+  /** Each playlist picture's lock-screen sizes, made once. */
+  private readonly fallbackSizes = new Map<string, Promise<readonly ArtworkEntry[] | undefined>>();
   private chain: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly options: PlaybackModelOptions) {
@@ -323,7 +328,7 @@ export class PlaybackModel {
       this.playlist.set(screen, true);
       const path = screen.backgroundImage;
       const address = this.options.assetAddress ?? absoluteAssetAddress;
-      this.fallbackPicture.set(path ? address(path) : undefined, true);
+      this.showFallback(path ? address(path) : undefined);
       this.settings.change({ lastPlaylist: screen.id });
       const { speed, repeatMode, shuffled, levelling } = this.settings;
       if (speed.value !== 1) await s.setSpeed(speed.value);
@@ -340,6 +345,30 @@ export class PlaybackModel {
     this.keeper.loaded(screen, items);
     this.keeper.save();
     return true;
+  }
+
+  /** The loaded playlist's picture, then its sizes once made (the lock screen takes either). */
+  private showFallback(uri: string | undefined): void {
+    const fallback = this.fallbackPicture;
+    fallback.set(uri === undefined ? undefined : { uri }, true);
+    const make = this.options.fallbackArtwork;
+    if (uri === undefined || !make) return;
+    let sizes = this.fallbackSizes.get(uri);
+    if (!sizes) {
+      sizes = make(uri);
+      this.fallbackSizes.set(uri, sizes);
+      // A failed attempt is made again at the next load.
+      sizes.then(
+        (artwork) => artwork || this.fallbackSizes.delete(uri),
+        () => this.fallbackSizes.delete(uri),
+      );
+    }
+    sizes.then(
+      (artwork) => {
+        if (artwork?.length && fallback.value?.uri === uri) fallback.set({ uri, artwork }, true);
+      },
+      (error: unknown) => this.options.reporter.report(error),
+    );
   }
 }
 

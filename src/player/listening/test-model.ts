@@ -17,7 +17,9 @@ export function testModel<S extends AudioServiceClient = FakeAudioService>(
     clock?: FakeClock;
     readPicture?: PictureReader;
     savePicture?: PictureSaver;
-  } & Partial<Pick<PlaybackModelOptions, 'onPageHide' | 'onSettingsChange'>> = {},
+  } & Partial<
+    Pick<PlaybackModelOptions, 'onPageHide' | 'onSettingsChange' | 'fallbackArtwork'>
+  > = {},
 ) {
   const service = options.service ?? (new FakeAudioService() as unknown as S);
   const settings = options.settings ?? new FakeSettingsStore();
@@ -35,6 +37,7 @@ export function testModel<S extends AudioServiceClient = FakeAudioService>(
     assetAddress: (path) => `https://app.test/${path}`,
     ...(options.onPageHide ? { onPageHide: options.onPageHide } : {}),
     ...(options.onSettingsChange ? { onSettingsChange: options.onSettingsChange } : {}),
+    ...(options.fallbackArtwork ? { fallbackArtwork: options.fallbackArtwork } : {}),
   });
   return { model, service, settings, clock, reporter };
 }

@@ -50,6 +50,18 @@ export function artworkOf(item: MediaItem): ArtworkEntry[] {
     if (entries.length > 0) return entries;
   }
   if (!item.artUri) return [];
-  const type = /\.png$/i.test(item.artUri) ? 'image/png' : 'image/jpeg';
-  return [{ src: item.artUri, sizes: 'any', type }];
+  return [{ src: item.artUri, sizes: 'any', type: typeByAddress(item.artUri) }];
+}
+
+const TYPES_BY_EXTENSION: Readonly<Record<string, string>> = {
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  avif: 'image/avif',
+};
+
+/** A picture's type by its address's extension; JPEG for any other (the saved pictures' form). */
+function typeByAddress(address: string): string {
+  const extension = /\.([a-z0-9]+)(?:[?#]|$)/i.exec(address)?.[1]?.toLowerCase() ?? '';
+  return TYPES_BY_EXTENSION[extension] ?? 'image/jpeg';
 }
