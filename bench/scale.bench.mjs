@@ -197,9 +197,9 @@ try {
       await card.first().scrollIntoViewIfNeeded();
       const t = performance.now();
       await card.first().click();
+      // Its lines read "title - artist".
       await page
-        .locator('.screen-host.active')
-        .getByText(players[k].last, { exact: true })
+        .locator('.screen-host.active .player-track-text', { hasText: players[k].last })
         .first()
         .waitFor({ state: 'attached' });
       times.push(performance.now() - t);

@@ -94,7 +94,8 @@ test('at 200 % text the dashboard, drawer, search and About keep all their text 
   await page.keyboard.press('Escape');
 
   await active(page).getByRole('button', { name: 'Search' }).click();
-  await page.keyboard.type('mid');
+  // Typed into the field once it is there: under load the keys could come before it.
+  await active(page).getByRole('textbox', { name: 'Search' }).pressSequentially('mid');
   await expect(active(page).locator('.search-row').first()).toBeVisible();
   expect(await cut(page)).toEqual([]);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/text200-search.png` });
@@ -151,7 +152,7 @@ test.describe('narrow windows at 100 % text', () => {
       await page.setViewportSize({ width, height: 640 });
       await page.goto('/');
       await active(page).getByRole('button', { name: 'Search' }).click();
-      await page.keyboard.type('mid');
+      await active(page).getByRole('textbox', { name: 'Search' }).pressSequentially('mid');
       await expect(active(page).locator('.search-row').first()).toBeVisible();
       const back = (await active(page)
         .getByRole('button', { name: 'Close search' })

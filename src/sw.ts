@@ -145,6 +145,27 @@ self.addEventListener('activate', (event) => {
 const fromCopy = (request: Request, copy: Response) =>
   request.headers.has('range') ? createPartialResponse(request, copy) : copy;
 
+/**
+ * A track fetched whole, answered as it arrives: the audio element's first request asks for
+ * "bytes=0-", which is the whole track as a partial response (a later range needs the copy).
+ */
+function asItArrives(request: Request, whole: Response): Response | Promise<Response> {
+  const range = request.headers.get('range');
+  if (range === null) return whole;
+  const length = Number(whole.headers.get('content-length'));
+  if (range.trim() !== 'bytes=0-' || !(length > 0)) return createPartialResponse(request, whole);
+  return new Response(whole.body, {
+    status: 206,
+    statusText: 'Partial Content',
+    headers: {
+      'content-type': whole.headers.get('content-type') ?? 'audio/mpeg',
+      'content-length': String(length),
+      'content-range': `bytes 0-${length - 1}/${length}`,
+      'accept-ranges': 'bytes',
+    },
+  });
+}
+
 // Asset tracks. A build too large to save them all on the first visit leaves them out of the
 // precache: each is then kept whole the first time it plays (or when its playlist is downloaded,
 // see offline/track-store.ts) and served from that copy after.
@@ -153,7 +174,7 @@ registerRoute(
     url.origin === self.location.origin &&
     url.pathname.includes('/downloaded_assets/') &&
     url.pathname.endsWith('.mp3'),
-  async ({ request }) => {
+  async ({ request, event }) => {
     if (precache.getCacheKeyForURL(request.url)) {
       const cached = await precache.matchPrecache(request.url);
       return cached ? fromCopy(request, cached) : fetch(request);
@@ -168,9 +189,10 @@ registerRoute(
       return fetch(request);
     }
     if (!whole.ok) return whole;
-    // Keeping it may fail (storage full): the track plays all the same.
-    await tracks.put(request.url, whole.clone()).catch(() => {});
-    return fromCopy(request, whole);
+    // Kept while it plays, not before: a long track starts at once. Keeping it may fail (storage
+    // full); the track plays all the same.
+    event.waitUntil(tracks.put(request.url, whole.clone()).catch(() => {}));
+    return asItArrives(request, whole);
   },
 );
 

@@ -57,7 +57,9 @@ export function renderFirstScreen(
   const natives = new NativeAdRegistry();
   for (const record of config.nativeUnits) natives.add(NativeUnit.from(record));
   fillAdSlots(services, banners, natives, buildTimeAdNetwork);
-  return renderToString(<AppRoot config={config} services={{ ...services, navigator }} />);
+  return renderToString(
+    <AppRoot config={config} services={{ ...services, navigator, firstPaint: true }} />,
+  );
 }
 
 /**

@@ -32,7 +32,7 @@ function GroupTitle({ item }: { item: TitleCarouselGroupItem }) {
   );
 }
 
-function PlayerCard({ card }: { card: ScreenCard }) {
+function PlayerCard({ card, loading }: { card: ScreenCard; loading?: 'lazy' }) {
   const config = useAppConfig();
   const { screenOpening } = useShell();
   const target = screenById(config, card.target);
@@ -48,7 +48,7 @@ function PlayerCard({ card }: { card: ScreenCard }) {
       }}
       onClick={() => target && screenOpening.openScreen(target)}
     >
-      <CardPicture path={card.backgroundImage} class="card-picture" />
+      <CardPicture path={card.backgroundImage} class="card-picture" loading={loading} />
       {/* The configured title size is 0; the card shows its title in the 20-point style. */}
       <span class="card-title" style={textStyleCss(card.subtitleStyle, (c) => cssColor(c))}>
         {card.title}
@@ -81,12 +81,17 @@ function LinkCard({ item }: { item: LinkCardItem }) {
   );
 }
 
+/** The cards a carousel shows on the page's first paint, more than a wide window holds. */
+export const FIRST_PAINT_CARDS = 6;
+
 function Carousel({ item }: { item: CarouselGroupItem }) {
   const config = useAppConfig();
+  const { firstPaint } = useShell();
   const dashboard = config.screens.find((e) => e.screen.kind === 'dashboard');
+  const refs = firstPaint ? item.refs.slice(0, FIRST_PAINT_CARDS) : item.refs;
   return (
     <ul class="carousel" aria-label="Playlists">
-      {item.refs.map((ref) => {
+      {refs.map((ref, index) => {
         const linked = dashboard?.dashboardItems?.get(ref.targetRoute.replace(/^\//, ''));
         if (linked?.kind === 'linkCard') {
           return (
@@ -98,7 +103,8 @@ function Carousel({ item }: { item: CarouselGroupItem }) {
         const card = cardOf(config, ref.targetRoute, ref.groupRoute);
         return card ? (
           <li key={ref.targetRoute}>
-            <PlayerCard card={card} />
+            {/* Cards out of the first view load their pictures as they scroll in. */}
+            <PlayerCard card={card} loading={index < FIRST_PAINT_CARDS ? undefined : 'lazy'} />
           </li>
         ) : null;
       })}

@@ -37,7 +37,7 @@ export function Drawer({
   onNavigate: (route: string) => void;
 }) {
   const dialog = useRef<HTMLDialogElement>(null);
-  const { slots } = useShell();
+  const { slots, firstPaint } = useShell();
   useOverlayBack(open, onClose);
   useEffect(() => {
     const d = dialog.current;
@@ -65,42 +65,44 @@ export function Drawer({
           <span class="drawer-app">{config.appName}</span>
           <span class="drawer-header-text">{config.drawer.headerText}</span>
         </div>
+        {/* Closed on the first paint: its links (one per playlist) come with the script. */}
         <div class="drawer-list">
-          {groupsOf(config.drawer.items).map((group, g) =>
-            group.kind === 'divider' ? (
-              <div
-                key={`d${g}`}
-                role="separator"
-                class="drawer-divider"
-                style={{
-                  height: `${group.item.thickness}px`,
-                  marginLeft: `${group.item.indent}px`,
-                  '--line': `${group.item.height}px`,
-                }}
-              />
-            ) : (
-              <ul key={`l${g}`} class="drawer-group">
-                {group.links.map((item) => {
-                  const screen = screenById(config, item.route);
-                  if (!screen) return null;
-                  return (
-                    <li key={item.route}>
-                      <button
-                        type="button"
-                        class="drawer-link"
-                        aria-current={item.route === currentRoute ? 'page' : undefined}
-                        onClick={() => go(item.route)}
-                      >
-                        <ConfiguredIcon icon={screen.icon} />
-                        <span>{screen.title}</span>
-                      </button>
-                    </li>
-                  );
-                })}
-              </ul>
-            ),
-          )}
-          {slots.drawerLinks?.(go, currentRoute)}
+          {!firstPaint &&
+            groupsOf(config.drawer.items).map((group, g) =>
+              group.kind === 'divider' ? (
+                <div
+                  key={`d${g}`}
+                  role="separator"
+                  class="drawer-divider"
+                  style={{
+                    height: `${group.item.thickness}px`,
+                    marginLeft: `${group.item.indent}px`,
+                    '--line': `${group.item.height}px`,
+                  }}
+                />
+              ) : (
+                <ul key={`l${g}`} class="drawer-group">
+                  {group.links.map((item) => {
+                    const screen = screenById(config, item.route);
+                    if (!screen) return null;
+                    return (
+                      <li key={item.route}>
+                        <button
+                          type="button"
+                          class="drawer-link"
+                          aria-current={item.route === currentRoute ? 'page' : undefined}
+                          onClick={() => go(item.route)}
+                        >
+                          <ConfiguredIcon icon={screen.icon} />
+                          <span>{screen.title}</span>
+                        </button>
+                      </li>
+                    );
+                  })}
+                </ul>
+              ),
+            )}
+          {!firstPaint && slots.drawerLinks?.(go, currentRoute)}
         </div>
       </nav>
     </dialog>

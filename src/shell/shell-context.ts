@@ -18,6 +18,11 @@ export interface ShellServices {
   readonly offline?: OfflineSaveHolder;
   /** "Download for offline" per playlist, by screen id; only where tracks are not all saved. */
   readonly downloads?: ReadonlyMap<string, PlaylistDownloadHolder>;
+  /**
+   * Drawn at build time for the page's first paint: a long carousel brings only its first cards
+   * (the rest come with the script), so an app of many playlists still paints early.
+   */
+  readonly firstPaint?: boolean;
 }
 
 export const ShellContext = createContext<ShellServices | undefined>(undefined);

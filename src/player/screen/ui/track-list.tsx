@@ -128,7 +128,8 @@ export function TrackList(props: {
             );
           })}
         </ul>
-        {props.footer}
+        {/* Made anew at each opening, so it counts the tracks kept since as they played. */}
+        {props.open && props.footer}
       </div>
     </div>
   );

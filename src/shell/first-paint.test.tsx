@@ -1,0 +1,102 @@
+import { render } from 'preact';
+import { renderToString } from 'preact-render-to-string';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appJsonValues } from '../config/app-json';
+import {
+  loadAppConfiguration,
+  setAppConfig,
+  type AppConfiguration,
+  type DashboardRecord,
+} from '../config';
+import { appJsonOf } from '../../tools/new-app/app-json';
+import { IdMaker } from '../../tools/new-app/ids';
+import { themeFor } from '../../tools/new-app/theme';
+import { Dashboard, FIRST_PAINT_CARDS } from './dashboard';
+import { Drawer } from './drawer';
+import { ShellContext, type ShellServices } from './shell-context';
+
+/** An app as new-app makes it from a folder of `count` playlists: one carousel of them all. */
+function appOf(count: number): AppConfiguration {
+  const ids = new IdMaker('com.example.many');
+  const group = ids.make('carouselgroup', '');
+  const playlists = Array.from({ length: count }, (_, i) => {
+    const { id, seconds } = ids.make('audioplayer', `p${i}`);
+    const file = (n: number, ext: string) =>
+      `downloaded_assets/${id}/file_${seconds * 1000 + n}.${ext}`;
+    return {
+      route: `/${id}`,
+      title: `Playlist ${i + 1}`,
+      picture: file(0, 'jpg'),
+      tracks: [{ location: file(1, 'mp3'), title: `Track ${i + 1}` }],
+    };
+  });
+  const json = appJsonOf({
+    title: 'Many',
+    appId: 'com.example.many',
+    playlists,
+    dashboardRoute: `/${ids.make('dashboard', '').id}`,
+    titleGroupId: `title${group.id}`,
+    groupId: group.id,
+    theme: themeFor(0xff26c6da, false).theme,
+  });
+  const app = appJsonValues(json);
+  if (!app) throw new Error('the made app.json does not read');
+  return loadAppConfiguration(app, {});
+}
+
+function FirstScreen({ config, firstPaint }: { config: AppConfiguration; firstPaint: boolean }) {
+  const dashboard = config.screens.find((e) => e.screen.kind === 'dashboard')!.screen;
+  const shell = { slots: {}, firstPaint } as unknown as ShellServices;
+  return (
+    <ShellContext.Provider value={shell}>
+      <Drawer
+        config={config}
+        open={false}
+        currentRoute={dashboard.id}
+        onClose={() => {}}
+        onNavigate={() => {}}
+      />
+      <Dashboard screen={dashboard as DashboardRecord} searchOpen={false} />
+    </ShellContext.Provider>
+  );
+}
+
+const cards = (e: Element) =>
+  [...e.querySelectorAll('.screen-card .card-title')].map((t) => t.textContent);
+const drawerLinks = (e: Element) => e.querySelectorAll('.drawer-link').length;
+
+describe("an app of many playlists on the page's first paint", () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it.each([
+    [3, 3],
+    [FIRST_PAINT_CARDS, FIRST_PAINT_CARDS],
+    [40, FIRST_PAINT_CARDS],
+  ])(
+    '%i playlists: the built page holds %i cards and a closed drawer without links; the app drawn over it shows them all',
+    (count, painted) => {
+      const config = appOf(count);
+      setAppConfig(config);
+      const page = document.createElement('div');
+      page.innerHTML = renderToString(<FirstScreen config={config} firstPaint />);
+      document.body.append(page);
+      expect(cards(page)).toHaveLength(painted);
+      expect(drawerLinks(page)).toBe(0);
+      const shownFirst = page.querySelector('.screen-card');
+
+      render(<FirstScreen config={config} firstPaint={false} />, page);
+      const all = Array.from({ length: count }, (_, i) => `Playlist ${i + 1}`);
+      expect(cards(page)).toEqual(all);
+      expect(drawerLinks(page)).toBe(count + 1);
+      // Drawn over, not replaced: the card already shown stays the same element.
+      expect(page.querySelector('.screen-card')).toBe(shownFirst);
+      // Cards past the first view wait to be scrolled to before their pictures load.
+      const lazy = [...page.querySelectorAll('.screen-card img')].map((img) =>
+        img.getAttribute('loading'),
+      );
+      expect(lazy.filter((l) => l === 'lazy')).toHaveLength(Math.max(0, count - FIRST_PAINT_CARDS));
+    },
+  );
+});
