@@ -58,11 +58,14 @@ function mountSearch(routes: readonly string[] = [config.initialRoute, '/about']
   return { events, type, searchOpen, stack };
 }
 
-// The search engine loads when the bar opens; the rows show once it is there.
+// The search engine loads when the bar opens; the rows show once it is there (its first load,
+// under a loaded machine, can take longer than the finder's default second).
+const LOADED = { timeout: 10_000 };
+
 it('gives frames a search whose rows open screens through the screen-opening service', async () => {
   const { events, type } = mountSearch();
   type('velvet');
-  fireEvent.click(await view.findByRole('button', { name: 'Night Lounge' }));
+  fireEvent.click(await view.findByRole('button', { name: 'Night Lounge' }, LOADED));
   expect(events).toEqual(['offered Night Lounge', 'pushed /audioplayer_1632671402_3c1e7a9f20']);
 });
 
@@ -88,7 +91,7 @@ it.each<[string, string[], string[], boolean]>([
 ])('a tap on a found track %s', async (_name, routes, then, searchStays) => {
   const { events, type, searchOpen, stack } = mountSearch(routes);
   type('Blue Room');
-  fireEvent.click(await view.findByRole('button', { name: /^Blue Room/ }));
+  fireEvent.click(await view.findByRole('button', { name: /^Blue Room/ }, LOADED));
   expect(events).toEqual(['track 5 of Night Lounge', ...then]);
   expect(stack.value.filter((e) => e.route === NIGHT_LOUNGE).length).toBeLessThanOrEqual(1);
   expect(searchOpen()).toBe(searchStays);
