@@ -109,3 +109,44 @@ for (const mse of [true, false]) {
     expect(Math.abs((await levels(false)) - 12)).toBeLessThan(1);
   });
 }
+
+test('casting starts: the playing track moves to a plain address on the src path, where it was', async ({
+  page,
+}) => {
+  // Keeps the elements asked to play: the fed one first, the src path's after it.
+  await page.addInitScript(() => {
+    const played: HTMLMediaElement[] = [];
+    Object.assign(window, { __played: played });
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!played.includes(this)) played.push(this);
+      return play.call(this);
+    };
+  });
+  await openRecorded(page, HALVES);
+  const elements = () =>
+    page.evaluate(() =>
+      (window as unknown as { __played: HTMLMediaElement[] }).__played.map((a) => ({
+        src: a.currentSrc,
+        time: a.currentTime,
+        paused: a.paused,
+      })),
+    );
+  await expect.poll(async () => (await elements())[0]?.time ?? 0).toBeGreaterThan(0.5);
+  expect((await elements())[0]!.src).toMatch(/^blob:/);
+  // What the browser's remote playback reports as a cast device is chosen.
+  await page.evaluate(() =>
+    (window as unknown as { __played: HTMLMediaElement[] }).__played[0]!.remote.dispatchEvent(
+      new Event('connecting'),
+    ),
+  );
+  await expect.poll(async () => (await elements()).length).toBe(2);
+  const [fed, plain] = await elements();
+  expect(fed!.paused).toBe(true);
+  expect(plain!.src).toMatch(/\/file_\d+\.mp3$/);
+  expect(plain!.paused).toBe(false);
+  // It goes on from where it was, not from the top, and still as the first half.
+  expect(plain!.time).toBeGreaterThan(0.4);
+  await expect(page.locator('.player-title')).toHaveText('Sine, first half');
+  await expect(page.locator('.player-title')).toHaveText('Sine, second half', { timeout: 10_000 });
+});

@@ -40,9 +40,19 @@ test('a second window that plays pauses the first, whose bar shows it and takes 
   await expect.poll(() => playingMedia(first)).toBe(0);
   await expect(bar(first)).toContainText(secondTitle);
   await expect(bar(first).getByRole('button', { name: 'Play' })).toBeVisible();
-  // A background tab runs no transitions: in front, its icons finish changing.
-  if (SHOTS) await first.bringToFront();
-  if (SHOTS) await first.screenshot({ path: `${SHOTS}/one-player-first-paused.png` });
+  if (SHOTS) {
+    // A background tab runs no transitions: in front, its icons finish changing.
+    await first.bringToFront();
+    await first.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+    );
+    await first.screenshot({ path: `${SHOTS}/one-player-first-paused.png` });
+  }
   expect(await playingMedia(second)).toBeGreaterThan(0);
 
   // Play in the first window's bar: the music moves back, and the second pauses.

@@ -134,20 +134,48 @@ test('reorder by keyboard: Move down twice from a line’s menu, Undo, and Remov
   ).toBeFocused();
 });
 
-test('a line dragged by its handle moves there', async ({ page }) => {
-  await playMorningDrive(page);
-  await openTrackList(page);
-  const rows = player(page).getByRole('list', { name: 'Tracks' }).getByRole('listitem');
-  const handle = rows.nth(4).locator('.player-track-handle');
-  const from = (await handle.boundingBox())!;
-  const to = (await rows.nth(1).boundingBox())!;
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(from.x + from.width / 2, to.y + 4, { steps: 8 });
-  await page.mouse.up();
-  await expect(lines(page).nth(1)).toHaveText('Highway Daydream - DJ');
-  await expect(playingTitle(page)).toHaveText('Golden Hour Cruise');
-});
+/** Drags from one point to another with the mouse, or with a finger (touch events). */
+async function drag(
+  page: Page,
+  pointer: 'mouse' | 'touch',
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+) {
+  const steps = 8;
+  if (pointer === 'mouse') {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps });
+    await page.mouse.up();
+    return;
+  }
+  const input = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: { x: number; y: number }) =>
+    input.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
+  await touch('touchStart', from);
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', { x: from.x, y: from.y + ((to.y - from.y) * i) / steps });
+  }
+  await touch('touchEnd');
+}
+
+for (const pointer of ['mouse', 'touch'] as const) {
+  test.describe(`with a ${pointer}`, () => {
+    test.use({ hasTouch: pointer === 'touch' });
+
+    test('a line dragged by its handle moves there', async ({ page }) => {
+      await playMorningDrive(page);
+      await openTrackList(page);
+      const rows = player(page).getByRole('list', { name: 'Tracks' }).getByRole('listitem');
+      const handle = (await rows.nth(4).locator('.player-track-handle').boundingBox())!;
+      const target = (await rows.nth(1).boundingBox())!;
+      const x = handle.x + handle.width / 2;
+      await drag(page, pointer, { x, y: handle.y + handle.height / 2 }, { x, y: target.y + 4 });
+      await expect(lines(page).nth(1)).toHaveText('Highway Daydream - DJ');
+      await expect(playingTitle(page)).toHaveText('Golden Hour Cruise');
+    });
+  });
+}
 
 test('a reload keeps the shaped queue', async ({ page }) => {
   await playMorningDrive(page);
