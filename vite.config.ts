@@ -170,13 +170,16 @@ function contentSecurityPolicy(): Plugin {
 /** Shipped files never saved for offline use: ads, and the install sheet's screenshots. */
 const NETWORK_ONLY = ['ad-creatives/', 'screenshots/'];
 
-/** Tells the maker when the first visit leaves the tracks out. */
+/** Tells the maker when the first visit leaves the tracks out (once, not per built worker). */
 function offlineTracksNotice(): Plugin {
+  let told = false;
   return {
     name: 'orvanta-offline-tracks',
     apply: 'build',
     configResolved(config) {
-      if (tracks.onDemand) config.logger.info(offlineTracksLine(appName, tracks));
+      if (!tracks.onDemand || told) return;
+      told = true;
+      config.logger.info(offlineTracksLine(appName, tracks));
     },
   };
 }

@@ -158,7 +158,18 @@ async function pairLevels(levelling) {
   const { first } = soundingRange(x);
   const quiet = rmsDb(x, first + RATE, first + 3 * RATE);
   const loud = rmsDb(x, first + 5 * RATE, first + 7 * RATE);
-  return { quiet, loud };
+  // How long the loud tone sounds louder than its levelled level after the join: the time the
+  // gain takes to change at the boundary (the join is the last sample that still peaks at the
+  // quiet tone's level before the loud tone's first peak well above it).
+  const steady = Math.SQRT2 * 10 ** (loud / 20);
+  const join = first + 4 * RATE;
+  let lastLoud = -1;
+  for (let n = join - RATE / 10; n < join + RATE / 2; n++)
+    if (Math.abs(x[n]) > 1.5 * steady) lastLoud = n;
+  let start = join - RATE / 10;
+  while (start < join + RATE / 2 && Math.abs(x[start]) <= 1.5 * steady) start++;
+  const lagMs = lastLoud < 0 ? 0 : ((lastLoud - start + 1) / RATE) * 1000;
+  return { quiet, loud, lagMs };
 }
 
 /** Buffered bytes held by the engine and the JS heap, sampled over the 30-track run at 2x. */
@@ -224,7 +235,8 @@ try {
   const off = await pairLevels(false);
   console.log(`Tone pair ${PAIR_DBFS[1] - PAIR_DBFS[0]} dB apart (RMS of the output):`);
   console.log(
-    `  levelling on:  quiet ${on.quiet.toFixed(2)} dBFS, loud ${on.loud.toFixed(2)} dBFS, difference ${(on.loud - on.quiet).toFixed(2)} dB`,
+    `  levelling on:  quiet ${on.quiet.toFixed(2)} dBFS, loud ${on.loud.toFixed(2)} dBFS, difference ${(on.loud - on.quiet).toFixed(2)} dB; ` +
+      `the loud tone sounded above its levelled level for ${on.lagMs.toFixed(1)} ms after the join`,
   );
   console.log(
     `  levelling off: quiet ${off.quiet.toFixed(2)} dBFS, loud ${off.loud.toFixed(2)} dBFS, difference ${(off.loud - off.quiet).toFixed(2)} dB`,

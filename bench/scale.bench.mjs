@@ -1,9 +1,10 @@
-// An app of 2,000 tracks: 100 playlists × 20 generated 3-second tracks (128 kbps, a cover on each
-// playlist's first track), made with `npm run new-app` into apps/scale-bench/ (removed again at
-// the end; the music goes to bench/out/, never committed). Prints its build time, what a first
-// visit transfers (the page's requests and the service worker's saving, counted at the server),
-// the dashboard's LCP beside Orvanta's (Lighthouse, as bench/startup.bench.mjs runs it), the
-// search's time per keystroke and the time to open a playlist from the dashboard.
+// An app of 2,000 tracks: 100 playlists × 20 generated 3-second tracks (128 kbps, a photo-like
+// cover on each playlist's first track), made with `npm run new-app` into apps/scale-bench/
+// (removed again at the end; the music goes to bench/out/, never committed). Prints its build
+// time, what a first visit transfers (the page's requests and the service worker's saving,
+// counted at the server), the dashboard's LCP beside Orvanta's (Lighthouse, as
+// bench/startup.bench.mjs runs it), the search's time per keystroke and the time to open a
+// playlist from the dashboard.
 // Run: node bench/scale.bench.mjs   (BENCH_PORT, default 4281, and the port after it)
 import { Mp3Encoder } from '@breezystack/lamejs';
 import { chromium } from '@playwright/test';
@@ -51,10 +52,18 @@ for (let p = 0; p < PLAYLISTS; p++) {
   const folder = join(music, `${String(p + 1).padStart(3, '0')} ${word()} ${word()}`);
   mkdirSync(folder, { recursive: true });
   const hue = Math.round((p * 137.5) % 360);
+  // A cover that compresses like a photograph (about 33 KB at 600 px), not a flat colour.
   const cover = await sharp({
-    create: { width: 300, height: 300, channels: 3, background: `hsl(${hue}, 60%, 45%)` },
+    create: {
+      width: 600,
+      height: 600,
+      channels: 3,
+      noise: { type: 'gaussian', mean: 128, sigma: 60 },
+    },
   })
-    .jpeg({ quality: 80 })
+    .blur(3)
+    .tint(`hsl(${hue}, 60%, 45%)`)
+    .jpeg({ quality: 85 })
     .toBuffer();
   for (let t = 0; t < TRACKS; t++) {
     const tag = buildId3Tag({
