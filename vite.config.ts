@@ -12,7 +12,12 @@ import { manifestExtras, manifestIcons } from './tools/build/manifest-extras.ts'
 import { manifestScreenshots } from './tools/build/manifest-screenshots.ts';
 import { audioFactsModule } from './tools/build/audio-facts/app-audio-facts.ts';
 import { shippedFiles } from './tools/build/shipped-files.ts';
-import { firstScreenPictures, pictureVariants } from './tools/build/picture-variants.ts';
+import {
+  firstScreenPictures,
+  laterPictureForms,
+  literalGlob,
+  pictureVariants,
+} from './tools/build/picture-variants.ts';
 import { normalBase } from './tools/static-host.mjs';
 import {
   appDir,
@@ -31,6 +36,9 @@ const app = checkedAppJson(appName, (warning) => appWarnings.push(warning));
 
 /** Large apps leave their tracks out of the first visit's saving (tools/build/offline-tracks.ts). */
 const tracks = offlineTracks(app, appDir(appName), appAssetFiles(appName));
+
+/** Pictures an app too large to save whole saves in one form only. */
+const laterPictures = tracks.onDemand ? laterPictureForms(firstScreenPictures(app)) : [];
 
 /** Lighter forms of the first screen's pictures, made from the app's own assets. */
 const pictures = () => pictureVariants(firstScreenPictures(app), appDir(appName));
@@ -230,12 +238,14 @@ export default defineConfig(({ mode }) => ({
         // The install sheet's screenshots are for the store, not for playing offline. The
         // manifest is listed by the plugin itself; found again on disk, after its screenshots
         // were added, it would be a second entry for the same address. Above the app's limit,
-        // tracks are kept as they play or downloaded per playlist.
+        // tracks are kept as they play or downloaded per playlist, and each first-screen
+        // picture is saved in one form only.
         globIgnores: [
           '**/*.map',
           ...NETWORK_ONLY.map((folder) => `${folder}**`),
           'manifest.webmanifest',
           ...(tracks.onDemand ? ['**/*.mp3'] : []),
+          ...laterPictures.map(literalGlob),
         ],
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
         // Each entry carries its size (as `bytes`: workbox drops `size`), so saving for offline
@@ -271,10 +281,12 @@ export default defineConfig(({ mode }) => ({
     deferManifest(),
     contentSecurityPolicy(),
     // Last: fails the build when any built file names a file it does not ship or save. Tracks
-    // left to be kept as they play are named (by their facts) and rightly not saved up front.
+    // left to be kept as they play are named (by their facts) and rightly not saved up front;
+    // so are the picture forms the saved one stands in for offline.
     shippedFiles({
       networkOnly: [
         ...NETWORK_ONLY,
+        ...laterPictures,
         ...(tracks.onDemand ? appAssetFiles(appName).filter((f) => f.endsWith('.mp3')) : []),
       ],
     }),

@@ -196,6 +196,36 @@ registerRoute(
   },
 );
 
+/**
+ * The one form an app too large to save whole keeps of a first-screen picture, its WebP at its
+ * own size: "d/f.jpg" and "d/f-300w.webp" are saved as "d/f.webp" (tools/build/picture-variants.ts).
+ */
+function savedPictureForm(url: URL): string {
+  const path = url.pathname.endsWith('.webp')
+    ? url.pathname.replace(/-\d+w\.webp$/, '.webp')
+    : url.pathname.replace(/\.[^./]+$/, '.webp');
+  return new URL(path, url).href;
+}
+
+// Pictures left out of the first visit's saving come from the network; offline, the form that
+// was saved stands in for them (the same picture at another size or format), so all still show.
+registerRoute(
+  ({ url }) =>
+    url.origin === self.location.origin &&
+    url.pathname.includes('/downloaded_assets/') &&
+    /\.(jpe?g|png|webp)$/i.test(url.pathname) &&
+    !precache.getCacheKeyForURL(url.href),
+  async ({ request, url }) => {
+    try {
+      return await fetch(request);
+    } catch (error) {
+      const saved = await precache.matchPrecache(savedPictureForm(url));
+      if (saved) return saved;
+      throw error;
+    }
+  },
+);
+
 registerRoute(new PrecacheRoute(precache));
 cleanupOutdatedCaches();
 

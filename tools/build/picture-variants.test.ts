@@ -1,5 +1,15 @@
+// The glob library the service worker's build lists files with.
+import { globSync } from 'glob';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { firstScreenPictures, planVariants } from './picture-variants';
+import {
+  firstScreenPictures,
+  laterPictureForms,
+  literalGlob,
+  planVariants,
+} from './picture-variants';
 
 describe('picture variants', () => {
   it.each([
@@ -32,5 +42,41 @@ describe('picture variants', () => {
       { path: 'd/a.jpg', widths: [300] },
       { path: 'd/link.jpg', widths: [300] },
     ]);
+  });
+
+  it('an app saved without its tracks keeps one form of each first-screen picture, any name', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'later-forms-'));
+    const files = [
+      'd/p (1)/cover.jpg',
+      'd/p (1)/cover.webp',
+      'd/p (1)/cover-300w.webp',
+      'd/p [2]/cover.jpg',
+      'd/p [2]/cover.webp',
+      'd/p [2]/cover-300w.webp',
+      // Not first-screen pictures, or a different picture beside one: saved as ever.
+      'd/p (1)/cover-live.jpg',
+      'd/scene.webp',
+      'icons/icon-192.png',
+    ];
+    try {
+      for (const file of files) {
+        mkdirSync(join(dir, dirname(file)), { recursive: true });
+        writeFileSync(join(dir, file), '');
+      }
+      const ignore = laterPictureForms([
+        { path: 'd/p (1)/cover.jpg', widths: [300] },
+        { path: '/d/p [2]/cover.jpg', widths: [300] },
+        { path: 'd/scene.webp' },
+      ]).map(literalGlob);
+      expect(globSync('**/*.{jpg,webp,png}', { cwd: dir, ignore }).sort()).toEqual([
+        'd/p (1)/cover-live.jpg',
+        'd/p (1)/cover.webp',
+        'd/p [2]/cover.webp',
+        'd/scene.webp',
+        'icons/icon-192.png',
+      ]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -142,3 +142,22 @@ export function firstScreenPictures(app: AppPictures): PictureRequest[] {
     ...[...new Set(cardPictures)].map((path) => ({ path, widths: [CARD_DRAWN_WIDTH] })),
   ];
 }
+
+/** A path as a glob that matches only itself. */
+export const literalGlob = (path: string) => path.replace(/[*?[\]{}()!+@\\]/g, '\\$&');
+
+/**
+ * The picture files an app too large to save whole leaves out of the first visit's saving: each
+ * first-screen picture is saved once, as its WebP form at its own size, and its other forms (the
+ * asset itself, the narrower WebP) are fetched when shown. Offline, the service worker answers
+ * them with the saved form (src/sw.ts), so every picture still shows.
+ */
+export function laterPictureForms(requests: readonly PictureRequest[]): string[] {
+  return requests.flatMap(({ path, widths = [] }) => {
+    const asset = path.replace(/^\/+/, '');
+    // A WebP asset is its own saved form.
+    if (asset.endsWith('.webp')) return [];
+    const stem = asset.replace(/\.[^./]+$/, '');
+    return [asset, ...widths.map((w) => `${stem}-${w}w.webp`)];
+  });
+}
