@@ -6,9 +6,15 @@ import {
 } from './first-screen-shown';
 
 /** A page whose paint reports the test sends itself. */
-function page({ lcp = true, hidden = false, loaded = false } = {}) {
-  document.head.innerHTML =
-    '<link rel="preload" as="image" href="/pics/backdrop.webp" type="image/webp">';
+function page({
+  lcp = true,
+  hidden = false,
+  loaded = false,
+  head = '<link rel="preload" as="image" href="/pics/backdrop.webp" type="image/webp">',
+  body = '',
+} = {}) {
+  document.head.innerHTML = head;
+  document.body.innerHTML = body;
   let report: ((urls: string[]) => void) | undefined;
   class Observer {
     static supportedEntryTypes = lcp ? ['paint', 'largest-contentful-paint'] : ['paint'];
@@ -26,6 +32,7 @@ function page({ lcp = true, hidden = false, loaded = false } = {}) {
       readyState: loaded ? 'complete' : 'interactive',
       baseURI: 'http://app.test/',
       querySelectorAll: (s: string) => document.querySelectorAll(s),
+      querySelector: (s: string) => document.querySelector(s),
       addEventListener: () => {},
       removeEventListener: () => {},
     },
@@ -65,8 +72,25 @@ describe('afterFirstScreenShown', () => {
     expect(await p.shown()).toBe(true);
   });
 
+  it('without a preloaded picture, waits for a card picture loaded with the page to be painted', async () => {
+    const p = page({
+      head: '',
+      body: '<img src="/pics/card-1.webp"><img src="/pics/card-9.webp" loading="lazy">',
+    });
+    p.paint('');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await p.shown()).toBe(false);
+    p.paint('http://app.test/pics/card-1.webp');
+    expect(await p.shown()).toBe(true);
+  });
+
   it.each([
     ['a hidden page starts at once', { hidden: true }, 0],
+    [
+      'a first screen with no picture loaded with the page starts after a frame',
+      { head: '', body: '<p>Hello</p><img src="/pics/card-9.webp" loading="lazy">' },
+      17,
+    ],
     ['without reports of the largest paint, the app starts after a frame', { lcp: false }, 17],
   ])('%s', async (_, options, ms) => {
     const p = page(options);

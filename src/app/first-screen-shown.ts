@@ -1,6 +1,9 @@
 /** How long the app waits for the first screen's picture before it starts anyway. */
 export const PICTURE_WAIT_AFTER_LOAD_MS = 1000;
 
+/** A picture of the page's first screen that the browser loads with the page. */
+const EAGER_PICTURE = 'img:not([loading="lazy"])';
+
 interface PaintEntry {
   readonly url?: string;
 }
@@ -35,16 +38,20 @@ export function afterFirstScreenShown(win: Window & typeof globalThis = window):
     cleanups.push(() => doc.removeEventListener('visibilitychange', onHidden));
 
     const pictures = firstScreenPictures(doc);
+    // With no picture preloaded (no backdrop), the largest may be one of the cards' pictures
+    // the page loads at once: any picture painted as the largest will do.
+    const anyPicture = pictures.size === 0 && doc.querySelector(EAGER_PICTURE) !== null;
     const Observer = win.PerformanceObserver;
     if (
-      pictures.size === 0 ||
+      (pictures.size === 0 && !anyPicture) ||
       !Observer?.supportedEntryTypes?.includes('largest-contentful-paint')
     ) {
       win.requestAnimationFrame(() => win.setTimeout(done, 0));
       return;
     }
+    const painted = (url: string) => (anyPicture ? url !== '' : pictures.has(url));
     const observer = new Observer((list) => {
-      if (list.getEntries().some((e) => pictures.has((e as PaintEntry).url ?? ''))) done();
+      if (list.getEntries().some((e) => painted((e as PaintEntry).url ?? ''))) done();
     });
     observer.observe({ type: 'largest-contentful-paint', buffered: true });
     cleanups.push(() => observer.disconnect());
