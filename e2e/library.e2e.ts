@@ -39,12 +39,18 @@ test('recently played: hidden on a first visit, then the last playlists played, 
   await expect(recentCards(page).nth(0)).toContainText('Playing');
   await expect(recentCards(page).nth(1)).toContainText('Morning Drive');
   await expect(recentCards(page).nth(1)).not.toContainText('Playing');
+  // A third fills the carousel past the window: the newest still shows, at its start.
+  await play(page, 'Sunset Beats');
+  await page.goBack();
+  await expect(recentCards(page)).toHaveCount(3);
+  await expect(recentCards(page).nth(0)).toContainText('Sunset Beats');
+  await expect(recentCards(page).nth(0)).toBeInViewport({ ratio: 1 });
 
   // It stays across a reload, at the top of the dashboard, and its cards open their playlist.
   await page.reload();
-  await expect(recentCards(page)).toHaveCount(2);
-  await expect(recentCards(page).nth(0)).toContainText('Night Lounge');
-  await recentCards(page).nth(1).click();
+  await expect(recentCards(page)).toHaveCount(3);
+  await expect(recentCards(page).nth(0)).toContainText('Sunset Beats');
+  await recentCards(page).nth(2).click();
   await expect(appTitle(page)).toHaveText('Morning Drive');
 });
 

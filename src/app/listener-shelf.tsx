@@ -1,4 +1,5 @@
 import type { ComponentChild, ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { AudioPlayerRecord } from '../config';
 import { useAppConfig } from '../config';
 import { CardPicture } from '../shell';
@@ -26,7 +27,7 @@ export function ListenerShelf(props: ListenerShelfProps) {
   return (
     <div class="listener-shelf">
       {recent.length > 0 && (
-        <ShelfSection id="recently-played-title" title="Recently played">
+        <ShelfSection id="recently-played-title" title="Recently played" first={recent[0]?.id}>
           {recent.map((screen) => (
             <li key={screen.id}>
               <ShelfCard screen={screen} playing={screen.id === playing} onOpen={onOpen} />
@@ -52,7 +53,19 @@ export function ListenerShelf(props: ListenerShelfProps) {
 }
 
 /** A titled carousel of the shelf; its list is named by the title. */
-function ShelfSection(props: { id: string; title: string; children: ComponentChildren }) {
+function ShelfSection(props: {
+  id: string;
+  title: string;
+  /** The first card's playlist: when another comes first, the list goes back to its start. */
+  first?: string;
+  children: ComponentChildren;
+}) {
+  const list = useRef<HTMLUListElement>(null);
+  // The carousel snaps: left alone, it would keep the card it showed and slide the new one
+  // out of view at the start.
+  useLayoutEffect(() => {
+    if (list.current) list.current.scrollLeft = 0;
+  }, [props.first]);
   return (
     <section aria-labelledby={props.id}>
       <div class="group-title">
@@ -60,7 +73,7 @@ function ShelfSection(props: { id: string; title: string; children: ComponentChi
           {props.title}
         </h2>
       </div>
-      <ul class="carousel" aria-label={props.title}>
+      <ul ref={list} class="carousel" aria-label={props.title}>
         {props.children}
       </ul>
     </section>
