@@ -119,11 +119,16 @@ test('reorder by keyboard: Move down twice from a line’s menu, Undo, and Remov
   await message(page).getByRole('button', { name: 'Undo' }).click();
   await expect(lines(page).nth(2)).toHaveText('Coffee and Chrome - DJ');
   // The current line has no Remove; another one does.
+  // Each menu is waited for (every line's has "Add to queue"): the missing entries are missing
+  // from an open menu, and Escape closes the menu, not the track list.
   await player(page).getByRole('button', { name: 'More actions for Golden Hour Cruise' }).click();
+  await expect(menuEntry(page, 'Add to queue')).toBeVisible();
   await expect(menuEntry(page, 'Remove from queue')).toHaveCount(0);
   await expect(menuEntry(page, 'Move up')).toHaveCount(0);
   await page.keyboard.press('Escape');
+  await expect(menuEntry(page, 'Add to queue')).toBeHidden();
   await player(page).getByRole('button', { name: 'More actions for Arrival Loop' }).click();
+  await expect(menuEntry(page, 'Add to queue')).toBeVisible();
   await expect(menuEntry(page, 'Move down')).toHaveCount(0);
   await menuEntry(page, 'Remove from queue').click();
   await expect(lines(page)).toHaveCount(9);
