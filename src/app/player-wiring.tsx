@@ -36,7 +36,8 @@ import {
 } from '../player';
 import { ValueStream } from '../platform/stream';
 import { useStream } from '../platform/use-holder';
-import { PlaylistDownload, showMessage } from '../shell';
+import { showMessage } from '../shell';
+import { PlaylistDownload } from '../shell/offline-playlists';
 import type { LibraryWiring } from './library-wiring';
 import { showPlayingInTitle } from './playing-title';
 import { playlistPictureSizes } from './playlist-picture-sizes';

@@ -62,7 +62,8 @@ export function wireOffline(services: AppServices): OfflineSupport {
   // A page that a worker already controls has been saved before; a new version's files are
   // fetched quietly and announced when ready.
   const firstSave = supported && !sw.controller;
-  const onDemand = supported && !!import.meta.env.VITE_TRACKS_ON_DEMAND && 'caches' in window;
+  // The build's flag first, so a build that saves every track drops the downloads code.
+  const onDemand = !!import.meta.env.VITE_TRACKS_ON_DEMAND && supported && 'caches' in window;
   const holder = new OfflineSaveHolder(
     supported && !firstSave ? { kind: 'saved' } : { kind: 'idle' },
   );

@@ -1,5 +1,4 @@
 import { render } from 'preact';
-import { RateDialog } from './rate-dialog';
 import type {
   RateChoice,
   RateDialogContent,
@@ -22,11 +21,18 @@ export class DomRateDialogHost implements RateDialogHost {
     const container = this.doc.createElement('div');
     container.className = 'rate-dialog-host';
     this.doc.body.appendChild(container);
-    render(
-      <RateDialog content={content} onChoice={(choice) => void onChoice(choice)} />,
-      container,
-    );
     let closed = false;
+    // The dialog's code is not needed for the first screen: it comes when the prompt first shows.
+    void import('./rate-dialog').then(
+      ({ RateDialog }) => {
+        if (closed) return;
+        render(
+          <RateDialog content={content} onChoice={(choice) => void onChoice(choice)} />,
+          container,
+        );
+      },
+      () => container.remove(),
+    );
     return {
       close: () => {
         if (closed) return;

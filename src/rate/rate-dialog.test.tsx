@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DomRateDialogHost } from './dom-rate-dialog-host';
 import type { RateChoice, RateDialogContent, RateDialogHandle } from './rate-dialog-host';
 
@@ -13,14 +13,19 @@ const CONTENT: RateDialogContent = {
 
 let handle: RateDialogHandle | undefined;
 
-function show() {
+/** The dialog's code loads on its first showing, so it is drawn a moment after `open`. */
+async function show() {
   const choices: RateChoice[] = [];
-  handle = new DomRateDialogHost().open(CONTENT, async (choice) => {
+  const opened = new DomRateDialogHost().open(CONTENT, async (choice) => {
     choices.push(choice);
   });
-  const dialog = document.querySelector('dialog');
-  if (!dialog) throw new Error('no dialog rendered');
-  return { choices, dialog, handle };
+  handle = opened;
+  const dialog = await vi.waitFor(() => {
+    const found = document.querySelector('dialog');
+    if (!found) throw new Error('no dialog rendered');
+    return found;
+  });
+  return { choices, dialog, handle: opened };
 }
 
 afterEach(() => {
@@ -29,8 +34,8 @@ afterEach(() => {
 });
 
 describe('rate dialog', () => {
-  it('opens as a modal titled "Rate app" with the message and three buttons in order', () => {
-    const { dialog } = show();
+  it('opens as a modal titled "Rate app" with the message and three buttons in order', async () => {
+    const { dialog } = await show();
     expect(dialog.open).toBe(true);
     const title = screen.getByText('Rate app');
     expect(dialog.getAttribute('aria-labelledby')).toBe(title.id);
@@ -48,24 +53,24 @@ describe('rate dialog', () => {
     ['RATE', 'rate'],
     ['MAYBE LATER', 'later'],
     ['NO THANKS', 'no'],
-  ])('%s reports %s once and stays open until closed', (text, choice) => {
-    const { choices, dialog } = show();
+  ])('%s reports %s once and stays open until closed', async (text, choice) => {
+    const { choices, dialog } = await show();
     fireEvent.click(screen.getByText(text));
     fireEvent.click(screen.getByText('NO THANKS'));
     expect(choices).toEqual([choice]);
     expect(dialog.open).toBe(true);
   });
 
-  it('Esc or back (the cancel event) is a dismissal and leaves closing to the owner', () => {
-    const { choices, dialog } = show();
+  it('Esc or back (the cancel event) is a dismissal and leaves closing to the owner', async () => {
+    const { choices, dialog } = await show();
     const cancel = new Event('cancel', { cancelable: true });
     dialog.dispatchEvent(cancel);
     expect(cancel.defaultPrevented).toBe(true);
     expect(choices).toEqual(['dismissed']);
   });
 
-  it('a tap on the backdrop is a dismissal, a tap on the message is not', () => {
-    const { choices, dialog } = show();
+  it('a tap on the backdrop is a dismissal, a tap on the message is not', async () => {
+    const { choices, dialog } = await show();
     const message = screen.getByText(CONTENT.message);
     fireEvent.pointerDown(message);
     fireEvent.click(message);
@@ -75,8 +80,8 @@ describe('rate dialog', () => {
     expect(choices).toEqual(['dismissed']);
   });
 
-  it('a press that starts on the surface and ends outside is not a dismissal', () => {
-    const { choices, dialog } = show();
+  it('a press that starts on the surface and ends outside is not a dismissal', async () => {
+    const { choices, dialog } = await show();
     fireEvent.pointerDown(screen.getByText(CONTENT.message));
     fireEvent.click(dialog);
     expect(choices).toEqual([]);
@@ -92,20 +97,20 @@ describe('rate dialog', () => {
     other.remove();
   });
 
-  it('closing removes the dialog and its container from the page', () => {
-    const { handle: opened } = show();
+  it('closing removes the dialog and its container from the page', async () => {
+    const { handle: opened } = await show();
     const before = document.body.children.length;
     opened.close();
     expect(document.querySelector('dialog')).toBeNull();
     expect(document.body.children.length).toBe(before - 1);
   });
 
-  it('still shows where modal dialogs are missing', () => {
+  it('still shows where modal dialogs are missing', async () => {
     const proto = HTMLDialogElement.prototype as { showModal?: unknown };
     const showModal = proto.showModal;
     delete proto.showModal;
     try {
-      const { dialog } = show();
+      const { dialog } = await show();
       expect(dialog.hasAttribute('open')).toBe(true);
     } finally {
       proto.showModal = showModal;

@@ -12,5 +12,4 @@ export { fontStyleByFamily, textStyleCss } from './fonts';
 export { deriveScreenTheme, themeVariables, cssColor } from './theme';
 export { showMessage, showNotice } from './message-bar';
 export { assetUrl, pictureSources, type PictureSources } from './assets';
-export { PlaylistDownload } from './offline-playlists';
 export { CardPicture } from './card-picture';

@@ -1,8 +1,8 @@
 import type { ComponentChild } from 'preact';
 import type { AppConfiguration, ScreenRecord } from '../config';
-import { About } from './about';
 import { Dashboard } from './dashboard';
 import type { FrameSlots } from './frame-slots';
+import { LazyAbout } from './lazy-about';
 import type { FrameBodyContext } from './screen-frame';
 
 export type ScreenBuilder = (context: FrameBodyContext) => ComponentChild;
@@ -23,7 +23,7 @@ export function buildRouteTable(
         build = () => slots.playerBody?.(screen) ?? null;
         break;
       case 'about':
-        build = () => <About screen={screen} />;
+        build = () => <LazyAbout screen={screen} />;
         break;
     }
     table.set(screen.id, { screen, build });
