@@ -229,3 +229,37 @@ test('the lock screen’s next and previous follow the shaped queue, across play
   await lockPress(page, 'previoustrack');
   await expect(playingTitle(page)).toHaveText('Golden Hour Cruise');
 });
+
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 740, height: 360 },
+]) {
+  test(`at ${viewport.width}x${viewport.height} the message stands clear of the player’s controls`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await playMorningDrive(page);
+    await openTrackList(page);
+    await player(page).getByRole('button', { name: 'More actions for Arrival Loop' }).click();
+    await menuEntry(page, 'Play next').click();
+    await expect(message(page)).toBeVisible();
+    await message(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    const bar = (await message(page).boundingBox())!;
+    const seek = (await player(page).locator('.player-seek').boundingBox())!;
+    expect(bar.y + bar.height).toBeLessThanOrEqual(seek.y);
+    // Every control below stays the one a tap at its middle reaches.
+    const covered = await player(page)
+      .locator('.player-controls button, .player-bottom-row button')
+      .evaluateAll((buttons) =>
+        buttons
+          .filter((b) => b.getClientRects().length > 0)
+          .filter((b) => {
+            const r = b.getBoundingClientRect();
+            const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+            return !b.contains(hit);
+          })
+          .map((b) => b.getAttribute('aria-label') ?? b.textContent),
+      );
+    expect(covered).toEqual([]);
+  });
+}

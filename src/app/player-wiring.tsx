@@ -171,7 +171,7 @@ export function buildPlayer(
     trackExtras: (screenId, itemId) => <Heart lists={lists} screenId={screenId} itemId={itemId} />,
     queueEditor: new QueueEditor(
       model,
-      (text, undo) => showMessage(text, UNDO_MS, { label: 'Undo', run: undo }),
+      (text, undo) => showMessage(text, UNDO_MS, undo && { label: 'Undo', run: undo }),
       (queue) => {
         const playing = model.playlist.value;
         if (playing) memory.save(playing.id, queue);

@@ -7,7 +7,7 @@ import type { MediaItem } from '../engine/media-item';
 import type { ArtworkEntry } from '../service/artwork';
 import { loadTracks, toMediaItem } from '../engine/track-model';
 import type { AudioServiceClient, RepeatMode } from '../service/audio-service';
-import { SET_LEVELLING } from '../service/player-task';
+import { LISTENER_ORDER, SET_LEVELLING } from '../service/player-task';
 import {
   startPlayerService,
   type StartPoint,
@@ -27,6 +27,17 @@ export interface RestoredTrack {
   readonly item: MediaItem;
   readonly at: StartPoint;
   readonly durationMs: number | undefined;
+}
+
+/** The running queue as it plays, and in the listener's order (the one without shuffle). */
+export interface QueueLists {
+  readonly queue: readonly MediaItem[];
+  readonly order: readonly MediaItem[];
+}
+
+export interface QueueChange {
+  readonly before: QueueLists;
+  readonly after: QueueLists;
 }
 
 /** Which track a request means: the one the listener saw (by id), or a configured position. */
@@ -287,17 +298,56 @@ export class PlaybackModel {
 
   /**
    * Changes the running queue; the current item plays on undisturbed. `edit` names one of
-   * `QUEUE_EDITS` (or any function of the same shape) with its argument.
+   * `QUEUE_EDITS` (or any function of the same shape) with its argument. While shuffled, the
+   * same edit changes the listener's order too, which turning shuffle off gives back and which
+   * is the queue to remember. Completes with both lists before and after, or undefined when
+   * nothing changed.
    */
-  editQueue<A>(edit: QueueEdit<A>, argument: A): Promise<void> {
+  editQueue<A>(edit: QueueEdit<A>, argument: A): Promise<QueueChange | undefined> {
     return this.inOrder(async () => {
-      const s = this.service;
-      if (!s.running.value) return;
-      const queue = s.queue.value;
-      const current = queue.findIndex((item) => item.id === s.currentMediaItem.value?.id);
-      const next = edit(queue, current, argument);
-      if (next !== queue) await s.customAction('replaceQueue', next);
+      const before = await this.queueLists();
+      if (!before) return undefined;
+      const queue = edit(before.queue, this.currentIn(before.queue), argument);
+      if (queue === before.queue) return undefined;
+      const order =
+        before.order === before.queue
+          ? queue
+          : edit(before.order, this.currentIn(before.order), argument);
+      const after = { queue, order };
+      await this.replaceQueue(after);
+      return { before, after };
     });
+  }
+
+  /** Gives back queue lists taken before an edit (an Undo); false when they lack what plays now. */
+  restoreQueue(lists: QueueLists): Promise<boolean> {
+    return this.inOrder(async () => {
+      if (!this.service.running.value || this.currentIn(lists.queue) < 0) return false;
+      // Shuffle turned off since: the listener's order is what plays.
+      await this.replaceQueue(
+        this.shuffled.value ? lists : { queue: lists.order, order: lists.order },
+      );
+      return true;
+    });
+  }
+
+  private currentIn(queue: readonly MediaItem[]): number {
+    const id = this.service.currentMediaItem.value?.id;
+    return queue.findIndex((item) => item.id === id);
+  }
+
+  /** The running queue in play order and in the listener's order (the same list unshuffled). */
+  private async queueLists(): Promise<QueueLists | undefined> {
+    const s = this.service;
+    if (!s.running.value) return undefined;
+    const queue = s.queue.value;
+    if (!this.shuffled.value) return { queue, order: queue };
+    const order = await s.customAction(LISTENER_ORDER);
+    return { queue, order: Array.isArray(order) ? (order as MediaItem[]) : queue };
+  }
+
+  private replaceQueue({ queue, order }: QueueLists): Promise<unknown> {
+    return this.service.customAction('replaceQueue', queue === order ? queue : { queue, order });
   }
 
   /** Queue operations by name, for the queue menu. */

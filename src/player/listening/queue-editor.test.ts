@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { MediaItem } from '../engine/media-item';
+import { FakeClock } from '../../platform/clock';
+import { FakeEngine } from '../engine/engine';
+import { mediaItemToMap, type MediaItem } from '../engine/media-item';
+import { BrowserAudioService } from '../service/browser-audio-service';
 import { FakeAudioService } from '../service/fake-audio-service';
+import { PlayerTask } from '../service/player-task';
 import { QUEUE_MESSAGES, QueueEditor } from './queue-editor';
 import { testModel } from './test-model';
 
@@ -10,7 +14,7 @@ const item = (id: string): MediaItem => ({ id, title: id, album: '', playable: t
 class ReplacingService extends FakeAudioService {
   override async customAction(name: string, argument?: unknown) {
     await super.customAction(name, argument);
-    if (name === 'replaceQueue') this.queue.set(argument as MediaItem[]);
+    if (name === 'replaceQueue' && Array.isArray(argument)) this.queue.set(argument as MediaItem[]);
     return undefined;
   }
 }
@@ -20,7 +24,7 @@ function running(ids: string[], current: string) {
   service.running.set(true);
   service.queue.set(ids.map(item));
   service.currentMediaItem.set(item(current));
-  const said: { text: string; undo: () => void }[] = [];
+  const said: { text: string; undo?: () => void }[] = [];
   const kept: string[][] = [];
   const editor = new QueueEditor(
     model,
@@ -48,7 +52,7 @@ describe('QueueEditor', () => {
     editor.addToQueue(item('y'));
     await settled();
     expect(sent()[1]).toEqual(['a', 'b', 'x', 'y', 'c']);
-    said[1]!.undo();
+    said[1]!.undo!();
     await settled();
     expect(sent()[2]).toEqual(['a', 'b', 'x', 'c']);
     expect(kept).toEqual(sent());
@@ -86,22 +90,26 @@ describe('QueueEditor', () => {
     editor.addToQueue(item('x'));
     await settled();
     service.running.set(false);
-    said[0]!.undo();
+    said[0]!.undo!();
     expect(editor.addToQueue(item('y'))).toBe(false);
     await settled();
     expect(sent()).toHaveLength(1);
   });
 
-  it('an Undo gives nothing back once the queue it would restore lacks what plays now', async () => {
+  it('an Undo gives nothing back once the queue it would restore lacks what plays now, and says so', async () => {
     const { service, editor, said, sent, settled } = running(['a', 'b'], 'a');
     editor.playNext(item('x'));
     await settled();
     // Next was pressed: the added track plays.
     service.currentMediaItem.set(item('x'));
-    said[0]!.undo();
+    said[0]!.undo!();
     await settled();
     expect(sent()).toHaveLength(1);
     expect(service.queue.value.map((i) => i.id)).toEqual(['a', 'x', 'b']);
+    expect(said.map((s) => [s.text, s.undo])).toEqual([
+      [QUEUE_MESSAGES.playNext, expect.any(Function)],
+      [QUEUE_MESSAGES.notUndone, undefined],
+    ]);
   });
 
   it('goes on when the service fails the change, and keeps nothing', async () => {
@@ -110,5 +118,82 @@ describe('QueueEditor', () => {
     expect(() => editor.addToQueue(item('x'))).not.toThrow();
     await settled();
     expect(kept).toEqual([]);
+  });
+});
+
+/** The model over the real service and player task (on a fake engine), shuffling predictably. */
+async function playing(n: number) {
+  const clock = new FakeClock(0);
+  const service = new BrowserAudioService({ clock, lockScreen: 'other', log: () => {} });
+  const { model } = testModel({ service });
+  const tracks = Array.from({ length: n }, (_, i) => item(`t${i}`));
+  await service.start({
+    backgroundTaskEntrypoint: () =>
+      new PlayerTask({
+        engine: new FakeEngine(),
+        clock,
+        random: () => 0.3,
+        audioSession: () => undefined,
+        log: () => {},
+      }),
+    params: { data: tracks.map(mediaItemToMap) },
+    notificationColor: 0,
+  });
+  const kept: string[][] = [];
+  const said: { text: string; undo?: () => void }[] = [];
+  const editor = new QueueEditor(
+    model,
+    (text, undo) => said.push({ text, undo }),
+    (queue) => kept.push(queue.map((i) => i.id)),
+  );
+  const shown = () => service.queue.value.map((i) => i.id);
+  const settled = () => new Promise((r) => setTimeout(r, 0));
+  return { model, service, editor, kept, said, shown, settled };
+}
+
+describe('QueueEditor with shuffle on', () => {
+  it('edits play in shuffled order, while the kept queue and shuffle off give the playlist order with the edits', async () => {
+    const { model, editor, kept, shown, settled } = await playing(6);
+    await model.toggleShuffle();
+    const shuffled = shown();
+    expect(shuffled).not.toEqual(['t0', 't1', 't2', 't3', 't4', 't5']);
+    expect(shuffled[0]).toBe('t0');
+
+    editor.playNext(item('x'));
+    await settled();
+    expect(shown()).toEqual(['t0', 'x', ...shuffled.slice(1)]);
+    // The last line goes up in front of the line after x.
+    const last = shuffled.at(-1)!;
+    const passed = shuffled[1]!;
+    editor.move(shown().length - 1, 2);
+    await settled();
+    expect(shown()).toEqual(['t0', 'x', last, ...shuffled.slice(1, -1)]);
+    editor.remove(shown().indexOf('t2'));
+    await settled();
+    expect(shown()).not.toContain('t2');
+
+    const order = ['t0', 'x', 't1', 't2', 't3', 't4', 't5'].filter((id) => id !== last);
+    order.splice(order.indexOf(passed), 0, last);
+    const expected = order.filter((id) => id !== 't2');
+    expect(kept.at(-1)).toEqual(expected);
+    await model.toggleShuffle();
+    expect(shown()).toEqual(expected);
+  });
+
+  it('an Undo gives back both the order played and the listener order', async () => {
+    const { model, editor, kept, said, shown, settled } = await playing(5);
+    await model.toggleShuffle();
+    const shuffled = shown();
+    editor.addToQueue(item('x'));
+    await settled();
+    said[0]!.undo!();
+    await settled();
+    expect(shown()).toEqual(shuffled);
+    expect(kept).toEqual([
+      ['t0', 'x', 't1', 't2', 't3', 't4'],
+      ['t0', 't1', 't2', 't3', 't4'],
+    ]);
+    await model.toggleShuffle();
+    expect(shown()).toEqual(['t0', 't1', 't2', 't3', 't4']);
   });
 });

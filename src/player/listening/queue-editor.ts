@@ -1,19 +1,24 @@
 import type { MediaItem } from '../engine/media-item';
-import type { PlaybackModel } from './playback-model';
+import type { PlaybackModel, QueueChange } from './playback-model';
 import { QUEUE_EDITS, type QueueEdit } from './queue-edits';
 
 /** What the editor tells the listener after a change, with a way to take it back. */
-export type QueueConfirm = (text: string, undo: () => void) => void;
+export type QueueConfirm = (text: string, undo?: () => void) => void;
 
 export const QUEUE_MESSAGES = {
   playNext: 'Playing next',
   added: 'Added to queue',
   moved: 'Moved',
   removed: 'Removed from queue',
+  /** An Undo that can't give the earlier queue back: the track it added plays now. */
+  notUndone: 'Playing now, so it stays in the queue',
 } as const;
 
 /** The part of the playback model the editor works through. */
-export type QueueModel = Pick<PlaybackModel, 'editQueue' | 'running' | 'queue' | 'current'>;
+export type QueueModel = Pick<
+  PlaybackModel,
+  'editQueue' | 'restoreQueue' | 'running' | 'queue' | 'current'
+>;
 
 /**
  * The listener's queue actions: each is a queue edit the playback model applies to the running
@@ -24,7 +29,7 @@ export class QueueEditor {
   constructor(
     private readonly model: QueueModel,
     private readonly confirm: QueueConfirm,
-    /** Told of each queue the model took from an edit (to remember it). */
+    /** Told of the listener's order after each edit the model took (to remember it). */
     private readonly onChange: (queue: readonly MediaItem[]) => void = () => {},
   ) {}
 
@@ -40,43 +45,51 @@ export class QueueEditor {
     return this.apply(QUEUE_EDITS.addToQueue, item, QUEUE_MESSAGES.added);
   }
 
+  /** Moves the line at `from` to `to` (positions in the queue as shown). */
   move(from: number, to: number): boolean {
-    return this.apply(QUEUE_EDITS.move, { from, to }, QUEUE_MESSAGES.moved);
+    const queue = this.model.queue.value;
+    const [item, anchor] = [queue[from], queue[to]];
+    if (!item || !anchor) return false;
+    const argument = { id: item.id, to: anchor.id, after: to > from };
+    return this.apply(QUEUE_EDITS.move, argument, QUEUE_MESSAGES.moved);
   }
 
   remove(at: number): boolean {
-    return this.apply(QUEUE_EDITS.remove, at, QUEUE_MESSAGES.removed);
+    const item = this.model.queue.value[at];
+    return !!item && this.apply(QUEUE_EDITS.remove, item.id, QUEUE_MESSAGES.removed);
   }
 
   /** True when the change changes the queue as it is now (and so is asked for and confirmed). */
   private apply<A>(edit: QueueEdit<A>, argument: A, text: string): boolean {
     if (!this.active) return false;
-    const before = this.model.queue.value;
-    if (edit(before, this.currentIn(before), argument) === before) return false;
-    this.send(edit, argument);
-    this.confirm(text, () => {
-      if (this.active) this.send(QUEUE_EDITS.restore, before);
-    });
+    const shown = this.model.queue.value;
+    if (edit(shown, this.currentIn(shown), argument) === shown) return false;
+    // The model applies the edit in turn, to the queue as it is then.
+    const change = this.model.editQueue(edit, argument).then(
+      (taken) => {
+        if (taken) this.onChange(taken.after.order);
+        return taken;
+      },
+      // A failed change leaves the queue as the service last published it.
+      () => undefined,
+    );
+    this.confirm(text, () => void this.undo(change));
     return true;
+  }
+
+  private async undo(change: Promise<QueueChange | undefined>): Promise<void> {
+    const taken = await change;
+    if (!taken || !this.active) return;
+    if (this.currentIn(taken.before.queue) < 0) {
+      this.confirm(QUEUE_MESSAGES.notUndone);
+      return;
+    }
+    if (await this.model.restoreQueue(taken.before).catch(() => false))
+      this.onChange(taken.before.order);
   }
 
   private currentIn(queue: readonly MediaItem[]): number {
     const id = this.model.current.value?.id;
     return queue.findIndex((item) => item.id === id);
-  }
-
-  private send<A>(edit: QueueEdit<A>, argument: A): void {
-    // The model applies the edit in turn, to the queue as it is then; that result is kept.
-    let taken: readonly MediaItem[] | undefined;
-    const recorded: QueueEdit<A> = (queue, current, a) => {
-      const next = edit(queue, current, a);
-      if (next !== queue) taken = next;
-      return next;
-    };
-    // A failed change leaves the queue as the service last published it.
-    this.model.editQueue(recorded, argument).then(
-      () => taken && this.onChange(taken),
-      () => undefined,
-    );
   }
 }

@@ -18,21 +18,32 @@ const edit =
   (queue, current, argument) =>
     change({ queue, current: current < 0 ? undefined : current }, argument).queue;
 
-/** The queue operations the model offers; add new ones here. */
+/** Where the item `id` sits in `queue`; -1 when it is not there. */
+const at = (queue: readonly MediaItem[], id: string) => queue.findIndex((item) => item.id === id);
+
+/**
+ * The queue operations the model offers; add new ones here. Their arguments name items by id,
+ * so one edit means the same change in the order played and in the listener's own order (the
+ * one turning shuffle off gives back).
+ */
 export const QUEUE_EDITS = {
   /** "Play next": right after the current item. */
   playNext: edit(playNext),
   /** "Add to queue": after the current item and the items queued after it. */
   addToQueue: edit(addToQueue),
-  /** Moves the item at `from` to `to`. */
-  move: edit<{ readonly from: number; readonly to: number }>((s, { from, to }) =>
-    moveItem(s, from, to),
+  /** Moves item `id` next to item `to`: after it when `after`, else before it. */
+  move: edit<{ readonly id: string; readonly to: string; readonly after: boolean }>(
+    (s, { id, to, after }) => {
+      const from = at(s.queue, id);
+      const anchor = at(s.queue, to);
+      if (from < 0 || anchor < 0) return s;
+      const slot = anchor + (after ? 1 : 0) - (from < anchor ? 1 : 0);
+      return moveItem(s, from, slot);
+    },
   ),
-  /** Drops the item at `index`; never the current one. */
-  remove: edit(removeItem),
-  /** Gives back an earlier queue (an Undo), while it still holds the current item. */
-  restore: ((queue, current, earlier) => {
-    const id = queue[current]?.id;
-    return id === undefined || earlier.some((item) => item.id === id) ? earlier : queue;
-  }) satisfies QueueEdit<readonly MediaItem[]>,
+  /** Drops item `id`; never the current one. */
+  remove: edit<string>((s, id) => {
+    const index = at(s.queue, id);
+    return index < 0 ? s : removeItem(s, index);
+  }),
 } as const;

@@ -23,6 +23,8 @@ import {
 export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
 /** Custom action: "Volume levelling" on (true) or off (false). */
 export const SET_LEVELLING = 'setVolumeLevelling';
+/** Answers the queue in the order turning shuffle off gives back (the queue itself when unshuffled). */
+export const LISTENER_ORDER = 'listenerOrder';
 /** Relative seek steps of the lock-screen and headset buttons. */
 export const FAST_FORWARD_INTERVAL_MS = 10_000;
 export const REWIND_INTERVAL_MS = 10_000;
@@ -320,6 +322,8 @@ export class PlayerTask implements BackgroundAudioTask {
       case 'replaceQueue':
         this.replaceQueue(argument);
         break;
+      case LISTENER_ORDER:
+        return this.listenerOrder();
       case SET_LEVELLING:
         await this.engine.setLevelling(argument !== false);
         break;
@@ -396,14 +400,16 @@ export class PlayerTask implements BackgroundAudioTask {
   }
 
   /**
-   * Takes a new queue that still holds the current item, which plays on; the order it gives
-   * becomes the one shuffle restores.
+   * Takes a new queue that still holds the current item, which plays on. Given as a list, its
+   * order becomes the one shuffle restores; given as `{ queue, order }` (while shuffled), the
+   * queue plays in its order and `order` is the one turning shuffle off gives back.
    */
   private replaceQueue(argument: unknown): void {
-    if (!Array.isArray(argument)) return;
-    const items = argument.filter(
-      (x): x is MediaItem => typeof (x as MediaItem | null)?.id === 'string',
-    );
+    const { queue: given, order: givenOrder } = Array.isArray(argument)
+      ? { queue: argument, order: undefined }
+      : ((argument ?? {}) as { queue?: unknown; order?: unknown });
+    if (!Array.isArray(given)) return;
+    const items = mediaItemsIn(given);
     const index = this.currentIndex;
     const currentId = index === undefined ? undefined : this.queue[index]?.id;
     const next = items.findIndex((item) => item.id === currentId);
@@ -413,12 +419,34 @@ export class PlayerTask implements BackgroundAudioTask {
     }
     this.queue = items;
     this.resetShuffleMemory();
+    if (Array.isArray(givenOrder)) this.rememberOrder(mediaItemsIn(givenOrder));
     this.engine.reorder(
       this.queue.map((item) => engineSourceOf(item)),
       next,
     );
     this.currentIndex = next;
     this.publishQueue();
+  }
+
+  /** The order shuffle restores: `order`'s items that are queued, then any queued item it lacks. */
+  private rememberOrder(order: readonly MediaItem[]): void {
+    const queued = new Map(this.queue.map((item) => [item.id, item]));
+    const kept = order.flatMap((item) => queued.get(item.id) ?? []);
+    const known = new Set(kept.map((item) => item.id));
+    const ordered = [...kept, ...this.queue.filter((item) => !known.has(item.id))];
+    const positions = new Map(ordered.map((item, i) => [item.id, i]));
+    this.unshuffledByIndex = new Map(ordered.map((item, i) => [i, item]));
+    this.unshuffledPositions = this.queue.map((item) => positions.get(item.id) ?? 0);
+    this.firstShuffle = false;
+  }
+
+  private listenerOrder(): MediaItem[] {
+    if (this.firstShuffle) return [...this.queue];
+    const positions = this.unshuffledPositions;
+    return this.queue
+      .map((item, i) => ({ item, at: positions[i] ?? i }))
+      .sort((a, b) => a.at - b.at)
+      .map(({ item }) => item);
   }
 
   private forgetUnshuffled(queueIndex: number): void {
@@ -465,3 +493,6 @@ export function playerTaskEntrypoint(): BackgroundAudioTask {
   }
   return new PlayerTask({ engine });
 }
+
+const mediaItemsIn = (list: readonly unknown[]): MediaItem[] =>
+  list.filter((x): x is MediaItem => typeof (x as MediaItem | null)?.id === 'string');

@@ -135,6 +135,48 @@ describe('gapless engine track changes', () => {
     expect(fallback.callsOf('seek').at(-1)).toEqual([12_000, undefined]);
     expect(engine.position).toBe(12_000);
   });
+
+  test('once a track has loaded, a seek as it starts playing reaches it', async () => {
+    const { engine, fallback } = setup();
+    await engine.setSource(sources, 0);
+    await engine.play();
+    // A lock-screen seek lands while the fallback starts the new track.
+    const play = fallback.play.bind(fallback);
+    fallback.play = async () => {
+      await play();
+      if (engine.currentIndex.value === 1 && fallback.callsOf('seek').length === 0) {
+        void engine.seek(20_000);
+      }
+    };
+    fallback.finishChild();
+    await tick();
+    expect(engine.currentIndex.value).toBe(1);
+    expect(fallback.callsOf('seek').at(-1)).toEqual([20_000, undefined]);
+  });
+});
+
+describe('gapless engine after a broken track', () => {
+  test.each([
+    ['play loads it again', (e: GaplessEngine) => e.play(), ['/a/even.mp3'], []],
+    ['a seek loads it again there', (e: GaplessEngine) => e.seek(5_000), ['/a/even.mp3'], [5_000]],
+    [
+      'a seek to another track loads that one',
+      (e: GaplessEngine) => e.seek(0, 0),
+      ['/a/loud.mp3'],
+      [],
+    ],
+  ] as const)('%s', async (_, command, loaded, seeks) => {
+    const { engine, fallback, errors } = setup();
+    await engine.setSource(sources, 1);
+    fallback.fail(0, 'decode error');
+    expect(errors).toEqual([{ index: 1, message: 'decode error' }]);
+    const before = fallback.calls.length;
+    await command(engine);
+    const after = fallback.calls.slice(before);
+    const of = (name: string) => after.filter((c) => c.name === name).map((c) => c.args);
+    expect(of('setSource')).toEqual([[loaded, 0]]);
+    expect(of('seek').map(([ms]) => ms)).toEqual(seeks);
+  });
 });
 
 describe('gapless engine with media source support', () => {

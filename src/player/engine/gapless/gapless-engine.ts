@@ -24,10 +24,32 @@ export interface GaplessEngineOptions {
   readonly fetchBytes?: (url: string) => Promise<Uint8Array>;
 }
 
-type Mode =
-  | { readonly kind: 'none' }
-  | { readonly kind: 'fallback'; readonly index: number }
+/** What plays the current track: the fallback engine, or the element fed through `feed`. */
+type Path =
+  | { readonly kind: 'fallback' }
   | { readonly kind: 'mse'; readonly feed: MseFeed; readonly token: number };
+
+/** A track being loaded; `path` is the one being let go of, then the one being set up. */
+interface Load {
+  readonly kind: 'loading';
+  readonly index: number;
+  /** A seek asked for meanwhile moves it (a later seek wins). */
+  positionMs: number;
+  path: Path | undefined;
+}
+
+/**
+ * Where the engine is, as one value: nothing held, a track loading, a track held on its path,
+ * or a track that broke on its path (play or a seek loads it again).
+ */
+type Phase =
+  { readonly kind: 'idle' } | Load | { readonly kind: 'held' | 'failed'; readonly path: Path };
+
+const IDLE: Phase = { kind: 'idle' };
+
+function pathOf(phase: Phase): Path | undefined {
+  return phase.kind === 'idle' ? undefined : phase.path;
+}
 
 const loadFacts = async (): Promise<AudioFacts> => (await import('virtual:audio-facts')).default;
 
@@ -57,12 +79,13 @@ export class GaplessEngine implements AudioEngine {
   private readonly audio: HTMLAudioElement;
   private readonly fallback: AudioEngine;
   private readonly fetchBytes: (url: string) => Promise<Uint8Array>;
-  private readonly mseSupported: boolean;
+  /** MP3 in MSE and no cast: casting needs a plain address, so nothing is fed once it starts. */
+  private canFeed: boolean;
   private readonly factsLoaded: Promise<void>;
   private facts: AudioFacts = {};
   private gains: ReadonlyMap<string, number> = new Map();
   private children: EngineSource[] = [];
-  private mode: Mode = { kind: 'none' };
+  private phase: Phase = IDLE;
   private index: number | undefined;
   private state: EngineProcessingState = 'idle';
   private wantPlaying = false;
@@ -70,12 +93,7 @@ export class GaplessEngine implements AudioEngine {
   private loopMode: LoopMode = 'off';
   private volume = 1;
   private levelling = true;
-  private casting = false;
-  private childFailed = false;
   private token = 0;
-  /** The load under way: a seek asked for meanwhile moves its start spot (a later seek wins). */
-  private pending:
-    { readonly token: number; readonly index: number; positionMs: number } | undefined;
   private boundaryTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly offs: (() => void)[] = [];
 
@@ -84,7 +102,7 @@ export class GaplessEngine implements AudioEngine {
     this.audio.preload = 'auto';
     this.fallback = options.fallback ?? new HtmlAudioEngine();
     this.fetchBytes = options.fetchBytes ?? fetchFile;
-    this.mseSupported = options.mse ?? canFeedMp3();
+    this.canFeed = options.mse ?? canFeedMp3();
     this.factsLoaded = (options.facts ?? loadFacts)().then(
       (facts) => {
         this.facts = facts;
@@ -110,21 +128,21 @@ export class GaplessEngine implements AudioEngine {
     on(a, 'seeking', () => {
       // Looping one track, the element starts its timeline over: at that track's start.
       const current = this.currentSegment();
-      if (this.mode.kind === 'mse' && a.loop && current && a.currentTime < current.start - 1e-3) {
+      if (this.path?.kind === 'mse' && a.loop && current && a.currentTime < current.start - 1e-3) {
         a.currentTime = current.start;
       }
     });
     on(a, 'ratechange', () => this.scheduleBoundary());
     on(a, 'playing', () => {
-      if (this.mode.kind === 'mse') this.setState('ready');
+      if (this.path?.kind === 'mse') this.setState('ready');
       this.scheduleBoundary();
     });
     on(a, 'waiting', () => {
-      if (this.mode.kind === 'mse' && this.state === 'ready') this.setState('buffering');
+      if (this.path?.kind === 'mse' && this.state === 'ready') this.setState('buffering');
     });
     on(a, 'pause', () => {
       // A pause the page did not ask for (another app took the audio): follow it.
-      if (this.mode.kind === 'mse' && !a.ended && this.wantPlaying && !a.seeking) {
+      if (this.path?.kind === 'mse' && !a.ended && this.wantPlaying && !a.seeking) {
         this.wantPlaying = false;
       }
       this.emitIfMse();
@@ -133,8 +151,10 @@ export class GaplessEngine implements AudioEngine {
     on(a, 'ended', () => void this.onEnded());
     on(a, 'error', () => {
       // While a track loads, its load fails instead.
-      if (this.mode.kind !== 'mse' || this.index === undefined || this.state === 'loading') return;
-      this.childFailed = true;
+      const phase = this.phase;
+      if (phase.kind === 'idle' || phase.kind === 'loading' || phase.path.kind !== 'mse') return;
+      if (this.index === undefined || this.state === 'loading') return;
+      this.phase = { kind: 'failed', path: phase.path };
       this.setState('idle');
       this.errors.emit({ index: this.index, message: 'the file could not be decoded' });
     });
@@ -147,7 +167,7 @@ export class GaplessEngine implements AudioEngine {
     const f = this.fallback;
     this.offs.push(
       f.playbackEvents.subscribe((event) => {
-        if (this.mode.kind !== 'fallback') return;
+        if (this.path?.kind !== 'fallback') return;
         if (event.processingState === 'completed') {
           void this.onFallbackCompleted();
           return;
@@ -156,17 +176,23 @@ export class GaplessEngine implements AudioEngine {
         this.playbackEvents.set({ ...event, currentIndex: this.index });
       }),
       f.duration.subscribe((ms) => {
-        if (this.mode.kind === 'fallback') this.duration.set(ms, true);
+        if (this.path?.kind === 'fallback') this.duration.set(ms, true);
       }),
       f.errors.subscribe(({ message }) => {
-        if (this.mode.kind !== 'fallback' || this.index === undefined) return;
-        this.childFailed = true;
+        const path = this.path;
+        if (path?.kind !== 'fallback' || this.index === undefined) return;
+        // A load under way settles by itself.
+        if (this.phase.kind !== 'loading') this.phase = { kind: 'failed', path };
         this.errors.emit({ index: this.index, message });
       }),
     );
   }
 
   // --- helpers ---
+
+  private get path(): Path | undefined {
+    return pathOf(this.phase);
+  }
 
   private factsOf(index: number): TrackFacts | undefined {
     const child = this.children[index];
@@ -175,9 +201,7 @@ export class GaplessEngine implements AudioEngine {
 
   private gapless(index: number): boolean {
     const child = this.children[index];
-    return (
-      this.mseSupported && !this.casting && child?.kind === 'progressive' && !!this.factsOf(index)
-    );
+    return this.canFeed && child?.kind === 'progressive' && !!this.factsOf(index);
   }
 
   private gainOf(index: number | undefined): number {
@@ -186,7 +210,8 @@ export class GaplessEngine implements AudioEngine {
   }
 
   private segments(): Segment[] {
-    return this.mode.kind === 'mse' ? this.mode.feed.segments : [];
+    const path = this.path;
+    return path?.kind === 'mse' ? path.feed.segments : [];
   }
 
   private currentSegment(): Segment | undefined {
@@ -195,7 +220,8 @@ export class GaplessEngine implements AudioEngine {
 
   /** Bytes of audio held by the fed element (the bench reads it). */
   get bufferedBytes(): number {
-    return this.mode.kind === 'mse' ? this.mode.feed.bufferedBytes : 0;
+    const path = this.path;
+    return path?.kind === 'mse' ? path.feed.bufferedBytes : 0;
   }
 
   /** The address of the track now playing, whichever path plays it (tests read it). */
@@ -204,7 +230,7 @@ export class GaplessEngine implements AudioEngine {
   }
 
   get position(): number {
-    if (this.mode.kind === 'fallback') return this.fallback.position;
+    if (this.path?.kind === 'fallback') return this.fallback.position;
     const segment = this.currentSegment();
     if (!segment) return 0;
     const t = Math.min(Math.max(this.audio.currentTime, segment.start), segment.end);
@@ -225,7 +251,7 @@ export class GaplessEngine implements AudioEngine {
   }
 
   private emitIfMse(): void {
-    if (this.mode.kind !== 'mse') return;
+    if (this.path?.kind !== 'mse') return;
     this.playbackEvents.set({
       processingState: this.state,
       playing: this.wantPlaying,
@@ -257,7 +283,7 @@ export class GaplessEngine implements AudioEngine {
     this.state = state;
     this.applyVolume();
     this.duration.set(undefined, true);
-    if (this.mode.kind === 'mse') this.emitIfMse();
+    if (this.path?.kind === 'mse') this.emitIfMse();
     else {
       this.playbackEvents.set({
         ...this.playbackEvents.value,
@@ -269,20 +295,19 @@ export class GaplessEngine implements AudioEngine {
     }
     this.currentIndex.set(index);
     // On the fallback path the fallback reports the duration once it knows it.
-    const facts = this.mode.kind === 'mse' ? this.factsOf(index) : undefined;
+    const facts = this.path?.kind === 'mse' ? this.factsOf(index) : undefined;
     if (facts) this.duration.set(Math.round((facts.samples / facts.sampleRate) * 1000), true);
   }
 
-  private async dropMode(): Promise<void> {
-    const mode = this.mode;
-    this.mode = { kind: 'none' };
+  /** Lets go of what `path` holds (the phase has already left it). */
+  private async dropPath(path: Path | undefined): Promise<void> {
     clearTimeout(this.boundaryTimer);
-    if (mode.kind === 'mse') {
-      mode.feed.close();
+    if (path?.kind === 'mse') {
+      path.feed.close();
       this.audio.pause();
       this.audio.removeAttribute('src');
       this.audio.load();
-    } else if (mode.kind === 'fallback') {
+    } else if (path?.kind === 'fallback') {
       await this.fallback.stop().catch(() => undefined);
     }
   }
@@ -294,12 +319,13 @@ export class GaplessEngine implements AudioEngine {
     const child = this.children[index];
     if (!child) throw new Error(`No child at index ${index}`);
     const token = ++this.token;
-    const pending = { token, index, positionMs };
-    this.pending = pending;
+    const load: Load = { kind: 'loading', index, positionMs, path: this.path };
+    this.phase = load;
     try {
-      await this.loadChild(child, index, token, pending);
+      await this.loadChild(child, index, token, load);
     } finally {
-      if (this.pending === pending) this.pending = undefined;
+      // A load that ended without settling its phase holds what it set up.
+      if (this.phase === load) this.phase = load.path ? { kind: 'held', path: load.path } : IDLE;
     }
   }
 
@@ -307,31 +333,36 @@ export class GaplessEngine implements AudioEngine {
     child: EngineSource,
     index: number,
     token: number,
-    pending: { readonly positionMs: number },
+    load: Load,
   ): Promise<void> {
     await this.factsLoaded;
     if (token !== this.token) return;
-    await this.dropMode();
-    this.childFailed = false;
+    const earlier = load.path;
+    load.path = undefined;
+    await this.dropPath(earlier);
     if (!this.gapless(index)) {
-      this.mode = { kind: 'fallback', index };
+      const path: Path = { kind: 'fallback' };
+      load.path = path;
       this.setCurrent(index, 'loading');
       try {
         await this.fallback.setSpeed(this.speed);
         await this.fallback.setLoopMode(this.loopMode);
         await this.fallback.setSource([child], 0);
       } catch (error) {
-        if (token === this.token) this.childFailed = true;
+        if (token === this.token) this.phase = { kind: 'failed', path };
         throw error;
       }
       if (token !== this.token) return;
-      if (pending.positionMs > 0) await this.fallback.seek(pending.positionMs);
+      // Seeks from here on go to the fallback itself, after this one.
+      this.phase = { kind: 'held', path };
+      if (load.positionMs > 0) await this.fallback.seek(load.positionMs);
       if (this.wantPlaying) await this.fallback.play();
       this.preloadAfter(index);
       return;
     }
     const feed = new MseFeed(this.audio);
-    this.mode = { kind: 'mse', feed, token };
+    const path: Path = { kind: 'mse', feed, token };
+    load.path = path;
     this.setCurrent(index, 'loading');
     try {
       const bytes = await this.fetchBytes(child.url);
@@ -343,16 +374,17 @@ export class GaplessEngine implements AudioEngine {
       await ready;
       if (token !== this.token) return;
       // Read after the wait: a seek asked for while the track loaded is where it starts.
-      if (pending.positionMs > 0) {
-        this.audio.currentTime = Math.min(pending.positionMs / 1000, segment.end);
+      if (load.positionMs > 0) {
+        this.audio.currentTime = Math.min(load.positionMs / 1000, segment.end);
       }
     } catch (error) {
       if (token !== this.token) return;
-      this.childFailed = true;
+      this.phase = { kind: 'failed', path };
       this.setState('idle');
       throw error instanceof Error ? error : new Error(String(error));
     }
     if (token !== this.token) return;
+    this.phase = { kind: 'held', path };
     this.applySettings();
     this.setState('ready');
     if (this.wantPlaying) await this.startElement();
@@ -382,25 +414,25 @@ export class GaplessEngine implements AudioEngine {
 
   /** Appends the track after the current one, so that it follows without a gap. */
   private async feedNext(token: number): Promise<void> {
-    const mode = this.mode;
+    const path = this.path;
     const index = this.index;
-    if (mode.kind !== 'mse' || mode.token !== token || index === undefined) return;
-    const segments = mode.feed.segments;
+    if (path?.kind !== 'mse' || path.token !== token || index === undefined) return;
+    const segments = path.feed.segments;
     const current = segments.find((s) => s.index === index);
     if (!current || segments.some((s) => s.start >= current.end - 1e-6)) return;
     if (!this.nextFeedable(index)) {
-      await mode.feed.end().catch(() => undefined);
+      await path.feed.end().catch(() => undefined);
       return;
     }
     const next = index + 1;
     try {
       const bytes = await this.fetchBytes(this.children[next]!.url);
-      if (this.mode !== mode || this.index !== index) return;
-      await mode.feed.append(segmentAt(next, this.factsOf(next)!, current.end), bytes);
+      if (this.path !== path || this.index !== index) return;
+      await path.feed.append(segmentAt(next, this.factsOf(next)!, current.end), bytes);
       this.scheduleBoundary();
     } catch {
       // The next track is tried again when the current one ends; its failure is told then.
-      await mode.feed.end().catch(() => undefined);
+      await path.feed.end().catch(() => undefined);
     }
   }
 
@@ -434,16 +466,16 @@ export class GaplessEngine implements AudioEngine {
 
   /** Moves the current track on when the element's time has crossed into the next segment. */
   private followTimeline(): void {
-    if (this.mode.kind !== 'mse') return;
-    const mode = this.mode;
+    const path = this.path;
+    if (path?.kind !== 'mse') return;
     const t = this.audio.currentTime;
-    const segment = segmentOfTime(mode.feed.segments, t);
+    const segment = segmentOfTime(path.feed.segments, t);
     if (segment && segment.index !== this.index) {
       this.setCurrent(segment.index);
-      void this.feedNext(mode.token);
+      void this.feedNext(path.token);
     }
     const current = this.currentSegment();
-    if (current) void mode.feed.removeBefore(Math.min(current.start, t - KEEP_PLAYED));
+    if (current) void path.feed.removeBefore(Math.min(current.start, t - KEEP_PLAYED));
     this.scheduleBoundary();
     this.emitIfMse();
   }
@@ -460,7 +492,7 @@ export class GaplessEngine implements AudioEngine {
   }
 
   private async onEnded(): Promise<void> {
-    if (this.mode.kind !== 'mse' || this.index === undefined) return;
+    if (this.path?.kind !== 'mse' || this.index === undefined) return;
     const current = this.currentSegment();
     if (this.loopMode === 'one' && current) {
       this.audio.currentTime = current.start;
@@ -498,9 +530,9 @@ export class GaplessEngine implements AudioEngine {
   }
 
   private async startCasting(): Promise<void> {
-    if (this.casting) return;
-    this.casting = true;
-    if (this.mode.kind === 'mse' && this.index !== undefined) {
+    if (!this.canFeed) return;
+    this.canFeed = false;
+    if (this.path?.kind === 'mse' && this.index !== undefined) {
       await this.moveTo(this.index, this.position);
     }
   }
@@ -514,16 +546,16 @@ export class GaplessEngine implements AudioEngine {
 
   reorder(children: readonly EngineSource[], currentIndex: number): void {
     this.children = [...children];
-    const mode = this.mode;
-    if (mode.kind === 'mse') {
+    const path = this.path;
+    if (path?.kind === 'mse') {
       // The playing track keeps its place on the timeline under its new index; what was fed
       // after it is no longer next.
-      const playing = segmentOfTime(mode.feed.segments, this.audio.currentTime);
+      const playing = segmentOfTime(path.feed.segments, this.audio.currentTime);
       if (playing) {
-        mode.feed.renumber(playing.index, currentIndex);
-        void mode.feed.removeFrom(playing.end).then(() => this.feedNext(mode.token));
+        path.feed.renumber(playing.index, currentIndex);
+        void path.feed.removeFrom(playing.end).then(() => this.feedNext(path.token));
       }
-    } else if (mode.kind === 'fallback') {
+    } else if (path?.kind === 'fallback') {
       this.fallback.reorder([children[currentIndex]!], 0);
     }
     this.index = currentIndex;
@@ -533,16 +565,18 @@ export class GaplessEngine implements AudioEngine {
 
   addChild(child: EngineSource): void {
     this.children.push(child);
-    if (this.mode.kind === 'mse') void this.feedNext(this.mode.token);
+    const path = this.path;
+    if (path?.kind === 'mse') void this.feedNext(path.token);
   }
 
   async play(): Promise<void> {
     if (this.index === undefined) return;
     this.wantPlaying = true;
-    if (this.childFailed) return this.moveTo(this.index);
-    if (this.mode.kind === 'fallback') return this.fallback.play();
+    if (this.phase.kind === 'failed') return this.moveTo(this.index);
+    const path = this.path;
+    if (path?.kind === 'fallback') return this.fallback.play();
     this.emitIfMse();
-    if (this.mode.kind !== 'mse' || this.state === 'loading') return;
+    if (path?.kind !== 'mse' || this.state === 'loading') return;
     if (this.state === 'completed') {
       this.audio.currentTime = this.currentSegment()?.start ?? 0;
       this.setState('ready');
@@ -552,7 +586,7 @@ export class GaplessEngine implements AudioEngine {
 
   async pause(): Promise<void> {
     this.wantPlaying = false;
-    if (this.mode.kind === 'fallback') return this.fallback.pause();
+    if (this.path?.kind === 'fallback') return this.fallback.pause();
     this.audio.pause();
     clearTimeout(this.boundaryTimer);
     this.emitIfMse();
@@ -561,7 +595,9 @@ export class GaplessEngine implements AudioEngine {
   async stop(): Promise<void> {
     this.wantPlaying = false;
     this.token++;
-    await this.dropMode();
+    const path = this.path;
+    this.phase = IDLE;
+    await this.dropPath(path);
     this.state = 'idle';
     this.playbackEvents.set({
       ...this.playbackEvents.value,
@@ -571,15 +607,16 @@ export class GaplessEngine implements AudioEngine {
   }
 
   async seek(positionMs: number, index?: number): Promise<void> {
-    const pending = this.pending;
-    if (pending?.token === this.token && (index === undefined || index === pending.index)) {
-      pending.positionMs = Math.max(0, positionMs);
+    const phase = this.phase;
+    if (phase.kind === 'loading' && (index === undefined || index === phase.index)) {
+      phase.positionMs = Math.max(0, positionMs);
       return;
     }
     const target = index ?? this.index;
     if (target === undefined) return;
     const held = this.segments().find((s) => s.index === target);
-    if (this.mode.kind === 'mse' && held && !this.childFailed) {
+    const broken = phase.kind === 'failed';
+    if (this.path?.kind === 'mse' && held && !broken) {
       this.audio.currentTime = Math.min(held.start + Math.max(0, positionMs) / 1000, held.end);
       if (target !== this.index) this.setCurrent(target);
       if (this.state === 'completed') {
@@ -589,7 +626,7 @@ export class GaplessEngine implements AudioEngine {
       this.followTimeline();
       return;
     }
-    if (this.mode.kind === 'fallback' && target === this.index && !this.childFailed) {
+    if (this.path?.kind === 'fallback' && target === this.index && !broken) {
       await this.fallback.seek(positionMs);
       return;
     }
@@ -608,8 +645,8 @@ export class GaplessEngine implements AudioEngine {
   async setLoopMode(mode: LoopMode): Promise<void> {
     this.loopMode = mode;
     await this.fallback.setLoopMode(mode);
-    const m = this.mode;
-    if (m.kind !== 'mse') return;
+    const m = this.path;
+    if (m?.kind !== 'mse') return;
     this.audio.loop = mode === 'one';
     const current = this.currentSegment();
     if (mode === 'one' && current) {
