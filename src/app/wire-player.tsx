@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'preact/hooks';
-import { keepFocusOnScreen } from '../platform/focus-fallback';
 import { nextTask } from '../platform/next-task';
 import { ValueStream } from '../platform/stream';
 import { useStream } from '../platform/use-holder';
-import type { StackNavigator } from '../shell';
+import { ScreenFailure, type StackNavigator } from '../shell';
 import type { AudioPlayerRecord } from '../config';
 import type { OpenPlaying, PlayerWiring } from './player-wiring';
 import type { AppServices } from './services';
@@ -128,19 +127,10 @@ function LazyPlayerBody({
   if (wiring) return <>{wiring.body(screen)}</>;
   if (failed) {
     return (
-      <div class="screen-failure" role="alert">
-        <p>The player could not be loaded. Check your connection.</p>
-        <button
-          type="button"
-          class="text-button filled"
-          onClick={(e) => {
-            keepFocusOnScreen(e.currentTarget);
-            setFailed(false);
-          }}
-        >
-          Try again
-        </button>
-      </div>
+      <ScreenFailure
+        message="The player could not be loaded. Check your connection."
+        onRetry={() => setFailed(false)}
+      />
     );
   }
   return <div class="lazy-loading" role="progressbar" aria-label="Loading player" />;

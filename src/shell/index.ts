@@ -13,3 +13,4 @@ export { deriveScreenTheme, themeVariables, cssColor } from './theme';
 export { showMessage, showNotice } from './message-bar';
 export { assetUrl, pictureSources, type PictureSources } from './assets';
 export { CardPicture } from './card-picture';
+export { ScreenFailure } from './screen-failure';

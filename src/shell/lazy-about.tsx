@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { AboutRecord } from '../config';
-import { keepFocusOnScreen } from '../platform/focus-fallback';
 import type { About as AboutScreen } from './about';
+import { ScreenFailure } from './screen-failure';
 
 type AboutComponent = typeof AboutScreen;
 
@@ -38,19 +38,10 @@ export function LazyAbout({ screen }: { screen: AboutRecord }) {
   if (About) return <About screen={screen} />;
   if (failed) {
     return (
-      <div class="screen-failure" role="alert">
-        <p>This screen could not be loaded. Check your connection.</p>
-        <button
-          type="button"
-          class="text-button filled"
-          onClick={(e) => {
-            keepFocusOnScreen(e.currentTarget);
-            setFailed(false);
-          }}
-        >
-          Try again
-        </button>
-      </div>
+      <ScreenFailure
+        message="This screen could not be loaded. Check your connection."
+        onRetry={() => setFailed(false)}
+      />
     );
   }
   return <div class="lazy-loading" role="progressbar" aria-label="Loading" />;
