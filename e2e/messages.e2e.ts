@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { resolve } from 'node:path';
-import { CRASH_PORT } from './support/quiet-network';
+import { quietNetwork } from './support/quiet-network';
 import { startStaticServer, type StaticServer } from './support/static-server';
 
 test.use({ serviceWorkers: 'allow' });
@@ -18,13 +18,7 @@ test('a first visit finishing its save waits for the confirmation the user just 
   page,
   context,
 }) => {
-  await context.route('**/ad-creatives/**', (r) => r.fulfill({ status: 204, body: '' }));
-  await context.route('https://stats.orvanta.test/**', (r) =>
-    r.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
-  );
-  await context.route(`http://127.0.0.1:${CRASH_PORT}/**`, (r) =>
-    r.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: '{}' }),
-  );
+  await quietNetwork(context);
   // One track of another playlist holds the save back until the heart has been tapped.
   let release!: () => void;
   const released = new Promise<void>((done) => (release = done));

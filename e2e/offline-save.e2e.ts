@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { resolve } from 'node:path';
-import { CRASH_PORT } from './support/quiet-network';
+import { quietNetwork } from './support/quiet-network';
 import { startStaticServer, type StaticServer } from './support/static-server';
 
 test.use({ serviceWorkers: 'allow' });
@@ -15,13 +15,7 @@ test('a failed save says so once, the app goes on online, and the next visit sav
   page,
   context,
 }) => {
-  await context.route('**/ad-creatives/**', (r) => r.fulfill({ status: 204, body: '' }));
-  await context.route('https://stats.orvanta.test/**', (r) =>
-    r.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
-  );
-  await context.route(`http://127.0.0.1:${CRASH_PORT}/**`, (r) =>
-    r.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: '{}' }),
-  );
+  await quietNetwork(context);
   // The connection drops on one track while the first visit saves.
   let dropped = false;
   await context.route('**/downloaded_assets/**/file_1632673547754.mp3', (route) => {

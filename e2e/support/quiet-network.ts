@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 // Where the e2e build's DSN points (see .env.e2e; E2E_CRASH_PORT when the build used another).
 export const CRASH_PORT = Number(process.env.E2E_CRASH_PORT ?? 4319);
@@ -6,10 +6,11 @@ export const CRASH_PORT = Number(process.env.E2E_CRASH_PORT ?? 4319);
 /**
  * Keeps a test off the ad creatives (an empty answer makes every ad load fail without a
  * console error), answers the statistics host with an empty object and, unless a test
- * receives them itself, takes the crash client's envelopes (sessions are sent unasked).
+ * receives them itself, takes the crash client's envelopes (sessions are sent unasked). Given
+ * the context, it also answers what the service worker fetches.
  */
 export async function quietNetwork(
-  page: Page,
+  page: Page | BrowserContext,
   options: { crashReports?: boolean; ads?: boolean } = {},
 ): Promise<void> {
   if (!options.crashReports) {
