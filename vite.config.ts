@@ -178,6 +178,22 @@ function contentSecurityPolicy(): Plugin {
 /** Shipped files never saved for offline use: ads, and the install sheet's screenshots. */
 const NETWORK_ONLY = ['ad-creatives/', 'screenshots/'];
 
+/**
+ * The browser tests' crash-report server listens on E2E_CRASH_PORT (4319 unless set): the test
+ * build's DSN follows it, so a run on other ports still receives its own reports.
+ */
+function e2eCrashPort(): Plugin {
+  return {
+    name: 'orvanta-e2e-crash-port',
+    config(_, { mode }) {
+      const port = process.env.E2E_CRASH_PORT;
+      if (mode !== 'e2e' || !port) return;
+      // Set before the env files are read: variables already set win over them.
+      process.env.VITE_SENTRY_DSN = `http://0123456789abcdef0123456789abcdef@127.0.0.1:${Number(port)}/1`;
+    },
+  };
+}
+
 /** Tells the maker when the first visit leaves the tracks out (once, not per built worker). */
 function offlineTracksNotice(): Plugin {
   let told = false;
@@ -199,6 +215,7 @@ export default defineConfig(({ mode }) => ({
   // The path the app is served under (BASE=/music/orvanta/ or --base); the root unless set.
   base: normalBase(process.env.BASE),
   plugins: [
+    e2eCrashPort(),
     preact(),
     appFolder(
       appName,
