@@ -109,23 +109,42 @@ describe('PlayerScreen', () => {
     expect(button('Play')).toBeTruthy();
   });
 
+  /** A skip that cannot act: still focusable, marked for assistive tech. */
+  const resting = (el: HTMLElement) => {
+    expect((el as HTMLButtonElement).disabled).toBe(false);
+    return el.getAttribute('aria-disabled') === 'true';
+  };
+
   it.each([
     { label: 'a one-track queue', tracks: 1, current: 1, prev: true, next: true },
     { label: 'the first of three', tracks: 3, current: 1, prev: true, next: false },
     { label: 'the middle of three', tracks: 3, current: 2, prev: false, next: false },
     { label: 'the last of three', tracks: 3, current: 3, prev: false, next: true },
-  ])('with $label: previous disabled $prev, next disabled $next', async (c) => {
+  ])('with $label: previous resting $prev, next resting $next', async (c) => {
     const { setCurrent } = await open(c.tracks);
     setCurrent(c.current);
-    expect((button('Previous track') as HTMLButtonElement).disabled).toBe(c.prev);
-    expect((button('Next track') as HTMLButtonElement).disabled).toBe(c.next);
+    expect(resting(button('Previous track'))).toBe(c.prev);
+    expect(resting(button('Next track'))).toBe(c.next);
   });
 
-  it('disables both skips while no track is current', async () => {
+  it('rests both skips while no track is current', async () => {
     const { service } = await open(3);
     act(() => service.currentMediaItem.set(undefined));
-    expect((button('Previous track') as HTMLButtonElement).disabled).toBe(true);
-    expect((button('Next track') as HTMLButtonElement).disabled).toBe(true);
+    expect(resting(button('Previous track'))).toBe(true);
+    expect(resting(button('Next track'))).toBe(true);
+  });
+
+  it('keeps the focus on Next when the last track makes it rest, and a press does nothing', async () => {
+    const { service, setCurrent } = await open(3);
+    setCurrent(2);
+    const next = button('Next track') as HTMLButtonElement;
+    next.focus();
+    setCurrent(3);
+    expect(document.activeElement).toBe(button('Next track'));
+    const calls = service.calls.length;
+    fireEvent.click(button('Next track'));
+    await settle();
+    expect(service.calls.slice(calls).map((c) => c.name)).not.toContain('skipToNext');
   });
 
   it.each<[number | undefined, string]>([
@@ -271,6 +290,19 @@ describe('PlayerScreen', () => {
     fireEvent.change(slider);
     await settle();
     expect(service.callsOf('seekTo')).toEqual([[65000]]);
+  });
+
+  it('keeps one slider, with the focus on it, when the track changes; a drag ends with its track', async () => {
+    const { setCurrent } = await open(3);
+    setCurrent(1);
+    const slider = screen.getByRole('slider') as HTMLInputElement;
+    slider.focus();
+    slider.value = '65000';
+    fireEvent.input(slider);
+    setCurrent(2);
+    expect(screen.getByRole('slider')).toBe(slider);
+    expect(document.activeElement).toBe(slider);
+    expect(slider.getAttribute('aria-valuetext')).toMatch(/^0 seconds of/);
   });
 
   it('shows hours in both time labels and in the spoken value past an hour', async () => {

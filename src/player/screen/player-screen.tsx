@@ -158,7 +158,8 @@ function PlayerBody({
         />
       )}
       {bodyShown ? (
-        <div class="player-body" ref={root}>
+        // Focusable, so a click anywhere on the player gives it the focus its letter keys need.
+        <div class="player-body" ref={root} tabIndex={-1}>
           <CoverArea
             pictureUrl={pictureUrl}
             pictureLabel={current ? `Cover of ${current.title}` : 'Cover'}
@@ -204,7 +205,7 @@ function PlayerBody({
             )}
           </div>
           <SeekBar
-            key={current?.id}
+            trackId={current?.id}
             position={live ? model.position : STOPPED_POSITION}
             durationMs={live ? (current?.duration ?? 0) : 0}
             title={current?.title}
