@@ -184,7 +184,11 @@ export class GaplessEngine extends GaplessFollowing implements AudioEngine {
     const broken = phase.kind === 'failed';
     if (this.path?.kind === 'mse' && held && !broken) {
       this.timeline.seekInto(held, positionMs);
-      if (target !== this.index) this.setCurrent(target);
+      if (target !== this.index) {
+        this.setCurrent(target);
+        // What follows the skipped-to track on the timeline is fed now, not at the next change.
+        void this.feedNext(this.path.token);
+      }
       if (this.state === 'completed') {
         this.setState('ready');
         if (this.wantPlaying) await this.startElement();

@@ -10,6 +10,9 @@ import { segmentAt } from './gapless-timeline';
  * the track after it fed behind it, or fetched ahead for the fallback.
  */
 export abstract class GaplessLoading extends GaplessState {
+  /** The track after which a track is being fed. */
+  private feeding: { readonly path: Path; readonly index: number } | undefined;
+
   /** Loads child `index` by the path it needs; rejects when it can't be loaded. */
   protected async load(index: number, positionMs = 0): Promise<void> {
     const child = this.children[index];
@@ -98,7 +101,11 @@ export abstract class GaplessLoading extends GaplessState {
       await path.feed.end().catch(() => undefined);
       return;
     }
+    // One track is fed behind the current one at a time.
+    const feeding = this.feeding;
+    if (feeding?.path === path && feeding.index === index) return;
     const next = index + 1;
+    this.feeding = { path, index };
     try {
       const bytes = await this.fetchBytes(this.children[next]!.url);
       if (this.path !== path || this.index !== index) return;
@@ -107,6 +114,8 @@ export abstract class GaplessLoading extends GaplessState {
     } catch {
       // The next track is tried again when the current one ends; its failure is told then.
       await path.feed.end().catch(() => undefined);
+    } finally {
+      if (this.feeding?.path === path && this.feeding.index === index) this.feeding = undefined;
     }
   }
 
