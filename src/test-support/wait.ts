@@ -18,7 +18,7 @@ export async function waitFor<T>(
   { timeoutMs = 2000, around = (step) => step() }: WaitOptions = {},
 ): Promise<Exclude<T, false | undefined>> {
   const deadline = Date.now() + timeoutMs;
-  let last: unknown = new Error('the condition never held');
+  let last: unknown;
   for (;;) {
     try {
       const value = await check();
