@@ -332,7 +332,8 @@ describe('PlayerScreen', () => {
   it('M mutes through the model; a sleep fade then stays silent and the pause keeps the mute', async () => {
     const { service, clock, model } = await open();
     const volumes = () => service.callsOf('setVolume').map(([v]) => v as number);
-    const press = () => act(() => void fireEvent.keyDown(document, { key: 'm' }));
+    // Letter keys belong to the player while it has the focus.
+    const press = () => act(() => void fireEvent.keyDown(screen.getByRole('slider'), { key: 'm' }));
     await press();
     await settle();
     expect(model.muted.value).toBe(true);
@@ -350,6 +351,18 @@ describe('PlayerScreen', () => {
     await settle();
     expect(volumes().at(-1)).toBe(1);
     expect(model.muted.value).toBe(false);
+  });
+
+  it('shows the mute: the Mute button is pressed while the model is muted, and turns it over', async () => {
+    const { model } = await open();
+    const mute = () => screen.getByRole('button', { name: 'Mute' });
+    expect(mute().getAttribute('aria-pressed')).toBe('false');
+    await act(() => model.setMuted(true));
+    expect(mute().getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(mute());
+    await settle();
+    expect(model.muted.value).toBe(false);
+    expect(mute().getAttribute('aria-pressed')).toBe('false');
   });
 
   it('returns every service listener when it unmounts', async () => {

@@ -11,6 +11,7 @@ import { CoverArea } from './ui/cover-area';
 import { MessageBar } from './ui/message-bar';
 import { usePictureUrl } from './ui/picture-url';
 import { SeekBar } from './ui/seek-bar';
+import { MuteToggle } from './ui/mute-toggle';
 import { ShuffleToggle } from './ui/shuffle-toggle';
 import { OptionsMenu } from './ui/options-menu';
 import { SleepMenu } from './ui/sleep-menu';
@@ -224,6 +225,10 @@ function PlayerBody({
             <SpeedMenu speed={playback.speed} onChoose={(s) => session.setSpeed(s)} />
             <div class="player-bottom-end">
               {deps.trackExtras?.(screen.id, current?.id)}
+              <MuteToggle
+                muted={model.muted}
+                onToggle={() => void model.toggleMute().catch(() => undefined)}
+              />
               <SleepMenu timer={model.sleepTimer} clock={deps.clock} />
               <ShuffleToggle shuffled={model.shuffled} onToggle={() => session.toggleShuffle()} />
               <OptionsMenu
