@@ -37,3 +37,44 @@ for (const [name, button, menuName, role] of MENUS) {
     for (const entry of await entries.all()) expect(await lines(entry)).toBe(1);
   });
 }
+
+/** The relative luminance of a computed colour, 0 black to 1 white. */
+const luminance = (locator: Locator, property: 'backgroundColor' | 'color') =>
+  locator.evaluate((el, prop) => {
+    const style = getComputedStyle(el);
+    const [r, g, b] = style[prop].match(/[\d.]+/g)!.map(Number);
+    const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
+  }, property);
+
+test('a dark app stays dark: the track-actions menu and the search bar take its theme', async ({
+  page,
+}) => {
+  await quietNetwork(page);
+  await page.goto('/');
+  await screen(page).getByRole('button', { name: 'Night Lounge' }).first().click();
+  await screen(page).getByRole('button', { name: 'Track list' }).click();
+  const list = screen(page).getByRole('list', { name: 'Tracks' });
+  await list
+    .getByRole('button', { name: /^More actions/ })
+    .first()
+    .click();
+  const menu = page.locator('.popup-menu.row-menu:popover-open');
+  await expect(menu).toBeVisible();
+  expect(await luminance(menu, 'backgroundColor')).toBeLessThan(0.1);
+  expect(await luminance(menu.getByRole('menuitem').first(), 'color')).toBeGreaterThan(0.5);
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+  await page.keyboard.press('Escape');
+
+  await screen(page)
+    .locator('.app-bar')
+    .getByRole('button', { name: 'Search', exact: true })
+    .click();
+  const bar = screen(page).locator('.search-bar');
+  await expect(bar).toBeVisible();
+  expect(await luminance(bar, 'backgroundColor')).toBeLessThan(0.1);
+  expect(await luminance(bar.getByRole('textbox', { name: 'Search' }), 'color')).toBeGreaterThan(
+    0.5,
+  );
+});

@@ -115,6 +115,57 @@ test.describe('search', () => {
     await expect(playlistRows(page).first()).toContainText('Deep Focus');
   });
 
+  test('each thing once: "night" lists Night Lounge only as a playlist', async ({ page }) => {
+    await start(page);
+    await openBar(page);
+    await field(page).pressSequentially('night');
+    await expect(playlistRows(page)).toHaveCount(1);
+    await expect(playlistRows(page)).toContainText('Night Lounge');
+    await expect(results(page).getByRole('button', { name: /^Night Lounge/ })).toHaveCount(1);
+    await expect(results(page).getByRole('heading', { name: 'Screens' })).toHaveCount(0);
+  });
+
+  test('"about" finds About by its own title, with the playlists, and opens it', async ({
+    page,
+  }) => {
+    await start(page);
+    await openBar(page);
+    await field(page).pressSequentially('about');
+    const list = results(page).getByRole('list', { name: 'Playlists and screens' });
+    await expect(list.getByRole('listitem').first()).toContainText('About');
+    await list.getByRole('button', { name: /^About/ }).click();
+    await expect(title(page)).toHaveText('About');
+  });
+
+  test('"dj" says it shows 20 of every track, and Show all lists them all', async ({ page }) => {
+    await start(page);
+    await openBar(page);
+    await field(page).pressSequentially('dj');
+    await expect(trackRows(page)).toHaveCount(20);
+    await expect(results(page).getByText(/^Showing 20 of \d+$/)).toBeVisible();
+    const total = Number(
+      /of (\d+)/.exec(
+        (await results(page)
+          .getByText(/^Showing 20 of/)
+          .textContent())!,
+      )![1],
+    );
+    expect(total).toBeGreaterThan(20);
+    await results(page).getByRole('button', { name: 'Show all' }).click();
+    await expect(trackRows(page)).toHaveCount(total);
+    await expect(results(page).getByRole('button', { name: 'Show all' })).toHaveCount(0);
+    // The focus goes on to the first track that came.
+    await expect(trackRows(page).nth(20).locator('.search-row')).toBeFocused();
+  });
+
+  test('a query of spaces is the empty search, not one that found nothing', async ({ page }) => {
+    await start(page);
+    await openBar(page);
+    await field(page).pressSequentially('   ');
+    await expect(ordinaryBody(page)).toBeVisible();
+    await expect(results(page).getByText('No matches found', { exact: true })).toBeHidden();
+  });
+
   test('shows "No matches found" for a query that finds nothing', async ({ page }) => {
     await start(page);
     await openBar(page);

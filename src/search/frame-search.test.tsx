@@ -252,8 +252,10 @@ describe('frame search', () => {
     const f = mountFrame();
     f.openBar();
     f.type('night');
-    expect(f.headings()).toEqual(['Playlists', 'Tracks', 'Screens']);
+    // Night Lounge's search terms hold "night" too: it is listed once, as a playlist.
+    expect(f.headings()).toEqual(['Playlists', 'Tracks']);
     expect(f.playlistRows()).toEqual([['Night Lounge', 'Playlist · 10 tracks']]);
+    expect(f.rows()).toEqual([]);
     expect(f.trackRows().map(([title]) => title)).toEqual(['Velvet Midnight']);
     fireEvent.click(
       within(f.getByRole('list', { name: 'Playlists' })).getByRole('button', {
@@ -263,6 +265,52 @@ describe('frame search', () => {
     expect(f.opened.map((s) => s.title)).toEqual(['Night Lounge']);
     expect(f.played).toEqual([]);
     expect(f.search().open).toBe(true);
+  });
+
+  it('finds a screen by its own title, with the playlists, though its search terms are empty', () => {
+    const f = mountFrame();
+    f.openBar();
+    f.type('about');
+    expect(f.headings()[0]).toBe('Playlists and screens');
+    expect(f.playlistRows()).toEqual([['About', 'Screen']]);
+    expect(f.rows()).not.toContain('About');
+    fireEvent.click(view.getByRole('button', { name: /^About/ }));
+    expect(f.opened.map((s) => s.title)).toEqual(['About']);
+  });
+
+  it('says how many tracks it shows of how many it found, and Show all lists the rest', async () => {
+    const f = mountFrame();
+    f.openBar();
+    f.type('DJ');
+    const all = config.screens.reduce(
+      (n, { screen }) => n + (screen.kind === 'audioPlayer' ? screen.playlist.tracks.length : 0),
+      0,
+    );
+    expect(all).toBeGreaterThan(20);
+    expect(f.trackRows()).toHaveLength(20);
+    expect(view.getByText(`Showing 20 of ${all}`)).toBeTruthy();
+    expect(view.getByRole('status').textContent).toMatch(new RegExp(`^${all} tracks`));
+    fireEvent.click(view.getByRole('button', { name: 'Show all' }));
+    expect(f.trackRows()).toHaveLength(all);
+    expect(view.queryByRole('button', { name: 'Show all' })).toBeNull();
+    await waitFor(() =>
+      expect(document.activeElement?.textContent).toBe(
+        f.getAllByRole('button').filter((b) => b.classList.contains('search-track-row'))[20]!
+          .textContent,
+      ),
+    );
+    // A new query lists its first ones again.
+    f.type('D');
+    f.type('DJ');
+    expect(f.trackRows()).toHaveLength(20);
+  });
+
+  it('takes a query of spaces for the empty search, not for one that found nothing', () => {
+    const f = mountFrame();
+    f.openBar();
+    f.type('   ');
+    expect(f.showing()).toBe('body');
+    expect(view.queryByText('No matches found')).toBeNull();
   });
 
   it('the Clear search button empties the field, keeps it focused and brings the body back', () => {

@@ -1,14 +1,16 @@
 import type { ComponentChild } from 'preact';
-import { useId } from 'preact/hooks';
+import { useId, useRef, useState } from 'preact/hooks';
 import type { ScreenRecord } from '../config';
 import type { FocusHandle } from './focus-handle';
 import type { PlaylistResult } from './search-playlists';
-import type { TrackResult } from './search-tracks';
+import { MAX_TRACK_RESULTS, type TrackResult } from './search-tracks';
 
 export interface ResultsViewProps {
   readonly screens: readonly ScreenRecord[];
   readonly playlists: readonly PlaylistResult[];
   readonly tracks: readonly TrackResult[];
+  /** Screens found by their own title, listed with the playlists. */
+  readonly titled?: readonly ScreenRecord[];
   readonly focus: FocusHandle;
   /** An asset path ("downloaded_assets/…") as an address the page can load. */
   readonly assetUrl: (path: string) => string;
@@ -19,26 +21,29 @@ export interface ResultsViewProps {
 }
 
 /**
- * The found playlists under "Playlists", the found tracks under "Tracks", then the found
- * screens under "Screens"; with neither playlist nor track found, the screens alone as one
- * plain list. Taps that no row takes put the keyboard away.
+ * The found playlists under "Playlists" (with the screens found by their own title: "Playlists
+ * and screens"), the found tracks under "Tracks", then the matcher's other screens under
+ * "Screens"; with neither playlist nor track found, the screens alone as one plain list. Taps
+ * that no row takes put the keyboard away.
  */
 export function ResultsView(props: ResultsViewProps) {
   const { screens, playlists, tracks, focus } = props;
+  const titled = props.titled ?? [];
   const tapOutsideRows = (e: MouseEvent) => {
     if (!(e.target instanceof Element) || !e.target.closest('.search-row')) focus.blur();
   };
-  const none = screens.length === 0 && playlists.length === 0 && tracks.length === 0;
+  const named = playlists.length + titled.length;
+  const none = screens.length === 0 && named === 0 && tracks.length === 0;
   let content;
   if (none) {
     content = null;
-  } else if (playlists.length === 0 && tracks.length === 0) {
+  } else if (named === 0 && tracks.length === 0) {
     content = <ScreenRows {...props} label={{ 'aria-label': 'Search results' }} />;
   } else {
     content = (
       <>
-        {playlists.length > 0 && (
-          <Section heading="Playlists">
+        {named > 0 && (
+          <Section heading={titled.length > 0 ? 'Playlists and screens' : 'Playlists'}>
             {(label) => <PlaylistRows {...props} label={label} />}
           </Section>
         )}
@@ -61,7 +66,7 @@ export function ResultsView(props: ResultsViewProps) {
           : foundText([
               [playlists.length, 'playlist'],
               [tracks.length, 'track'],
-              [screens.length, 'screen'],
+              [screens.length + titled.length, 'screen'],
             ])}
       </p>
       {content}
@@ -109,12 +114,28 @@ function ScreenRows({ screens, onOpen, label }: ResultsViewProps & { label: List
 
 function PlaylistRows({
   playlists,
+  titled,
   onOpen,
   assetUrl,
   label,
 }: ResultsViewProps & { label: ListLabel }) {
   return (
     <ul class="search-list" {...label}>
+      {titled?.map((screen) => (
+        <li key={screen.id}>
+          <button
+            type="button"
+            class="search-row search-track-row search-playlist-row"
+            onClick={() => onOpen(screen)}
+          >
+            <Thumb picture={screen.backgroundImage} assetUrl={assetUrl} />
+            <span class="search-track-text">
+              <span class="search-track-title">{screen.title}</span>
+              <span class="search-track-detail">Screen</span>
+            </span>
+          </button>
+        </li>
+      ))}
       {playlists.map(({ screen }) => {
         const count = screen.playlist.tracks.length;
         return (
@@ -162,33 +183,68 @@ function TrackRows({
   trackMenu,
   label,
 }: ResultsViewProps & { label: ListLabel }) {
+  // "Show all" holds for these results only: a new query lists its first ones again.
+  const [allOf, setAllOf] = useState<readonly TrackResult[] | undefined>(undefined);
+  const list = useRef<HTMLUListElement>(null);
+  const shown = allOf === tracks ? tracks : tracks.slice(0, MAX_TRACK_RESULTS);
+  const showAll = () => {
+    setAllOf(tracks);
+    // The button goes: the focus moves on to the first track it brought.
+    requestAnimationFrame(() => {
+      const rows = list.current?.querySelectorAll<HTMLElement>('.search-row');
+      rows?.[MAX_TRACK_RESULTS]?.focus();
+    });
+  };
   return (
-    <ul class="search-list" {...label}>
-      {tracks.map((found) => {
-        const { screen, track } = found;
-        const { title, artist } = track.metadata;
-        return (
-          <li key={`${screen.id}#${found.index}`} class="search-track-item">
-            <button
-              type="button"
-              class="search-row search-track-row"
-              onClick={() => onPlayTrack(found)}
-            >
-              <Thumb picture={screen.backgroundImage} assetUrl={assetUrl} />
-              <span class="search-track-text">
-                {/* Untitled tracks go by their file name, as in the player. */}
-                <span class="search-track-title">
-                  {title ?? track.location.slice(track.location.lastIndexOf('/') + 1)}
-                </span>
-                <span class="search-track-detail">
-                  {artist === undefined ? screen.title : `${artist} · ${screen.title}`}
-                </span>
-              </span>
-            </button>
-            {trackMenu?.(found)}
-          </li>
-        );
-      })}
-    </ul>
+    <>
+      {shown.length < tracks.length && (
+        <p class="search-count">
+          Showing {shown.length} of {tracks.length}
+        </p>
+      )}
+      <ul class="search-list" ref={list} {...label}>
+        {shown.map((found) => (
+          <TrackRow
+            key={`${found.screen.id}#${found.index}`}
+            found={found}
+            onPlayTrack={onPlayTrack}
+            assetUrl={assetUrl}
+            trackMenu={trackMenu}
+          />
+        ))}
+      </ul>
+      {shown.length < tracks.length && (
+        <button type="button" class="search-show-all" onClick={showAll}>
+          Show all
+        </button>
+      )}
+    </>
+  );
+}
+
+function TrackRow({
+  found,
+  onPlayTrack,
+  assetUrl,
+  trackMenu,
+}: Pick<ResultsViewProps, 'onPlayTrack' | 'assetUrl' | 'trackMenu'> & { found: TrackResult }) {
+  const { screen, track } = found;
+  const { title, artist } = track.metadata;
+  return (
+    <li class="search-track-item">
+      <button type="button" class="search-row search-track-row" onClick={() => onPlayTrack(found)}>
+        <Thumb picture={screen.backgroundImage} assetUrl={assetUrl} />
+        <span class="search-track-text">
+          {/* Untitled tracks go by their file name, as in the player. */}
+          <span class="search-track-title">
+            {title ?? track.location.slice(track.location.lastIndexOf('/') + 1)}
+          </span>
+          <span class="search-track-detail">
+            {artist === undefined ? screen.title : `${artist} · ${screen.title}`}
+          </span>
+        </span>
+      </button>
+      {trackMenu?.(found)}
+    </li>
   );
 }

@@ -38,6 +38,7 @@ export function SearchBody({ body, results, view: ResultsView, ...view }: Search
             screens={shown.screens}
             playlists={shown.playlists}
             tracks={shown.tracks}
+            titled={shown.titled}
           />
         )}
       </div>

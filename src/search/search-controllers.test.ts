@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenRecord } from '../config';
+import type { AudioPlayerRecord, ScreenRecord } from '../config';
 import { SearchBarController, type SearchBarEvent } from './search-bar-controller';
 import { SearchResultsController } from './search-results-controller';
 import type { PlaylistResult } from './search-playlists';
@@ -126,6 +126,29 @@ describe('search results controller', () => {
     );
     results.report('a');
     results.report('');
-    expect(queries).toEqual(['screens a', 'music a']);
+    results.report('   ');
+    expect(queries).toEqual(['music a', 'screens a']);
+    expect(results.state.kind).toBe('inactive');
+  });
+
+  it("lists a screen once: the matcher's screens less those found as playlists or by title", () => {
+    const [a, b, c] = ['/a', '/b', '/c'].map(
+      (id) => ({ id, title: id }) as unknown as ScreenRecord,
+    );
+    const results = new SearchResultsController(
+      () => [a!, b!, c!],
+      () => ({
+        playlists: [{ screen: a as unknown as AudioPlayerRecord, score: 0 }],
+        tracks: [],
+        titled: [b!],
+      }),
+    );
+    results.report('x');
+    const shown = results.state;
+    expect([
+      shown.playlists.map((p) => p.screen.id),
+      shown.titled?.map((s) => s.id),
+      shown.screens.map((s) => s.id),
+    ]).toEqual([['/a'], ['/b'], ['/c']]);
   });
 });

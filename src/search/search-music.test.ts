@@ -37,8 +37,19 @@ describe('searchMusic over this configuration', () => {
     expect(titles(q)).toEqual({ playlists, tracks });
   });
 
-  it('keeps every track the artist finds: they all score alike', () => {
-    expect(searchMusic('DJ', config).tracks).toEqual(searchTracks('DJ', config));
+  it('keeps every track the artist finds, all of them: they all score alike', () => {
+    const tracks = searchMusic('DJ', config).tracks;
+    expect(tracks).toEqual(searchTracks('DJ', config, Infinity));
+    expect(tracks).toHaveLength(players.reduce((n, p) => n + p.playlist.tracks.length, 0));
+  });
+
+  it.each([
+    ['about', ['About']],
+    ['ABOUT', ['About']],
+    ['dash', ['Dashboard']],
+    ['night', []],
+  ])('finds the other screens whose own title holds %j', (query, titled) => {
+    expect(searchMusic(query, config).titled?.map((s) => s.title)).toEqual(titled);
   });
 
   it('finds a run-time playlist by its title, after the configured ones', () => {

@@ -1,4 +1,4 @@
-import type { AppConfiguration, AudioPlayerRecord } from '../config';
+import type { AppConfiguration, AudioPlayerRecord, ScreenRecord } from '../config';
 import { getAppConfig } from '../config';
 import { withinMargin } from './relevance';
 import { searchPlaylists, type PlaylistResult } from './search-playlists';
@@ -6,15 +6,22 @@ import { searchTracks, type TrackResult } from './search-tracks';
 
 export interface MusicResults {
   readonly playlists: readonly PlaylistResult[];
+  /** Every track found: the view lists the first MAX_TRACK_RESULTS until "Show all". */
   readonly tracks: readonly TrackResult[];
+  /** Screens other than playlists found by their own title, listed with the playlists. */
+  readonly titled?: readonly ScreenRecord[];
 }
 
 const NO_MUSIC: MusicResults = { playlists: [], tracks: [] };
 
+/** A title or query as compared: case, and runs of spaces, left out. */
+const plain = (text: string) => text.trim().replace(/\s+/g, ' ').toLowerCase();
+
 /**
  * The playlists found by title and the tracks found by title or artist, each best first.
  * Both lists answer one query, so both are cut at the margin behind the best result of
- * either: an exact playlist title drops the tracks that only resemble it.
+ * either: an exact playlist title drops the tracks that only resemble it. Other screens whose
+ * own title holds the query come too, whatever their search terms.
  */
 export function searchMusic(
   query: string,
@@ -27,7 +34,15 @@ export function searchMusic(
     screen.kind === 'audioPlayer' ? [screen] : [],
   );
   const playlists = searchPlaylists(query, [...configured, ...extra]);
-  const tracks = searchTracks(query, config);
+  const tracks = searchTracks(query, config, Infinity);
   const best = Math.min(playlists[0]?.score ?? Infinity, tracks[0]?.score ?? Infinity);
-  return { playlists: withinMargin(playlists, best), tracks: withinMargin(tracks, best) };
+  const wanted = plain(query);
+  const titled = config.screens.flatMap(({ screen }) =>
+    screen.kind !== 'audioPlayer' && plain(screen.title).includes(wanted) ? [screen] : [],
+  );
+  return {
+    playlists: withinMargin(playlists, best),
+    tracks: withinMargin(tracks, best),
+    titled,
+  };
 }

@@ -5,9 +5,12 @@ import type { PlaylistResult } from './search-playlists';
 import type { TrackResult } from './search-tracks';
 
 interface Found {
+  /** The matcher's screens, less those already listed with the playlists. */
   readonly screens: readonly ScreenRecord[];
   readonly playlists: readonly PlaylistResult[];
   readonly tracks: readonly TrackResult[];
+  /** Screens found by their own title, listed with the playlists. */
+  readonly titled?: readonly ScreenRecord[];
 }
 
 export type SearchResultsState =
@@ -25,14 +28,20 @@ export class SearchResultsController extends StateHolder<SearchResultsState> {
     super({ kind: 'inactive', screens: [], playlists: [], tracks: [] });
   }
 
-  /** A query report: each one replaces the last, with no debounce. */
+  /** A query report: each one replaces the last, with no debounce. Spaces alone are no query. */
   report(query: string): void {
     if (this.closed) return;
-    if (query === '') this.emit({ kind: 'inactive', screens: [], playlists: [], tracks: [] });
-    else {
-      const screens = this.search(query);
-      const { playlists, tracks } = this.findMusic(query);
-      this.emit({ kind: 'showing results', screens, playlists, tracks });
+    if (query.trim() === '') {
+      this.emit({ kind: 'inactive', screens: [], playlists: [], tracks: [] });
+    } else {
+      const music = this.findMusic(query);
+      // Each screen is listed once: the matcher's results as they are, less those shown above.
+      const listed = new Set([
+        ...music.playlists.map((p) => p.screen.id),
+        ...(music.titled ?? []).map((s) => s.id),
+      ]);
+      const screens = this.search(query).filter((s) => !listed.has(s.id));
+      this.emit({ kind: 'showing results', screens, ...music });
     }
   }
 }

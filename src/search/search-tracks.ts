@@ -2,7 +2,7 @@ import type { AppConfiguration, AudioPlayerRecord, TrackRecord } from '../config
 import { getAppConfig } from '../config';
 import { matchCandidates } from './matcher';
 
-/** Most tracks one query lists. */
+/** Most tracks one query lists before "Show all". */
 export const MAX_TRACK_RESULTS = 20;
 
 /** A configured track that a query found, with the player screen that holds it. */
@@ -16,41 +16,51 @@ export interface TrackResult {
 }
 
 /**
- * The configured tracks whose title or artist matches the query, best first, at most
- * MAX_TRACK_RESULTS. Title and artist are matched as separate candidates with the screen
+ * The configured tracks whose title or artist matches the query, best first, at most `limit`
+ * (MAX_TRACK_RESULTS unless told). Title and artist are matched as separate candidates with the screen
  * search's matcher, so a title is found wherever it sits in its playlist. Equal scores keep
  * configuration order: playlist order, then track order.
  */
 export function searchTracks(
   query: string,
   config: AppConfiguration = getAppConfig(),
+  limit = MAX_TRACK_RESULTS,
 ): TrackResult[] {
   if (query === '') return [];
   const { owners, positions, candidates, titleSlots, artistSlots } = trackTable(config);
   const scores = new Float64Array(candidates.length).fill(Infinity);
   for (const { index, score } of matchCandidates(candidates, query)) scores[index] = score;
-  // The best MAX_TRACK_RESULTS, kept sorted as the tracks go by in configuration order: a
-  // track goes after every kept one with a score as good, so equal scores keep that order.
+  const scoreOf = (t: number) => Math.min(scores[titleSlots[t]!]!, scores[artistSlots[t]!]!);
+  const result = (t: number, score: number): TrackResult => {
+    const screen = owners[t]!;
+    const index = positions[t]!;
+    return { screen, index, track: screen.playlist.tracks[index]!, score };
+  };
+  if (!Number.isFinite(limit)) {
+    // Every match: a stable sort keeps configuration order among equal scores.
+    return owners
+      .map((_, t) => result(t, scoreOf(t)))
+      .filter((r) => r.score !== Infinity)
+      .sort((a, b) => a.score - b.score);
+  }
+  // The best `limit`, kept sorted as the tracks go by in configuration order: a track goes
+  // after every kept one with a score as good, so equal scores keep that order.
   const kept: number[] = [];
   const keptScores: number[] = [];
   owners.forEach((_, t) => {
-    const score = Math.min(scores[titleSlots[t]!]!, scores[artistSlots[t]!]!);
+    const score = scoreOf(t);
     if (score === Infinity) return;
-    if (kept.length === MAX_TRACK_RESULTS && score >= keptScores[MAX_TRACK_RESULTS - 1]!) return;
+    if (kept.length === limit && score >= keptScores[limit - 1]!) return;
     let at = kept.length;
     while (at > 0 && keptScores[at - 1]! > score) at--;
     kept.splice(at, 0, t);
     keptScores.splice(at, 0, score);
-    if (kept.length > MAX_TRACK_RESULTS) {
+    if (kept.length > limit) {
       kept.pop();
       keptScores.pop();
     }
   });
-  return kept.map((t, i) => {
-    const screen = owners[t]!;
-    const index = positions[t]!;
-    return { screen, index, track: screen.playlist.tracks[index]!, score: keptScores[i]! };
-  });
+  return kept.map((t, i) => result(t, keptScores[i]!));
 }
 
 interface TrackTable {
