@@ -121,11 +121,11 @@ test('the player: menus as menus, then the desktop keys', async ({ page }) => {
   const entry = (name: string) => menu.getByRole('menuitemradio', { name, exact: true });
   await expect(entry('1.0x')).toBeFocused();
   await page.keyboard.press('End');
-  await expect(entry('2x')).toBeFocused();
+  await expect(entry('2.0x')).toBeFocused();
   await page.keyboard.press('ArrowDown');
   await expect(entry('0.25x')).toBeFocused();
   await page.keyboard.press('ArrowUp');
-  await expect(entry('2x')).toBeFocused();
+  await expect(entry('2.0x')).toBeFocused();
   await page.keyboard.press('Home');
   await expect(entry('0.25x')).toBeFocused();
   expect(await menu.locator('[tabindex="0"]').count()).toBe(1);

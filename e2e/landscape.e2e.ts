@@ -63,7 +63,7 @@ for (const size of [
     if (SHOTS)
       await page.screenshot({ path: `${SHOTS}/landscape-${size.width}x${size.height}-speed.png` });
     // Each entry scrolls into the menu's view and takes a tap there.
-    for (const speed of ['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']) {
+    for (const speed of ['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2.0x']) {
       const entry = menu.getByRole('menuitemradio', { name: speed, exact: true });
       await entry.scrollIntoViewIfNeeded();
       const e = (await entry.boundingBox())!;

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { appLive } from './support/app-live';
 import { axeFindings } from './support/axe';
 import { watchMedia } from './support/media';
+import { lockPress, watchPlayback } from './support/lock-screen';
 import { quietNetwork } from './support/quiet-network';
 
 // Requests must meet page.route, not a service worker's cache.
@@ -270,7 +271,7 @@ test('the speed menu sets 1.5x and repeat toggles', async ({ page }) => {
     '1.25x',
     '1.5x',
     '1.75x',
-    '2x',
+    '2.0x',
   ]);
   await menu.getByRole('menuitemradio', { name: '1.5x' }).click();
   await expect(speed).toHaveText('1.5x');
@@ -446,4 +447,28 @@ test('opening and closing the player 30 times leaves no listeners behind', async
   expect(after.openSessions).toBe(0);
   expect(after.sessionSubscriptions).toBe(0);
   expect(after.holderListeners).toBe(0);
+});
+
+test('Previous past the first 3 s restarts the track, on screen and from the lock screen', async ({
+  page,
+}) => {
+  await watchPlayback(page);
+  await start(page);
+  await pressPlay(page);
+  await control(page, 'Next track').click();
+  await expect(title(page)).toHaveText('Coffee and Chrome');
+  await expect.poll(() => positionSeconds(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
+  await control(page, 'Previous track').click();
+  await expect.poll(() => positionSeconds(page)).toBeLessThan(3);
+  await expect(title(page)).toHaveText('Coffee and Chrome');
+  // Within its first seconds, Previous goes to the track before.
+  await control(page, 'Previous track').click();
+  await expect(title(page)).toHaveText('Golden Hour Cruise');
+
+  await expect.poll(() => positionSeconds(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
+  // On the first track too, Previous restarts it once past its start.
+  await expect(control(page, 'Previous track')).toBeEnabled();
+  await lockPress(page, 'previoustrack');
+  await expect.poll(() => positionSeconds(page)).toBeLessThan(3);
+  await expect(title(page)).toHaveText('Golden Hour Cruise');
 });

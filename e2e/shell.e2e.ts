@@ -92,7 +92,9 @@ test.describe('app shell', () => {
       await activeScreen(page).getByRole('button', { name: 'More options' }).click();
       await page.getByRole('menuitem', { name: 'About' }).click();
       await expect(activeScreen(page).locator('.app-bar-title')).toHaveText('About');
-      await expect(activeScreen(page).getByText('VERSION 2.0.10 / 1.1.1')).toBeVisible();
+      await expect(
+        activeScreen(page).getByText('App version 1.1.1 · Builder version 2.0.10'),
+      ).toBeVisible();
       await activeScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
       await expect(activeScreen(page).locator('.app-bar-title')).toHaveText(title);
       if (title !== 'Dashboard') await page.goBack();

@@ -86,7 +86,7 @@ test('About shows the version line', async ({ page }) => {
   await page.getByRole('menuitem', { name: 'About' }).click();
   await expect(appBarTitle(page)).toHaveText('About');
   await expect(
-    active(page).getByText(`VERSION ${app.builderVersion} / ${app.appVersion}`),
+    active(page).getByText(`App version ${app.appVersion} · Builder version ${app.builderVersion}`),
   ).toBeVisible();
   await expect(active(page).getByRole('heading', { name: app.appName })).toBeVisible();
 });

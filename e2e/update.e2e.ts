@@ -102,7 +102,9 @@ test('a new version on the server never breaks the open page; Reload brings it u
   expect(saved).toEqual([...saved].sort((a, b) => a - b));
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
   await openAbout(page);
-  await expect(active(page).locator('.about-version')).toHaveText('VERSION 2.0.10 / 1.1.1');
+  await expect(active(page).locator('.about-version')).toHaveText(
+    'App version 1.1.1 · Builder version 2.0.10',
+  );
   await expect(active(page).getByText('Ready to play offline')).toBeVisible();
   await expect(active(page).getByText(/^Space used on this device: \d+\.\d MB$/)).toBeVisible();
   await active(page).getByRole('button', { name: 'Back', exact: true }).click();
@@ -142,7 +144,9 @@ test('a new version on the server never breaks the open page; Reload brings it u
   await expect(page).toHaveURL(/\/audioplayer_1632671376_8e45b90d4b$/);
   await expect(title(page)).toHaveText('Morning Drive');
   await openAbout(page);
-  await expect(active(page).locator('.about-version')).toHaveText('VERSION 2.0.10 / 9.9.9');
+  await expect(active(page).locator('.about-version')).toHaveText(
+    'App version 9.9.9 · Builder version 2.0.10',
+  );
   // A page still running A elsewhere (another tab) keeps finding its files.
   for (const file of onlyInA) expect(await fetchedByPage(page, `/assets/${file}`)).toBe(200);
 });

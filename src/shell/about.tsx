@@ -33,7 +33,7 @@ export function About({ screen }: { screen: AboutRecord }) {
         </div>
         <h2 class="about-name">{config.appName}</h2>
         <p class="about-version">
-          VERSION {config.builderVersion} / {config.appVersion}
+          App version {config.appVersion} · Builder version {config.builderVersion}
         </p>
         <p class="about-developer">by {screen.developerName}</p>
         <ul class="about-description">

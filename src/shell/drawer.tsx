@@ -22,6 +22,9 @@ function groupsOf(items: readonly DrawerItem[]): DrawerGroup[] {
   return groups;
 }
 
+/** Whether the header's second line says something: "..." (or nothing) stands for none. */
+export const headerLine = (text: string): boolean => !/^[\s.…]*$/.test(text);
+
 /** The navigation drawer: dashboard link, a divider, one link per player screen. */
 export function Drawer({
   config,
@@ -63,7 +66,9 @@ export function Drawer({
       <nav class="drawer-panel">
         <div class="drawer-header">
           <span class="drawer-app">{config.appName}</span>
-          <span class="drawer-header-text">{config.drawer.headerText}</span>
+          {headerLine(config.drawer.headerText) && (
+            <span class="drawer-header-text">{config.drawer.headerText}</span>
+          )}
         </div>
         {/* Closed on the first paint: its links (one per playlist) come with the script. */}
         <div class="drawer-list">

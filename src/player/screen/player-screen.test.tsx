@@ -127,6 +127,19 @@ describe('PlayerScreen', () => {
     expect(resting(button('Next track'))).toBe(c.next);
   });
 
+  it('offers Previous on the first track once past its first 3 s, where it restarts the track', async () => {
+    const { service, setCurrent } = await open(3);
+    setCurrent(1);
+    expect(resting(button('Previous track'))).toBe(true);
+    act(() => service.position.set(3_500));
+    expect(resting(button('Previous track'))).toBe(false);
+    fireEvent.click(button('Previous track'));
+    await settle();
+    expect(service.callsOf('skipToPrevious')).toHaveLength(1);
+    act(() => service.position.set(0));
+    expect(resting(button('Previous track'))).toBe(true);
+  });
+
   it('rests both skips while no track is current', async () => {
     const { service } = await open(3);
     act(() => service.currentMediaItem.set(undefined));
@@ -153,6 +166,7 @@ describe('PlayerScreen', () => {
     [0.25, '0.25x'],
     [1.5, '1.5x'],
     [2, '2.0x'],
+    [2, '2.0x'],
   ])('labels speed %s as %s', async (speed, label) => {
     const { service } = await open();
     act(() =>
@@ -176,7 +190,7 @@ describe('PlayerScreen', () => {
       '1.25x',
       '1.5x',
       '1.75x',
-      '2x',
+      '2.0x',
     ]);
     fireEvent.click(entries[5]!);
     expect(service.callsOf('setSpeed')).toEqual([[1.5]]);

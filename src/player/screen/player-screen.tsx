@@ -209,6 +209,7 @@ function PlayerBody({
             onSeek={(ms) => session.seekTo(ms)}
           />
           <ControlsRow
+            position={live ? model.position : STOPPED_POSITION}
             queue={queue}
             current={current}
             playback={playback}

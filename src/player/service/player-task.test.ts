@@ -215,6 +215,25 @@ describe('skipping and seeking', () => {
     expect(engine.callsOf('seek')).toEqual(seek === undefined ? [] : [[0, seek]]);
   });
 
+  it.each([
+    { at: 1, position: 3_001, seek: [0, undefined], name: 'past 3 s restarts the track' },
+    {
+      at: 0,
+      position: 10_000,
+      seek: [0, undefined],
+      name: 'past 3 s restarts the first track too',
+    },
+    { at: 1, position: 3_000, seek: [0, 0], name: 'at 3 s goes to the track before' },
+    { at: 1, position: 500, seek: [0, 0], name: 'in the first seconds goes to the track before' },
+  ] as const)('Previous $name', async ({ at, position, seek }) => {
+    const { engine, task } = await startTask(3);
+    await engine.seek(0, at);
+    engine.position = position;
+    engine.calls.length = 0;
+    await task.skipToPrevious();
+    expect(engine.callsOf('seek')).toEqual([seek]);
+  });
+
   it('skips to a queue item by id and ignores an unknown id', async () => {
     const { engine, task } = await startTask(3);
     await task.skipToQueueItem('asset:///music/t2.mp3');

@@ -28,6 +28,8 @@ export const LISTENER_ORDER = 'listenerOrder';
 /** Relative seek steps of the lock-screen and headset buttons. */
 export const FAST_FORWARD_INTERVAL_MS = 10_000;
 export const REWIND_INTERVAL_MS = 10_000;
+/** How far into a track Previous goes back to its start rather than to the track before. */
+export const RESTART_AFTER_MS = 3000;
 
 /** The browser's audio-session object, where it has one. */
 export interface AudioSessionLike {
@@ -248,7 +250,15 @@ export class PlayerTask implements BackgroundAudioTask {
     return this.skipBy(1);
   }
 
+  /**
+   * Previous, from the screen, the bar, the keys or the lock screen: past the track's first
+   * `RESTART_AFTER_MS` it goes back to the track's start, as listeners expect; before, to the
+   * track before.
+   */
   skipToPrevious(): Promise<void> {
+    if (this.currentIndex !== undefined && this.engine.position > RESTART_AFTER_MS) {
+      return this.engine.seek(0);
+    }
     return this.skipBy(-1);
   }
 

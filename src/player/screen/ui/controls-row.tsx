@@ -1,15 +1,23 @@
+import { useEffect, useState } from 'preact/hooks';
+import type { ValueStream } from '../../../platform/stream';
 import type { PlaybackState, RepeatMode } from '../../service/audio-service';
+import { RESTART_AFTER_MS } from '../../service/player-task';
 import type { MediaItem } from '../../engine/media-item';
 import { Icon } from './icons';
 import { PlayButton } from './play-button';
 
 /**
- * Whether previous and next can act, by the current item's place in the queue. With no
- * current item there is nothing to skip from, so both rest.
+ * Whether previous and next can act, by the current item's place in the queue; past its first
+ * seconds (`pastStart`), previous restarts even the first track. With no current item there is
+ * nothing to skip from, so both rest.
  */
-export function skipAvailability(queue: readonly MediaItem[], current: MediaItem | undefined) {
+export function skipAvailability(
+  queue: readonly MediaItem[],
+  current: MediaItem | undefined,
+  pastStart = false,
+) {
   return {
-    previous: current !== undefined && queue[0]?.id !== current.id,
+    previous: current !== undefined && (pastStart || queue[0]?.id !== current.id),
     next: current !== undefined && queue[queue.length - 1]?.id !== current.id,
   };
 }
@@ -27,7 +35,18 @@ export function restingWhen(resting: boolean, act: () => void) {
   };
 }
 
+/** Whether the position is past a track's first seconds; redraws only when that turns over. */
+function usePastStart(position: ValueStream<number>): boolean {
+  const [past, setPast] = useState(position.value > RESTART_AFTER_MS);
+  useEffect(() => {
+    setPast(position.value > RESTART_AFTER_MS);
+    return position.subscribe((ms) => setPast(ms > RESTART_AFTER_MS));
+  }, [position]);
+  return past;
+}
+
 export function ControlsRow(props: {
+  position: ValueStream<number>;
   queue: readonly MediaItem[];
   current: MediaItem | undefined;
   playback: PlaybackState;
@@ -40,7 +59,7 @@ export function ControlsRow(props: {
   onNext: () => void;
   onTrackList: () => void;
 }) {
-  const skip = skipAvailability(props.queue, props.current);
+  const skip = skipAvailability(props.queue, props.current, usePastStart(props.position));
   const repeating = props.repeatMode !== 'none';
   return (
     <div class="player-controls">

@@ -1,9 +1,8 @@
 import { usePopoverMenu } from '../../../platform/popover-menu';
 
 export const SPEEDS = [0.25, 0.5, 0.75, 1.0, 1.25, 1.5, 1.75, 2.0] as const;
-export const SPEED_ENTRIES = ['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x'];
 
-/** The button's label: the speed as a decimal number, whole numbers with ".0", then "x". */
+/** A speed as the button and its menu both say it: a decimal number, whole ones with ".0", then "x". */
 export function speedLabel(speed: number | undefined): string {
   const s = speed === undefined || !Number.isFinite(speed) ? 1 : speed;
   return `${Number.isInteger(s) ? s.toFixed(1) : String(s)}x`;
@@ -32,7 +31,7 @@ export function SpeedMenu(props: { speed: number | undefined; onChoose: (speed: 
         {label}
       </button>
       <div ref={menu} {...menuProps} aria-label="Playback speed" class="player-speed-menu">
-        {SPEEDS.map((speed, i) => (
+        {SPEEDS.map((speed) => (
           <button
             key={speed}
             type="button"
@@ -41,7 +40,7 @@ export function SpeedMenu(props: { speed: number | undefined; onChoose: (speed: 
             class="player-speed-entry"
             onClick={() => choose(speed)}
           >
-            {SPEED_ENTRIES[i]}
+            {speedLabel(speed)}
           </button>
         ))}
       </div>
