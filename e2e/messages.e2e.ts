@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { quietNetwork } from './support/quiet-network';
 import { startStaticServer, type StaticServer } from './support/static-server';
@@ -134,4 +134,30 @@ test.describe('an Undo that can be reached in time', () => {
     await expect(bar).toBeHidden();
     expect(await page.evaluate(() => document.activeElement === document.body)).toBe(false);
   });
+});
+
+test('a message follows the screens: over the player clear of the title, after Back above the bar', async ({
+  page,
+}) => {
+  await quietNetwork(page);
+  const { active, heart } = await openHeart(page);
+  await active.getByRole('button', { name: 'Play', exact: true }).click();
+  await heart.click();
+  const bar = page.locator('.message-bar');
+  await expect(bar).toContainText('Added to favourites');
+  const box = async (l: Locator) => (await l.boundingBox())!;
+  const titles = await box(active.locator('.player-titles'));
+  const onPlayer = await box(bar);
+  expect(onPlayer.y + onPlayer.height).toBeLessThanOrEqual(titles.y);
+
+  await active.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(active.locator('.app-bar-title')).toHaveText('Dashboard');
+  const nowPlaying = active.getByRole('region', { name: 'Now playing' });
+  await expect(nowPlaying).toBeVisible();
+  await expect(bar).toBeVisible();
+  await expect
+    .poll(async () => (await box(nowPlaying)).y - ((await box(bar)).y + (await box(bar)).height))
+    .toBeGreaterThanOrEqual(0);
+  const gap = (await box(nowPlaying)).y - ((await box(bar)).y + (await box(bar)).height);
+  expect(gap).toBeLessThan(24);
 });

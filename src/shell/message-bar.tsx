@@ -25,8 +25,9 @@ export function showNotice(text: string, ms?: number, action?: MessageAction): v
 const LIFT_GAP_PX = 8;
 
 /**
- * Keeps the message above the controls the shown screen marks with `data-message-above` (a
- * player's seek bar and the rows below it), so it never covers a button while it shows.
+ * Keeps the message at the bottom of the shown screen, above what it marks with
+ * `data-message-above` (a player's titles and controls, the now-playing bar), so it never
+ * covers a button or the track's name while it shows; it follows the screen as screens change.
  */
 function useClearOfControls(message: unknown) {
   const host = useRef<HTMLDivElement>(null);
@@ -34,14 +35,26 @@ function useClearOfControls(message: unknown) {
     const el = host.current;
     if (!el || !message) return;
     const place = () => {
-      const controls = document.querySelector('.screen-host.active [data-message-above]');
-      const top = controls?.getBoundingClientRect().top;
+      const marks = document.querySelectorAll('.screen-host.active [data-message-above]');
+      const tops = [...marks].flatMap((m) => {
+        const r = m.getBoundingClientRect();
+        return r.height > 0 ? [r.top] : [];
+      });
       el.style.bottom =
-        top === undefined ? '' : `${Math.max(0, window.innerHeight - top) + LIFT_GAP_PX}px`;
+        tops.length === 0
+          ? ''
+          : `${Math.max(0, window.innerHeight - Math.min(...tops)) + LIFT_GAP_PX}px`;
     };
     place();
+    // A screen shown or covered, a bar come or gone: placed again.
+    const watch = new MutationObserver(place);
+    const app = el.closest('.app') ?? document.body;
+    watch.observe(app, { subtree: true, childList: true, attributeFilter: ['class'] });
     window.addEventListener('resize', place);
-    return () => window.removeEventListener('resize', place);
+    return () => {
+      watch.disconnect();
+      window.removeEventListener('resize', place);
+    };
   }, [message]);
   return host;
 }

@@ -51,6 +51,7 @@ export function NowPlayingBar({ model, route, onOpen, onePlayer }: NowPlayingBar
     <section
       class="now-playing"
       aria-label="Now playing"
+      data-message-above
       onClick={(e) => {
         if (!(e.target as Element).closest('button')) open();
       }}

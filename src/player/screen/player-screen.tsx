@@ -193,7 +193,8 @@ function PlayerBody({
               footer={trackListFooter}
             />
           </CoverArea>
-          <div class="player-titles" aria-live="polite" aria-atomic="true">
+          {/* The app's messages sit above the track's name and the controls below it. */}
+          <div class="player-titles" aria-live="polite" aria-atomic="true" data-message-above>
             {current && (
               <>
                 <h2 class="player-title">{current.title}</h2>

@@ -58,8 +58,7 @@ export function SeekBar(props: {
   };
   const fill = duration > 0 ? (value / duration) * 100 : 0;
   return (
-    // The app's messages sit above the controls, from here down.
-    <div class="player-seek" data-message-above>
+    <div class="player-seek">
       <input
         type="range"
         class="player-seek-range"
