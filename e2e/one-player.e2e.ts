@@ -3,7 +3,7 @@ import { watchMedia } from './support/media';
 import { quietNetwork } from './support/quiet-network';
 
 // Two windows of the app are one player: the one that starts playing pauses the other, which
-// shows the music in its now-playing bar and can take it back from there.
+// shows its own paused track, says where the music plays, and can bring it back from there.
 
 test.use({ serviceWorkers: 'block' });
 
@@ -22,7 +22,7 @@ async function openAndPlay(page: Page, playlist: string) {
   await expect(control(page, 'Pause')).toBeVisible();
 }
 
-test('a second window that plays pauses the first, whose bar shows it and takes it back', async ({
+test('a second window that plays pauses the first, which says where the music plays and brings it back', async ({
   context,
 }) => {
   const first = await context.newPage();
@@ -38,8 +38,10 @@ test('a second window that plays pauses the first, whose bar shows it and takes 
   const secondTitle = (await player(second).locator('.player-title').textContent())!;
   await expect(control(first, 'Play')).toBeVisible();
   await expect.poll(() => playingMedia(first)).toBe(0);
-  await expect(bar(first)).toContainText(secondTitle);
-  await expect(bar(first).getByRole('button', { name: 'Play' })).toBeVisible();
+  // The first window's player still shows its own paused track; one line says where the music is.
+  await expect(player(first).locator('.player-title')).toHaveText(firstTitle!);
+  await expect(bar(first)).toHaveText(new RegExp(`^Playing in another window: ${secondTitle}`));
+  await expect(bar(first).locator('.now-playing-title')).toHaveCount(0);
   if (SHOTS) {
     // A background tab runs no transitions: in front, its icons finish changing.
     await first.bringToFront();
@@ -55,10 +57,10 @@ test('a second window that plays pauses the first, whose bar shows it and takes 
   }
   expect(await playingMedia(second)).toBeGreaterThan(0);
 
-  // Play in the first window's bar: the music moves back, and the second pauses.
-  await bar(first).getByRole('button', { name: 'Play' }).click();
+  // Play here: the music moves back to the first window, and the second pauses.
+  await bar(first).getByRole('button', { name: 'Play here' }).click();
   await expect(bar(first).getByRole('button', { name: 'Pause' })).toBeVisible();
-  await expect(bar(first)).toContainText(secondTitle);
+  await expect(bar(first).locator('.now-playing-title')).toHaveText(secondTitle);
   await expect(control(second, 'Play')).toBeVisible();
   await expect.poll(() => playingMedia(second)).toBe(0);
   expect(firstTitle).not.toBe(secondTitle);

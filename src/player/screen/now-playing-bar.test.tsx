@@ -125,7 +125,8 @@ describe('NowPlayingBar', () => {
     expect(bar()).toBeNull();
   });
 
-  it('while another window plays, shows its track, and Play takes it over here', async () => {
+  /** This window played Drive 1; then another window started Lounge 2 at 3 s. */
+  async function pausedByAnother(route: string) {
     const t = setup();
     await playDrive(t);
     let hear: (e: MessageEvent) => void = () => {};
@@ -143,12 +144,7 @@ describe('NowPlayingBar', () => {
     });
     const items = await playlistItems(lounge);
     render(
-      <NowPlayingBar
-        model={t.nowPlaying}
-        route="/dashboard"
-        onOpen={() => {}}
-        onePlayer={onePlayer}
-      />,
+      <NowPlayingBar model={t.nowPlaying} route={route} onOpen={() => {}} onePlayer={onePlayer} />,
     );
     const data = {
       kind: 'playing',
@@ -165,12 +161,33 @@ describe('NowPlayingBar', () => {
     await act(async () =>
       t.service.playbackState.set({ ...t.service.playbackState.value, playing: false }),
     );
-    const region = within(bar()!);
-    expect(region.getByText('Lounge 2')).toBeTruthy();
-    expect(region.getByRole('button', { name: 'Next' }).getAttribute('aria-disabled')).toBe('true');
-    fireEvent.click(region.getByRole('button', { name: 'Play' }));
+    return t;
+  }
+
+  it.each([
+    ['another screen', '/dashboard', true],
+    ["the paused playlist's own screen", drive.id, false],
+  ])(
+    "while another window plays, on %s: this window's own paused track, where the music plays, and Play here",
+    async (_where, route, barShown) => {
+      const t = await pausedByAnother(route);
+      const region = within(bar()!);
+      expect(region.queryByText('Drive 1') !== null).toBe(barShown);
+      expect(region.getByText('Playing in another window: Lounge 2')).toBeTruthy();
+      expect(region.queryByRole('button', { name: /^Play$/ }) !== null).toBe(barShown);
+      fireEvent.click(region.getByRole('button', { name: 'Play here' }));
+      await act(() => new Promise((r) => setTimeout(r, 0)));
+      const [options] = t.service.callsOf('start').at(-1) as [{ params: Record<string, unknown> }];
+      expect(options.params).toMatchObject({ startIndex: 1, startPositionMs: 3000 });
+    },
+  );
+
+  it("while another window plays, the bar's Play plays this window's own track again", async () => {
+    const t = await pausedByAnother('/dashboard');
+    const starts = t.service.callsOf('start').length;
+    fireEvent.click(within(bar()!).getByRole('button', { name: /^Play$/ }));
     await act(() => new Promise((r) => setTimeout(r, 0)));
-    const [options] = t.service.callsOf('start').at(-1) as [{ params: Record<string, unknown> }];
-    expect(options.params).toMatchObject({ startIndex: 1, startPositionMs: 3000 });
+    expect(t.service.callsOf('start')).toHaveLength(starts);
+    expect(t.service.callsOf('play').length).toBeGreaterThan(0);
   });
 });

@@ -19,10 +19,16 @@ export interface NowPlayingBarProps {
   readonly onePlayer?: OnePlayer;
 }
 
+/** What the bar says while another window plays, and its button that brings the music here. */
+export const ELSEWHERE_TEXT = 'Playing in another window';
+export const PLAY_HERE = 'Play here';
+
 /**
  * The bar at the bottom of every other screen while a playlist plays, and after a restart
  * while its remembered track waits paused. A view of the playback model: its buttons are
- * requests to it, like the player screen's.
+ * requests to it, like the player screen's. While another window plays, it shows this
+ * window's own paused track (or that window's, with none here), a line saying the music plays
+ * elsewhere and "Play here"; on the paused playlist's own screen, that line alone.
  */
 export function NowPlayingBar({ model, route, onOpen, onePlayer }: NowPlayingBarProps) {
   const playing = useStream(model.playlist);
@@ -33,17 +39,40 @@ export function NowPlayingBar({ model, route, onOpen, onePlayer }: NowPlayingBar
   const playback = useStream(model.playback);
   const elsewhere = useStream(onePlayer?.elsewhere ?? NOWHERE);
 
-  // Another window's track while this one plays nothing: Play takes it over here.
   const there = playback.playing ? undefined : elsewhere;
-  const live = !there && running && playing !== undefined && current !== undefined;
-  const screen = there?.screen ?? (live ? playing : restored?.screen);
-  const item: MediaItem | undefined = there?.item ?? (live ? current : restored?.item);
-  if (!screen || !item || screen.id === route) return null;
+  const live = running && playing !== undefined && current !== undefined;
+  const own = live || restored !== undefined;
+  // This window's own track first; with none, the other window's, which Play takes over.
+  const screen = live ? playing : (restored?.screen ?? there?.screen);
+  const item: MediaItem | undefined = live ? current : (restored?.item ?? there?.item);
+  const takeOver = () =>
+    void onePlayer
+      ?.takeOver()
+      .then(() => undefined)
+      .catch(() => undefined);
+  const elsewhereLine = there && (
+    <span class="now-playing-elsewhere">
+      <span class="now-playing-elsewhere-text">
+        {ELSEWHERE_TEXT}: {there.item.title}
+      </span>
+      <button type="button" class="now-playing-here" onClick={takeOver}>
+        {PLAY_HERE}
+      </button>
+    </span>
+  );
+  if (!screen || !item) return null;
+  if (screen.id === route) {
+    return there ? (
+      <section class="now-playing now-playing-away" aria-label="Now playing" data-message-above>
+        {elsewhereLine}
+      </section>
+    ) : null;
+  }
 
   const isPlaying = live && playback.playing;
   const atEnd = !live || !skipAvailability(queue, item).next;
   const toggle = () =>
-    there && onePlayer ? onePlayer.takeOver().then(() => undefined) : model.togglePlay();
+    !own && there && onePlayer ? onePlayer.takeOver().then(() => undefined) : model.togglePlay();
   const cover = item.artUri ?? (screen.backgroundImage && assetUrl(screen.backgroundImage));
   const open = () => onOpen(screen);
 
@@ -80,6 +109,7 @@ export function NowPlayingBar({ model, route, onOpen, onePlayer }: NowPlayingBar
           </>
         )}
       </p>
+      {own && elsewhereLine}
       <button
         type="button"
         class="now-playing-button"
@@ -98,10 +128,10 @@ export function NowPlayingBar({ model, route, onOpen, onePlayer }: NowPlayingBar
       </button>
       {live ? (
         <LiveProgress position={model.position} durationMs={item.duration} />
-      ) : there ? (
-        <Progress positionMs={there.positionMs} durationMs={item.duration} />
+      ) : restored ? (
+        <Progress positionMs={restored.at.positionMs} durationMs={restored.durationMs} />
       ) : (
-        <Progress positionMs={restored?.at.positionMs ?? 0} durationMs={restored?.durationMs} />
+        <Progress positionMs={there?.positionMs ?? 0} durationMs={item.duration} />
       )}
     </section>
   );
