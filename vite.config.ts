@@ -178,8 +178,8 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
-/** Shipped files never saved for offline use: ads, and the install sheet's screenshots. */
-const NETWORK_ONLY = ['ad-creatives/', 'screenshots/'];
+/** Shipped files never saved for offline use: the install sheet's screenshots. */
+const NETWORK_ONLY = ['screenshots/'];
 
 /**
  * The browser tests' crash-report server listens on E2E_CRASH_PORT (4319 unless set): the test
@@ -254,8 +254,12 @@ export default defineConfig(({ mode }) => ({
         rollupFormat: 'iife',
         // The app shell plus every shipped asset (tracks, pictures, icons), so it starts offline.
         // Fonts as woff2 only: every browser with service workers reads it.
-        globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,woff2,mp3,webmanifest}'],
-        // Ads come from the network when they come at all; they are never kept for offline use.
+        // The built-in test creatives (their descriptions and drawings) are saved with the
+        // app, so an ad place fills offline as it does online.
+        globPatterns: [
+          '**/*.{js,css,html,svg,png,jpg,jpeg,webp,woff2,mp3,webmanifest}',
+          'ad-creatives/*.json',
+        ],
         // The install sheet's screenshots are for the store, not for playing offline. The
         // manifest is listed by the plugin itself; found again on disk, after its screenshots
         // were added, it would be a second entry for the same address. Above the app's limit,

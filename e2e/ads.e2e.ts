@@ -237,15 +237,17 @@ test.describe('ads and statistics', () => {
     await page.screenshot({ path: 'test-results/ads-banner.png' });
   });
 
-  test('with the creatives out of reach no ad shows, screens open at once and the card says so', async ({
+  test('with the creatives out of reach no ad shows, screens open at once and the ad place folds away', async ({
     page,
   }) => {
     await page.route('**/ad-creatives/**', (route) => route.abort());
     await statsServer(page);
     await page.goto('/');
     await expect(title(page)).toHaveText('Dashboard');
-    const native = activeScreen(page).getByRole('region', { name: 'Advertisement' });
-    await expect(native.getByText('Ad failed to load')).toBeVisible();
+    // The dashboard's native ad place: no box saying the ad failed, nothing at all.
+    const native = activeScreen(page).locator('.native-ad-card');
+    await expect(native).toBeHidden();
+    await expect(page.getByText('Ad failed to load')).toHaveCount(0);
     await openPlayer(page, PLAYERS[0]!);
     await expect(title(page)).toHaveText(PLAYERS[0]!);
     await expect(interstitial(page)).toHaveCount(0);

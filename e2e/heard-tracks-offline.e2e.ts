@@ -24,7 +24,7 @@ test('after a first visit asset tracks and network tracks heard once play offlin
   page,
   context,
 }) => {
-  await context.route('**/ad-creatives/**', (r) => r.abort());
+  await context.route('**/ad-creatives/**', (r) => r.fulfill({ status: 204, body: '' }));
   await context.route('https://stats.orvanta.test/**', (r) =>
     r.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
   );

@@ -76,7 +76,7 @@ test('Download for offline: progress, cancel, remove, and the playlist plays off
   context,
 }) => {
   test.setTimeout(120_000);
-  await context.route('**/ad-creatives/**', (r) => r.abort());
+  await context.route('**/ad-creatives/**', (r) => r.fulfill({ status: 204, body: '' }));
   await page.goto(`${server.origin}/`);
   // The first visit's message does not promise what it did not save.
   await expect(page.locator('.message-bar-host')).toHaveText(

@@ -59,3 +59,22 @@ test('a failed save says so once, the app goes on online, and the next visit sav
   await expect(bar).toHaveText('Ready to play offline', { timeout: 30_000 });
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
 });
+
+test("offline, the built-in test creatives saved with the app still fill the dashboard's ad place", async ({
+  page,
+  context,
+}) => {
+  await quietNetwork(context, { ads: true });
+  await page.goto(`${server.origin}/`);
+  await expect(page.locator('.message-bar-host')).toHaveText('Ready to play offline', {
+    timeout: 30_000,
+  });
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  await context.setOffline(true);
+  await page.reload();
+  const active = page.locator('.screen-host.active');
+  await expect(active.locator('.app-bar-title')).toHaveText('Dashboard');
+  const native = active.locator('.native-ad-card');
+  await expect(native.locator('.orv-native-ad[data-state="loaded"]')).toBeVisible();
+  await expect(page.getByText('Ad failed to load')).toHaveCount(0);
+});

@@ -135,10 +135,10 @@ describe('NativeAdCard', () => {
     expect(container.querySelector('.orv-test-ad--blank')).toBeNull();
   });
 
-  it('says "Ad failed to load" in 16 px (1 rem) under an icon and an 8 px gap when the load fails', async () => {
+  it('folds away when the load fails, as a banner does', async () => {
     const network = new FakeAdNetwork();
     network.failLoads = true;
-    render(
+    const { container } = render(
       <NativeAdCard
         dashboard={dashboardWith(['adMobNative'])}
         registry={registry}
@@ -146,12 +146,8 @@ describe('NativeAdCard', () => {
         theme={appTheme}
       />,
     );
-    const text = await view.findByText('Ad failed to load');
-    expect(text.style.fontSize).toBe('1rem');
-    const [icon, gap] = [...text.parentElement!.children];
-    expect(icon!.tagName).toBe('IMG');
-    expect((gap as HTMLElement).style.height).toBe('8px');
-    expect(text.parentElement!.style.textAlign).toBe('center');
+    await waitFor(() => expect(container.innerHTML).toBe(''));
+    expect(view.queryByText('Ad failed to load')).toBeNull();
   });
 
   it.each([[undefined], [['adMobBanner']]])('shows nothing for native kinds %j', (kinds) => {

@@ -1,4 +1,3 @@
-import adOffIcon from '@material-symbols/svg-400/outlined/ad_off.svg';
 import { useMemo } from 'preact/hooks';
 import type { DashboardRecord, ThemeRecord } from '../config';
 import type { AdNetwork } from './ad-network';
@@ -25,26 +24,8 @@ export function NativeAdCard({ dashboard, registry, network, theme }: NativeAdCa
   const { host, state } = useMountedAd(load);
 
   if (!unit) return null;
-  if (state === 'failed') {
-    return (
-      <div
-        class="orv-native-ad orv-native-ad--failed"
-        role="status"
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: '16px',
-          textAlign: 'center',
-        }}
-      >
-        <img src={adOffIcon} alt="" width={32} height={32} />
-        <div style={{ height: '8px' }} />
-        <span style={{ fontSize: '1rem' }}>Ad failed to load</span>
-      </div>
-    );
-  }
+  // An ad place that cannot fill folds away, as a banner does, instead of a box saying so.
+  if (state === 'failed') return null;
   // While loading, the empty template holds the loaded ad's place, so the page does not move.
   return (
     <div class="orv-native-ad" data-state={state} aria-busy={state === 'loading'}>
