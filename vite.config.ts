@@ -12,6 +12,7 @@ import { manifestExtras, manifestIcons } from './tools/build/manifest-extras.ts'
 import { manifestScreenshots } from './tools/build/manifest-screenshots.ts';
 import { audioFactsModule } from './tools/build/audio-facts/app-audio-facts.ts';
 import { shippedFiles } from './tools/build/shipped-files.ts';
+import { precompressed } from './tools/build/precompress.ts';
 import {
   firstScreenPictures,
   laterPictureForms,
@@ -307,6 +308,8 @@ export default defineConfig(({ mode }) => ({
         ...(tracks.onDemand ? appAssetFiles(appName).filter((f) => f.endsWith('.mp3')) : []),
       ],
     }),
+    // After the check: .br and .gz beside each text file, for hosts to send as they are.
+    precompressed(),
   ],
   build: {
     // Each app its own folder, so builds of two apps (and their servers) stand side by side.
