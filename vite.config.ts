@@ -28,15 +28,25 @@ import {
   chosenAppName,
   appAssetFiles,
 } from './tools/app-folder.ts';
-import { offlineTracks, offlineTracksLine } from './tools/build/offline-tracks.ts';
+import {
+  offlineTracks,
+  offlineTracksLine,
+  tracksKeptAsPlayed,
+} from './tools/build/offline-tracks.ts';
+import { LARGEST_SAVED_FILE } from './src/config/check.ts';
 
 /** The app this build is for: apps/<APP>/, orvanta unless APP names another. Checked first. */
 const appName = chosenAppName();
 const appWarnings: string[] = [];
-const app = checkedAppJson(appName, (warning) => appWarnings.push(warning));
+const app = await checkedAppJson(appName, (warning) => appWarnings.push(warning));
 
 /** Large apps leave their tracks out of the first visit's saving (tools/build/offline-tracks.ts). */
 const tracks = offlineTracks(app, appDir(appName), appAssetFiles(appName));
+
+/** Tracks too large to save on the first visit, kept as they play (the check warns of each). */
+const largeTracks = tracks.onDemand
+  ? []
+  : tracksKeptAsPlayed(appDir(appName), appAssetFiles(appName));
 
 /** Pictures an app too large to save whole saves in one form only. */
 const laterPictures = tracks.onDemand ? laterPictureForms(firstScreenPictures(app)) : [];
@@ -262,10 +272,10 @@ export default defineConfig(({ mode }) => ({
           '**/*.map',
           ...NETWORK_ONLY.map((folder) => `${folder}**`),
           'manifest.webmanifest',
-          ...(tracks.onDemand ? ['**/*.mp3'] : []),
+          ...(tracks.onDemand ? ['**/*.mp3'] : largeTracks.map(literalGlob)),
           ...laterPictures.map(literalGlob),
         ],
-        maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
+        maximumFileSizeToCacheInBytes: LARGEST_SAVED_FILE,
         // Each entry carries its size (as `bytes`: workbox drops `size`), so saving for offline
         // use can tell how far it has got.
         manifestTransforms: [
@@ -305,7 +315,9 @@ export default defineConfig(({ mode }) => ({
       networkOnly: [
         ...NETWORK_ONLY,
         ...laterPictures,
-        ...(tracks.onDemand ? appAssetFiles(appName).filter((f) => f.endsWith('.mp3')) : []),
+        ...(tracks.onDemand
+          ? appAssetFiles(appName).filter((f) => f.endsWith('.mp3'))
+          : largeTracks),
       ],
     }),
     // After the check: .br and .gz beside each text file, for hosts to send as they are.

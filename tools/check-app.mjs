@@ -22,7 +22,7 @@ const { appAudioFacts, missingFactsLine } = await load('./build/audio-facts/app-
 
 try {
   const name = chosenAppName({ APP: process.argv[2] ?? process.env.APP });
-  const report = checkAppFolder(name);
+  const report = await checkAppFolder(name);
   for (const line of reportLines(report)) console.log(line);
   const { errors, warnings } = report;
   let withoutFacts = 0;

@@ -10,7 +10,7 @@ import { missingFiles } from './shipped-files';
 const dir = mkdtempSync(join(tmpdir(), 'precompress-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-const script = 'export const words = ["a", "b"];\n'.repeat(100);
+const script = 'words.push("a", "b");\n'.repeat(100);
 const files: Record<string, string | Uint8Array> = {
   'index.html': `<script type="module" src="/assets/main-1.js"></script>${' '.repeat(2000)}`,
   'assets/main-1.js': script,
