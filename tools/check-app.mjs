@@ -27,7 +27,9 @@ try {
   const { errors, warnings } = report;
   let withoutFacts = 0;
   if (errors.length === 0) {
-    const { facts, missing } = await appAudioFacts(readAppJson(name), appDir(name));
+    const { facts, missing } = await appAudioFacts(readAppJson(name), appDir(name), {
+      print: (line) => console.log(line),
+    });
     for (const m of missing) console.log(missingFactsLine(m));
     withoutFacts = missing.length;
     console.log(
