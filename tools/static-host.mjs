@@ -48,14 +48,9 @@ export function staticHost(dir, { base = '/' } = {}) {
   });
   return (req, res) => {
     const url = new URL(req.url ?? '/', 'http://host');
-    let pathname;
-    try {
-      // Bases and files may hold spaces and letters beyond ASCII ("/música/"), sent encoded.
-      pathname = decodeURIComponent(url.pathname);
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
+    // Bases and files may hold spaces and letters beyond ASCII ("/música/"), sent encoded; an
+    // address that is not valid UTF-8 ("/%FF") is a page address still, for the app to answer.
+    const pathname = url.pathname.split('/').map(decodedSegment).join('/');
     if (`${pathname}/` === root) {
       res.writeHead(301, { location: encodeURI(root) + url.search }).end();
       return;
@@ -75,6 +70,15 @@ export function staticHost(dir, { base = '/' } = {}) {
     req.url = `/${path.split('/').map(encodeURIComponent).join('/')}${url.search}`;
     files(req, res, () => res.writeHead(404).end());
   };
+}
+
+/** A path segment decoded, or as sent when it is not valid UTF-8. */
+function decodedSegment(segment) {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
 }
 
 /**

@@ -151,7 +151,8 @@ describe.each([
       afterAll(() => host?.stop());
 
       it('serves the page, a screen address and a file', async () => {
-        for (const path of ['', 'dashboard_1_ab', 'index.html']) {
+        // An address that is no UTF-8 is a page address all the same, which the app answers.
+        for (const path of ['', 'dashboard_1_ab', 'index.html', '%FF', 'a%C0%80/b']) {
           const response = await fetch(host.url + path);
           expect([path, response.status, await response.text()]).toEqual([
             path,

@@ -58,8 +58,9 @@ function nameLines(name: string, width = 14): string[] {
 }
 
 /**
- * The picture of a playlist without a cover, as an SVG: the app's own colours (its background
- * and surface, rings in its accent) with the playlist's name, the same for the same name.
+ * The picture of a playlist without a cover, as an SVG: the app’s own colours (its background
+ * and surface, rings in its accent) with the playlist's name in the middle band, which a card's
+ * wide crop keeps; the same for the same name.
  */
 export function generatedPictureSvg(name: string, colours: PictureColours, size = GENERATED_SIZE) {
   // Numbers from the name's digest, so the same name draws the same picture.
@@ -79,7 +80,7 @@ export function generatedPictureSvg(name: string, colours: PictureColours, size 
   const text = lines
     .map(
       (line, i) =>
-        `<text x="${Math.round(size * 0.08)}" y="${Math.round(size * 0.16 + fontSize * (i + 0.8) * 1.15)}">${xml(line)}</text>`,
+        `<text x="${Math.round(size * 0.08)}" y="${Math.round(size * 0.3 + fontSize * (i + 0.8) * 1.15)}">${xml(line)}</text>`,
     )
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
@@ -87,7 +88,7 @@ export function generatedPictureSvg(name: string, colours: PictureColours, size 
 <rect width="${size}" height="${size}" fill="url(#g)"/>
 <circle cx="${cx.toFixed(1)}" cy="${cy.toFixed(1)}" r="${(size * 0.09).toFixed(1)}" fill="${colours.accent}"/>
 ${rings.join('\n')}
-<rect x="${Math.round(size * 0.08)}" y="${Math.round(size * 0.1)}" width="${Math.round(size * 0.12)}" height="${Math.max(4, Math.round(size * 0.012))}" fill="${colours.accent}"/>
+<rect x="${Math.round(size * 0.08)}" y="${Math.round(size * 0.26)}" width="${Math.round(size * 0.12)}" height="${Math.max(4, Math.round(size * 0.012))}" fill="${colours.accent}"/>
 <g font-family="Lato, Roboto, 'DejaVu Sans', sans-serif" font-weight="700" font-size="${fontSize}" fill="${colours.text}">${text}</g>
 </svg>`;
 }
