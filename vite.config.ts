@@ -34,6 +34,8 @@ import {
   tracksKeptAsPlayed,
 } from './tools/build/offline-tracks.ts';
 import { LARGEST_SAVED_FILE } from './src/config/check.ts';
+import { lyricsModule } from './tools/build/lyrics.ts';
+import { appFileReader } from './tools/app-files.ts';
 
 /** The app this build is for: apps/<APP>/, orvanta unless APP names another. Checked first. */
 const appName = chosenAppName();
@@ -240,6 +242,7 @@ export default defineConfig(({ mode }) => ({
     firstScreen(),
     offlineTracksNotice(),
     audioFactsModule(app, appDir(appName)),
+    lyricsModule(app, appFileReader(appDir(appName))),
     fontFallbacks(),
     firstScreenFont(app, resolve(import.meta.dirname, 'node_modules/.cache/orvanta-fonts')),
     pictures(),

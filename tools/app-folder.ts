@@ -11,6 +11,7 @@ import {
   type CheckReport,
   type Problem,
 } from '../src/config/check.ts';
+import { lyricsFileStamps } from '../src/lyrics/lyrics-file.ts';
 import { pictureDecodeProblem } from './picture-decode.ts';
 import { appFileReader, scanAppFiles } from './app-files.ts';
 
@@ -91,7 +92,7 @@ export async function checkAppDir(root: string): Promise<CheckReport> {
     };
   }
   const reader = appFileReader(root);
-  const report = checkApp(input, reader);
+  const report = checkApp(input, reader, lyricsFileStamps);
   const unreadable = await undecodablePictures(
     input,
     reader,

@@ -18,6 +18,7 @@ import { scanMusicFolder, type SkippedFile } from './scan.ts';
 import { cleanText, titleCase } from './texts.ts';
 import { DEFAULT_ACCENT, dominantColour, themeFor } from './theme.ts';
 import { inTrackOrder, readTrackFacts, type TrackFacts } from './tracks.ts';
+import { readTrackLyrics } from './lyrics.ts';
 
 export interface NewAppOptions {
   /** The app's folder name under apps/. */
@@ -35,6 +36,8 @@ export interface NewAppResult {
   readonly dir: string;
   readonly playlists: readonly { title: string; tracks: number; picture: 'cover' | 'generated' }[];
   readonly skipped: readonly SkippedFile[];
+  /** Lyrics beside a track or in its tag that could not be read, with the reason. */
+  readonly unreadLyrics: readonly SkippedFile[];
   readonly accent: string;
   readonly report: CheckReport;
 }
@@ -128,6 +131,7 @@ export async function makeApp(options: NewAppOptions): Promise<NewAppResult> {
   );
   const scheme = theme.colorScheme;
   const made: MadePlaylist[] = [];
+  const unreadLyrics: SkippedFile[] = [];
   const summary: NewAppResult['playlists'][number][] = [];
   for (const { screen, name: playlistName, tracks, cover } of planned) {
     const folder = `downloaded_assets/${screen.id}`;
@@ -149,7 +153,16 @@ export async function makeApp(options: NewAppOptions): Promise<NewAppResult> {
       picture: picturePath,
       tracks: tracks.map((track, t) => {
         const location = fileName(t + 1, 'mp3');
-        files.set(location, new Uint8Array(readFileSync(track.file)));
+        const bytes = new Uint8Array(readFileSync(track.file));
+        files.set(location, bytes);
+        const lyrics = readTrackLyrics(track.file, bytes);
+        if (lyrics.lrc) files.set(fileName(t + 1, 'lrc'), lyrics.lrc);
+        for (const u of lyrics.unread) {
+          unreadLyrics.push({
+            path: inside(u.file),
+            reason: u.reason,
+          });
+        }
         return { location, title: track.title, artist: track.artist };
       }),
     });
@@ -181,6 +194,7 @@ export async function makeApp(options: NewAppOptions): Promise<NewAppResult> {
     dir: target,
     playlists: summary,
     skipped: [...skipped, ...problems],
+    unreadLyrics,
     accent: theme.accentColors[0],
     report,
   };

@@ -26,6 +26,8 @@ const FOLDER_PICTURE = /^(cover|folder|front)\.(jpe?g|png|webp)$/i;
 const PICTURE_ORDER = ['cover', 'folder', 'front'];
 const pictureRank = (file: string) => PICTURE_ORDER.indexOf(file.split('.')[0]!.toLowerCase());
 
+const lrcMp3 = (lrc: string) => lrc.replace(/\.lrc$/i, '.mp3').toLowerCase();
+
 /** Names in the order a person reads them: "Track 2" before "Track 10", case aside. */
 export const byName = (a: string, b: string): number =>
   a.localeCompare(b, 'en', { numeric: true, sensitivity: 'base' }) || (a < b ? -1 : a > b ? 1 : 0);
@@ -69,6 +71,8 @@ export function scanMusicFolder(root: string): {
         );
         continue;
       }
+      // Lyrics go with the MP3 of the same name; the track reads them.
+      if (/\.lrc$/i.test(file) && files.some((f) => f.toLowerCase() === lrcMp3(file))) continue;
       if (extname(file).toLowerCase() !== '.mp3') {
         skip(path, `not an MP3 file (${extname(file) || 'no extension'})`);
         continue;
