@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -29,7 +29,12 @@ async function buildCopy(name: string, args: string[], edit: (dir: string) => vo
 describe('the build', { timeout: 240_000 }, () => {
   it('builds unminified, as a maker debugging a build runs it', async () => {
     const { outDir } = await buildCopy('unminified', ['--minify', 'false']);
-    expect(readFileSync(join(outDir, 'sw.js'), 'utf8')).toContain('\n');
+    const worker = readFileSync(join(outDir, 'sw.js'), 'utf8');
+    expect(worker).toContain('\n');
+    // Compressed forms beside the files, and none of them in the worker's list.
+    expect(existsSync(join(outDir, 'sw.js.br'))).toBe(true);
+    expect(existsSync(join(outDir, 'index.html.gz'))).toBe(true);
+    expect(worker).not.toMatch(/\.(br|gz)["']/);
   });
 
   it('keeps a track too large for the first visit as it plays, and says so', async () => {

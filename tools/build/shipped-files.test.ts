@@ -58,6 +58,17 @@ describe('the build check', () => {
     expect(missingFiles(folderOf(clean))).toEqual([]);
   });
 
+  it("names a chunk's dependency that the bundle lists and the build does not ship", () => {
+    const dependencies = new Map([['assets/lazy-1.js', ['assets/gone-1.js', 'assets/lazy-1.css']]]);
+    expect(missingFiles(folderOf(clean), '/', [], dependencies)).toEqual([
+      {
+        from: 'assets/lazy-1.js',
+        address: '/assets/gone-1.js',
+        reason: 'no such file in the build',
+      },
+    ]);
+  });
+
   it('reads what the code holds, never its comments (an unminified build keeps them)', () => {
     const files = {
       ...clean,

@@ -142,6 +142,7 @@ export function missingFiles(
   outDir: string,
   base = '/',
   networkOnly: readonly string[] = [],
+  dependencies: ReadonlyMap<string, readonly string[]> = new Map(),
 ): MissingFile[] {
   const files = filesIn(outDir);
   const shipped = new Set(files);
@@ -181,6 +182,11 @@ export function missingFiles(
           against: root,
         })),
         ...list.map((address) => ({ address, against: own })),
+        // What the bundle says the chunk loads: its imports, dynamic imports, sheets and assets.
+        ...(dependencies.get(file) ?? []).map((dependency) => ({
+          address: `${base}${dependency}`,
+          against: root,
+        })),
       ];
     }
     const seen = new Set<string>();
@@ -229,12 +235,25 @@ export function describeMissing(outDir: string, missing: readonly MissingFile[])
  */
 export function shippedFiles(options: { networkOnly?: readonly string[] } = {}): Plugin {
   let config: ResolvedConfig | undefined;
+  const dependencies = new Map<string, string[]>();
   return {
     name: 'orvanta-shipped-files',
     apply: 'build',
     enforce: 'post',
     configResolved(resolved) {
       config = resolved;
+    },
+    writeBundle(_, bundle) {
+      for (const [file, output] of Object.entries(bundle)) {
+        if (output.type !== 'chunk') continue;
+        const meta = output.viteMetadata;
+        dependencies.set(file, [
+          ...output.imports,
+          ...output.dynamicImports,
+          ...(meta?.importedCss ?? []),
+          ...(meta?.importedAssets ?? []),
+        ]);
+      }
     },
     closeBundle: {
       sequential: true,
@@ -243,7 +262,7 @@ export function shippedFiles(options: { networkOnly?: readonly string[] } = {}):
         if (error || !config || config.build.ssr || config.build.lib) return;
         const outDir = resolve(config.root, config.build.outDir);
         if (!existsSync(outDir) || !statSync(outDir).isDirectory()) return;
-        const missing = missingFiles(outDir, config.base, options.networkOnly);
+        const missing = missingFiles(outDir, config.base, options.networkOnly, dependencies);
         if (missing.length > 0) this.error(describeMissing(outDir, missing));
       },
     },
