@@ -5,8 +5,8 @@ import { quietNetwork } from './support/quiet-network';
 const DASHBOARD = '/dashboard_1625247433_a64f928641';
 const PLAYERS = ['Morning Drive', 'Night Lounge', 'Sunset Beats', 'Deep Focus'];
 
-async function open(page: Page) {
-  await quietNetwork(page);
+async function open(page: Page, options: { ads?: boolean } = {}) {
+  await quietNetwork(page, options);
   await page.goto('/');
   await expect(page.locator('.screen-host.active .app-bar-title')).toHaveText('Dashboard');
 }
@@ -20,7 +20,8 @@ test.describe('app shell', () => {
     const problems: string[] = [];
     page.on('console', (m) => m.type() === 'error' && problems.push(m.text()));
     page.on('pageerror', (e) => problems.push(e.message));
-    await open(page);
+    // The built-in creatives answered: the native ad place fills.
+    await open(page, { ads: true });
     await expect(page).toHaveURL(DASHBOARD);
     const screen = activeScreen(page);
     await expect(screen.locator('.group-title h2')).toHaveText([

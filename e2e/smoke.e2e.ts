@@ -39,7 +39,8 @@ test('the dashboard shows its title, group titles and cards', async ({ page }) =
   );
   await expect(active(page).locator('.screen-card')).toHaveText(cardTitles);
   const nativeAdCards = items.filter((i) => i.kind === 'nativeAdCard').length;
-  await expect(active(page).getByRole('region', { name: 'Advertisement' })).toHaveCount(
+  // Each native ad place is there (here its ad cannot fill, so it folds away).
+  await expect(active(page).locator('.native-ad-card')).toHaveCount(
     app.nativeUnits.length > 0 ? nativeAdCards : 0,
   );
 });
