@@ -11,6 +11,7 @@ import {
   RENDITION_TYPE,
   WorkerPictureExtractor,
 } from '../metadata';
+import { buildLyricsSource, NudgeStore } from '../lyrics';
 import { FetchAssetLoader } from '../platform/asset-loader';
 import { OpfsDocumentsDirectory } from '../platform/documents-directory';
 import {
@@ -168,6 +169,7 @@ export function buildPlayer(
     reporter: services.errorReporter,
     clock: services.clock,
     observe: probe?.observe,
+    lyrics: buildLyricsSource(new NudgeStore(services.settings)),
     trackExtras: (screenId, itemId) => <Heart lists={lists} screenId={screenId} itemId={itemId} />,
     queueEditor: new QueueEditor(
       model,

@@ -19,6 +19,7 @@ import { trackActions } from './track-actions';
 import { TrackList } from './ui/track-list';
 import { KeysDialog } from './ui/keys-dialog';
 import { usePlayerKeys } from './ui/player-keys';
+import { LyricsToggle, TrackLyricsPanel, useTrackLyrics } from './ui/track-lyrics';
 import './player-screen.css';
 
 const css = (argb: Argb) => {
@@ -130,6 +131,10 @@ function PlayerBody({
     if (session.trackListOpen.value) session.toggleTrackList();
   };
   useOverlayBack(trackListOpen, closeTrackList);
+  const lyrics = useTrackLyrics(deps.lyrics, current?.id);
+  const [lyricsOpen, setLyricsOpen] = useState(false);
+  const lyricsShown = lyricsOpen && lyrics !== undefined;
+  useOverlayBack(lyricsShown, () => setLyricsOpen(false));
   const root = useRef<HTMLDivElement>(null);
   const [keysShown, setKeysShown] = useState(false);
   usePlayerKeys(root, {
@@ -190,6 +195,19 @@ function PlayerBody({
               }
               footer={trackListFooter}
             />
+            {lyricsShown && deps.lyrics && current && (
+              <TrackLyricsPanel
+                source={deps.lyrics}
+                trackId={current.id}
+                lyrics={lyrics}
+                live={live}
+                position={model.position}
+                playback={model.playback}
+                clock={deps.clock}
+                onSeek={(ms) => session.seekTo(ms)}
+                onClose={() => setLyricsOpen(false)}
+              />
+            )}
           </CoverArea>
           <div class="player-titles" aria-live="polite" aria-atomic="true">
             {current && (
@@ -217,11 +235,23 @@ function PlayerBody({
             onPrevious={() => session.skipToPrevious()}
             onPlay={() => session.togglePlay()}
             onNext={() => session.skipToNext()}
-            onTrackList={() => session.toggleTrackList()}
+            onTrackList={() => {
+              setLyricsOpen(false);
+              session.toggleTrackList();
+            }}
           />
           <div class="player-bottom-row">
             <SpeedMenu speed={playback.speed} onChoose={(s) => session.setSpeed(s)} />
             <div class="player-bottom-end">
+              {lyrics && (
+                <LyricsToggle
+                  open={lyricsShown}
+                  onToggle={() => {
+                    closeTrackList();
+                    setLyricsOpen(!lyricsShown);
+                  }}
+                />
+              )}
               {deps.trackExtras?.(screen.id, current?.id)}
               <SleepMenu timer={model.sleepTimer} clock={deps.clock} />
               <ShuffleToggle shuffled={model.shuffled} onToggle={() => session.toggleShuffle()} />

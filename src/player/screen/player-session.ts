@@ -1,5 +1,6 @@
 import type { ComponentChild } from 'preact';
 import type { AudioPlayerRecord } from '../../config';
+import type { LyricsSource } from '../../lyrics';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { ErrorReporter } from '../../platform/error-reporter';
 import { ValueStream, type Unsubscribe } from '../../platform/stream';
@@ -29,6 +30,8 @@ export interface PlayerDeps {
   readonly favourites?: FavouritesPort;
   /** Controls for the current track from outside the player (the favourites heart). */
   readonly trackExtras?: (screenId: string, itemId: string | undefined) => ComponentChild;
+  /** Tracks' lyrics and their timing nudges; without it the player shows no lyrics. */
+  readonly lyrics?: LyricsSource;
   /** Told of each session when it opens; the returned function runs when it closes. */
   readonly observe?: (session: PlayerSession) => () => void;
 }
