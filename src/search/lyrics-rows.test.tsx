@@ -31,7 +31,7 @@ describe('the results view\'s "Lyrics" section', () => {
     const row = within(list).getByRole('button');
     expect(row.textContent).toContain('“Carry me along”');
     expect(row.textContent).toContain(track.metadata.title!);
-    expect(screen.getByRole('status').textContent).toBe('1 lyric line found');
+    expect(screen.getByRole('status').textContent).toBe('1 lyric found');
     fireEvent.click(row);
     expect(played.map((t) => [t.screen.id, t.index])).toEqual([[player.id, 1]]);
   });

@@ -78,7 +78,7 @@ export function ResultsView(props: ResultsViewProps) {
           : foundText([
               [playlists.length, 'playlist'],
               [tracks.length, 'track'],
-              [lyrics.length, 'lyric line'],
+              [lyrics.length, 'lyric'],
               [screens.length, 'screen'],
             ])}
       </p>

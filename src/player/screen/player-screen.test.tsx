@@ -488,14 +488,15 @@ describe('PlayerScreen lyrics', () => {
     expect(service.callsOf('seekTo')).toEqual([[4000], [4100]]);
   });
 
-  it('closes the track list when lyrics open, and lyrics when the track list opens', async () => {
+  it('gives way to the track list: opening it closes the lyrics and hides "Lyrics"', async () => {
     const { setCurrent } = await open(3, new QueueingAudioService(), lyricsDeps());
     setCurrent(1);
     await settle();
     fireEvent.click(button('Lyrics'));
     fireEvent.click(button('Track list'));
     expect(screen.queryByRole('list', { name: 'Lyrics lines' })).toBeNull();
-    fireEvent.click(button('Lyrics'));
-    expect(button('Track list').getAttribute('aria-expanded')).toBe('false');
+    expect(screen.queryByRole('button', { name: 'Lyrics' })).toBeNull();
+    fireEvent.click(button('Track list'));
+    expect(button('Lyrics').getAttribute('aria-pressed')).toBe('false');
   });
 });

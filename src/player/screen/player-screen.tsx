@@ -20,6 +20,8 @@ import { TrackList } from './ui/track-list';
 import { KeysDialog } from './ui/keys-dialog';
 import { usePlayerKeys } from './ui/player-keys';
 import { LyricsToggle, TrackLyricsPanel, useTrackLyrics } from './ui/track-lyrics';
+import { PlayFromMoment } from './ui/play-from-moment';
+import type { MediaItem } from '../engine/media-item';
 import './player-screen.css';
 
 const css = (argb: Argb) => {
@@ -132,6 +134,9 @@ function PlayerBody({
   };
   useOverlayBack(trackListOpen, closeTrackList);
   const lyrics = useTrackLyrics(deps.lyrics, current?.id);
+  // The current track at its position; any other from its start.
+  const shareItem = (item: MediaItem) =>
+    deps.share?.(screen, item, live && item.id === current?.id ? model.position.value : 0);
   const [lyricsOpen, setLyricsOpen] = useState(false);
   const lyricsShown = lyricsOpen && lyrics !== undefined;
   useOverlayBack(lyricsShown, () => setLyricsOpen(false));
@@ -183,6 +188,7 @@ function PlayerBody({
                     isQueue: live,
                     queueLength: queue.length,
                     current: queue.findIndex((i) => i.id === current?.id),
+                    share: deps.share && ((i) => shareItem(i)),
                   },
                   position,
                   item,
@@ -208,6 +214,9 @@ function PlayerBody({
                 onClose={() => setLyricsOpen(false)}
               />
             )}
+            {lyrics && !trackListOpen && (
+              <LyricsToggle open={lyricsShown} onToggle={() => setLyricsOpen(!lyricsShown)} />
+            )}
           </CoverArea>
           <div class="player-titles" aria-live="polite" aria-atomic="true">
             {current && (
@@ -217,6 +226,14 @@ function PlayerBody({
               </>
             )}
           </div>
+          {deps.sharedMoment && (
+            <PlayFromMoment
+              moment={deps.sharedMoment}
+              screenId={screen.id}
+              currentId={live ? current?.id : undefined}
+              onPlay={() => session.togglePlay()}
+            />
+          )}
           <SeekBar
             key={current?.id}
             position={live ? model.position : STOPPED_POSITION}
@@ -243,21 +260,13 @@ function PlayerBody({
           <div class="player-bottom-row">
             <SpeedMenu speed={playback.speed} onChoose={(s) => session.setSpeed(s)} />
             <div class="player-bottom-end">
-              {lyrics && (
-                <LyricsToggle
-                  open={lyricsShown}
-                  onToggle={() => {
-                    closeTrackList();
-                    setLyricsOpen(!lyricsShown);
-                  }}
-                />
-              )}
               {deps.trackExtras?.(screen.id, current?.id)}
               <SleepMenu timer={model.sleepTimer} clock={deps.clock} />
               <ShuffleToggle shuffled={model.shuffled} onToggle={() => session.toggleShuffle()} />
               <OptionsMenu
                 levelling={model.levelling}
                 onLevelling={(on) => session.setLevelling(on)}
+                onShare={deps.share && current && (() => shareItem(current))}
               />
             </div>
           </div>

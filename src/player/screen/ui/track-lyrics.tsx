@@ -2,6 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { LyricsPanel, type Lyrics, type LyricsSource, type Readable } from '../../../lyrics';
 import type { Clock } from '../../../platform/clock';
 import { Icon } from './icons';
+import './track-lyrics.css';
 
 /** The current track's lyrics once looked up; undefined while there are none (or not yet). */
 export function useTrackLyrics(
