@@ -139,7 +139,8 @@ function preloadFirstScreenFonts(faces: readonly string[]): Plugin {
 /**
  * The built page carries its content security policy as a meta tag, worked out from the
  * configuration and the deployment settings once every other plugin has written the page; the
- * same text goes to content-security-policy.txt for servers that send it as a header.
+ * same text, with what only a header can carry, goes to content-security-policy.txt for servers
+ * that send it as a header.
  */
 function contentSecurityPolicy(): Plugin {
   let mode = 'production';
@@ -170,7 +171,7 @@ function contentSecurityPolicy(): Plugin {
         this.emitFile({
           type: 'asset',
           fileName: 'content-security-policy.txt',
-          source: `${text}\n`,
+          source: `${policy.headerPolicy(text)}\n`,
         });
       },
     },
