@@ -12,7 +12,8 @@ import bedtime from '@material-symbols/svg-400/rounded/bedtime-fill.svg?raw';
 import moreVert from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
 import dragIndicator from '@material-symbols/svg-400/rounded/drag_indicator.svg?raw';
 import lyrics from '@material-symbols/svg-400/rounded/lyrics-fill.svg?raw';
-import share from '@material-symbols/svg-400/rounded/share-fill.svg?raw';
+import volumeUp from '@material-symbols/svg-400/rounded/volume_up-fill.svg?raw';
+import volumeOff from '@material-symbols/svg-400/rounded/volume_off-fill.svg?raw';
 
 // The symbol files are one path on a 960-unit box; only the path data is kept.
 const pathOf = (svg: string): string => /\sd="([^"]+)"/.exec(svg)?.[1] ?? '';
@@ -32,7 +33,8 @@ const PATHS = {
   moreVert: pathOf(moreVert),
   dragIndicator: pathOf(dragIndicator),
   lyrics: pathOf(lyrics),
-  share: pathOf(share),
+  volumeUp: pathOf(volumeUp),
+  volumeOff: pathOf(volumeOff),
 };
 
 export type IconName = keyof typeof PATHS;
