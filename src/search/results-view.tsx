@@ -4,6 +4,8 @@ import type { ScreenRecord } from '../config';
 import type { FocusHandle } from './focus-handle';
 import type { PlaylistResult } from './search-playlists';
 import { MAX_TRACK_RESULTS, type TrackResult } from './search-tracks';
+import type { LyricsResult } from './search-lyrics';
+import { LyricsRows } from './lyrics-rows';
 
 export interface ResultsViewProps {
   readonly screens: readonly ScreenRecord[];
@@ -11,6 +13,8 @@ export interface ResultsViewProps {
   readonly tracks: readonly TrackResult[];
   /** Screens found by their own title, listed with the playlists. */
   readonly titled?: readonly ScreenRecord[];
+  /** Tracks found by a line of their lyrics. */
+  readonly lyrics?: readonly LyricsResult[];
   readonly focus: FocusHandle;
   /** An asset path ("downloaded_assets/…") as an address the page can load. */
   readonly assetUrl: (path: string) => string;
@@ -21,23 +25,25 @@ export interface ResultsViewProps {
 }
 
 /**
+/**
  * The found playlists under "Playlists" (with the screens found by their own title: "Playlists
- * and screens"), the found tracks under "Tracks", then the matcher's other screens under
- * "Screens"; with neither playlist nor track found, the screens alone as one plain list. Taps
- * that no row takes put the keyboard away.
+ * and screens"), the found tracks under "Tracks", the tracks found by their lyrics under
+ * "Lyrics", then the matcher's other screens under "Screens"; with neither playlist nor track
+ * found, the screens alone as one plain list. Taps that no row takes put the keyboard away.
  */
 export function ResultsView(props: ResultsViewProps) {
   const { screens, playlists, tracks, focus } = props;
   const titled = props.titled ?? [];
+  const lyrics = props.lyrics ?? [];
   const tapOutsideRows = (e: MouseEvent) => {
     if (!(e.target instanceof Element) || !e.target.closest('.search-row')) focus.blur();
   };
   const named = playlists.length + titled.length;
-  const none = screens.length === 0 && named === 0 && tracks.length === 0;
+  const none = screens.length === 0 && named === 0 && tracks.length === 0 && lyrics.length === 0;
   let content;
   if (none) {
     content = null;
-  } else if (named === 0 && tracks.length === 0) {
+  } else if (named === 0 && tracks.length === 0 && lyrics.length === 0) {
     content = <ScreenRows {...props} label={{ 'aria-label': 'Search results' }} />;
   } else {
     content = (
@@ -49,6 +55,17 @@ export function ResultsView(props: ResultsViewProps) {
         )}
         {tracks.length > 0 && (
           <Section heading="Tracks">{(label) => <TrackRows {...props} label={label} />}</Section>
+        )}
+        {lyrics.length > 0 && (
+          <Section heading="Lyrics">
+            {(label) => (
+              <LyricsRows
+                lyrics={lyrics}
+                label={label}
+                onPlay={(found) => props.onPlayTrack({ ...found, score: 0 })}
+              />
+            )}
+          </Section>
         )}
         {screens.length > 0 && (
           <Section heading="Screens">{(label) => <ScreenRows {...props} label={label} />}</Section>
@@ -66,6 +83,7 @@ export function ResultsView(props: ResultsViewProps) {
           : foundText([
               [playlists.length, 'playlist'],
               [tracks.length, 'track'],
+              [lyrics.length, 'lyric'],
               [screens.length + titled.length, 'screen'],
             ])}
       </p>

@@ -6,7 +6,7 @@ import type { SearchResultsState } from './search-results-controller';
 
 export interface SearchBodyProps extends Omit<
   ResultsViewProps,
-  'screens' | 'playlists' | 'tracks'
+  'screens' | 'playlists' | 'tracks' | 'lyrics'
 > {
   readonly body: ComponentChild;
   readonly results: SearchResultsState;
@@ -39,6 +39,7 @@ export function SearchBody({ body, results, view: ResultsView, ...view }: Search
             playlists={shown.playlists}
             tracks={shown.tracks}
             titled={shown.titled}
+            lyrics={shown.lyrics}
           />
         )}
       </div>

@@ -1,6 +1,7 @@
 import type { AppConfiguration, AudioPlayerRecord, ScreenRecord } from '../config';
 import { getAppConfig } from '../config';
 import { withinMargin } from './relevance';
+import { searchLyrics, type LyricsResult } from './search-lyrics';
 import { searchPlaylists, type PlaylistResult } from './search-playlists';
 import { searchTracks, type TrackResult } from './search-tracks';
 
@@ -10,6 +11,8 @@ export interface MusicResults {
   readonly tracks: readonly TrackResult[];
   /** Screens other than playlists found by their own title, listed with the playlists. */
   readonly titled?: readonly ScreenRecord[];
+  /** Tracks found by a line of their lyrics: a section of its own, not cut at the margin. */
+  readonly lyrics?: readonly LyricsResult[];
 }
 
 const NO_MUSIC: MusicResults = { playlists: [], tracks: [] };
@@ -44,5 +47,6 @@ export function searchMusic(
     playlists: withinMargin(playlists, best),
     tracks: withinMargin(tracks, best),
     titled,
+    lyrics: searchLyrics(query, config),
   };
 }

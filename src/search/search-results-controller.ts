@@ -1,5 +1,6 @@
 import type { ScreenRecord } from '../config';
 import { StateHolder } from '../platform/state-holder';
+import type { LyricsResult } from './search-lyrics';
 import type { MusicResults } from './search-music';
 import type { PlaylistResult } from './search-playlists';
 import type { TrackResult } from './search-tracks';
@@ -11,6 +12,7 @@ interface Found {
   readonly tracks: readonly TrackResult[];
   /** Screens found by their own title, listed with the playlists. */
   readonly titled?: readonly ScreenRecord[];
+  readonly lyrics?: readonly LyricsResult[];
 }
 
 export type SearchResultsState =
