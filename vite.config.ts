@@ -10,7 +10,8 @@ import { FIRST_SCREEN_FONT_FILE, firstScreenFont } from './tools/build/first-scr
 import { inlineStyles } from './tools/build/inline-styles.ts';
 import { manifestExtras, manifestIcons } from './tools/build/manifest-extras.ts';
 import { manifestScreenshots } from './tools/build/manifest-screenshots.ts';
-import { audioFactsModule } from './tools/build/audio-facts/app-audio-facts.ts';
+import { appAudioFacts, audioFactsModule } from './tools/build/audio-facts/app-audio-facts.ts';
+import { noPlaylistModules, playlistModulesPlugin } from './tools/build/playlist-modules.ts';
 import { shippedFiles } from './tools/build/shipped-files.ts';
 import {
   firstScreenPictures,
@@ -36,6 +37,10 @@ const app = checkedAppJson(appName, (warning) => appWarnings.push(warning));
 
 /** Large apps leave their tracks out of the first visit's saving (tools/build/offline-tracks.ts). */
 const tracks = offlineTracks(app, appDir(appName), appAssetFiles(appName));
+
+/** The bundled tracks' facts, measured once for the facts module and the playlists' modules. */
+let measuring: ReturnType<typeof appAudioFacts> | undefined;
+const measuredFacts = () => (measuring ??= appAudioFacts(app, appDir(appName)));
 
 /** Pictures an app too large to save whole saves in one form only. */
 const laterPictures = tracks.onDemand ? laterPictureForms(firstScreenPictures(app)) : [];
@@ -80,7 +85,7 @@ function firstScreen(): Plugin {
           base,
           configFile: false,
           logLevel: 'error',
-          plugins: [withoutStyles(), appJsonModule(appName), pictures()],
+          plugins: [withoutStyles(), appJsonModule(appName), noPlaylistModules(), pictures()],
         },
       );
       const backdrop = module.firstScreenPreload();
@@ -157,7 +162,12 @@ function contentSecurityPolicy(): Plugin {
         if (page?.type !== 'asset') return;
         const { module: policy } = await runnerImport<typeof PolicyModule>(
           resolve(import.meta.dirname, 'src/app/content-security-policy.ts'),
-          { mode, configFile: false, logLevel: 'error', plugins: [appJsonModule(appName)] },
+          {
+            mode,
+            configFile: false,
+            logLevel: 'error',
+            plugins: [appJsonModule(appName), noPlaylistModules()],
+          },
         );
         const html = String(page.source);
         const text = policy.pagePolicy(html, env);
@@ -228,7 +238,9 @@ export default defineConfig(({ mode }) => ({
     ),
     firstScreen(),
     offlineTracksNotice(),
-    audioFactsModule(app, appDir(appName)),
+    audioFactsModule(app, appDir(appName), measuredFacts),
+    // Start-up code carries no track: each playlist's tracks and facts are a module of their own.
+    playlistModulesPlugin(app, async () => (await measuredFacts()).facts),
     fontFallbacks(),
     firstScreenFont(app, resolve(import.meta.dirname, 'node_modules/.cache/orvanta-fonts')),
     pictures(),

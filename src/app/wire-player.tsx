@@ -3,7 +3,7 @@ import { nextTask } from '../platform/next-task';
 import { ValueStream } from '../platform/stream';
 import { useStream } from '../platform/use-holder';
 import { ScreenFailure, type StackNavigator } from '../shell';
-import type { AudioPlayerRecord } from '../config';
+import { withTracks, type AudioPlayerRecord } from '../config';
 import type { OpenPlaying, PlayerWiring } from './player-wiring';
 import type { AppServices } from './services';
 import type { LibraryLoader } from './wire-library';
@@ -44,13 +44,16 @@ export function wirePlayer(
     navigator.push(screen.id);
   };
   const load: Loader = () => {
-    // Evaluating the chunk and building the player are separate tasks.
-    loading ??= import('./player-wiring').then(async (m) => {
-      await nextTask();
-      const wiring = m.buildPlayer(services, openPlaying, library);
-      loaded.set(wiring);
-      return wiring;
-    });
+    // Evaluating the chunk and building the player are separate tasks. The playlists' tracks
+    // load beside the player's code.
+    loading ??= Promise.all([import('./player-wiring'), withTracks(services.config)]).then(
+      async ([m, config]) => {
+        await nextTask();
+        const wiring = m.buildPlayer({ ...services, config }, openPlaying, library);
+        loaded.set(wiring);
+        return wiring;
+      },
+    );
     loading.catch(() => {
       loading = undefined;
       onChunkFailure();

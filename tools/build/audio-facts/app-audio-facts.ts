@@ -66,12 +66,17 @@ export const missingFactsLine = (m: TrackWithoutFacts): string =>
   `warning ${m.path}: no audio facts for "${m.location}" (${m.problem}); it plays without gapless joins or levelling`;
 
 /**
- * Serves the facts as a module (`import('virtual:audio-facts')`), so they load with the player's
- * lazily loaded code and are cached offline with it; tracks without facts are warned about.
+ * Serves the facts as a module (`import('virtual:audio-facts')`), gathered from the playlists'
+ * own modules (tools/build/playlist-modules.ts), so they load with the player's lazily loaded
+ * code and are cached offline with it; tracks without facts are warned about.
  */
-export function audioFactsModule(app: AppJson, dir: string): Plugin {
-  let measured: Promise<AppAudioFacts> | undefined;
-  const facts = () => (measured ??= appAudioFacts(app, dir));
+export function audioFactsModule(
+  app: AppJson,
+  dir: string,
+  measured: () => Promise<AppAudioFacts> = () => appAudioFacts(app, dir),
+): Plugin {
+  let once: Promise<AppAudioFacts> | undefined;
+  const facts = () => (once ??= measured());
   return {
     name: 'audio-facts',
     async buildStart() {
@@ -79,9 +84,15 @@ export function audioFactsModule(app: AppJson, dir: string): Plugin {
       for (const m of missing) this.warn(missingFactsLine(m));
     },
     resolveId: (id) => (id === AUDIO_FACTS_ID ? RESOLVED_ID : undefined),
-    async load(id) {
-      if (id !== RESOLVED_ID) return undefined;
-      return `export default ${JSON.stringify((await facts()).facts)};`;
-    },
+    load: (id) =>
+      id !== RESOLVED_ID
+        ? undefined
+        : [
+            "import { playlistModules } from 'virtual:playlist-tracks';",
+            // A promise, not a top-level await, which would split the app's start-up chunk.
+            'export default Promise.all(Object.values(playlistModules).map((load) => load())).then(',
+            '  (loaded) => Object.assign({}, ...loaded.map((m) => m.default.facts)),',
+            ');',
+          ].join('\n'),
   };
 }
