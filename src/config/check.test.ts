@@ -148,6 +148,18 @@ describe('checkApp', () => {
       'expected string, received 5',
     ],
     ['a missing field', (a) => delete a.appVersion, 'appVersion', 'missing'],
+    [
+      'an empty screen title',
+      (a) => (a.screens[1].screen.title = ''),
+      'screens[1].screen.title',
+      'expected a title',
+    ],
+    [
+      'a screen title of spaces',
+      (a) => (a.screens[1].screen.title = '   '),
+      'screens[1].screen.title',
+      'expected a title',
+    ],
     ['an unknown field', (a) => (a.theme.colour = 1), 'theme.colour', 'not a field of this record'],
     [
       'an unknown screen kind',
