@@ -10,9 +10,10 @@ import { FIRST_SCREEN_FONT_FILE, firstScreenFont } from './tools/build/first-scr
 import { inlineStyles } from './tools/build/inline-styles.ts';
 import { manifestExtras, manifestIcons } from './tools/build/manifest-extras.ts';
 import { manifestScreenshots } from './tools/build/manifest-screenshots.ts';
-import { appAudioFacts, audioFactsModule } from './tools/build/audio-facts/app-audio-facts.ts';
+import { audioFactsModule } from './tools/build/audio-facts/app-audio-facts.ts';
 import { noPlaylistModules, playlistModulesPlugin } from './tools/build/playlist-modules.ts';
 import { shippedFiles } from './tools/build/shipped-files.ts';
+import { precompressed } from './tools/build/precompress.ts';
 import {
   firstScreenPictures,
   laterPictureForms,
@@ -28,21 +29,30 @@ import {
   chosenAppName,
   appAssetFiles,
 } from './tools/app-folder.ts';
-import { offlineTracks, offlineTracksLine } from './tools/build/offline-tracks.ts';
+import {
+  offlineTracks,
+  offlineTracksLine,
+  tracksKeptAsPlayed,
+} from './tools/build/offline-tracks.ts';
+import { LARGEST_SAVED_FILE } from './src/config/check.ts';
 import { lyricsModule } from './tools/build/lyrics.ts';
 import { appFileReader } from './tools/app-files.ts';
 
 /** The app this build is for: apps/<APP>/, orvanta unless APP names another. Checked first. */
 const appName = chosenAppName();
 const appWarnings: string[] = [];
-const app = checkedAppJson(appName, (warning) => appWarnings.push(warning));
+const app = await checkedAppJson(appName, (warning) => appWarnings.push(warning));
 
 /** Large apps leave their tracks out of the first visit's saving (tools/build/offline-tracks.ts). */
 const tracks = offlineTracks(app, appDir(appName), appAssetFiles(appName));
 
 /** The bundled tracks' facts, measured once for the facts module and the playlists' modules. */
-let measuring: ReturnType<typeof appAudioFacts> | undefined;
-const measuredFacts = () => (measuring ??= appAudioFacts(app, appDir(appName)));
+const facts = audioFactsModule(app, appDir(appName));
+
+/** Tracks too large to save on the first visit, kept as they play (the check warns of each). */
+const largeTracks = tracks.onDemand
+  ? []
+  : tracksKeptAsPlayed(appDir(appName), appAssetFiles(appName));
 
 /** Pictures an app too large to save whole saves in one form only. */
 const laterPictures = tracks.onDemand ? laterPictureForms(firstScreenPictures(app)) : [];
@@ -241,9 +251,9 @@ export default defineConfig(({ mode }) => ({
     ),
     firstScreen(),
     offlineTracksNotice(),
-    audioFactsModule(app, appDir(appName), measuredFacts),
+    facts,
     // Start-up code carries no track: each playlist's tracks and facts are a module of their own.
-    playlistModulesPlugin(app, async () => (await measuredFacts()).facts),
+    playlistModulesPlugin(app, async () => (await facts.facts()).facts),
     lyricsModule(app, appFileReader(appDir(appName))),
     fontFallbacks(),
     firstScreenFont(app, resolve(import.meta.dirname, 'node_modules/.cache/orvanta-fonts')),
@@ -277,10 +287,10 @@ export default defineConfig(({ mode }) => ({
           '**/*.map',
           ...NETWORK_ONLY.map((folder) => `${folder}**`),
           'manifest.webmanifest',
-          ...(tracks.onDemand ? ['**/*.mp3'] : []),
+          ...(tracks.onDemand ? ['**/*.mp3'] : largeTracks.map(literalGlob)),
           ...laterPictures.map(literalGlob),
         ],
-        maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
+        maximumFileSizeToCacheInBytes: LARGEST_SAVED_FILE,
         // Each entry carries its size (as `bytes`: workbox drops `size`), so saving for offline
         // use can tell how far it has got.
         manifestTransforms: [
@@ -320,9 +330,13 @@ export default defineConfig(({ mode }) => ({
       networkOnly: [
         ...NETWORK_ONLY,
         ...laterPictures,
-        ...(tracks.onDemand ? appAssetFiles(appName).filter((f) => f.endsWith('.mp3')) : []),
+        ...(tracks.onDemand
+          ? appAssetFiles(appName).filter((f) => f.endsWith('.mp3'))
+          : largeTracks),
       ],
     }),
+    // After the check: .br and .gz beside each text file, for hosts to send as they are.
+    precompressed(),
   ],
   build: {
     // Each app its own folder, so builds of two apps (and their servers) stand side by side.
