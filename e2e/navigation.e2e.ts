@@ -253,7 +253,7 @@ test.describe('forward after a reload and through a closed search', () => {
     await launch(page);
     await searchBar.open(page);
     await searchBar.shown(page).fill('audio');
-    await screen(page).getByRole('button', { name: PLAYER, exact: true }).click();
+    await foundScreen(page, PLAYER).click();
     await expect(title(page)).toHaveText(PLAYER);
     await settle(page);
     await page.goBack();
