@@ -127,8 +127,12 @@ export function wireOffline(services: AppServices): OfflineSupport {
     registerServiceWorker({
       now,
       // A first visit that lost its connection for a moment: saving starts once it is back.
-      onRegisterError: () => {
+      // (Browsers fail the worker's script or module fetch as a TypeError; a registration
+      // refused for another reason, such as workers turned off, is no connection's fault and
+      // leaves the app online only, as a browser without workers has it.)
+      onRegisterError: (error) => {
         if (!firstSave) return;
+        if (!(error instanceof TypeError) && navigator.onLine !== false) return;
         failed('unstarted');
         window.addEventListener('online', () => register(true), { once: true });
       },
