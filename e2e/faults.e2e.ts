@@ -159,6 +159,24 @@ test.describe('the offline copy', () => {
     await playOffline(page);
   });
 
+  test('a wrong copy kept unchecked by an earlier worker is replaced at the next start', async ({
+    page,
+  }) => {
+    await firstSave(page);
+    await page.evaluate(async (path) => {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const key of await cache.keys())
+          if (key.url.includes(path))
+            await cache.put(key, new Response('<!doctype html><title>Sign in</title>'));
+      }
+    }, TRACK);
+    expect(await savedSize(page, TRACK)).not.toBe(trackBytes.length);
+    await page.reload();
+    await expect(bar(page)).toHaveText('Ready to play offline', { timeout: 30_000 });
+    expect(await savedSize(page, TRACK)).toBe(trackBytes.length);
+  });
+
   for (const [wrong, body] of [
     ["a portal's sign-in page", '<!doctype html><title>Sign in to the Wi-Fi</title>'],
     ['the file cut in half', trackBytes.subarray(0, trackBytes.length >> 1)],
@@ -211,15 +229,17 @@ test.describe('the offline copy', () => {
     page,
     context,
   }) => {
-    let dropped = 0;
+    // The connection is gone for the worker's script once the page has loaded.
+    let down = true;
     await context.route('**/sw.js', (route) =>
-      dropped++ === 0 ? route.abort('internetdisconnected') : route.continue(),
+      down ? route.abort('internetdisconnected') : route.continue(),
     );
     await page.goto(`${server.origin}/`);
     await expect(bar(page)).toContainText(
       'Saving the playlists for offline use could not start: the connection failed. It starts again once the connection is back.',
       { timeout: 30_000 },
     );
+    down = false;
     await context.setOffline(true);
     await context.setOffline(false);
     await expect(bar(page)).toHaveText('Ready to play offline', { timeout: 30_000 });

@@ -179,6 +179,19 @@ self.addEventListener('message', (event) => {
 });
 
 /**
+ * Whether a kept copy is the file as built, by the length it was stored with (a copy a worker
+ * before this one kept unchecked may be a portal's page); read whole only when it has none.
+ */
+async function wholeCopy(cache: Cache, key: string, bytes: number | undefined): Promise<boolean> {
+  if (bytes === undefined) return true;
+  const copy = await cache.match(key);
+  if (!copy) return false;
+  // A compressed answer's length is not the file's.
+  const length = copy.headers.has('content-encoding') ? null : copy.headers.get('content-length');
+  return (length === null ? (await copy.arrayBuffer()).byteLength : Number(length)) === bytes;
+}
+
+/**
  * The page asks at each start whether the saved copy is whole: a browser short of space (or
  * one that clears a site's storage after days away) may have evicted it while this worker
  * stayed. What is missing is saved again, each file checked, and the page told as on a first save.
@@ -186,7 +199,10 @@ self.addEventListener('message', (event) => {
 async function checkSavedCopy(page: Client | ServiceWorker | MessagePort | null): Promise<void> {
   const cache = await caches.open(precache.strategy.cacheName);
   const kept = new Set((await cache.keys()).map((r) => r.url));
-  const missing = [...precache.getURLsToCacheKeys()].filter(([, key]) => !kept.has(key));
+  const missing: [string, string][] = [];
+  for (const [url, key] of precache.getURLsToCacheKeys()) {
+    if (!kept.has(key) || !(await wholeCopy(cache, key, SIZES.get(url)))) missing.push([url, key]);
+  }
   if (missing.length === 0) {
     page?.postMessage({ type: 'precache-checked' } satisfies OfflineMessage);
     return;

@@ -66,6 +66,18 @@ function keepForGood(): Promise<unknown> {
   return Promise.race([asked, new Promise((done) => setTimeout(done, PERSIST_ANSWER_MS))]);
 }
 
+/** How long the server may take to answer whether it is there at all. */
+const PROBE_MS = 5000;
+
+/** Whether the app's server is out of reach (no answer in time counts as none). */
+function connectionLost(): Promise<boolean> {
+  if (navigator.onLine === false) return Promise.resolve(true);
+  const worker = new URL(`${import.meta.env.BASE_URL}sw.js`, window.location.href);
+  return fetch(worker, { method: 'HEAD', cache: 'no-store', signal: AbortSignal.timeout(PROBE_MS) })
+    .then(() => false)
+    .catch(() => true);
+}
+
 export function wireOffline(services: AppServices): OfflineSupport {
   const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
   const supported = import.meta.env.PROD && !!sw;
@@ -127,14 +139,15 @@ export function wireOffline(services: AppServices): OfflineSupport {
     registerServiceWorker({
       now,
       // A first visit that lost its connection for a moment: saving starts once it is back.
-      // (Browsers fail the worker's script or module fetch as a TypeError; a registration
-      // refused for another reason, such as workers turned off, is no connection's fault and
-      // leaves the app online only, as a browser without workers has it.)
-      onRegisterError: (error) => {
+      // A registration refused while the server answers (workers turned off) is no
+      // connection's fault: the app then runs online only, as without workers.
+      onRegisterError: () => {
         if (!firstSave) return;
-        if (!(error instanceof TypeError) && navigator.onLine !== false) return;
-        failed('unstarted');
-        window.addEventListener('online', () => register(true), { once: true });
+        void connectionLost().then((lost) => {
+          if (!lost) return;
+          failed('unstarted');
+          window.addEventListener('online', () => register(true), { once: true });
+        });
       },
       onNeedRefresh: (reload) => {
         takeOver = reload;
