@@ -119,12 +119,19 @@ async function hearsTrack(d: EngineDriver, title: string): Promise<PlayerState> 
   );
 }
 
-/** The lock screen names the track heard, with artwork at absolute addresses. */
-function checkSession(d: EngineDriver, s: PlayerState): void {
-  if (!s.session) return;
-  expect(s.session.title, `${d.engine}: the lock screen's title`).toBe(s.title);
-  expect(s.session.artwork.length, `${d.engine}: artwork for "${s.title}"`).toBeGreaterThan(0);
-  for (const src of s.session.artwork) expect(src).toMatch(/^(https?|blob|data):/);
+/**
+ * The lock screen names the track heard and shows its artwork (a cover is read from the file
+ * once the track plays), at absolute addresses.
+ */
+async function checkSession(d: EngineDriver, heard: PlayerState): Promise<void> {
+  if (!heard.session) return;
+  const { session } = await state(
+    d,
+    `the lock screen showing "${heard.title}" with artwork`,
+    (s) => s.session?.title === heard.title && s.session.artwork.length > 0,
+    5_000,
+  );
+  for (const src of session!.artwork) expect(src).toMatch(/^(https?|blob|data):/);
 }
 
 /** Opens a playlist from the dashboard; it shows its first track, or where it was left. */
@@ -162,11 +169,11 @@ async function playPlaylist(
   const tracks = await openPlaylist(d, screen);
   const { title } = await d.run(playerState, undefined);
   await tap(d, button(PLAYER, 'Play'));
-  checkSession(d, await hearsTrack(d, title));
+  await checkSession(d, await hearsTrack(d, title));
   if (controls && tracks.length > 1) {
     expect(title, 'a first visit starts at the first track').toBe(tracks[0]);
     await tap(d, button(PLAYER, 'Next track'));
-    checkSession(d, await hearsTrack(d, tracks[1]!));
+    await checkSession(d, await hearsTrack(d, tracks[1]!));
     // Previous restarts a track heard for a while; a second press goes back.
     for (let press = 0; press < 2; press++) {
       if ((await d.run(playerState, undefined)).title === tracks[0]) break;
@@ -177,7 +184,7 @@ async function playPlaylist(
     // The track plays out into the next one.
     const { duration } = await d.run(playerState, undefined);
     await d.run(seekTo, duration - 2_000);
-    checkSession(d, await hearsTrack(d, tracks[1]!));
+    await checkSession(d, await hearsTrack(d, tracks[1]!));
   }
   await closePlayer(d, dashboard);
 }
@@ -188,7 +195,7 @@ async function searchAndPlay(d: EngineDriver, screen: PlayerJson, title: string)
   await d.type(`${ACTIVE} input[aria-label="Search"]`, title);
   await tap(d, button(`${ACTIVE} .search-layer-results`, title, 'prefix'));
   await state(d, `"${title}" opened from search`, (s) => s.screen === screen.title);
-  checkSession(d, await hearsTrack(d, title));
+  await checkSession(d, await hearsTrack(d, title));
 }
 
 /** "Play next" from a line's menu, then Next: that line plays. */
@@ -236,10 +243,6 @@ for (const [index, { app, build, base: at }] of BUILDS.entries()) {
         [],
       );
 
-      test.fixme(
-        d.engine === 'webkit',
-        'WebKit: the Media Source feed never becomes playable, so no track starts (being fixed)',
-      );
       for (const [i, screen] of players.entries())
         await playPlaylist(d, screen, dashboard, i === 0);
 

@@ -9,6 +9,15 @@ export function canFeedMp3(): boolean {
   return typeof MS?.isTypeSupported === 'function' && MS.isTypeSupported(MP3_MIME);
 }
 
+/** Whether the buffer holds audio inside `segment` (an append can be dropped whole). */
+function holds(buffer: SourceBuffer, segment: Segment): boolean {
+  const ranges = buffer.buffered;
+  for (let i = 0; i < ranges.length; i++) {
+    if (ranges.start(i) < segment.end - 1e-3 && ranges.end(i) > segment.start + 1e-3) return true;
+  }
+  return false;
+}
+
 /**
  * One MediaSource on one element with one MP3 source buffer: appends tracks at their segments
  * and removes played ones, one operation at a time (a source buffer takes one at a time).
@@ -91,18 +100,36 @@ export class MseFeed implements Feed {
   append(segment: Segment, file: Uint8Array): Promise<void> {
     return this.run(async (buffer) => {
       const audio = file.subarray(segment.audioStart);
-      // Windows first widened, so that each assignment is valid whatever came before.
-      buffer.appendWindowStart = 0;
-      buffer.appendWindowEnd = Infinity;
-      buffer.timestampOffset = segment.timestampOffset;
-      buffer.appendWindowEnd = segment.end;
-      buffer.appendWindowStart = segment.start;
       this.ended = false;
-      const settled = this.settle(buffer);
-      buffer.appendBuffer(audio as Uint8Array<ArrayBuffer>);
-      await settled;
+      await this.appendAt(buffer, segment, audio);
+      if (!holds(buffer, segment) && this.cutsFronts) {
+        // WebKit drops a whole append once the window cuts its first frame (it waits for a
+        // random-access point that later MP3 frames never declare): from now on whole frames
+        // go in, the encoder's delay laid over the end of the track before.
+        this.cutsFronts = false;
+        await this.appendAt(buffer, segment, audio);
+        // A file with no audio frames at all says nothing about the engine.
+        if (!holds(buffer, segment)) this.cutsFronts = true;
+      }
+      if (!holds(buffer, segment)) throw new Error('the file has no audio that can be decoded');
       this.held.set(segment.index, { segment, bytes: audio.byteLength });
     });
+  }
+
+  /** Whether appends cut each track's leading samples off (false once the engine refused it). */
+  private cutsFronts = true;
+
+  private appendAt(buffer: SourceBuffer, segment: Segment, audio: Uint8Array): Promise<void> {
+    const offset = this.cutsFronts ? segment.timestampOffset : Math.max(0, segment.timestampOffset);
+    // Windows first widened, so that each assignment is valid whatever came before.
+    buffer.appendWindowStart = 0;
+    buffer.appendWindowEnd = Infinity;
+    buffer.timestampOffset = offset;
+    buffer.appendWindowEnd = segment.end;
+    buffer.appendWindowStart = this.cutsFronts ? segment.start : offset;
+    const settled = this.settle(buffer);
+    buffer.appendBuffer(audio as Uint8Array<ArrayBuffer>);
+    return settled;
   }
 
   /** Lets go of every held track that ends at or before `time`. */
