@@ -3,9 +3,22 @@ import type { Feed } from './feed';
 
 export const MP3_MIME = 'audio/mpeg';
 
+type MediaSourceClass = typeof MediaSource;
+
+/**
+ * The browser's Media Source: the managed one where only it exists (iPhone Safari 17.1 and
+ * later), which plays only beside an address that casting can play.
+ */
+export function mediaSourceKind(): { Source: MediaSourceClass; managed: boolean } | undefined {
+  const g = globalThis as { MediaSource?: MediaSourceClass; ManagedMediaSource?: MediaSourceClass };
+  if (g.MediaSource) return { Source: g.MediaSource, managed: false };
+  if (g.ManagedMediaSource) return { Source: g.ManagedMediaSource, managed: true };
+  return undefined;
+}
+
 /** Whether this browser can feed MP3 to a media element through Media Source Extensions. */
 export function canFeedMp3(): boolean {
-  const MS = (globalThis as { MediaSource?: typeof MediaSource }).MediaSource;
+  const MS = mediaSourceKind()?.Source;
   return typeof MS?.isTypeSupported === 'function' && MS.isTypeSupported(MP3_MIME);
 }
 
@@ -24,7 +37,9 @@ function holds(buffer: SourceBuffer, segment: Segment): boolean {
  * `bufferedBytes` counts the appended tracks still held.
  */
 export class MseFeed implements Feed {
-  private readonly source = new MediaSource();
+  private readonly source: MediaSource;
+  /** A managed source's element plays from `<source>`s: the fed one, then the plain file. */
+  private readonly sources: HTMLSourceElement[] = [];
   private buffer: SourceBuffer | undefined;
   private chain: Promise<unknown> = Promise.resolve();
   private readonly held = new Map<number, { segment: Segment; bytes: number }>();
@@ -34,8 +49,20 @@ export class MseFeed implements Feed {
   readonly url: string;
 
   constructor(private readonly element: HTMLMediaElement) {
+    const kind = mediaSourceKind()!;
+    this.source = new kind.Source();
     this.url = URL.createObjectURL(this.source);
-    element.src = this.url;
+    if (kind.managed) {
+      // Casting (AirPlay) plays the plain file beside it: the element stays castable.
+      const doc = element.ownerDocument;
+      const fed = doc.createElement('source');
+      fed.src = this.url;
+      const plain = doc.createElement('source');
+      plain.type = MP3_MIME;
+      this.sources.push(fed, plain);
+      element.removeAttribute('src');
+      element.replaceChildren(fed, plain);
+    } else element.src = this.url;
     this.chain = new Promise<void>((resolve) =>
       this.source.addEventListener('sourceopen', () => resolve(), { once: true }),
     ).then(() => {
@@ -111,7 +138,6 @@ export class MseFeed implements Feed {
         // A file with no audio frames at all says nothing about the engine.
         if (!holds(buffer, segment)) this.cutsFronts = true;
       }
-      if (!holds(buffer, segment)) throw new Error('the file has no audio that can be decoded');
       this.held.set(segment.index, { segment, bytes: audio.byteLength });
     });
   }
@@ -170,9 +196,16 @@ export class MseFeed implements Feed {
     if (this.ended && this.source.readyState === 'open') this.source.endOfStream();
   }
 
+  /** The current track's own address, where a cast element plays it from (managed sources). */
+  showAddress(url: string): void {
+    const plain = this.sources[1];
+    if (plain && plain.getAttribute('src') !== url) plain.src = url;
+  }
+
   close(): void {
     this.closed = true;
     this.held.clear();
+    for (const source of this.sources) source.remove();
     URL.revokeObjectURL(this.url);
   }
 }
