@@ -131,7 +131,14 @@ async function checkSession(d: EngineDriver, heard: PlayerState): Promise<void> 
     (s) => s.session?.title === heard.title && s.session.artwork.length > 0,
     5_000,
   );
-  for (const src of session!.artwork) expect(src).toMatch(/^(https?|blob|data):/);
+  const { lockScreen } = await d.run(playerState, undefined);
+  // Addresses as the page gave them: a lock screen outside the page resolves none.
+  for (const src of lockScreen!.artwork) expect(src).toMatch(/^(https?|blob|data):/);
+  const { handlers } = lockScreen!;
+  expect(handlers.previoustrack && handlers.nexttrack, 'the track skips').toBe(true);
+  // WebKit's lock screen shows ±10 s in the skips' places while seeking by steps is offered.
+  if (d.engine === 'webkit')
+    expect([handlers.seekforward, handlers.seekbackward]).not.toContain(true);
 }
 
 /** Opens a playlist from the dashboard; it shows its first track, or where it was left. */
@@ -172,6 +179,11 @@ async function playPlaylist(
   await checkSession(d, await hearsTrack(d, title));
   if (controls && tracks.length > 1) {
     expect(title, 'a first visit starts at the first track').toBe(tracks[0]);
+    // The next track is fetched (fed or kept) while this one plays: a frozen page goes on.
+    const next = screen.playlist.tracks[1]!.location.split('/').pop()!;
+    await state(d, `"${tracks[1]}" fetched ahead`, (s) =>
+      s.fetchedAudio.some((u) => u.endsWith(next)),
+    );
     await tap(d, button(PLAYER, 'Next track'));
     await checkSession(d, await hearsTrack(d, tracks[1]!));
     // Previous restarts a track heard for a while; a second press goes back.
@@ -181,6 +193,15 @@ async function playPlaylist(
       await state(d, 'Previous answered', (s) => s.title === tracks[0] || s.position < 3_000);
     }
     await hearsTrack(d, tracks[0]!);
+    // Some lock screens forget the handlers set while paused: playing sets them again.
+    await tap(d, button(PLAYER, 'Pause'));
+    const paused = await state(d, 'paused', (s) => !s.playing);
+    await tap(d, button(PLAYER, 'Play'));
+    await state(
+      d,
+      'the lock screen told again',
+      (s) => s.lockScreen!.handlerSets > paused.lockScreen!.handlerSets,
+    );
     // The track plays out into the next one.
     const { duration } = await d.run(playerState, undefined);
     await d.run(seekTo, duration - 2_000);
