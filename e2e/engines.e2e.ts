@@ -125,13 +125,12 @@ async function hearsTrack(d: EngineDriver, title: string): Promise<PlayerState> 
  */
 async function checkSession(d: EngineDriver, heard: PlayerState): Promise<void> {
   if (!heard.session) return;
-  const { session } = await state(
+  const { lockScreen } = await state(
     d,
     `the lock screen showing "${heard.title}" with artwork`,
     (s) => s.session?.title === heard.title && s.session.artwork.length > 0,
     5_000,
   );
-  const { lockScreen } = await d.run(playerState, undefined);
   // Addresses as the page gave them: a lock screen outside the page resolves none.
   for (const src of lockScreen!.artwork) expect(src).toMatch(/^(https?|blob|data):/);
   const { handlers } = lockScreen!;

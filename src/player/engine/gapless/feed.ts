@@ -17,8 +17,6 @@ export interface Feed {
   removeFrom(time: number): Promise<void>;
   /** No more tracks for now: the element ends after the last held one (an append reopens). */
   end(): Promise<void>;
-  /** The current track's own address, for casting beside the fed one (where it needs one). */
-  showAddress?(url: string): void;
   /** The queue's order changed: the track held as `from` is now `to`; the others are no one's. */
   renumber(from: number, to: number): void;
   close(): void;

@@ -131,8 +131,6 @@ export abstract class GaplessState extends EngineOutput {
     this.state = state;
     this.applyVolume();
     if (this.path?.kind === 'mse') {
-      const url = this.children[index]?.url;
-      if (url) this.path.feed.showAddress?.(url);
       this.duration.set(undefined, true);
       this.emitIfMse();
       this.currentIndex.set(index);

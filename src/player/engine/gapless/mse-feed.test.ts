@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { waitFor } from '../../../test-support/wait';
 import type { Segment } from './gapless-timeline';
 import { canFeedMp3, MseFeed } from './mse-feed';
 
@@ -113,23 +112,17 @@ describe('the Media Source feed', () => {
     expect(buffers[0]!.timestampOffset).toBeCloseTo(-576 / 44100, 9);
   });
 
-  test('with only a managed Media Source, it feeds beside the plain file for casting', async () => {
+  test('with only a managed Media Source, it feeds an element that is not cast itself', async () => {
     const { FakeMediaSource } = fakeMediaSource('cuts');
     vi.stubGlobal('MediaSource', undefined);
     vi.stubGlobal('ManagedMediaSource', FakeMediaSource);
     expect(canFeedMp3()).toBe(true);
     const element = document.createElement('audio');
     const feed = new MseFeed(element);
-    const sources = () => [...element.querySelectorAll('source')];
-    expect(element.hasAttribute('src')).toBe(false);
-    expect(sources().map((s) => s.getAttribute('src'))).toEqual([feed.url, null]);
-    feed.showAddress('/music/a.mp3');
-    expect(sources()[1]!.getAttribute('src')).toBe('/music/a.mp3');
-    expect(sources()[1]!.type).toBe('audio/mpeg');
+    expect(element.getAttribute('src')).toBe(feed.url);
+    expect(element.disableRemotePlayback).toBe(true);
     await feed.append(segmentOf(0, 0), FILE);
-    await waitFor(() => feed.segments.length === 1);
-    feed.close();
-    expect(sources()).toEqual([]);
+    expect(feed.segments).toHaveLength(1);
   });
 
   test('without any Media Source, nothing is fed', () => {

@@ -7,7 +7,7 @@ type MediaSourceClass = typeof MediaSource;
 
 /**
  * The browser's Media Source: the managed one where only it exists (iPhone Safari 17.1 and
- * later), which plays only beside an address that casting can play.
+ * later).
  */
 export function mediaSourceKind(): { Source: MediaSourceClass; managed: boolean } | undefined {
   const g = globalThis as { MediaSource?: MediaSourceClass; ManagedMediaSource?: MediaSourceClass };
@@ -38,8 +38,6 @@ function holds(buffer: SourceBuffer, segment: Segment): boolean {
  */
 export class MseFeed implements Feed {
   private readonly source: MediaSource;
-  /** A managed source's element plays from `<source>`s: the fed one, then the plain file. */
-  private readonly sources: HTMLSourceElement[] = [];
   private buffer: SourceBuffer | undefined;
   private chain: Promise<unknown> = Promise.resolve();
   private readonly held = new Map<number, { segment: Segment; bytes: number }>();
@@ -52,17 +50,10 @@ export class MseFeed implements Feed {
     const kind = mediaSourceKind()!;
     this.source = new kind.Source();
     this.url = URL.createObjectURL(this.source);
-    if (kind.managed) {
-      // Casting (AirPlay) plays the plain file beside it: the element stays castable.
-      const doc = element.ownerDocument;
-      const fed = doc.createElement('source');
-      fed.src = this.url;
-      const plain = doc.createElement('source');
-      plain.type = MP3_MIME;
-      this.sources.push(fed, plain);
-      element.removeAttribute('src');
-      element.replaceChildren(fed, plain);
-    } else element.src = this.url;
+    // A managed source plays only on an element that is not cast itself (WebKit refuses to
+    // open it otherwise); casting takes the plain path, as the engine hands it over.
+    if (kind.managed) element.disableRemotePlayback = true;
+    element.src = this.url;
     this.chain = new Promise<void>((resolve) =>
       this.source.addEventListener('sourceopen', () => resolve(), { once: true }),
     ).then(() => {
@@ -196,16 +187,9 @@ export class MseFeed implements Feed {
     if (this.ended && this.source.readyState === 'open') this.source.endOfStream();
   }
 
-  /** The current track's own address, where a cast element plays it from (managed sources). */
-  showAddress(url: string): void {
-    const plain = this.sources[1];
-    if (plain && plain.getAttribute('src') !== url) plain.src = url;
-  }
-
   close(): void {
     this.closed = true;
     this.held.clear();
-    for (const source of this.sources) source.remove();
     URL.revokeObjectURL(this.url);
   }
 }
