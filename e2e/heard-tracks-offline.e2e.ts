@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { keepAdsOff } from './support/quiet-network';
 import { appJson, playersOf } from './support/app';
 import { startFixtureServer } from './audio-fixtures';
 
@@ -24,7 +25,7 @@ test('after a first visit asset tracks and network tracks heard once play offlin
   page,
   context,
 }) => {
-  await context.route('**/ad-creatives/**', (r) => r.fulfill({ status: 204, body: '' }));
+  await keepAdsOff(context);
   await context.route('https://stats.orvanta.test/**', (r) =>
     r.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
   );

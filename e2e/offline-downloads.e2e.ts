@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { keepAdsOff } from './support/quiet-network';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
@@ -76,7 +77,7 @@ test('Download for offline: progress, cancel, remove, and the playlist plays off
   context,
 }) => {
   test.setTimeout(120_000);
-  await context.route('**/ad-creatives/**', (r) => r.fulfill({ status: 204, body: '' }));
+  await keepAdsOff(context);
   await page.goto(`${server.origin}/`);
   // The first visit's message does not promise what it did not save.
   await expect(page.locator('.message-bar-host')).toHaveText(

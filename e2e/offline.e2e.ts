@@ -2,7 +2,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { appJson, playersOf, type PlayerJson } from './support/app';
 import { startHost, type Host } from './support/hosts';
 import { watchMessages } from './support/messages';
-import { CRASH_PORT } from './support/quiet-network';
+import { CRASH_PORT, keepAdsOff } from './support/quiet-network';
 
 // A user's first visit and a later one with the server gone, on the app's own screens, served as a
 // host serves them: nginx with deploy/nginx/'s site (the strict static server where the machine
@@ -54,7 +54,7 @@ async function watchProblems(context: BrowserContext, page: Page): Promise<strin
 
 /** The test doubles of the services outside the app: statistics, crash reports, ads. */
 async function answerServices(context: BrowserContext): Promise<void> {
-  await context.route('**/ad-creatives/**', (r) => r.fulfill({ status: 204, body: '' }));
+  await keepAdsOff(context);
   await context.route('https://stats.orvanta.test/**', (r) =>
     r.fulfill({
       status: 200,

@@ -3,7 +3,7 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build, type Plugin } from 'vite';
-import { CRASH_PORT } from './support/quiet-network';
+import { CRASH_PORT, keepAdsOff } from './support/quiet-network';
 import { startStaticServer, type StaticServer } from './support/static-server';
 
 // The service worker is what keeps an open page's build available.
@@ -65,7 +65,7 @@ test('a new version on the server never breaks the open page; Reload brings it u
   context,
 }) => {
   test.setTimeout(120_000);
-  await context.route('**/ad-creatives/**', (r) => r.fulfill({ status: 204, body: '' }));
+  await keepAdsOff(context);
   await context.route('https://stats.orvanta.test/**', (r) =>
     r.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
   );

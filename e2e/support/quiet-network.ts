@@ -4,6 +4,21 @@ import type { BrowserContext, Page } from '@playwright/test';
 export const CRASH_PORT = Number(process.env.E2E_CRASH_PORT ?? 4319);
 
 /**
+ * Makes every ad load fail: the page's fetches of the built-in creatives get an empty answer.
+ * The service worker saves them with the app and checks each file's size, so its fetches get
+ * an answer of the creative's size that is no creative (blanks): the saved copy is whole, and
+ * an ad drawn from it still fails.
+ */
+export async function keepAdsOff(page: Page | BrowserContext): Promise<void> {
+  await page.route('**/ad-creatives/**', async (route) => {
+    if (!route.request().serviceWorker()) return route.fulfill({ status: 204, body: '' });
+    const real = await route.fetch({ timeout: 10_000 });
+    const size = (await real.body()).length;
+    await route.fulfill({ status: real.status(), headers: real.headers(), body: ' '.repeat(size) });
+  });
+}
+
+/**
  * Keeps a test off the ad creatives (an empty answer makes every ad load fail without a
  * console error), answers the statistics host with an empty object and, unless a test
  * receives them itself, takes the crash client's envelopes (sessions are sent unasked). Given
@@ -18,9 +33,7 @@ export async function quietNetwork(
       route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: '{}' }),
     );
   }
-  if (!options.ads) {
-    await page.route('**/ad-creatives/**', (route) => route.fulfill({ status: 204, body: '' }));
-  }
+  if (!options.ads) await keepAdsOff(page);
   await page.route('https://stats.orvanta.test/**', (route) =>
     route.fulfill({
       status: 200,
