@@ -146,9 +146,16 @@ test('a message follows the screens: over the player clear of the title, after B
   const bar = page.locator('.message-bar');
   await expect(bar).toContainText('Added to favourites');
   const box = async (l: Locator) => (await l.boundingBox())!;
-  const titles = await box(active.locator('.player-titles'));
-  const onPlayer = await box(bar);
-  expect(onPlayer.y + onPlayer.height).toBeLessThanOrEqual(titles.y);
+  // Measured where it comes to rest, once it has risen in.
+  await bar.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  await expect
+    .poll(
+      async () =>
+        (await box(active.locator('.player-titles'))).y -
+        (await box(bar)).y -
+        (await box(bar)).height,
+    )
+    .toBeGreaterThanOrEqual(0);
 
   await active.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(active.locator('.app-bar-title')).toHaveText('Dashboard');
