@@ -64,8 +64,10 @@ export async function runApp({
     () => library.screens,
   );
   library.wrapPlayerBody();
-  if (landing !== undefined && navigator.top.route !== landing && isRoute(landing)) {
-    navigator.push(landing);
+  // A shared moment's address is its playlist's, one step further.
+  const opened = moment ? moment.screen.id : landing;
+  if (opened !== undefined && navigator.top.route !== opened && isRoute(opened)) {
+    navigator.push(opened);
   }
 
   // The page already shows the first screen as built; drawing over it keeps its elements, so

@@ -14,4 +14,4 @@ export {
 } from './load.ts';
 export { appTheme, buildAppConfiguration, chosenApp, storageKeyPrefix } from './chosen-app.ts';
 export { AppConfigContext, getAppConfig, setAppConfig, useAppConfig } from './app-config.ts';
-export { trackMediaId } from './track-id.ts';
+export { trackLinkNames, trackMediaId } from './track-id.ts';
