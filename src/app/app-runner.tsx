@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { AppRoot, StackNavigator, browserHistory, type NavigatorObserver } from '../shell';
+import type { AppConfiguration } from '../config';
 import type { AnalyticsChannel } from '../platform/analytics-channel';
 import { debugPrint } from '../platform/log';
 import { nextTask } from '../platform/next-task';
@@ -42,7 +43,17 @@ export async function runApp({
   // A visit to a screen's address opens that screen over the first one (a reload instead
   // rebuilds the stack from the history).
   const landing = landingRoute(location.pathname, import.meta.env.BASE_URL);
-  const moment = sharedMoment(config, landing, location.search);
+  // Read once the player has the playlists' tracks, where the address may name one.
+  const search = location.search;
+  // A shared moment's address is its playlist's, or one step below it (the track's own).
+  const isPlayer = (route: string | undefined) =>
+    config.screens.some((e) => e.screen.id === route && e.screen.kind === 'audioPlayer');
+  const below = landing?.slice(0, Math.max(0, landing.lastIndexOf('/')));
+  const landingPlayer = isPlayer(landing) ? landing : isPlayer(below) ? below : undefined;
+  const moment =
+    landingPlayer !== undefined && (landingPlayer !== landing || search.length > 1)
+      ? (full: AppConfiguration) => sharedMoment(full, landing, search)
+      : undefined;
   const library = wireLibrary(services);
   const isRoute = (route: string) =>
     config.screens.some((e) => e.screen.id === route) ||
@@ -64,8 +75,7 @@ export async function runApp({
     () => library.screens,
   );
   library.wrapPlayerBody();
-  // A shared moment's address is its playlist's, one step further.
-  const opened = moment ? moment.screen.id : landing;
+  const opened = landingPlayer ?? landing;
   if (opened !== undefined && navigator.top.route !== opened && isRoute(opened)) {
     navigator.push(opened);
   }
