@@ -6,6 +6,7 @@ import type { AudioTaskHost } from './background-task';
 import { FakeEngine, type EngineProcessingState } from '../engine/engine';
 import { mediaItemToMap, type MediaItem } from '../engine/media-item';
 import { PlayerTask, TRACK_ERROR_EVENT, type AudioSessionLike } from './player-task';
+import { waitFor } from '../../test-support/wait';
 
 class RecordingHost implements AudioTaskHost {
   queue: readonly MediaItem[] = [];
@@ -323,6 +324,18 @@ describe('error handler', () => {
       expect(host.item?.title).toBe(left[reloadAt]);
     },
   );
+
+  it('two broken tracks in a row are both dropped and playback goes on with the one after', async () => {
+    const { engine, host } = await startTask(4, (e) => e.failingUrls.add('/music/t2.mp3'));
+    await engine.play();
+    engine.calls.length = 0;
+    engine.fail(1);
+    await waitFor(() => engine.calls.at(-1)?.name === 'play');
+    expect(ids(host.queue)).toEqual(['Track 0', 'Track 3']);
+    expect(host.item?.title).toBe('Track 3');
+    expect(engine.currentIndex.value).toBe(1);
+    expect(host.events).toEqual([TRACK_ERROR_EVENT]);
+  });
 
   it('stops the service when the last remaining item fails', async () => {
     const { engine, host } = await startTask(1);

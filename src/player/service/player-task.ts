@@ -184,28 +184,43 @@ export class PlayerTask implements BackgroundAudioTask {
       if (index < 0 || index >= this.queue.length) return;
       this.log(`Track ${index} failed: ${error.message}`);
       const wasPlaying = this.engine.playbackEvents.value.playing;
-      this.queue.splice(index, 1);
-      this.forgetUnshuffled(index);
-      this.publishQueue();
-      const start = index < this.queue.length ? index : 0;
-      if (this.queue.length > 0) {
-        try {
-          await this.engine.setSource(
-            this.queue.map((item) => engineSourceOf(item)),
-            start,
-          );
-        } catch (reloadError) {
-          this.log('Reload after a track error failed', reloadError);
-        }
-      }
+      const loaded = await this.dropAndReload(index);
       this.host?.sendCustomEvent(TRACK_ERROR_EVENT);
       // Playback goes on with the next track; a queue that wrapped round waits at its top.
-      if (wasPlaying && index < this.queue.length) await this.engine.play();
+      if (wasPlaying && loaded === 'next') await this.engine.play();
       else await this.engine.pause();
       // Nothing left to play: end the service rather than sit on a dropped item.
       if (this.queue.length === 0) await this.stop();
     } finally {
       this.canReportError = true;
+    }
+  }
+
+  /**
+   * Drops the item at `index` and loads the queue at the one that takes its place; each that
+   * fails to load as well is dropped in turn. Completes with what was loaded: the next item,
+   * the queue's first after its end, or nothing.
+   */
+  private async dropAndReload(index: number): Promise<'next' | 'first' | 'none'> {
+    let failed = index;
+    let wrapped = false;
+    for (;;) {
+      this.queue.splice(failed, 1);
+      this.forgetUnshuffled(failed);
+      this.publishQueue();
+      if (this.queue.length === 0) return 'none';
+      wrapped ||= failed >= this.queue.length;
+      const start = failed < this.queue.length ? failed : 0;
+      try {
+        await this.engine.setSource(
+          this.queue.map((item) => engineSourceOf(item)),
+          start,
+        );
+        return wrapped ? 'first' : 'next';
+      } catch (reloadError) {
+        this.log(`Track ${start} failed to load after a track error`, reloadError);
+        failed = start;
+      }
     }
   }
 

@@ -3,6 +3,7 @@ import type { AudioFacts } from '../../../audio-facts';
 import { testFacts } from '../../../audio-facts/test-facts';
 import { FakeEngine, type EngineError, type EngineSource } from '../engine';
 import { GaplessEngine } from './gapless-engine';
+import { waitFor } from '../../../test-support/wait';
 
 const facts = (loudness: number) => testFacts({ audioStart: 0, loudness });
 
@@ -104,6 +105,20 @@ describe('gapless engine without media source support', () => {
     expect(engine.playbackEvents.value).toMatchObject({ playing: true, currentIndex: 1 });
     await engine.pause();
     expect(engine.playbackEvents.value.playing).toBe(false);
+  });
+});
+
+describe('gapless engine on the fallback, a track that fails to load', () => {
+  test('is told while the listener’s play still holds, so that the next track plays', async () => {
+    const { engine, fallback } = setup();
+    await engine.setSource(sources, 0);
+    await engine.play();
+    fallback.failingUrls.add('/a/even.mp3');
+    const playingAtError: boolean[] = [];
+    engine.errors.subscribe(() => playingAtError.push(engine.playbackEvents.value.playing));
+    fallback.finishChild();
+    await waitFor(() => playingAtError.length > 0);
+    expect(playingAtError).toEqual([true]);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { AudioEngine, EngineSource, LoopMode } from '../engine';
 import { volumeLevel } from '../engine-output';
 import { GaplessFollowing } from './gapless-following';
-import { elementErrorBreaksHeld, IDLE } from './gapless-rules';
+import { elementErrorBreaksHeld, IDLE, stoppedByItself } from './gapless-rules';
 import type { GaplessEngineOptions } from './gapless-state';
 
 export type { GaplessEngineOptions } from './gapless-state';
@@ -72,15 +72,21 @@ export class GaplessEngine extends GaplessFollowing implements AudioEngine {
 
   private listenToFallback(): void {
     const f = this.fallback;
+    let fallbackPlayed = false;
     this.offs.push(
       f.playbackEvents.subscribe((event) => {
+        const played = fallbackPlayed;
+        fallbackPlayed = event.playing;
         if (this.path?.kind !== 'fallback') return;
         if (event.processingState === 'completed') {
           void this.onFallbackCompleted();
           return;
         }
+        // The listener's wish is ours: the fallback forgets it while a track is put on it. A
+        // pause of its own (another app took the audio, a refused start) is followed.
+        if (stoppedByItself(this.phase, played, event.playing)) this.wantPlaying = false;
         this.state = event.processingState;
-        this.playbackEvents.set({ ...event, currentIndex: this.index });
+        this.playbackEvents.set({ ...event, playing: this.wantPlaying, currentIndex: this.index });
       }),
       f.duration.subscribe((ms) => {
         if (this.path?.kind === 'fallback') this.duration.set(ms, true);

@@ -53,3 +53,11 @@ export function elementErrorBreaksHeld(
     (phase.kind === 'held' || phase.kind === 'failed') && phase.path.kind === 'mse' && !loading
   );
 }
+
+/**
+ * Whether the fallback, holding the current track, stopped playing by itself. While a track
+ * is put on it, it reports not playing (it was stopped for the load): that is no pause.
+ */
+export function stoppedByItself(phase: Phase, wasPlaying: boolean, playing: boolean): boolean {
+  return phase.kind === 'held' && wasPlaying && !playing;
+}
