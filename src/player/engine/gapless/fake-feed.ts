@@ -114,10 +114,11 @@ export class FakeFeed implements Feed {
   readonly appended: number[] = [];
   isEnded = false;
   closed = false;
-  /** Appends of these first bytes fail: the decoder takes them for no audio. */
-  readonly refuse = new Set<number>();
-
-  constructor(private readonly element: FakeMediaElement) {
+  constructor(
+    private readonly element: FakeMediaElement,
+    /** Files whose first byte is one of these break the decoder. */
+    readonly refuse = new Set<number>(),
+  ) {
     element.feed = this;
   }
 
@@ -134,7 +135,12 @@ export class FakeFeed implements Feed {
   async append(segment: Segment, file: Uint8Array): Promise<void> {
     await Promise.resolve();
     if (this.closed) throw new Error('the media source is closed');
-    if (this.refuse.has(file[0] ?? -1)) throw new Error('the file could not be decoded');
+    if (this.refuse.has(file[0] ?? -1)) {
+      // As the browser's: bytes the decoder can't read end the stream with a decode error.
+      this.element.error = { code: 3 };
+      this.element.raise('error');
+      throw new Error('the file could not be decoded');
+    }
     this.held = this.held.filter((s) => s.index !== segment.index);
     this.held.push(segment);
     this.byteCount.set(segment.index, file.byteLength);

@@ -61,6 +61,14 @@ export class GaplessEngine extends GaplessFollowing implements AudioEngine {
       if (!elementErrorBreaksHeld(phase, this.state === 'loading') || this.index === undefined) {
         return;
       }
+      const next = this.feedingAfter(phase.path);
+      if (next !== undefined) {
+        // The track being fed behind the current one broke the element: the current one goes
+        // on from where it was on a new feed, and the broken one is told when its turn comes.
+        this.unfeedable.add(this.children[next]?.url ?? '');
+        void this.moveTo(this.index, this.position);
+        return;
+      }
       this.phase = { kind: 'failed', path: phase.path };
       this.setState('idle');
       this.errors.emit({ index: this.index, message: 'the file could not be decoded' });

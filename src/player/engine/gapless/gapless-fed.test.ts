@@ -23,18 +23,22 @@ function fed(count = 3) {
   const feeds: FakeFeed[] = [];
   const fallback = new FakeEngine();
   const fetched: string[] = [];
+  const refuse = new Set<number>();
+  /** A fetch of one of these addresses waits for its promise. */
+  const held = new Map<string, Promise<void>>();
   const engine = new GaplessEngine({
     fallback,
     mse: true,
     facts: async () => FACTS,
     element: element.asAudio,
     createFeed: () => {
-      const feed = new FakeFeed(element);
+      const feed = new FakeFeed(element, refuse);
       feeds.push(feed);
       return feed;
     },
     fetchBytes: async (url) => {
       fetched.push(url);
+      await held.get(url);
       return new Uint8Array([names.indexOf(url.slice(3, 4)), 1, 2, 3]);
     },
   });
@@ -42,8 +46,26 @@ function fed(count = 3) {
   engine.errors.subscribe((e) => errors.push(e));
   const sources = names.slice(0, count).map(bundled);
   const feed = () => feeds.at(-1)!;
-  const held = () => feed().segments.map((s) => s.index);
-  return { engine, element, feed, feeds, held, fallback, fetched, errors, sources };
+  const holding = () => feed().segments.map((s) => s.index);
+  /** Holds back the fetch of track `n` until the returned function is called. */
+  const holdFetch = (n: number) => {
+    let release = () => {};
+    held.set(sources[n]!.url, new Promise<void>((r) => (release = r)));
+    return () => release();
+  };
+  return {
+    engine,
+    element,
+    feed,
+    feeds,
+    held: holding,
+    holdFetch,
+    fallback,
+    fetched,
+    errors,
+    sources,
+    refuse,
+  };
 }
 
 describe('gapless engine on the fed path', () => {
@@ -88,5 +110,29 @@ describe('gapless engine on the fed path', () => {
     await waitFor(() => t.feed().isEnded);
     t.element.playFor(1);
     await waitFor(() => t.engine.playbackEvents.value.processingState === 'completed');
+  });
+});
+
+describe('gapless engine on the fed path, a broken track', () => {
+  test('fed behind the playing one, it leaves that one playing on and is told at its own turn', async () => {
+    const t = fed();
+    t.refuse.add(1);
+    const release = t.holdFetch(1);
+    await t.engine.setSource(t.sources, 0);
+    await t.engine.play();
+    t.element.playFor(0.4);
+    release();
+    // The first feed refused track 1; track 0 plays on from where it was.
+    await waitFor(() => t.feeds.length === 2 && t.held().includes(0));
+    expect(t.errors).toEqual([]);
+    expect(t.engine.currentIndex.value).toBe(0);
+    expect(t.engine.position).toBeCloseTo(400, 0);
+    expect(t.engine.playbackEvents.value.playing).toBe(true);
+    expect(t.element.paused).toBe(false);
+    // At track 0's end, track 1 is tried on its own and its failure named.
+    await waitFor(() => t.feed().isEnded);
+    t.element.playFor(1);
+    await waitFor(() => t.errors.length > 0);
+    expect(t.errors.map((e) => e.index)).toEqual([1]);
   });
 });

@@ -12,19 +12,32 @@ export async function fetchFile(url: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-/** Settles when the element can play what it holds; rejects on its error. */
-export function whenPlayable(element: HTMLMediaElement): Promise<void> {
+/** A load that the element has not found playable by then has failed (ms). */
+export const PLAYABLE_LIMIT_MS = 10_000;
+
+/** Settles when the element can play what it holds; rejects on its error and at the limit. */
+export function whenPlayable(
+  element: HTMLMediaElement,
+  limitMs = PLAYABLE_LIMIT_MS,
+): Promise<void> {
   return new Promise((resolve, reject) => {
-    const done = () => {
+    const off = () => {
+      clearTimeout(timer);
       element.removeEventListener('canplay', done);
       element.removeEventListener('error', failed);
+    };
+    const done = () => {
+      off();
       resolve();
     };
     const failed = () => {
-      element.removeEventListener('canplay', done);
-      element.removeEventListener('error', failed);
+      off();
       reject(new Error('the file could not be decoded'));
     };
+    const timer = setTimeout(() => {
+      off();
+      reject(new Error('the file did not load in time'));
+    }, limitMs);
     element.addEventListener('canplay', done);
     element.addEventListener('error', failed);
   });
@@ -42,6 +55,8 @@ export async function feedFirst(
   nextFeedable: boolean,
 ): Promise<void> {
   const ready = whenPlayable(element);
+  // An append that fails rejects first; the element's own error then is the same failure.
+  ready.catch(() => undefined);
   await feed.append(segment, bytes);
   if (!nextFeedable) await feed.end();
   await ready;

@@ -12,6 +12,8 @@ import { segmentAt } from './gapless-timeline';
 export abstract class GaplessLoading extends GaplessState {
   /** The track after which a track is being fed. */
   private feeding: { readonly path: Path; readonly index: number } | undefined;
+  /** Tracks that broke the element when fed behind another: they load on their own turn. */
+  protected readonly unfeedable = new Set<string>();
 
   /** Loads child `index` by the path it needs; rejects when it can't be loaded. */
   protected async load(index: number, positionMs = 0): Promise<void> {
@@ -86,7 +88,19 @@ export abstract class GaplessLoading extends GaplessState {
   }
 
   protected nextFeedable(index: number): boolean {
-    return this.loopMode === 'off' && index + 1 < this.children.length && this.gapless(index + 1);
+    const next = this.children[index + 1];
+    return (
+      this.loopMode === 'off' &&
+      next !== undefined &&
+      this.gapless(index + 1) &&
+      !this.unfeedable.has(next.url)
+    );
+  }
+
+  /** The index of the track being fed behind the current one on `path`, if one is. */
+  protected feedingAfter(path: Path): number | undefined {
+    const feeding = this.feeding;
+    return feeding?.path === path ? feeding.index + 1 : undefined;
   }
 
   /** Appends the track after the current one, so that it follows without a gap. */
