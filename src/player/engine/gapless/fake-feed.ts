@@ -48,7 +48,7 @@ export class FakeMediaElement extends EventTarget {
 
   get buffered(): TimeRanges {
     const spans: [number, number][] = [];
-    for (const s of this.feed?.segments ?? []) {
+    for (const s of this.feed?.sounding ?? []) {
       const last = spans.at(-1);
       if (last && Math.abs(last[1] - s.start) < 1e-6) last[1] = s.end;
       else spans.push([s.start, s.end]);
@@ -118,6 +118,8 @@ export class FakeFeed implements Feed {
     private readonly element: FakeMediaElement,
     /** Files whose first byte is one of these break the decoder. */
     readonly refuse = new Set<number>(),
+    /** Files whose first byte is one of these hold no audio frames: they append, adding nothing. */
+    readonly silent = new Set<number>(),
   ) {
     element.feed = this;
   }
@@ -125,6 +127,13 @@ export class FakeFeed implements Feed {
   get segments(): Segment[] {
     return [...this.held].sort((a, b) => a.start - b.start);
   }
+
+  /** The held segments that hold audio: what the element has buffered. */
+  get sounding(): Segment[] {
+    return this.segments.filter((s) => !this.silentHeld.has(s.index));
+  }
+
+  private readonly silentHeld = new Set<number>();
 
   get bufferedBytes(): number {
     let sum = 0;
@@ -146,7 +155,8 @@ export class FakeFeed implements Feed {
     this.byteCount.set(segment.index, file.byteLength);
     this.appended.push(segment.index);
     this.isEnded = false;
-    this.element.raise('canplay');
+    if (this.silent.has(file[0] ?? -1)) this.silentHeld.add(segment.index);
+    else this.element.raise('canplay');
   }
 
   async removeBefore(time: number): Promise<void> {

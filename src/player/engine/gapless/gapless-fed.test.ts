@@ -9,7 +9,7 @@ import { GaplessEngine } from './gapless-engine';
 // One-second tracks, fed one after another on the element's one timeline.
 const names = ['a', 'b', 'c', 'd'];
 const FACTS: AudioFacts = Object.fromEntries(
-  names.map((n) => [`p/${n}.mp3`, testFacts({ audioStart: 0 })]),
+  names.map((n) => [`p/${n}.mp3`, testFacts({ audioStart: 1 })]),
 );
 const bundled = (n: string): EngineSource => ({
   url: `/p/${n}.mp3`,
@@ -17,13 +17,18 @@ const bundled = (n: string): EngineSource => ({
   asset: `p/${n}.mp3`,
 });
 
-/** The fed path over a fake element and feed; each file's bytes start with its track number. */
+/**
+ * The fed path over a fake element and feed. Each file is its track number, then where its
+ * audio starts an MP3 frame header; `pages` answer a web page instead.
+ */
 function fed(count = 3) {
   const element = new FakeMediaElement();
   const feeds: FakeFeed[] = [];
   const fallback = new FakeEngine();
   const fetched: string[] = [];
   const refuse = new Set<number>();
+  const silent = new Set<number>();
+  const pages = new Set<number>();
   /** A fetch of one of these addresses waits for its promise. */
   const held = new Map<string, Promise<void>>();
   const engine = new GaplessEngine({
@@ -32,14 +37,16 @@ function fed(count = 3) {
     facts: async () => FACTS,
     element: element.asAudio,
     createFeed: () => {
-      const feed = new FakeFeed(element, refuse);
+      const feed = new FakeFeed(element, refuse, silent);
       feeds.push(feed);
       return feed;
     },
     fetchBytes: async (url) => {
       fetched.push(url);
       await held.get(url);
-      return new Uint8Array([names.indexOf(url.slice(3, 4)), 1, 2, 3]);
+      const n = names.indexOf(url.slice(3, 4));
+      if (pages.has(n)) return new TextEncoder().encode('<!doctype html><title>Sign in</title>');
+      return new Uint8Array([n, 0xff, 0xfb, 0x90, 0x64, 0, 0]);
     },
   });
   const errors: EngineError[] = [];
@@ -65,6 +72,8 @@ function fed(count = 3) {
     errors,
     sources,
     refuse,
+    silent,
+    pages,
   };
 }
 
@@ -134,5 +143,49 @@ describe('gapless engine on the fed path, a broken track', () => {
     t.element.playFor(1);
     await waitFor(() => t.errors.length > 0);
     expect(t.errors.map((e) => e.index)).toEqual([1]);
+  });
+});
+
+describe('gapless engine on the fed path, a track without audio frames', () => {
+  test('next, it is not taken for held: the current one ends, and it is told at its turn', async () => {
+    const t = fed();
+    t.silent.add(1);
+    await t.engine.setSource(t.sources, 0);
+    await t.engine.play();
+    // Track 1 appended nothing: the stream ends after track 0 instead of stalling at its end.
+    await waitFor(() => t.feed().isEnded);
+    expect(t.held()).toEqual([0]);
+    t.element.playFor(1);
+    await waitFor(() => t.errors.length > 0);
+    expect(t.errors).toEqual([{ index: 1, message: 'the file holds no audio' }]);
+  });
+
+  test('first, its load fails at once rather than waiting for data that never comes', async () => {
+    const t = fed();
+    t.silent.add(0);
+    await expect(t.engine.setSource(t.sources, 0)).rejects.toThrow('the file holds no audio');
+  });
+});
+
+describe('gapless engine on the fed path, a wrong answer (a captive portal’s page)', () => {
+  test('for the next track, the current one ends and the next is told as a failed load', async () => {
+    const t = fed();
+    t.pages.add(1);
+    await t.engine.setSource(t.sources, 0);
+    await t.engine.play();
+    await waitFor(() => t.feed().isEnded);
+    expect(t.feed().appended).toEqual([0]);
+    t.element.playFor(1);
+    await waitFor(() => t.errors.length > 0);
+    expect(t.errors).toEqual([
+      { index: 1, message: 'network error (the answer is not the track)' },
+    ]);
+  });
+
+  test('for the first track, its load fails instead of waiting for it', async () => {
+    const t = fed();
+    t.pages.add(0);
+    await expect(t.engine.setSource(t.sources, 0)).rejects.toThrow('not the track');
+    expect(t.feed().appended).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import type { EngineSource } from '../engine';
 import { applyPlaySettings, asError, startElement } from '../engine-output';
-import { feedFirst } from './gapless-fetch';
+import { feedFirst, isTrackFile, NO_AUDIO, WRONG_BYTES } from './gapless-fetch';
 import { IDLE, type Load, type Path } from './gapless-rules';
 import { GaplessState } from './gapless-state';
 import { segmentAt } from './gapless-timeline';
@@ -68,8 +68,9 @@ export abstract class GaplessLoading extends GaplessState {
     try {
       const bytes = await this.fetchBytes(child.url);
       if (token !== this.token) return;
+      if (!isTrackFile(bytes, this.factsOf(index)!)) throw new Error(WRONG_BYTES);
       const segment = segmentAt(index, this.factsOf(index)!, 0);
-      await feedFirst(this.audio, feed, segment, bytes, this.nextFeedable(index));
+      await feedFirst(this.timeline, this.audio, feed, segment, bytes, this.nextFeedable(index));
       if (token !== this.token) return;
       // Read after the wait: a seek asked for while the track loaded is where it starts.
       if (load.positionMs > 0) this.timeline.seekInto(segment, load.positionMs);
@@ -123,7 +124,17 @@ export abstract class GaplessLoading extends GaplessState {
     try {
       const bytes = await this.fetchBytes(this.children[next]!.url);
       if (this.path !== path || this.index !== index) return;
-      await path.feed.append(segmentAt(next, this.factsOf(next)!, current.end), bytes);
+      // A wrong answer loads on its own at its turn, where it is told.
+      if (!isTrackFile(bytes, this.factsOf(next)!)) throw new Error(WRONG_BYTES);
+      const segment = segmentAt(next, this.factsOf(next)!, current.end);
+      await path.feed.append(segment, bytes);
+      if (!this.timeline.holdsAudio(segment)) {
+        // Nothing to play there: the current track ends the stream, and this one loads on its
+        // own at its turn, where its failure is told.
+        this.unfeedable.add(this.children[next]!.url);
+        await path.feed.removeFrom(segment.start);
+        throw new Error(NO_AUDIO);
+      }
       this.scheduleBoundary();
     } catch {
       // The next track is tried again when the current one ends; its failure is told then.
