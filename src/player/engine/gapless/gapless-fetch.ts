@@ -41,7 +41,8 @@ export async function fetchFile(url: string, stallMs = FETCH_STALL_LIMIT_MS): Pr
     }
     return bytes;
   } catch (error) {
-    if (abort.signal.aborted) throw new Error('network error (no answer in time)');
+    if (abort.signal.aborted)
+      throw new Error('network error (no answer in time)', { cause: error });
     throw error;
   } finally {
     clearTimeout(timer);
