@@ -200,6 +200,13 @@ describe('state broadcast', () => {
     await task.skipToPrevious();
     expect(host.state.processingState).toBe('skippingToPrevious');
   });
+
+  it('a skip that lands while the engine stays ready (the track was held) ends there', async () => {
+    const { task, host } = await startTask(3);
+    await task.skipToNext();
+    expect(host.state.processingState).toBe('ready');
+    expect(host.item?.title).toBe('Track 1');
+  });
 });
 
 describe('skipping and seeking', () => {

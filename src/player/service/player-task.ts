@@ -286,6 +286,11 @@ export class PlayerTask implements BackgroundAudioTask {
     } catch (error) {
       this.log('Skip failed', error);
     }
+    // A skip to a track the engine already held lands without leaving "ready": it ends here.
+    if (this.skipOverride && this.engine.playbackEvents.value.processingState === 'ready') {
+      this.skipOverride = undefined;
+      this.broadcast();
+    }
   }
 
   setSpeed(speed: number): Promise<void> {
