@@ -440,11 +440,11 @@ export class PlayerTask implements BackgroundAudioTask {
     this.queue = items;
     this.resetShuffleMemory();
     if (Array.isArray(givenOrder)) this.rememberOrder(mediaItemsIn(givenOrder));
+    // The engine names the current index back (the track loading, when one is).
     this.engine.reorder(
       this.queue.map((item) => engineSourceOf(item)),
       next,
     );
-    this.currentIndex = next;
     this.publishQueue();
   }
 

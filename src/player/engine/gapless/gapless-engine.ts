@@ -138,8 +138,12 @@ export class GaplessEngine extends GaplessFollowing implements AudioEngine {
     } else if (path?.kind === 'fallback') {
       this.fallback.reorder([children[currentIndex]!], 0);
     }
-    this.index = currentIndex;
-    this.currentIndex.set(currentIndex);
+    // A track that loads meanwhile is the current one, wherever the new order puts it.
+    const phase = this.phase;
+    const loading = phase.kind === 'loading' ? children.findIndex((c) => c.url === phase.url) : -1;
+    if (phase.kind === 'loading' && loading >= 0) phase.index = loading;
+    this.index = loading >= 0 ? loading : currentIndex;
+    this.currentIndex.set(this.index);
     this.emitIfMse();
   }
 

@@ -189,3 +189,26 @@ describe('gapless engine on the fed path, a wrong answer (a captive portal’s p
     expect(t.feed().appended).toEqual([]);
   });
 });
+
+describe('gapless engine, a reorder while a track loads', () => {
+  test.each([
+    ['shuffle', [2, 0, 1], 1],
+    ['a queue edit', [0, 2], 0],
+  ] as const)('(%s) names the track that loads and is heard', async (_, order, told) => {
+    const t = fed();
+    await t.engine.setSource(t.sources, 0);
+    await waitFor(() => t.held().length === 2);
+    const release = t.holdFetch(2);
+    const skip = t.engine.seek(0, 2);
+    await waitFor(() => t.fetched.includes('/p/c.mp3'));
+    // The task reorders around what it last saw as current.
+    t.engine.reorder(
+      order.map((i) => t.sources[i]!),
+      told,
+    );
+    release();
+    await skip;
+    expect(t.engine.currentUrl).toBe('/p/c.mp3');
+    expect(t.engine.currentIndex.value).toBe(order.indexOf(2));
+  });
+});

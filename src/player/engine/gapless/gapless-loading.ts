@@ -1,9 +1,19 @@
 import type { EngineSource } from '../engine';
-import { applyPlaySettings, asError, startElement } from '../engine-output';
+import { applyPlaySettings, asError, messageOf, startElement } from '../engine-output';
 import { feedFirst, isTrackFile, NO_AUDIO, WRONG_BYTES } from './gapless-fetch';
 import { IDLE, type Load, type Path } from './gapless-rules';
 import { GaplessState } from './gapless-state';
 import { segmentAt } from './gapless-timeline';
+
+/** A track's load failed; `index` is where the track is now, after any reorder meanwhile. */
+class LoadFailure extends Error {
+  constructor(
+    readonly index: number,
+    cause: unknown,
+  ) {
+    super(messageOf(cause), { cause });
+  }
+}
 
 /**
  * Loading a track by the path it needs: the fallback, or a new feed with the track's bytes; then
@@ -20,31 +30,29 @@ export abstract class GaplessLoading extends GaplessState {
     const child = this.children[index];
     if (!child) throw new Error(`No child at index ${index}`);
     const token = ++this.token;
-    const load: Load = { kind: 'loading', index, positionMs, path: this.path };
+    const load: Load = { kind: 'loading', url: child.url, index, positionMs, path: this.path };
     this.phase = load;
     try {
-      await this.loadChild(child, index, token, load);
+      await this.loadChild(child, token, load);
+    } catch (error) {
+      throw new LoadFailure(load.index, error);
     } finally {
       // A load that ended without settling its phase holds what it set up.
       if (this.phase === load) this.phase = load.path ? { kind: 'held', path: load.path } : IDLE;
     }
   }
 
-  protected async loadChild(
-    child: EngineSource,
-    index: number,
-    token: number,
-    load: Load,
-  ): Promise<void> {
+  /** Reads the loading track's index from `load` after every wait: a reorder may move it. */
+  protected async loadChild(child: EngineSource, token: number, load: Load): Promise<void> {
     await this.factsLoaded;
     if (token !== this.token) return;
     const earlier = load.path;
     load.path = undefined;
     await this.dropPath(earlier);
-    if (!this.gapless(index)) {
+    if (!this.gapless(load.index)) {
       const path: Path = { kind: 'fallback' };
       load.path = path;
-      this.setCurrent(index, 'loading');
+      this.setCurrent(load.index, 'loading');
       try {
         await this.fallback.setSpeed(this.speed);
         await this.fallback.setLoopMode(this.loopMode);
@@ -58,19 +66,21 @@ export abstract class GaplessLoading extends GaplessState {
       this.phase = { kind: 'held', path };
       if (load.positionMs > 0) await this.fallback.seek(load.positionMs);
       if (this.wantPlaying) await this.fallback.play();
-      this.preloadAfter(index);
+      this.preloadAfter(load.index);
       return;
     }
     const feed = this.createFeed(this.audio);
     const path: Path = { kind: 'mse', feed, token };
     load.path = path;
-    this.setCurrent(index, 'loading');
+    this.setCurrent(load.index, 'loading');
     try {
       const bytes = await this.fetchBytes(child.url);
       if (token !== this.token) return;
-      if (!isTrackFile(bytes, this.factsOf(index)!)) throw new Error(WRONG_BYTES);
-      const segment = segmentAt(index, this.factsOf(index)!, 0);
-      await feedFirst(this.timeline, this.audio, feed, segment, bytes, this.nextFeedable(index));
+      const facts = this.factsOf(load.index)!;
+      if (!isTrackFile(bytes, facts)) throw new Error(WRONG_BYTES);
+      const segment = segmentAt(load.index, facts, 0);
+      const next = this.nextFeedable(load.index);
+      await feedFirst(this.timeline, this.audio, feed, segment, bytes, next);
       if (token !== this.token) return;
       // Read after the wait: a seek asked for while the track loaded is where it starts.
       if (load.positionMs > 0) this.timeline.seekInto(segment, load.positionMs);
@@ -169,7 +179,7 @@ export abstract class GaplessLoading extends GaplessState {
     try {
       await this.load(index, positionMs);
     } catch (error) {
-      this.failed(index, error);
+      this.failed(error instanceof LoadFailure ? error.index : index, error);
     }
   }
 }

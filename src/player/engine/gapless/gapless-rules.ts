@@ -10,7 +10,9 @@ export type Path =
 /** A track being loaded; `path` is the one being let go of, then the one being set up. */
 export interface Load {
   readonly kind: 'loading';
-  readonly index: number;
+  /** The track loading, by address: a reorder meanwhile moves its index, never the track. */
+  readonly url: string;
+  index: number;
   /** A seek asked for meanwhile moves it (a later seek wins). */
   positionMs: number;
   path: Path | undefined;
