@@ -203,6 +203,8 @@ test('a playlist none of whose tracks load shows the error view, and retry loads
 }) => {
   const broken = '**/audioplayer_1632671376_8e45b90d4b/*.mp3';
   await page.route(broken, (r) => r.fulfill({ status: 404 }));
+  const thrown: string[] = [];
+  page.on('pageerror', (error) => thrown.push(error.message));
   await page.goto('/');
   await page.getByRole('button', { name: 'Morning Drive' }).first().click();
   const alert = player(page).getByRole('alert');
@@ -210,6 +212,9 @@ test('a playlist none of whose tracks load shows the error view, and retry loads
     timeout: 15_000,
   });
   await expect(player(page).locator('.player-play.is-spinning')).toHaveCount(0);
+  // One message, and nothing thrown that nobody caught.
+  await expect(page.getByText('None of the audio tracks could be loaded.')).toHaveCount(1);
+  expect(thrown).toEqual([]);
   await page.unroute(broken);
   await alert.getByRole('button', { name: 'Retry' }).click();
   await expect(alert).toHaveCount(0);
