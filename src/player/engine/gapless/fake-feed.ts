@@ -31,6 +31,8 @@ export class FakeMediaElement extends EventTarget {
   seeking = false;
   error: { code: number } | null = null;
   feed: FakeFeed | undefined;
+  /** The browser's remote playback: a cast device chosen raises `connecting` on it. */
+  readonly remote = new EventTarget();
   private time = 0;
   /** Refuses play() with this error (autoplay, a broken source). */
   refusePlay: Error | undefined;

@@ -78,10 +78,13 @@ export class GaplessEngine extends GaplessFollowing implements AudioEngine {
     if (remote) on(remote, 'connecting', () => void this.startCasting());
   }
 
+  /** Unsubscribes from the fallback in use, for a change of fallback. */
+  private fallbackOffs: (() => void)[] = [];
+
   private listenToFallback(): void {
     const f = this.fallback;
     let fallbackPlayed = false;
-    this.offs.push(
+    this.fallbackOffs.push(
       f.playbackEvents.subscribe((event) => {
         const played = fallbackPlayed;
         fallbackPlayed = event.playing;
@@ -109,12 +112,21 @@ export class GaplessEngine extends GaplessFollowing implements AudioEngine {
     );
   }
 
+  /**
+   * Casting needs a plain address on the element that was cast: from now on every track plays
+   * on that element, and the one playing goes on there from where it was.
+   */
   private async startCasting(): Promise<void> {
     if (!this.canFeed) return;
     this.canFeed = false;
-    if (this.path?.kind === 'mse' && this.index !== undefined) {
-      await this.moveTo(this.index, this.position);
-    }
+    const fed = this.path?.kind === 'mse' ? this.index : undefined;
+    const at = this.position;
+    const earlier = this.fallback;
+    for (const off of this.fallbackOffs.splice(0)) off();
+    this.fallback = this.castFallback(this.audio);
+    this.listenToFallback();
+    await earlier.release().catch(() => undefined);
+    if (fed !== undefined) await this.moveTo(fed, at);
   }
 
   // --- the port ---
@@ -259,6 +271,6 @@ export class GaplessEngine extends GaplessFollowing implements AudioEngine {
   async release(): Promise<void> {
     await this.stop();
     await this.fallback.release();
-    for (const off of this.offs.splice(0)) off();
+    for (const off of [...this.offs.splice(0), ...this.fallbackOffs.splice(0)]) off();
   }
 }

@@ -25,6 +25,8 @@ function fed(count = 3) {
   const element = new FakeMediaElement();
   const feeds: FakeFeed[] = [];
   const fallback = new FakeEngine();
+  /** The engines made for the element that was cast, and the element each was given. */
+  const cast: { engine: FakeEngine; element: HTMLAudioElement }[] = [];
   const fetched: string[] = [];
   const refuse = new Set<number>();
   const silent = new Set<number>();
@@ -36,6 +38,11 @@ function fed(count = 3) {
     mse: true,
     facts: async () => FACTS,
     element: element.asAudio,
+    castFallback: (on) => {
+      const engine = new FakeEngine();
+      cast.push({ engine, element: on });
+      return engine;
+    },
     createFeed: () => {
       const feed = new FakeFeed(element, refuse, silent);
       feeds.push(feed);
@@ -68,6 +75,7 @@ function fed(count = 3) {
     held: holding,
     holdFetch,
     fallback,
+    cast,
     fetched,
     errors,
     sources,
@@ -210,5 +218,28 @@ describe('gapless engine, a reorder while a track loads', () => {
     await skip;
     expect(t.engine.currentUrl).toBe('/p/c.mp3');
     expect(t.engine.currentIndex.value).toBe(order.indexOf(2));
+  });
+});
+
+describe('gapless engine when casting starts', () => {
+  test('the element that was cast keeps the track, from a plain address where it was', async () => {
+    const t = fed();
+    await t.engine.setSource(t.sources, 0);
+    await t.engine.play();
+    t.element.playFor(0.4);
+    t.element.remote.dispatchEvent(new Event('connecting'));
+    await waitFor(() => t.cast[0]?.engine.callsOf('play').length === 1);
+    const [{ engine, element }] = t.cast as [(typeof t.cast)[0]];
+    expect(element).toBe(t.element.asAudio);
+    expect(engine.callsOf('setSource')).toEqual([[['/p/a.mp3'], 0]]);
+    expect(engine.callsOf('seek')[0]?.[0]).toBeCloseTo(400, 0);
+    // Nothing plays on another element, and the old one is let go of.
+    expect(t.fallback.callsOf('play')).toEqual([]);
+    expect(t.fallback.callsOf('release')).toHaveLength(1);
+    expect(t.engine.currentIndex.value).toBe(0);
+    // The next track plays on the cast element too.
+    engine.finishChild();
+    await waitFor(() => engine.callsOf('setSource').length === 2);
+    expect(engine.callsOf('setSource')[1]).toEqual([['/p/b.mp3'], 0]);
   });
 });

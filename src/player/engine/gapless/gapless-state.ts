@@ -14,6 +14,8 @@ export interface GaplessEngineOptions {
   readonly facts?: () => Promise<AudioFacts>;
   /** Plays what can't be fed gaplessly: network tracks, tracks without facts, casting. */
   readonly fallback?: AudioEngine;
+  /** The fallback once casting starts: it plays on the element that was cast, from a plain address. */
+  readonly castFallback?: (element: HTMLAudioElement) => AudioEngine;
   /** The element fed by Media Source Extensions. */
   readonly element?: HTMLAudioElement;
   readonly mse?: boolean;
@@ -27,7 +29,8 @@ export abstract class GaplessState extends EngineOutput {
   protected readonly audio: HTMLAudioElement;
   protected readonly timeline: FedTimeline;
   protected readonly createFeed: FeedFactory;
-  protected readonly fallback: AudioEngine;
+  protected fallback: AudioEngine;
+  protected readonly castFallback: (element: HTMLAudioElement) => AudioEngine;
   protected readonly fetchBytes: (url: string) => Promise<Uint8Array>;
   /** MP3 in MSE and no cast: casting needs a plain address, so nothing is fed once it starts. */
   protected canFeed: boolean;
@@ -53,6 +56,7 @@ export abstract class GaplessState extends EngineOutput {
     this.timeline = new FedTimeline(this.audio);
     this.createFeed = options.createFeed ?? ((element) => new MseFeed(element));
     this.fallback = options.fallback ?? new HtmlAudioEngine();
+    this.castFallback = options.castFallback ?? ((element) => new HtmlAudioEngine({ element }));
     this.fetchBytes = options.fetchBytes ?? fetchFile;
     this.canFeed = options.mse ?? canFeedMp3();
     this.factsLoaded = (options.facts ?? loadFacts)().then(
