@@ -28,6 +28,8 @@ import {
   appAssetFiles,
 } from './tools/app-folder.ts';
 import { offlineTracks, offlineTracksLine } from './tools/build/offline-tracks.ts';
+import { lyricsModule } from './tools/build/lyrics.ts';
+import { appFileReader } from './tools/app-files.ts';
 
 /** The app this build is for: apps/<APP>/, orvanta unless APP names another. Checked first. */
 const appName = chosenAppName();
@@ -137,7 +139,8 @@ function preloadFirstScreenFonts(faces: readonly string[]): Plugin {
 /**
  * The built page carries its content security policy as a meta tag, worked out from the
  * configuration and the deployment settings once every other plugin has written the page; the
- * same text goes to content-security-policy.txt for servers that send it as a header.
+ * same text, with what only a header can carry, goes to content-security-policy.txt for servers
+ * that send it as a header.
  */
 function contentSecurityPolicy(): Plugin {
   let mode = 'production';
@@ -168,7 +171,7 @@ function contentSecurityPolicy(): Plugin {
         this.emitFile({
           type: 'asset',
           fileName: 'content-security-policy.txt',
-          source: `${text}\n`,
+          source: `${policy.headerPolicy(text)}\n`,
         });
       },
     },
@@ -229,6 +232,7 @@ export default defineConfig(({ mode }) => ({
     firstScreen(),
     offlineTracksNotice(),
     audioFactsModule(app, appDir(appName)),
+    lyricsModule(app, appFileReader(appDir(appName))),
     fontFallbacks(),
     firstScreenFont(app, resolve(import.meta.dirname, 'node_modules/.cache/orvanta-fonts')),
     pictures(),
