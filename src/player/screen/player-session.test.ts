@@ -9,6 +9,7 @@ import { PlayerSession } from './player-session';
 import { RESUME_KEYS } from '../listening/resume-store';
 import { testModel } from '../listening/test-model';
 import { toMediaItem } from '../engine/track-model';
+import { settled, waitFor } from '../../test-support/wait';
 
 const playlist: PlaylistRecord = {
   tracks: [1, 2, 3].map((n) => ({
@@ -110,10 +111,14 @@ describe('PlayerSession', () => {
   it('sends no late play once the screen has closed', async () => {
     const t = setup();
     await t.session.open();
+    await waitFor(() => t.session.live.value);
     await t.service.stop();
     t.session.togglePlay();
+    // The reload has started the playlist again: only the timed play is left to come.
+    await waitFor(() => t.service.callsOf('start').length === 2 && t.session.live.value);
     t.session.close();
     t.clock.advance(1000);
+    await settled(() => t.service.calls.length);
     expect(t.service.callsOf('play')).toEqual([]);
   });
 
@@ -210,6 +215,22 @@ describe('PlayerSession opened for a found track', () => {
     const calls = t.service.calls.slice(before).map((c) => [c.name, ...c.args]);
     expect(calls.filter(([n]) => n !== 'customAction' || calls.length < 0)).toEqual([['play']]);
     expect(calls).toContainEqual(['customAction', 'seekToTrack', 0]);
+  });
+});
+
+describe('PlayerSession, a tap on a line of the playing playlist', () => {
+  it.each([
+    ['paused', false],
+    ['playing', true],
+  ])('while %s jumps to that line and plays it', async (_, playing) => {
+    const t = setup(new QueueingAudioService());
+    const s = await t.open(lounge);
+    t.service.setProcessing('ready', playing);
+    const before = t.service.calls.length;
+    s.playTrackAt(2);
+    await waitFor(() => t.service.calls.slice(before).some((c) => c.name === 'play'));
+    const calls = t.service.calls.slice(before).map((c) => [c.name, ...c.args]);
+    expect(calls).toEqual([['customAction', 'seekToTrack', 2], ['play']]);
   });
 });
 
