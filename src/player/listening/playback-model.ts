@@ -28,6 +28,8 @@ export interface RestoredTrack {
   readonly item: MediaItem;
   readonly at: StartPoint;
   readonly durationMs: number | undefined;
+  /** A track follows it in the playlist, so Next has somewhere to go. */
+  readonly hasNext: boolean;
 }
 
 /** The running queue as it plays, and in the listener's order (the one without shuffle). */
@@ -203,7 +205,7 @@ export class PlaybackModel {
       const item = items[at.index];
       if (!item || this.service.running.value || this.loading > 0) return;
       const durationMs = resume?.trackId === item.id ? resume.durationMs : undefined;
-      this.restored.set({ screen, item, at, durationMs });
+      this.restored.set({ screen, item, at, durationMs, hasNext: at.index + 1 < items.length });
     } catch (error) {
       this.options.reporter.report(error);
     }
@@ -282,8 +284,17 @@ export class PlaybackModel {
     return this.inOrder(() => this.service.seekTo(ms));
   }
 
+  /** Next; after a restart, before anything runs, loads the remembered playlist at the next track. */
   skipToNext(): Promise<void> {
-    return this.inOrder(() => this.service.skipToNext());
+    return this.inOrder(async () => {
+      const restored = this.restored.value;
+      if (this.service.running.value || !restored) return this.service.skipToNext();
+      const items = await this.itemsOf(restored.screen);
+      const index = items.findIndex((item) => item.id === restored.item.id) + 1;
+      if (index > 0 && index < items.length) {
+        await this.load(restored.screen, items, { index, positionMs: 0 });
+      }
+    });
   }
 
   skipToPrevious(): Promise<void> {
