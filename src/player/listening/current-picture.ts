@@ -57,12 +57,7 @@ export function watchCurrentPicture(
     const argument: PictureAddress = { id: state.id, ...picture };
     service.customAction('loadBackgroundImage', argument).catch(() => undefined);
   };
-  holder.subscribe((state) => {
-    if (state.kind === 'clearing') {
-      service.customAction('setBackgroundImageToNull').catch(() => undefined);
-    }
-    useFallback();
-  });
+  holder.subscribe(useFallback);
   fallback.subscribe(useFallback);
   holder.errors.subscribe((error) => reporter.report(error));
   void holder.add({ kind: 'startWatching' });

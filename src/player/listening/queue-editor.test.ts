@@ -137,7 +137,6 @@ async function playing(n: number) {
         log: () => {},
       }),
     params: { data: tracks.map(mediaItemToMap) },
-    notificationColor: 0,
   });
   const kept: string[][] = [];
   const said: { text: string; undo?: () => void }[] = [];

@@ -72,7 +72,6 @@ describe('PlayerSession', () => {
             startIndex: 0,
             startPositionMs: 0,
           },
-          notificationColor: 0xff2196f3,
           owner: lounge.id,
         },
       ],

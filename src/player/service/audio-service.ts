@@ -17,38 +17,21 @@ export type AudioProcessingState =
 
 export type RepeatMode = 'none' | 'one' | 'all' | 'group';
 
-export type MediaAction = 'seekTo' | 'seekForward' | 'seekBackward';
-
-export interface MediaControl {
-  readonly androidIcon: string;
-  readonly label: string;
-  readonly action: 'skipToPrevious' | 'pause' | 'play' | 'stop' | 'skipToNext';
-}
-
 export interface PlaybackState {
   readonly processingState: AudioProcessingState;
   readonly playing: boolean;
-  readonly controls: readonly MediaControl[];
-  readonly systemActions: readonly MediaAction[];
-  readonly compactActionIndices: readonly number[];
   /** Milliseconds. */
   readonly position: number;
   readonly bufferedPosition: number;
   readonly speed: number;
-  /** Clock time (ms) at which `position` was taken, to extrapolate while playing. */
-  readonly updateTime: number;
 }
 
 export const IDLE_PLAYBACK_STATE: PlaybackState = {
   processingState: 'none',
   playing: false,
-  controls: [],
-  systemActions: [],
-  compactActionIndices: [],
   position: 0,
   bufferedPosition: 0,
   speed: 1,
-  updateTime: 0,
 };
 
 /**
@@ -65,8 +48,6 @@ export interface AudioServiceStartOptions {
   readonly backgroundTaskEntrypoint: () => unknown;
   /** Start parameters handed to the task, e.g. {"data": [media item maps]}. */
   readonly params: Readonly<Record<string, unknown>>;
-  /** Notification colour, ARGB. */
-  readonly notificationColor: number;
   readonly owner?: unknown;
 }
 
@@ -94,7 +75,6 @@ export interface AudioServiceClient {
   seekTo(positionMs: number): Promise<void>;
   skipToNext(): Promise<void>;
   skipToPrevious(): Promise<void>;
-  skipToQueueItem(id: string): Promise<void>;
   fastForward(): Promise<void>;
   rewind(): Promise<void>;
   setSpeed(speed: number): Promise<void>;

@@ -24,12 +24,9 @@ export interface BackgroundAudioTask {
   rewind(): Promise<void>;
   skipToNext(): Promise<void>;
   skipToPrevious(): Promise<void>;
-  skipToQueueItem(id: string): Promise<void>;
   setSpeed(speed: number): Promise<void>;
   setRepeatMode(mode: RepeatMode): Promise<void>;
   setVolume(volume: number): Promise<void>;
-  updateQueue(queue: readonly MediaItem[]): Promise<void>;
-  addQueueItem(item: MediaItem): Promise<void>;
   customAction(name: string, argument?: unknown): Promise<unknown>;
 }
 

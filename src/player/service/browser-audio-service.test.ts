@@ -60,7 +60,6 @@ function setup() {
     service.start({
       backgroundTaskEntrypoint: entry(prepare),
       params: { data: queue.map(mediaItemToMap) },
-      notificationColor: 0xff1c271a,
     });
   return { clock, session, engines, service, start, logs };
 }
@@ -99,9 +98,9 @@ describe('BrowserAudioService', () => {
     ['an entry point that gives no task', () => 42],
   ])('completes false for %s', async (_, entry) => {
     const { service } = setup();
-    await expect(
-      service.start({ backgroundTaskEntrypoint: entry, params: {}, notificationColor: 0 }),
-    ).resolves.toBe(false);
+    await expect(service.start({ backgroundTaskEntrypoint: entry, params: {} })).resolves.toBe(
+      false,
+    );
     expect(service.running.value).toBe(false);
   });
 
@@ -285,7 +284,6 @@ describe('media session', () => {
             log: () => {},
           }),
         params: { data: items(1).map(mediaItemToMap) },
-        notificationColor: 0,
       });
       expect([...session.handlers.keys()]).toEqual(actions);
       await service.stop();

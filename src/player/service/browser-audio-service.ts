@@ -178,14 +178,11 @@ export class BrowserAudioService implements AudioServiceClient {
   seekTo = (positionMs: number) => this.forward((t) => t.seekTo(positionMs));
   skipToNext = () => this.forward((t) => t.skipToNext());
   skipToPrevious = () => this.forward((t) => t.skipToPrevious());
-  skipToQueueItem = (id: string) => this.forward((t) => t.skipToQueueItem(id));
   fastForward = () => this.forward((t) => t.fastForward());
   rewind = () => this.forward((t) => t.rewind());
   setSpeed = (speed: number) => this.forward((t) => t.setSpeed(speed));
   setRepeatMode = (mode: RepeatMode) => this.forward((t) => t.setRepeatMode(mode));
   setVolume = (volume: number) => this.forward((t) => t.setVolume(volume));
-  updateQueue = (queue: readonly MediaItem[]) => this.forward((t) => t.updateQueue(queue));
-  addQueueItem = (item: MediaItem) => this.forward((t) => t.addQueueItem(item));
 
   async customAction(name: string, argument?: unknown): Promise<unknown> {
     return this.task ? this.task.customAction(name, argument) : undefined;

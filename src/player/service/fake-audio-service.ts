@@ -65,9 +65,6 @@ export class FakeAudioService implements AudioServiceClient {
   async skipToPrevious() {
     this.record('skipToPrevious');
   }
-  async skipToQueueItem(id: string) {
-    this.record('skipToQueueItem', id);
-  }
   async fastForward() {
     this.record('fastForward');
   }

@@ -158,24 +158,6 @@ describe('start', () => {
 });
 
 describe('state broadcast', () => {
-  it('sends the controls in order, the system actions and the compact indices', async () => {
-    const { task, host } = await startTask(2);
-    expect(host.state.controls.map((c) => [c.androidIcon, c.label])).toEqual([
-      ['drawable/audio_service_skip_previous', 'Previous'],
-      ['drawable/audio_service_play_arrow', 'Play'],
-      ['drawable/audio_service_stop', 'Stop'],
-      ['drawable/audio_service_skip_next', 'Next'],
-    ]);
-    expect(host.state.systemActions).toEqual(['seekTo', 'seekForward', 'seekBackward']);
-    expect(host.state.compactActionIndices).toEqual([0, 1, 3]);
-    await task.play();
-    expect(host.state.playing).toBe(true);
-    expect(host.state.controls[1]).toMatchObject({
-      androidIcon: 'drawable/audio_service_pause',
-      label: 'Pause',
-    });
-  });
-
   it.each<[EngineProcessingState, PlaybackState['processingState']]>([
     ['idle', 'stopped'],
     ['loading', 'connecting'],
@@ -221,13 +203,6 @@ describe('skipping and seeking', () => {
     engine.calls.length = 0;
     await (move === 'next' ? task.skipToNext() : task.skipToPrevious());
     expect(engine.callsOf('seek')).toEqual(seek === undefined ? [] : [[0, seek]]);
-  });
-
-  it('skips to a queue item by id and ignores an unknown id', async () => {
-    const { engine, task } = await startTask(3);
-    await task.skipToQueueItem('asset:///music/t2.mp3');
-    await task.skipToQueueItem('asset:///music/none.mp3');
-    expect(engine.callsOf('seek')).toEqual([[0, 2]]);
   });
 
   it.each([
@@ -388,7 +363,6 @@ describe('custom actions', () => {
   });
 
   it.each([
-    ['setBackgroundImageToNull', undefined],
     ['loadBackgroundImage', 'file:///data/a.jpg'],
     ['loadBackgroundImage', { id: 'asset:///music/t0.mp3', uri: 'not a uri' }],
     // A late answer: the picture was read from a track that is no longer current.
@@ -471,25 +445,6 @@ describe('custom actions', () => {
 });
 
 describe('queue changes', () => {
-  it('update queue publishes the list and loads it from the start', async () => {
-    const { engine, task, host } = await startTask(2);
-    const next = items(5).slice(3);
-    await task.updateQueue(next);
-    expect(ids(host.queue)).toEqual(['Track 3', 'Track 4']);
-    expect(engine.callsOf('setSource').at(-1)).toEqual([['/music/t3.mp3', '/music/t4.mp3'], 0]);
-  });
-
-  it('add queue item appends a child and the item', async () => {
-    const { engine, task, host } = await startTask(2);
-    await task.addQueueItem(items(3)[2]!);
-    expect(ids(host.queue)).toEqual(['Track 0', 'Track 1', 'Track 2']);
-    expect(engine.children.map((c) => c.url)).toEqual([
-      '/music/t0.mp3',
-      '/music/t1.mp3',
-      '/music/t2.mp3',
-    ]);
-  });
-
   it('stop releases the engine, stops the service and ignores a second stop', async () => {
     const { engine, task, host } = await startTask(2);
     await task.stop();

@@ -6,12 +6,7 @@ import type { AudioEngine, EngineError, PlaybackEvent } from '../engine/engine';
 import { engineSourceOf } from '../engine/engine-source';
 import { GaplessEngine } from '../engine/gapless/gapless-engine';
 import { HtmlAudioEngine } from '../engine/html-audio-engine';
-import {
-  COMPACT_ACTION_INDICES,
-  controlsFor,
-  serviceStateOf,
-  SYSTEM_ACTIONS,
-} from './media-controls';
+import { serviceStateOf } from './media-controls';
 import { mediaItemFromMap, type MediaItem } from '../engine/media-item';
 import { isPictureAddress, withPicture } from './artwork';
 import {
@@ -153,13 +148,9 @@ export class PlayerTask implements BackgroundAudioTask {
     this.host?.setState({
       processingState: this.skipOverride ?? serviceStateOf(event.processingState),
       playing: event.playing,
-      controls: controlsFor(event.playing),
-      systemActions: SYSTEM_ACTIONS,
-      compactActionIndices: COMPACT_ACTION_INDICES,
       position: event.position,
       bufferedPosition: event.bufferedPosition || 0,
       speed: event.speed,
-      updateTime: this.clock.now(),
     });
   }
 
@@ -273,11 +264,6 @@ export class PlayerTask implements BackgroundAudioTask {
     if (target >= 0 && target < this.queue.length) await this.skipToIndex(target);
   }
 
-  async skipToQueueItem(id: string): Promise<void> {
-    const index = this.queue.findIndex((item) => item.id === id);
-    if (index >= 0) await this.skipToIndex(index);
-  }
-
   private async skipToIndex(index: number): Promise<void> {
     this.skipOverride = index > (this.currentIndex ?? -1) ? 'skippingToNext' : 'skippingToPrevious';
     this.broadcast();
@@ -305,27 +291,6 @@ export class PlayerTask implements BackgroundAudioTask {
     return this.engine.setVolume(volume);
   }
 
-  async updateQueue(queue: readonly MediaItem[]): Promise<void> {
-    this.queue = [...queue];
-    this.resetShuffleMemory();
-    this.publishQueue();
-    await this.engine.setSource(
-      this.queue.map((item) => engineSourceOf(item)),
-      0,
-    );
-  }
-
-  async addQueueItem(item: MediaItem): Promise<void> {
-    this.engine.addChild(engineSourceOf(item));
-    this.queue.push(item);
-    if (!this.firstShuffle) {
-      const next = Math.max(-1, ...this.unshuffledByIndex.keys()) + 1;
-      this.unshuffledByIndex.set(next, item);
-      this.unshuffledPositions.push(next);
-    }
-    this.publishQueue();
-  }
-
   async customAction(name: string, argument?: unknown): Promise<unknown> {
     switch (name) {
       case 'seekToTrack':
@@ -333,8 +298,6 @@ export class PlayerTask implements BackgroundAudioTask {
         break;
       case 'loadBackgroundImage':
         this.loadBackgroundImage(argument);
-        break;
-      case 'setBackgroundImageToNull':
         break;
       case 'shuffle':
         this.shuffle(argument === true);
