@@ -242,6 +242,22 @@ describe('PlaybackModel', () => {
     expect(await t.model.playFrom(night, { trackId: 'asset:///gone.mp3' })).toBe(false);
   });
 
+  it('plays a track the listener took out of the playing queue: it comes back after the current one', async () => {
+    const t = setup({}, new QueueingAudioService());
+    const items = await playlistItems(morning);
+    await t.model.show(morning, items);
+    await t.model.editQueue(t.model.queueEdits.remove, items[2]!.id);
+    expect(t.service.queue.value.map((i) => i.id)).toEqual([items[0]!.id, items[1]!.id]);
+    expect(await t.model.playFrom(morning, { trackId: items[2]!.id })).toBe(true);
+    expect(t.service.queue.value.map((i) => i.id)).toEqual([
+      items[0]!.id,
+      items[2]!.id,
+      items[1]!.id,
+    ]);
+    const calls = t.service.calls.map((c) => [c.name, ...c.args]);
+    expect(calls.slice(-2)).toEqual([['customAction', 'seekToTrack', 1], ['play']]);
+  });
+
   it('plays a track from a given spot, whether its playlist runs or is loaded for it', async () => {
     const service = new QueueingAudioService();
     const t = setup({}, service);

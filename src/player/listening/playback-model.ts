@@ -244,8 +244,15 @@ export class PlaybackModel {
       const s = this.service;
       const positionMs = Math.max(0, options.positionMs ?? 0);
       if (this.isLoaded(screen.id)) {
-        const position = s.queue.value.findIndex((item) => item.id === id);
-        if (position < 0) return false;
+        let position = s.queue.value.findIndex((item) => item.id === id);
+        if (position < 0) {
+          // Taken out of the queue by the listener: it comes back right after the current one.
+          const list = options.items ?? (await this.itemsOf(screen));
+          const item = list.find((entry) => entry.id === id);
+          if (!item || !(await this.applyEdit(QUEUE_EDITS.playNext, item))) return false;
+          position = s.queue.value.findIndex((entry) => entry.id === id);
+          if (position < 0) return false;
+        }
         await s.customAction('seekToTrack', position);
         if (positionMs > 0) await s.seekTo(positionMs);
       } else {
@@ -346,19 +353,21 @@ export class PlaybackModel {
    * nothing changed.
    */
   editQueue<A>(edit: QueueEdit<A>, argument: A): Promise<QueueChange | undefined> {
-    return this.inOrder(async () => {
-      const before = await this.queueLists();
-      if (!before) return undefined;
-      const queue = edit(before.queue, this.currentIn(before.queue), argument);
-      if (queue === before.queue) return undefined;
-      const order =
-        before.order === before.queue
-          ? queue
-          : edit(before.order, this.currentIn(before.order), argument);
-      const after = { queue, order };
-      await this.replaceQueue(after);
-      return { before, after };
-    });
+    return this.inOrder(() => this.applyEdit(edit, argument));
+  }
+
+  private async applyEdit<A>(edit: QueueEdit<A>, argument: A): Promise<QueueChange | undefined> {
+    const before = await this.queueLists();
+    if (!before) return undefined;
+    const queue = edit(before.queue, this.currentIn(before.queue), argument);
+    if (queue === before.queue) return undefined;
+    const order =
+      before.order === before.queue
+        ? queue
+        : edit(before.order, this.currentIn(before.order), argument);
+    const after = { queue, order };
+    await this.replaceQueue(after);
+    return { before, after };
   }
 
   /** Gives back queue lists taken before an edit (an Undo); false when they lack what plays now. */

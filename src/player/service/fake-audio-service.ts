@@ -106,4 +106,13 @@ export class QueueingAudioService extends FakeAudioService {
     this.currentMediaItem.set(undefined);
     this.queue.set([]);
   }
+
+  /** A replaced queue is published, as the task does. */
+  override async customAction(name: string, argument?: unknown) {
+    await super.customAction(name, argument);
+    if (name !== 'replaceQueue') return undefined;
+    const given = Array.isArray(argument) ? argument : (argument as { queue?: unknown }).queue;
+    if (Array.isArray(given)) this.queue.set(given as MediaItem[]);
+    return undefined;
+  }
 }
