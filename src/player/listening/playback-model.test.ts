@@ -8,6 +8,7 @@ import { playlistItems, type PlaybackModelOptions } from './playback-model';
 import { RESUME_SAVE_INTERVAL_MS } from './resume-keeper';
 import { RESUME_KEYS } from './resume-store';
 import { testModel } from './test-model';
+import { settled, waitFor } from '../../test-support/wait';
 
 const screen = (id: string, title: string, backgroundImage?: string): AudioPlayerRecord =>
   ({
@@ -240,6 +241,28 @@ describe('PlaybackModel', () => {
     expect(options.params).toMatchObject({ startIndex: 2, startPositionMs: 0 });
     expect(names(service).at(-1)).toBe('play');
     expect(await t.model.playFrom(night, { trackId: 'asset:///gone.mp3' })).toBe(false);
+  });
+
+  it('a playlist that played to its end waits at its first track, loaded and paused', async () => {
+    const t = setup({}, new QueueingAudioService());
+    const items = await playing(t);
+    t.service.currentMediaItem.set(items[2]);
+    t.state({ processingState: 'completed', playing: true });
+    await t.service.stop();
+    await waitFor(() => t.service.callsOf('start').length === 2 && t.model.isLoaded(morning.id));
+    const [options] = t.service.callsOf('start')[1] as [{ params: Record<string, unknown> }];
+    expect([options.params.startIndex, options.params.startPositionMs]).toEqual([0, 0]);
+    expect(t.service.currentMediaItem.value?.id).toBe(items[0]!.id);
+    expect(t.service.callsOf('play')).toEqual([]);
+  });
+
+  it('a stop that is no end leaves nothing loaded', async () => {
+    const t = setup({}, new QueueingAudioService());
+    await playing(t);
+    await t.service.stop();
+    await settled(() => t.service.calls.length);
+    expect(t.service.callsOf('start')).toHaveLength(1);
+    expect(t.model.playlist.value).toBeUndefined();
   });
 
   it('plays a track the listener took out of the playing queue: it comes back after the current one', async () => {

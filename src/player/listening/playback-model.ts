@@ -72,6 +72,8 @@ export async function playlistItems(screen: AudioPlayerRecord): Promise<MediaIte
   return (await loadTracks(screen.playlist)).map((item) => ({ ...item, album: screen.title }));
 }
 
+const START: StartPoint = { index: 0, positionMs: 0 };
+
 const absoluteAssetAddress = (path: string) =>
   new URL(assetUrl(path), globalThis.location?.href ?? 'http://localhost/').href;
 
@@ -126,11 +128,18 @@ export class PlaybackModel {
       this.fallbackPicture,
       options.reporter,
     );
+    let ended: AudioPlayerRecord | undefined;
+    s.playbackState.subscribe(({ processingState }) => {
+      if (processingState === 'completed') ended = this.playlist.value;
+    });
     s.running.subscribe((running) => {
-      if (!running && this.loading === 0) {
-        this.playlist.set(undefined, true);
-        this.keeper.loaded(undefined);
-      }
+      if (running || this.loading > 0) return;
+      this.playlist.set(undefined, true);
+      this.keeper.loaded(undefined);
+      const finished = ended;
+      ended = undefined;
+      // A playlist that played to its end waits at its first track, ready to play again.
+      if (finished) void this.show(finished, undefined, START).catch(() => undefined);
     });
     options.onPageHide?.(() => this.keeper.save());
   }
@@ -215,11 +224,17 @@ export class PlaybackModel {
    * "Show playlist X": a playlist that plays stays as it is; any other is loaded, paused at
    * its remembered spot, after the running one stops. Completes with true once X is loaded.
    */
-  show(screen: AudioPlayerRecord, items?: readonly MediaItem[]): Promise<boolean> {
+  show(
+    screen: AudioPlayerRecord,
+    items?: readonly MediaItem[],
+    from?: StartPoint,
+  ): Promise<boolean> {
     return this.inOrder(async () => {
       if (this.isLoaded(screen.id)) return true;
+      // Something else started meanwhile: an end's reload gives way to it.
+      if (from && this.service.running.value) return false;
       const list = items ?? (await this.itemsOf(screen));
-      const at = startPointIn(await this.options.resume.readTrack(screen.id), list);
+      const at = from ?? startPointIn(await this.options.resume.readTrack(screen.id), list);
       return this.load(screen, list, at);
     });
   }
