@@ -297,6 +297,21 @@ describe('PlaybackModel', () => {
     expect(options.params).toMatchObject({ startIndex: 1, startPositionMs: 5000 });
   });
 
+  it('the lock screen’s buttons are requests in the same order: a Play pressed during a load follows it', async () => {
+    const t = setup();
+    const loading = t.model.show(night);
+    void t.service.lockScreen!.play();
+    void t.service.lockScreen!.skipToNext();
+    await loading;
+    await waitFor(() => t.service.callsOf('skipToNext').length === 1);
+    const names = t.service.calls.map((c) => c.name).filter((n) => n !== 'customAction');
+    expect(names.filter((n) => ['start', 'play', 'skipToNext'].includes(n))).toEqual([
+      'start',
+      'play',
+      'skipToNext',
+    ]);
+  });
+
   it('applies requests in the order asked: a show after a track request attaches to it', async () => {
     const service = new QueueingAudioService();
     const t = setup({}, service);

@@ -142,6 +142,17 @@ export class PlaybackModel {
       if (finished) void this.show(finished, undefined, START).catch(() => undefined);
     });
     options.onPageHide?.(() => this.keeper.save());
+    // The lock screen's buttons are requests like the screen's, in the same order.
+    s.routeLockScreen?.({
+      play: () => this.togglePlayFrom(false),
+      pause: () => this.pause(),
+      stop: () => this.stop(),
+      seekTo: (ms) => this.seekTo(ms),
+      skipToNext: () => this.skipToNext(),
+      skipToPrevious: () => this.skipToPrevious(),
+      fastForward: () => this.inOrder(() => this.service.fastForward()),
+      rewind: () => this.inOrder(() => this.service.rewind()),
+    });
   }
 
   // --- what a view reads ---
@@ -282,8 +293,12 @@ export class PlaybackModel {
 
   /** Play or pause; with nothing running, after a restart, starts the remembered spot. */
   togglePlay(): Promise<void> {
+    return this.togglePlayFrom(this.service.playbackState.value.playing);
+  }
+
+  private togglePlayFrom(playing: boolean): Promise<void> {
     const s = this.service;
-    if (s.playbackState.value.playing) return this.pause();
+    if (playing) return this.pause();
     return this.inOrder(async () => {
       const restored = this.restored.value;
       if (!s.running.value && restored) {
@@ -300,6 +315,11 @@ export class PlaybackModel {
 
   pause(): Promise<void> {
     return this.inOrder(() => this.service.pause());
+  }
+
+  /** The lock screen's Stop: the service ends; the playlist stays shown, stopped. */
+  stop(): Promise<void> {
+    return this.inOrder(() => this.service.stop());
   }
 
   seekTo(ms: number): Promise<void> {

@@ -134,8 +134,8 @@ describe('NowPlayingBar', () => {
     });
     await t.nowPlaying.restore();
     t.show('/dashboard');
-    const next = screen.getByRole('button', { name: 'Next' }) as HTMLButtonElement;
-    expect(next.disabled).toBe(false);
+    const next = screen.getByRole('button', { name: 'Next' });
+    expect(next.getAttribute('aria-disabled')).toBeNull();
     fireEvent.click(next);
     await waitFor(() => t.service.callsOf('start').length === 1);
     const [options] = t.service.callsOf('start')[0] as [{ params: Record<string, unknown> }];
@@ -151,7 +151,7 @@ describe('NowPlayingBar', () => {
     });
     await t.nowPlaying.restore();
     t.show('/dashboard');
-    expect((screen.getByRole('button', { name: 'Next' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole('button', { name: 'Next' }).getAttribute('aria-disabled')).toBe('true');
   });
 
   it('while another window plays, shows its track, and Play takes it over here', async () => {

@@ -1,5 +1,6 @@
 import type { EventStream, ValueStream } from '../../platform/stream';
 import type { MediaItem } from '../engine/media-item';
+import type { LockScreenCommands } from './media-session';
 
 /** The service's processing states; `none` means no service runs. */
 export type AudioProcessingState =
@@ -82,4 +83,6 @@ export interface AudioServiceClient {
   /** 0 (silent) to 1 (full); the sleep timer's fade. */
   setVolume(volume: number): Promise<void>;
   customAction(name: string, argument?: unknown): Promise<unknown>;
+  /** The lock screen's buttons go to `commands` (the playback model's ordered requests). */
+  routeLockScreen?(commands: LockScreenCommands): void;
 }

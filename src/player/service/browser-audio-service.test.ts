@@ -8,6 +8,7 @@ import { mediaItemToMap, type MediaItem } from '../engine/media-item';
 import type { MediaSessionLike } from './media-session';
 import { MEDIA_SESSION_ACTIONS_BY_KIND } from './media-session-actions';
 import { createPictureStore } from '../listening/picture-store';
+import { waitFor } from '../../test-support/wait';
 import { PlayerTask, TRACK_ERROR_EVENT } from './player-task';
 
 class FakeMediaSession implements MediaSessionLike {
@@ -331,6 +332,31 @@ describe('media session', () => {
     session.handlers.get(action)!(details ?? {});
     await flush();
     expect(engine.calls.map((c) => [c.name, ...c.args])).toEqual([call]);
+  });
+
+  it('with the buttons routed (to the playback model), they go there and not to the task', async () => {
+    const { service, start, session, engines } = setup();
+    await start(items(3));
+    const asked: string[] = [];
+    const ask = (name: string) => async () => void asked.push(name);
+    service.routeLockScreen({
+      play: ask('play'),
+      pause: ask('pause'),
+      stop: ask('stop'),
+      seekTo: async (ms) => void asked.push(`seekTo ${ms}`),
+      skipToNext: ask('skipToNext'),
+      skipToPrevious: ask('skipToPrevious'),
+      fastForward: ask('fastForward'),
+      rewind: ask('rewind'),
+    });
+    engines[0]!.calls.length = 0;
+    for (const action of ['nexttrack', 'play', 'seekforward', 'stop'] as const) {
+      session.handlers.get(action)!({});
+    }
+    session.handlers.get('seekto')!({ seekTime: 2 });
+    await waitFor(() => asked.length === 5);
+    expect(asked).toEqual(['skipToNext', 'play', 'fastForward', 'stop', 'seekTo 2000']);
+    expect(engines[0]!.calls).toEqual([]);
   });
 
   it('the stop button stops the service', async () => {

@@ -14,7 +14,12 @@ import {
   type BackgroundAudioTask,
 } from './background-task';
 import type { MediaItem } from '../engine/media-item';
-import { browserMediaSession, MediaSessionBridge, type MediaSessionLike } from './media-session';
+import {
+  browserMediaSession,
+  MediaSessionBridge,
+  type LockScreenCommands,
+  type MediaSessionLike,
+} from './media-session';
 import {
   browserLockScreenKind,
   MEDIA_SESSION_ACTIONS_BY_KIND,
@@ -62,6 +67,10 @@ export class BrowserAudioService implements AudioServiceClient {
     this.bridge = session
       ? new MediaSessionBridge(session, this, this.log, undefined, actions)
       : undefined;
+  }
+
+  routeLockScreen(commands: LockScreenCommands): void {
+    this.bridge?.route(commands);
   }
 
   async start(options: AudioServiceStartOptions): Promise<boolean> {

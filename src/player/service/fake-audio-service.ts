@@ -8,6 +8,7 @@ import {
   type ServiceRun,
 } from './audio-service';
 import { mediaItemFromMap, type MediaItem } from '../engine/media-item';
+import type { LockScreenCommands } from './media-session';
 
 /** A service for tests: records every call, lets the test drive the streams, can be told to fail. */
 export class FakeAudioService implements AudioServiceClient {
@@ -84,6 +85,13 @@ export class FakeAudioService implements AudioServiceClient {
   async customAction(name: string, argument?: unknown) {
     this.record('customAction', name, argument);
     return undefined;
+  }
+
+  /** The lock screen's buttons, as the model routed them; a test presses them here. */
+  lockScreen: LockScreenCommands | undefined;
+
+  routeLockScreen(commands: LockScreenCommands): void {
+    this.lockScreen = commands;
   }
 }
 
