@@ -8,6 +8,7 @@ import { playlistItems, type PlaybackModelOptions } from './playback-model';
 import { RESUME_SAVE_INTERVAL_MS } from './resume-keeper';
 import { RESUME_KEYS } from './resume-store';
 import { testModel } from './test-model';
+import { QueueEditor } from './queue-editor';
 import { settled, waitFor } from '../../test-support/wait';
 
 const screen = (id: string, title: string, backgroundImage?: string): AudioPlayerRecord =>
@@ -263,6 +264,23 @@ describe('PlaybackModel', () => {
     await settled(() => t.service.calls.length);
     expect(t.service.callsOf('start')).toHaveLength(1);
     expect(t.model.playlist.value).toBeUndefined();
+  });
+
+  it('a track dropped because it failed to load keeps its place in the remembered queue after an edit', async () => {
+    const t = setup({}, new QueueingAudioService());
+    const items = await playlistItems(morning);
+    await t.model.show(morning, items);
+    const saved: string[][] = [];
+    const editor = new QueueEditor(
+      t.model,
+      () => {},
+      (q) => saved.push(q.map((i) => i.title)),
+    );
+    // The task drops the second track, which failed to load.
+    t.service.queue.set([items[0]!, items[2]!]);
+    editor.remove(1);
+    await waitFor(() => saved.length === 1);
+    expect(saved).toEqual([['Morning 1', 'Morning 2']]);
   });
 
   it('plays a track the listener took out of the playing queue: it comes back after the current one', async () => {

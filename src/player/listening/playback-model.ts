@@ -102,6 +102,9 @@ export class PlaybackModel {
   /** Each playlist picture's lock-screen sizes, made once. */
   private readonly fallbackSizes = new Map<string, Promise<readonly ArtworkEntry[] | undefined>>();
   private chain: Promise<unknown> = Promise.resolve();
+  /** The loaded playlist's items, and those of them the listener took out of its queue. */
+  private loadedItems: readonly MediaItem[] = [];
+  private readonly takenOut = new Set<string>();
 
   constructor(private readonly options: PlaybackModelOptions) {
     const s = (this.service = options.service);
@@ -402,7 +405,29 @@ export class PlaybackModel {
         : edit(before.order, this.currentIn(before.order), argument);
     const after = { queue, order };
     await this.replaceQueue(after);
+    const kept = new Set(order.map((item) => item.id));
+    for (const item of before.order) if (!kept.has(item.id)) this.takenOut.add(item.id);
+    for (const id of kept) this.takenOut.delete(id);
     return { before, after };
+  }
+
+  /**
+   * The listener's order as it is to be remembered: a track the task dropped because it failed
+   * to load keeps its place, as only the listener's own removals are for good.
+   */
+  remembered(order: readonly MediaItem[]): MediaItem[] {
+    const present = new Set(order.map((item) => item.id));
+    const result = [...order];
+    let after = -1;
+    for (const item of this.loadedItems) {
+      const at = result.findIndex((entry) => entry.id === item.id);
+      if (at >= 0) after = at;
+      else if (!this.takenOut.has(item.id) && !present.has(item.id)) {
+        result.splice(after + 1, 0, item);
+        after++;
+      }
+    }
+    return result;
   }
 
   /** Gives back queue lists taken before an edit (an Undo); false when they lack what plays now. */
@@ -413,6 +438,7 @@ export class PlaybackModel {
       await this.replaceQueue(
         this.shuffled.value ? lists : { queue: lists.order, order: lists.order },
       );
+      for (const item of lists.order) this.takenOut.delete(item.id);
       return true;
     });
   }
@@ -479,6 +505,8 @@ export class PlaybackModel {
       this.loading--;
       this.keeper.paused = this.loading > 0;
     }
+    this.loadedItems = items;
+    this.takenOut.clear();
     this.keeper.loaded(screen, items);
     this.keeper.save();
     return true;

@@ -17,7 +17,7 @@ export const QUEUE_MESSAGES = {
 /** The part of the playback model the editor works through. */
 export type QueueModel = Pick<
   PlaybackModel,
-  'editQueue' | 'restoreQueue' | 'running' | 'queue' | 'current'
+  'editQueue' | 'restoreQueue' | 'running' | 'queue' | 'current' | 'remembered'
 >;
 
 /**
@@ -67,7 +67,7 @@ export class QueueEditor {
     // The model applies the edit in turn, to the queue as it is then.
     const change = this.model.editQueue(edit, argument).then(
       (taken) => {
-        if (taken) this.onChange(taken.after.order);
+        if (taken) this.onChange(this.model.remembered(taken.after.order));
         return taken;
       },
       // A failed change leaves the queue as the service last published it.
@@ -85,7 +85,7 @@ export class QueueEditor {
       return;
     }
     if (await this.model.restoreQueue(taken.before).catch(() => false))
-      this.onChange(taken.before.order);
+      this.onChange(this.model.remembered(taken.before.order));
   }
 
   private currentIn(queue: readonly MediaItem[]): number {
