@@ -17,7 +17,7 @@ import type { BackgroundImageHolder, PictureReader, PictureSaver } from './backg
 import { watchCurrentPicture, type FallbackPicture } from './current-picture';
 import { ListenerVolume } from './listener-volume';
 import { ListeningSettingsKeeper } from './listening-settings';
-import { QUEUE_EDITS, type QueueEdit } from './queue-edits';
+import { changedItem, putBack, QUEUE_EDITS, type QueueEdit } from './queue-edits';
 import { ResumeKeeper } from './resume-keeper';
 import { startPointIn, type ResumeStore } from './resume-store';
 import { SleepTimer } from './sleep-timer';
@@ -430,16 +430,28 @@ export class PlaybackModel {
     return result;
   }
 
-  /** Gives back queue lists taken before an edit (an Undo); false when they lack what plays now. */
-  restoreQueue(lists: QueueLists): Promise<boolean> {
+  /**
+   * Takes back one edit (an Undo): its item goes back where it stood before, in the queue and
+   * the listener's order as they are now, so later edits, shuffle and what plays stay. Completes
+   * with the lists after it, or undefined when nothing could be given back (its item plays now).
+   */
+  undoEdit(change: QueueChange): Promise<QueueLists | undefined> {
     return this.inOrder(async () => {
-      if (!this.service.running.value || this.currentIn(lists.queue) < 0) return false;
-      // Shuffle turned off since: the listener's order is what plays.
-      await this.replaceQueue(
-        this.shuffled.value ? lists : { queue: lists.order, order: lists.order },
-      );
-      for (const item of lists.order) this.takenOut.delete(item.id);
-      return true;
+      const now = await this.queueLists();
+      const item = changedItem(change.before.order, change.after.order);
+      if (!now || !item) return undefined;
+      const queue = putBack(now.queue, this.currentIn(now.queue), item, change.before.queue);
+      const order =
+        now.order === now.queue
+          ? queue
+          : putBack(now.order, this.currentIn(now.order), item, change.before.order);
+      if (queue === now.queue && order === now.order) return undefined;
+      if (this.currentIn(queue) < 0) return undefined;
+      const lists = { queue, order };
+      await this.replaceQueue(lists);
+      if (order.some((entry) => entry.id === item.id)) this.takenOut.delete(item.id);
+      else this.takenOut.add(item.id);
+      return lists;
     });
   }
 

@@ -59,6 +59,38 @@ describe('QueueEditor', () => {
   });
 
   it.each([
+    ['an add', (e: QueueEditor) => e.playNext(item('x')), ['a', 'b', 'y', 'c']],
+    ['a move', (e: QueueEditor) => e.move(0, 2), ['a', 'b', 'y', 'c']],
+    ['a removal', (e: QueueEditor) => e.remove(2), ['a', 'b', 'c', 'y']],
+  ])(
+    'an Undo of %s takes back that edit only, not the ones made after it',
+    async (_, run, back) => {
+      const { editor, said, sent, settled } = running(['a', 'b', 'c'], 'b');
+      run(editor);
+      await settled();
+      editor.addToQueue(item('y'));
+      await settled();
+      said[0]!.undo!();
+      await settled();
+      expect(sent().at(-1)).toEqual(back);
+    },
+  );
+
+  it('an Undo after the track changed keeps the playing track’s length and picture', async () => {
+    const { service, editor, said, settled } = running(['a', 'b', 'c'], 'b');
+    editor.playNext(item('x'));
+    await settled();
+    // The next track plays now, and the task filled in its length and picture.
+    const playing = { ...item('c'), duration: 30_000, artUri: 'https://app.test/c.jpg' };
+    service.queue.set(service.queue.value.map((i) => (i.id === 'c' ? playing : i)));
+    service.currentMediaItem.set(playing);
+    said[0]!.undo!();
+    await settled();
+    expect(service.queue.value.map((i) => i.id)).toEqual(['a', 'b', 'c']);
+    expect(service.queue.value[2]).toEqual(playing);
+  });
+
+  it.each([
     ['moving', (e: QueueEditor) => e.move(0, 2), ['b', 'c', 'a'], QUEUE_MESSAGES.moved],
     ['removing', (e: QueueEditor) => e.remove(2), ['a', 'b'], QUEUE_MESSAGES.removed],
     [
@@ -177,6 +209,20 @@ describe('QueueEditor with shuffle on', () => {
     expect(kept.at(-1)).toEqual(expected);
     await model.toggleShuffle();
     expect(shown()).toEqual(expected);
+  });
+
+  it('an Undo after shuffle was turned on takes the edit back in the shuffled order, shuffle still on', async () => {
+    const { model, editor, said, shown, settled } = await playing(5);
+    editor.playNext(item('x'));
+    await settled();
+    await model.toggleShuffle();
+    const shuffled = shown();
+    said[0]!.undo!();
+    await settled();
+    expect(model.shuffled.value).toBe(true);
+    expect(shown()).toEqual(shuffled.filter((id) => id !== 'x'));
+    await model.toggleShuffle();
+    expect(shown()).toEqual(['t0', 't1', 't2', 't3', 't4']);
   });
 
   it('an Undo gives back both the order played and the listener order', async () => {

@@ -17,7 +17,7 @@ export const QUEUE_MESSAGES = {
 /** The part of the playback model the editor works through. */
 export type QueueModel = Pick<
   PlaybackModel,
-  'editQueue' | 'restoreQueue' | 'running' | 'queue' | 'current' | 'remembered'
+  'editQueue' | 'undoEdit' | 'running' | 'queue' | 'current' | 'remembered'
 >;
 
 /**
@@ -84,8 +84,8 @@ export class QueueEditor {
       this.confirm(QUEUE_MESSAGES.notUndone);
       return;
     }
-    if (await this.model.restoreQueue(taken.before).catch(() => false))
-      this.onChange(this.model.remembered(taken.before.order));
+    const after = await this.model.undoEdit(taken).catch(() => undefined);
+    if (after) this.onChange(this.model.remembered(after.order));
   }
 
   private currentIn(queue: readonly MediaItem[]): number {
