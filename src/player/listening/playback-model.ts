@@ -320,6 +320,14 @@ export class PlaybackModel {
     return this.inOrder(() => this.service.pause());
   }
 
+  /**
+   * Another window of the app plays now: from here on it keeps the resume spot, and this
+   * window writes none of its own until it plays again.
+   */
+  handOver(): void {
+    this.keeper.handOver();
+  }
+
   /** The lock screen's Stop: the service ends; the playlist stays shown, stopped. */
   stop(): Promise<void> {
     return this.inOrder(() => this.service.stop());
