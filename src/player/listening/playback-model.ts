@@ -368,27 +368,33 @@ export class PlaybackModel {
     return this.inOrder(() => this.sound.setMuted(!this.sound.muted.value));
   }
 
+  /** Speed, repeat, shuffle and levelling show at once and reach the service in turn. */
   setSpeed(speed: number): Promise<void> {
     this.settings.change({ speed });
-    return this.service.running.value ? this.service.setSpeed(speed) : Promise.resolve();
+    return this.whileRunning((s) => s.setSpeed(speed));
   }
 
   setRepeatMode(mode: RepeatMode): Promise<void> {
     this.settings.change({ repeat: mode });
-    return this.service.setRepeatMode(mode);
+    return this.whileRunning((s) => s.setRepeatMode(mode));
   }
 
   /** Shuffles the queue or gives back its order; the track list follows the published queue. */
-  async toggleShuffle(): Promise<void> {
+  toggleShuffle(): Promise<void> {
     const was = this.shuffled.value;
     this.settings.change({ shuffle: !was });
-    if (this.service.running.value) await this.service.customAction('shuffle', was);
+    return this.whileRunning(async (s) => void (await s.customAction('shuffle', was)));
   }
 
   /** Turns "Volume levelling" on or off, for the running service and the next ones. */
-  async setLevelling(on: boolean): Promise<void> {
+  setLevelling(on: boolean): Promise<void> {
     this.settings.change({ levelling: on });
-    if (this.service.running.value) await this.service.customAction(SET_LEVELLING, on);
+    return this.whileRunning(async (s) => void (await s.customAction(SET_LEVELLING, on)));
+  }
+
+  /** Sends `op` to the service in turn, if one runs by then (a service that starts later gets the settings). */
+  private whileRunning(op: (service: AudioServiceClient) => Promise<void>): Promise<void> {
+    return this.inOrder(() => (this.service.running.value ? op(this.service) : Promise.resolve()));
   }
 
   /**

@@ -10,6 +10,7 @@ import type { MediaItem } from '../engine/media-item';
 import type { PlayerDeps } from './player-session';
 import { testModel } from '../listening/test-model';
 import { PlayerScreen } from './player-screen';
+import { waitFor } from '../../test-support/wait';
 
 const appTheme = chosenApp.theme;
 
@@ -179,7 +180,7 @@ describe('PlayerScreen', () => {
       '2x',
     ]);
     fireEvent.click(entries[5]!);
-    expect(service.callsOf('setSpeed')).toEqual([[1.5]]);
+    await waitFor(() => expect(service.callsOf('setSpeed')).toEqual([[1.5]]));
   });
 
   it('toggles repeat between none and one and shows the mode', async () => {
@@ -190,7 +191,7 @@ describe('PlayerScreen', () => {
     expect(repeat.getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(repeat);
     expect(repeat.getAttribute('aria-pressed')).toBe('false');
-    expect(service.callsOf('setRepeatMode')).toEqual([['one'], ['none']]);
+    await waitFor(() => expect(service.callsOf('setRepeatMode')).toEqual([['one'], ['none']]));
   });
 
   it('pauses while playing and plays otherwise', async () => {
