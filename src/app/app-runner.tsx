@@ -4,7 +4,7 @@ import type { AnalyticsChannel } from '../platform/analytics-channel';
 import { nextTask } from '../platform/next-task';
 import { setOverlayBack } from '../platform/overlay-back';
 import { APP_READY_EVENT } from './early-tap';
-import { landingRoute } from './landing-route';
+import { landingRoute, sharedMoment } from './landing-route';
 import { LaunchHook } from './launch-hook';
 import { runServiceStart } from './service-start';
 import type { AppServices } from './services';
@@ -40,6 +40,7 @@ export async function runApp({
   // A visit to a screen's address opens that screen over the first one (a reload instead
   // rebuilds the stack from the history).
   const landing = landingRoute(location.pathname, import.meta.env.BASE_URL);
+  const moment = sharedMoment(config, landing, location.search);
   const library = wireLibrary(services);
   const isRoute = (route: string) =>
     config.screens.some((e) => e.screen.id === route) ||
@@ -56,7 +57,7 @@ export async function runApp({
   const offline = wireOffline(services);
   wireSearch(
     services,
-    wirePlayer(services, navigator, offline.chunkFailed, library.load),
+    wirePlayer(services, navigator, offline.chunkFailed, library.load, moment),
     navigator,
     () => library.screens,
   );
