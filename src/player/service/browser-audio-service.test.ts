@@ -65,8 +65,6 @@ function setup() {
   return { clock, session, engines, service, start, logs };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
 describe('BrowserAudioService', () => {
   it('starts the task, runs, and forwards commands to it', async () => {
     const { service, start, engines } = setup();
@@ -133,8 +131,7 @@ describe('BrowserAudioService', () => {
     await expect(service.play()).rejects.toThrow('not allowed to play');
     logs.length = 0;
     session.handlers.get('play')!({});
-    await flush();
-    expect(logs).toEqual(['A lock-screen command failed']);
+    await waitFor(() => expect(logs).toEqual(['A lock-screen command failed']));
   });
 
   it('names each run; a run ends with its service and a later start replaces it', async () => {
@@ -203,7 +200,7 @@ describe('BrowserAudioService', () => {
     service.customEvents.subscribe((e) => events.push(e));
     await start(items(3));
     engines[0]!.fail(0);
-    await flush();
+    await waitFor(() => events.length > 0);
     expect(events).toEqual([TRACK_ERROR_EVENT]);
     expect(service.queue.value.map((i) => i.title)).toEqual(['Track 1', 'Track 2']);
   });
@@ -330,7 +327,7 @@ describe('media session', () => {
     if (action === 'previoustrack') await engine.seek(0, 1);
     engine.calls.length = 0;
     session.handlers.get(action)!(details ?? {});
-    await flush();
+    await waitFor(() => engine.calls.length > 0);
     expect(engine.calls.map((c) => [c.name, ...c.args])).toEqual([call]);
   });
 
@@ -363,8 +360,7 @@ describe('media session', () => {
     const { service, start, session } = setup();
     await start(items(2));
     session.handlers.get('stop')!({});
-    await flush();
-    expect(service.running.value).toBe(false);
+    await waitFor(() => !service.running.value);
   });
 
   it('sets the position state only once the duration is known, within it', async () => {

@@ -35,7 +35,6 @@ function setup(mse = false) {
 }
 
 const QUARTER = 10 ** (-12 / 20);
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('gapless engine without media source support', () => {
   test('plays each track on the fallback under its own index, and moves on at its end', async () => {
@@ -46,17 +45,16 @@ describe('gapless engine without media source support', () => {
     // The next bundled track is fetched ahead.
     expect(fetched).toEqual(['/a/even.mp3']);
     fallback.finishChild();
-    await tick();
+    await waitFor(() => fallback.callsOf('setSource').length === 2);
     expect(engine.currentIndex.value).toBe(1);
     expect(fallback.callsOf('setSource').at(-1)).toEqual([['/a/even.mp3'], 0]);
     fallback.finishChild();
-    await tick();
+    await waitFor(() => fallback.callsOf('setSource').length === 3);
     // The stream is no bundled track: nothing is fetched ahead for it.
     expect(fallback.callsOf('setSource').at(-1)).toEqual([['https://example.test/live.m3u8'], 0]);
     expect(fetched).toEqual(['/a/even.mp3']);
     fallback.finishChild();
-    await tick();
-    expect(engine.playbackEvents.value.processingState).toBe('completed');
+    await waitFor(() => engine.playbackEvents.value.processingState === 'completed');
   });
 
   test('each track’s gain lowers the volume, times the sleep fade; levelling off plays every track at its level', async () => {
@@ -81,7 +79,7 @@ describe('gapless engine without media source support', () => {
     await engine.setSource(sources, 0);
     fallback.failingStarts.add(0);
     fallback.finishChild();
-    await tick();
+    await waitFor(() => errors.length > 0);
     expect(errors).toEqual([{ index: 1, message: 'child 0 failed to load' }]);
     errors.length = 0;
     fallback.failingStarts.clear();
@@ -134,7 +132,7 @@ describe('gapless engine track changes', () => {
       seen.push({ index, currentIndex, position, duration: engine.duration.value });
     });
     fallback.finishChild();
-    await tick();
+    await waitFor(() => seen.length > 1);
     expect(seen.at(-1)).toEqual({ index: 1, currentIndex: 1, position: 0, duration: undefined });
   });
 
@@ -164,7 +162,7 @@ describe('gapless engine track changes', () => {
       }
     };
     fallback.finishChild();
-    await tick();
+    await waitFor(() => fallback.callsOf('seek').length > 0);
     expect(engine.currentIndex.value).toBe(1);
     expect(fallback.callsOf('seek').at(-1)).toEqual([20_000, undefined]);
   });
