@@ -19,7 +19,7 @@ const KEPT_PICTURES = 64;
 
 type Service = Pick<
   AudioServiceClient,
-  'currentMediaItem' | 'playbackState' | 'customAction' | 'running'
+  'currentMediaItem' | 'playbackState' | 'setArtwork' | 'running'
 >;
 
 /**
@@ -55,7 +55,7 @@ export function watchCurrentPicture(
     const picture = fallback.value;
     if (picture === undefined) return;
     const argument: PictureAddress = { id: state.id, ...picture };
-    service.customAction('loadBackgroundImage', argument).catch(() => undefined);
+    service.setArtwork(argument).catch(() => undefined);
   };
   holder.subscribe(useFallback);
   fallback.subscribe(useFallback);

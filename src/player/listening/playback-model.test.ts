@@ -3,7 +3,6 @@ import { AudioSourceType, type AudioPlayerRecord } from '../../config';
 import { FakeSettingsStore } from '../../platform/settings-store';
 import { IDLE_PLAYBACK_STATE, type PlaybackState } from '../service/audio-service';
 import { FakeAudioService, QueueingAudioService } from '../service/fake-audio-service';
-import { SET_LEVELLING } from '../service/player-task';
 import { playlistItems, type PlaybackModelOptions } from './playback-model';
 import { RESUME_SAVE_INTERVAL_MS } from './resume-keeper';
 import { RESUME_KEYS } from './resume-store';
@@ -100,12 +99,12 @@ describe('PlaybackModel', () => {
     expect(
       t.service.calls
         .map((c) => [c.name, ...c.args])
-        .filter(([n, a]) => n !== 'customAction' || a === 'shuffle')
+        .filter(([n]) => n !== 'setArtwork')
         .slice(1),
     ).toEqual([
       ['setSpeed', 1.5],
       ['setRepeatMode', 'one'],
-      ['customAction', 'shuffle', false],
+      ['setShuffle', true],
     ]);
     expect(t.model.playlist.value).toBe(night);
   });
@@ -218,7 +217,7 @@ describe('PlaybackModel', () => {
     expect(
       names(service)
         .slice(before)
-        .filter((n) => n !== 'customAction'),
+        .filter((n) => n !== 'setArtwork'),
     ).toEqual(['start']);
     expect(t.model.playlist.value).toBe(night);
     await service.stop();
@@ -234,7 +233,7 @@ describe('PlaybackModel', () => {
     service.queue.set([items[2]!, items[0]!, items[1]!]);
     await t.model.playFrom(morning, { trackId: items[1]!.id });
     expect(service.calls.slice(-2).map((c) => [c.name, ...c.args])).toEqual([
-      ['customAction', 'seekToTrack', 2],
+      ['playItem', 2],
       ['play'],
     ]);
     await t.model.playFrom(night, { index: 2 });
@@ -296,7 +295,7 @@ describe('PlaybackModel', () => {
       items[1]!.id,
     ]);
     const calls = t.service.calls.map((c) => [c.name, ...c.args]);
-    expect(calls.slice(-2)).toEqual([['customAction', 'seekToTrack', 1], ['play']]);
+    expect(calls.slice(-2)).toEqual([['playItem', 1], ['play']]);
   });
 
   it('plays a track from a given spot, whether its playlist runs or is loaded for it', async () => {
@@ -306,7 +305,7 @@ describe('PlaybackModel', () => {
     await t.model.show(morning);
     await t.model.playFrom(morning, { trackId: items[1]!.id }, { positionMs: 7000 });
     expect(service.calls.slice(-3).map((c) => [c.name, ...c.args])).toEqual([
-      ['customAction', 'seekToTrack', 1],
+      ['playItem', 1],
       ['seekTo', 7000],
       ['play'],
     ]);
@@ -322,7 +321,7 @@ describe('PlaybackModel', () => {
     void t.service.lockScreen!.skipToNext();
     await loading;
     await waitFor(() => t.service.callsOf('skipToNext').length === 1);
-    const names = t.service.calls.map((c) => c.name).filter((n) => n !== 'customAction');
+    const names = t.service.calls.map((c) => c.name);
     expect(names.filter((n) => ['start', 'play', 'skipToNext'].includes(n))).toEqual([
       'start',
       'play',
@@ -346,18 +345,20 @@ describe('PlaybackModel', () => {
     await playing(t);
     // Levelling is on by default: a start sends nothing for it.
     expect(t.model.levelling.value).toBe(true);
-    expect(t.service.callsOf('customAction').filter(([n]) => n === SET_LEVELLING)).toEqual([]);
+    expect(t.service.callsOf('setLevelling')).toEqual([]);
     await t.model.toggleShuffle();
     await t.model.toggleShuffle();
     await t.model.setRepeatMode('one');
     await t.model.setLevelling(false);
     await flush();
     expect(
-      t.service.callsOf('customAction').filter(([n]) => n === 'shuffle' || n === SET_LEVELLING),
+      t.service.calls
+        .filter((c) => c.name === 'setShuffle' || c.name === 'setLevelling')
+        .map((c) => [c.name, ...c.args]),
     ).toEqual([
-      ['shuffle', false],
-      ['shuffle', true],
-      [SET_LEVELLING, false],
+      ['setShuffle', true],
+      ['setShuffle', false],
+      ['setLevelling', false],
     ]);
     expect(JSON.parse(String(t.settings.values.get(RESUME_KEYS.listening)))).toEqual({
       speed: 1,
@@ -372,9 +373,7 @@ describe('PlaybackModel', () => {
     const t = setup({ [RESUME_KEYS.listening]: '{"levelling":false}' });
     expect(await t.model.show(night)).toBe(true);
     expect(t.model.levelling.value).toBe(false);
-    expect(t.service.callsOf('customAction').filter(([n]) => n === SET_LEVELLING)).toEqual([
-      [SET_LEVELLING, false],
-    ]);
+    expect(t.service.callsOf('setLevelling')).toEqual([[false]]);
   });
 
   it('the listener’s volume and mute reach each service it starts; a sleep fade scales them and gives them back', async () => {
@@ -452,11 +451,7 @@ describe('PlaybackModel current picture', () => {
       savePicture: async (_bytes, track) => void saves.push(track.id),
       ...(fallbackArtwork ? { fallbackArtwork } : {}),
     });
-    const artworkSent = () =>
-      service
-        .callsOf('customAction')
-        .filter(([n]) => n === 'loadBackgroundImage')
-        .map(([, a]) => a);
+    const artworkSent = () => service.callsOf('setArtwork').map(([a]) => a);
     return { service, model, reads, saves, artworkSent };
   }
 

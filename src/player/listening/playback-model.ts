@@ -7,7 +7,6 @@ import type { MediaItem } from '../engine/media-item';
 import type { ArtworkEntry } from '../service/artwork';
 import { loadTracks, toMediaItem } from '../engine/track-model';
 import type { AudioServiceClient, RepeatMode } from '../service/audio-service';
-import { LISTENER_ORDER, SET_LEVELLING } from '../service/player-task';
 import {
   startPlayerService,
   type StartPoint,
@@ -282,7 +281,7 @@ export class PlaybackModel {
           position = s.queue.value.findIndex((entry) => entry.id === id);
           if (position < 0) return false;
         }
-        await s.customAction('seekToTrack', position);
+        await s.playItem(position);
         if (positionMs > 0) await s.seekTo(positionMs);
       } else {
         const list = options.items ?? (await this.itemsOf(screen));
@@ -383,13 +382,13 @@ export class PlaybackModel {
   toggleShuffle(): Promise<void> {
     const was = this.shuffled.value;
     this.settings.change({ shuffle: !was });
-    return this.whileRunning(async (s) => void (await s.customAction('shuffle', was)));
+    return this.whileRunning((s) => s.setShuffle(!was));
   }
 
   /** Turns "Volume levelling" on or off, for the running service and the next ones. */
   setLevelling(on: boolean): Promise<void> {
     this.settings.change({ levelling: on });
-    return this.whileRunning(async (s) => void (await s.customAction(SET_LEVELLING, on)));
+    return this.whileRunning((s) => s.setLevelling(on));
   }
 
   /** Sends `op` to the service in turn, if one runs by then (a service that starts later gets the settings). */
@@ -480,12 +479,12 @@ export class PlaybackModel {
     if (!s.running.value) return undefined;
     const queue = s.queue.value;
     if (!this.shuffled.value) return { queue, order: queue };
-    const order = await s.customAction(LISTENER_ORDER);
-    return { queue, order: Array.isArray(order) ? (order as MediaItem[]) : queue };
+    const order = await s.listenerOrder();
+    return { queue, order: order.length > 0 ? order : queue };
   }
 
   private replaceQueue({ queue, order }: QueueLists): Promise<unknown> {
-    return this.service.customAction('replaceQueue', queue === order ? queue : { queue, order });
+    return this.service.setQueue(queue === order ? { queue } : { queue, order });
   }
 
   /** Queue operations by name, for the queue menu. */
@@ -522,8 +521,8 @@ export class PlaybackModel {
       await this.sound.reapply();
       if (speed.value !== 1) await s.setSpeed(speed.value);
       if (repeatMode.value !== 'none') await s.setRepeatMode(repeatMode.value);
-      if (shuffled.value) await s.customAction('shuffle', false);
-      if (!levelling.value) await s.customAction(SET_LEVELLING, false);
+      if (shuffled.value) await s.setShuffle(true);
+      if (!levelling.value) await s.setLevelling(false);
     } catch (error) {
       this.options.reporter.report(error);
       return false;

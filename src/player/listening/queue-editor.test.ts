@@ -3,6 +3,7 @@ import { FakeClock } from '../../platform/clock';
 import { FakeEngine } from '../engine/engine';
 import { mediaItemToMap, type MediaItem } from '../engine/media-item';
 import { BrowserAudioService } from '../service/browser-audio-service';
+import type { QueueRequest } from '../service/audio-service';
 import { FakeAudioService } from '../service/fake-audio-service';
 import { PlayerTask } from '../service/player-task';
 import { QUEUE_MESSAGES, QueueEditor } from './queue-editor';
@@ -12,10 +13,9 @@ const item = (id: string): MediaItem => ({ id, title: id, album: '', playable: t
 
 /** A service that takes the model's queue replacements as the task does: it publishes them. */
 class ReplacingService extends FakeAudioService {
-  override async customAction(name: string, argument?: unknown) {
-    await super.customAction(name, argument);
-    if (name === 'replaceQueue' && Array.isArray(argument)) this.queue.set(argument as MediaItem[]);
-    return undefined;
+  override async setQueue(lists: QueueRequest) {
+    await super.setQueue(lists);
+    this.queue.set(lists.queue);
   }
 }
 
@@ -32,10 +32,7 @@ function running(ids: string[], current: string) {
     (queue) => kept.push(queue.map((i) => i.id)),
   );
   const sent = () =>
-    service
-      .callsOf('customAction')
-      .filter(([name]) => name === 'replaceQueue')
-      .map(([, q]) => (q as MediaItem[]).map((i) => i.id));
+    service.callsOf('setQueue').map(([q]) => (q as QueueRequest).queue.map((i) => i.id));
   // The model applies edits in turn, after what was asked before.
   const settled = () => new Promise((r) => setTimeout(r, 0));
   return { service, editor, said, sent, kept, settled };
@@ -146,7 +143,7 @@ describe('QueueEditor', () => {
 
   it('goes on when the service fails the change, and keeps nothing', async () => {
     const { service, editor, kept, settled } = running(['a', 'b'], 'a');
-    service.failing.add('customAction');
+    service.failing.add('setQueue');
     expect(() => editor.addToQueue(item('x'))).not.toThrow();
     await settled();
     expect(kept).toEqual([]);

@@ -242,7 +242,7 @@ describe('PlayerScreen', () => {
     [
       'a failed track tap',
       ({ service }) => {
-        service.failing.add('customAction');
+        service.failing.add('playItem');
         fireEvent.click(button('Track 3 - DJ'));
       },
       'An error has occurred while trying to play audio',
@@ -272,7 +272,7 @@ describe('PlayerScreen', () => {
     expect(button('Track list').getAttribute('aria-expanded')).toBe('true');
     fireEvent.click(button('Track 3 - DJ'));
     await settle();
-    expect(service.callsOf('customAction')).toContainEqual(['seekToTrack', 2]);
+    expect(service.callsOf('playItem')).toContainEqual([2]);
     setCurrent(3);
     expect(button('Track 3 - DJ').getAttribute('aria-current')).toBe('true');
     expect(button('Track 1 - DJ').getAttribute('aria-current')).toBeNull();
@@ -422,7 +422,7 @@ describe('PlayerScreen while its playlist is not playing', () => {
     await settle();
     expect(startCalls(service).at(-1)).toEqual({ first: 'Track 1', startIndex: 2 });
     expect(service.callsOf('play')).toEqual([[]]);
-    expect(service.callsOf('customAction').filter(([name]) => name === 'seekToTrack')).toEqual([]);
+    expect(service.callsOf('playItem')).toEqual([]);
     expect(title()).toBe('Track 3');
   });
 

@@ -22,6 +22,8 @@ const items = playlist.tracks.map(toMediaItem);
 const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 };
+/** The typed requests the model sends the task beside the plain commands. */
+const TYPED = ['playItem', 'setQueue', 'setShuffle', 'listenerOrder', 'setLevelling', 'setArtwork'];
 const PICTURE = Uint8Array.from([0xff, 0xd8, 0xff]);
 const screenOf = (id: string, list = playlist) =>
   ({ id, title: id, playlist: list }) as AudioPlayerRecord;
@@ -133,7 +135,7 @@ describe('PlayerSession', () => {
     service.calls.length = 0;
     t.session.togglePlay();
     await flush();
-    expect(service.calls.map((c) => c.name).filter((n) => n !== 'customAction')).toEqual([
+    expect(service.calls.map((c) => c.name).filter((n) => !TYPED.includes(n))).toEqual([
       'start',
       'setSpeed',
       'setRepeatMode',
@@ -212,8 +214,7 @@ describe('PlayerSession opened for a found track', () => {
     void t.model.playFrom(lounge, { index: 2 });
     await t.open(lounge);
     const calls = t.service.calls.slice(before).map((c) => [c.name, ...c.args]);
-    expect(calls.filter(([n]) => n !== 'customAction' || calls.length < 0)).toEqual([['play']]);
-    expect(calls).toContainEqual(['customAction', 'seekToTrack', 0]);
+    expect(calls).toEqual([['playItem', 0], ['play']]);
   });
 });
 
@@ -229,7 +230,7 @@ describe('PlayerSession, a tap on a line of the playing playlist', () => {
     s.playTrackAt(2);
     await waitFor(() => t.service.calls.slice(before).some((c) => c.name === 'play'));
     const calls = t.service.calls.slice(before).map((c) => [c.name, ...c.args]);
-    expect(calls).toEqual([['customAction', 'seekToTrack', 2], ['play']]);
+    expect(calls).toEqual([['playItem', 2], ['play']]);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { EventStream, ValueStream } from '../../platform/stream';
 import type { MediaItem } from '../engine/media-item';
 import type { LockScreenCommands } from './media-session';
+import type { PictureAddress } from './artwork';
 
 /** The service's processing states; `none` means no service runs. */
 export type AudioProcessingState =
@@ -52,6 +53,18 @@ export interface AudioServiceStartOptions {
   readonly owner?: unknown;
 }
 
+/** A queue for `setQueue`: the queue in play order, and the listener's order while shuffled. */
+export interface QueueRequest {
+  readonly queue: readonly MediaItem[];
+  readonly order?: readonly MediaItem[];
+}
+
+/** The typed requests the service passes to its task as they are. */
+export type TaskRequests = Pick<
+  AudioServiceClient,
+  'playItem' | 'setQueue' | 'setShuffle' | 'listenerOrder' | 'setLevelling' | 'setArtwork'
+>;
+
 /**
  * What screens and other subsystems may use of the audio service. Every command, whether from
  * a button, the lock screen or a key, goes through these operations. A command rejects when the
@@ -82,7 +95,21 @@ export interface AudioServiceClient {
   setRepeatMode(mode: RepeatMode): Promise<void>;
   /** 0 (silent) to 1 (full); the sleep timer's fade. */
   setVolume(volume: number): Promise<void>;
-  customAction(name: string, argument?: unknown): Promise<unknown>;
+  /** Plays the queue item at `index` from its start. */
+  playItem(index: number): Promise<void>;
+  /**
+   * Takes a new queue that keeps the current item, which plays on; `order` (while shuffled) is
+   * the one turning shuffle off gives back.
+   */
+  setQueue(lists: QueueRequest): Promise<void>;
+  /** Shuffles the queue around the current item, or gives back the listener's order. */
+  setShuffle(on: boolean): Promise<void>;
+  /** The queue in the order turning shuffle off gives back (the queue itself unshuffled). */
+  listenerOrder(): Promise<readonly MediaItem[]>;
+  /** "Volume levelling" on or off. */
+  setLevelling(on: boolean): Promise<void>;
+  /** The current item's picture, for the lock screen; dropped unless that item is current. */
+  setArtwork(address: PictureAddress): Promise<void>;
   /** The lock screen's buttons go to `commands` (the playback model's ordered requests). */
   routeLockScreen?(commands: LockScreenCommands): void;
 }

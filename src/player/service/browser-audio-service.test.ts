@@ -9,6 +9,7 @@ import type { MediaSessionLike } from './media-session';
 import { MEDIA_SESSION_ACTIONS_BY_KIND } from './media-session-actions';
 import { createPictureStore } from '../listening/picture-store';
 import { waitFor } from '../../test-support/wait';
+import type { ArtworkEntry } from './artwork';
 import { PlayerTask, TRACK_ERROR_EVENT } from './player-task';
 
 class FakeMediaSession implements MediaSessionLike {
@@ -224,7 +225,7 @@ describe('media session', () => {
       album: 'Album',
       artwork: [],
     });
-    await service.customAction('loadBackgroundImage', {
+    await service.setArtwork({
       id: 'asset:///music/t0.mp3',
       uri: 'file:///pictures/imageTrack0.jpg',
     });
@@ -243,10 +244,11 @@ describe('media session', () => {
       sizes: `${n}x${n}`,
       type: 'image/jpeg',
     }));
-    await service.customAction('loadBackgroundImage', {
+    await service.setArtwork({
       id: 'asset:///music/t0.mp3',
       uri: 'file:///p/t0.jpg',
-      artwork: [...artwork, { src: 'file:///p/bad.jpg' }, 'nonsense'],
+      // What a stored answer may hold that is no rendition.
+      artwork: [...artwork, { src: 'file:///p/bad.jpg' }, 'nonsense'] as unknown as ArtworkEntry[],
     });
     expect(metadataOf(session).artwork).toEqual(artwork);
   });

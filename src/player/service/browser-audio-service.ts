@@ -5,9 +5,11 @@ import {
   type AudioServiceClient,
   type AudioServiceStartOptions,
   type PlaybackState,
+  type QueueRequest,
   type RepeatMode,
   type ServiceRun,
 } from './audio-service';
+import type { PictureAddress } from './artwork';
 import {
   isBackgroundAudioTask,
   type AudioTaskHost,
@@ -193,8 +195,14 @@ export class BrowserAudioService implements AudioServiceClient {
   setRepeatMode = (mode: RepeatMode) => this.forward((t) => t.setRepeatMode(mode));
   setVolume = (volume: number) => this.forward((t) => t.setVolume(volume));
 
-  async customAction(name: string, argument?: unknown): Promise<unknown> {
-    return this.task ? this.task.customAction(name, argument) : undefined;
+  playItem = (index: number) => this.forward((t) => t.playItem(index));
+  setQueue = (lists: QueueRequest) => this.forward((t) => t.setQueue(lists));
+  setShuffle = (on: boolean) => this.forward((t) => t.setShuffle(on));
+  setLevelling = (on: boolean) => this.forward((t) => t.setLevelling(on));
+  setArtwork = (address: PictureAddress) => this.forward((t) => t.setArtwork(address));
+
+  async listenerOrder(): Promise<readonly MediaItem[]> {
+    return this.task ? this.task.listenerOrder() : [];
   }
 }
 

@@ -4,9 +4,11 @@ import {
   type AudioServiceClient,
   type AudioServiceStartOptions,
   type PlaybackState,
+  type QueueRequest,
   type RepeatMode,
   type ServiceRun,
 } from './audio-service';
+import type { PictureAddress } from './artwork';
 import { mediaItemFromMap, type MediaItem } from '../engine/media-item';
 import type { LockScreenCommands } from './media-session';
 
@@ -82,9 +84,25 @@ export class FakeAudioService implements AudioServiceClient {
   async setVolume(volume: number) {
     this.record('setVolume', volume);
   }
-  async customAction(name: string, argument?: unknown) {
-    this.record('customAction', name, argument);
-    return undefined;
+  async playItem(index: number) {
+    this.record('playItem', index);
+  }
+  async setQueue(lists: QueueRequest) {
+    this.record('setQueue', lists);
+  }
+  async setShuffle(on: boolean) {
+    this.record('setShuffle', on);
+  }
+  /** Answers nothing: the model then takes the queue for the listener's order. */
+  async listenerOrder(): Promise<readonly MediaItem[]> {
+    this.record('listenerOrder');
+    return [];
+  }
+  async setLevelling(on: boolean) {
+    this.record('setLevelling', on);
+  }
+  async setArtwork(address: PictureAddress) {
+    this.record('setArtwork', address);
   }
 
   /** The lock screen's buttons, as the model routed them; a test presses them here. */
@@ -116,11 +134,8 @@ export class QueueingAudioService extends FakeAudioService {
   }
 
   /** A replaced queue is published, as the task does. */
-  override async customAction(name: string, argument?: unknown) {
-    await super.customAction(name, argument);
-    if (name !== 'replaceQueue') return undefined;
-    const given = Array.isArray(argument) ? argument : (argument as { queue?: unknown }).queue;
-    if (Array.isArray(given)) this.queue.set(given as MediaItem[]);
-    return undefined;
+  override async setQueue(lists: QueueRequest) {
+    await super.setQueue(lists);
+    this.queue.set(lists.queue);
   }
 }

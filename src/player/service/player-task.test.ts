@@ -221,19 +221,19 @@ describe('skipping and seeking', () => {
     },
   );
 
-  it('seekToTrack seeks to the start of that queue position and ignores bad arguments', async () => {
+  it('playItem seeks to the start of that queue position and ignores one outside the queue', async () => {
     const { engine, task } = await startTask(3);
-    await task.customAction('seekToTrack', 2);
-    await task.customAction('seekToTrack', 7);
-    await task.customAction('seekToTrack', '1');
+    await task.playItem(2);
+    await task.playItem(7);
+    await task.playItem(1.5);
     expect(engine.callsOf('seek')).toEqual([[0, 2]]);
   });
 
-  it("setVolumeLevelling turns the engine's levelling off and on", async () => {
+  it("setLevelling turns the engine's levelling off and on", async () => {
     const { engine, task } = await startTask(2);
-    await task.customAction('setVolumeLevelling', false);
+    await task.setLevelling(false);
     expect(engine.levelling).toBe(false);
-    await task.customAction('setVolumeLevelling', true);
+    await task.setLevelling(true);
     expect(engine.callsOf('setLevelling')).toEqual([[false], [true]]);
   });
 });
@@ -349,7 +349,7 @@ describe('custom actions', () => {
     const { engine, task, host } = await startTask(3);
     await engine.seek(0, 1);
     const before = host.queuePublications;
-    await task.customAction('loadBackgroundImage', {
+    await task.setArtwork({
       id: 'asset:///music/t1.mp3',
       uri: 'file:///data/imageTrack 1.jpg',
     });
@@ -363,16 +363,17 @@ describe('custom actions', () => {
   });
 
   it.each([
-    ['loadBackgroundImage', 'file:///data/a.jpg'],
-    ['loadBackgroundImage', { id: 'asset:///music/t0.mp3', uri: 'not a uri' }],
+    ['an address that is no URL', { id: 'asset:///music/t0.mp3', uri: 'not a uri' }],
     // A late answer: the picture was read from a track that is no longer current.
-    ['loadBackgroundImage', { id: 'asset:///music/t1.mp3', uri: 'file:///data/imageTrack1.jpg' }],
-    ['somethingElse', 1],
-  ])('%s with %s changes nothing', async (name, argument) => {
+    [
+      'a picture of a track no longer current',
+      { id: 'asset:///music/t1.mp3', uri: 'file:///data/imageTrack1.jpg' },
+    ],
+  ])('setArtwork with %s changes nothing', async (_, address) => {
     const { task, host } = await startTask(2);
     const item = host.item;
     const publications = host.queuePublications;
-    await expect(task.customAction(name, argument)).resolves.toBeUndefined();
+    await expect(task.setArtwork(address)).resolves.toBeUndefined();
     expect(host.item).toBe(item);
     expect(host.queuePublications).toBe(publications);
   });
@@ -393,7 +394,7 @@ describe('custom actions', () => {
           await engine.seek(0, current);
           const original = ids(host.queue);
 
-          await task.customAction('shuffle', false);
+          await task.setShuffle(true);
           expect(host.queue[0]?.title).toBe(original[current]);
           expect([...ids(host.queue)].sort()).toEqual([...original].sort());
           expect(host.item?.title).toBe(original[current]);
@@ -401,7 +402,7 @@ describe('custom actions', () => {
             host.queue.map((i) => i.id.replace('asset://', '')),
           );
 
-          await task.customAction('shuffle', true);
+          await task.setShuffle(false);
           expect(ids(host.queue)).toEqual(original);
           expect(engine.currentIndex.value).toBe(current);
           expect(host.item?.title).toBe(original[current]);
@@ -417,11 +418,11 @@ describe('custom actions', () => {
       () => {},
       () => 0,
     );
-    await task.customAction('shuffle', false);
+    await task.setShuffle(true);
     const shuffled = ids(host.queue);
     await task.skipToNext();
     const playing = shuffled[1]!;
-    await task.customAction('shuffle', true);
+    await task.setShuffle(false);
     expect(ids(host.queue)).toEqual(['Track 0', 'Track 1', 'Track 2', 'Track 3', 'Track 4']);
     expect(host.queue[engine.currentIndex.value!]?.title).toBe(playing);
   });
@@ -432,12 +433,12 @@ describe('custom actions', () => {
       () => {},
       () => 0.5,
     );
-    await task.customAction('shuffle', false);
+    await task.setShuffle(true);
     const dropped = host.queue[2]!.title;
     engine.fail(2);
     await new Promise((r) => setTimeout(r, 0));
     await engine.seek(0, 0);
-    await task.customAction('shuffle', true);
+    await task.setShuffle(false);
     expect(ids(host.queue)).toEqual(
       ['Track 0', 'Track 1', 'Track 2', 'Track 3'].filter((t) => t !== dropped),
     );

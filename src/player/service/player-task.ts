@@ -1,6 +1,6 @@
 import { systemClock, type Clock } from '../../platform/clock';
 import type { Unsubscribe } from '../../platform/stream';
-import type { AudioProcessingState, RepeatMode } from './audio-service';
+import type { AudioProcessingState, QueueRequest, RepeatMode } from './audio-service';
 import type { AudioTaskHost, BackgroundAudioTask } from './background-task';
 import type { AudioEngine, EngineError, PlaybackEvent } from '../engine/engine';
 import { engineSourceOf } from '../engine/engine-source';
@@ -8,7 +8,7 @@ import { GaplessEngine } from '../engine/gapless/gapless-engine';
 import { HtmlAudioEngine } from '../engine/html-audio-engine';
 import { serviceStateOf } from './media-controls';
 import { mediaItemFromMap, type MediaItem } from '../engine/media-item';
-import { isPictureAddress, withPicture } from './artwork';
+import { isPictureAddress, withPicture, type PictureAddress } from './artwork';
 import {
   restoreAroundCurrent,
   shuffleAroundCurrent,
@@ -16,10 +16,6 @@ import {
 } from '../engine/queue-shuffle';
 
 export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
-/** Custom action: "Volume levelling" on (true) or off (false). */
-export const SET_LEVELLING = 'setVolumeLevelling';
-/** Answers the queue in the order turning shuffle off gives back (the queue itself when unshuffled). */
-export const LISTENER_ORDER = 'listenerOrder';
 /** Relative seek steps of the lock-screen and headset buttons. */
 export const FAST_FORWARD_INTERVAL_MS = 10_000;
 export const REWIND_INTERVAL_MS = 10_000;
@@ -291,33 +287,32 @@ export class PlayerTask implements BackgroundAudioTask {
     return this.engine.setVolume(volume);
   }
 
-  async customAction(name: string, argument?: unknown): Promise<unknown> {
-    switch (name) {
-      case 'seekToTrack':
-        await this.seekToTrack(argument);
-        break;
-      case 'loadBackgroundImage':
-        this.loadBackgroundImage(argument);
-        break;
-      case 'shuffle':
-        this.shuffle(argument === true);
-        break;
-      case 'replaceQueue':
-        this.replaceQueue(argument);
-        break;
-      case LISTENER_ORDER:
-        return this.listenerOrder();
-      case SET_LEVELLING:
-        await this.engine.setLevelling(argument !== false);
-        break;
-      default:
-        break;
-    }
-    return undefined;
+  playItem(index: number): Promise<void> {
+    return this.seekToTrack(index);
   }
 
-  private async seekToTrack(argument: unknown): Promise<void> {
-    if (typeof argument !== 'number' || !Number.isInteger(argument)) return;
+  async setQueue(lists: QueueRequest): Promise<void> {
+    this.replaceQueue(lists);
+  }
+
+  async setShuffle(on: boolean): Promise<void> {
+    this.shuffle(!on);
+  }
+
+  async listenerOrder(): Promise<readonly MediaItem[]> {
+    return this.orderForListener();
+  }
+
+  setLevelling(on: boolean): Promise<void> {
+    return this.engine.setLevelling(on);
+  }
+
+  async setArtwork(address: PictureAddress): Promise<void> {
+    this.loadBackgroundImage(address);
+  }
+
+  private async seekToTrack(argument: number): Promise<void> {
+    if (!Number.isInteger(argument)) return;
     if (argument < 0 || argument >= this.queue.length) return;
     try {
       await this.engine.seek(0, argument);
@@ -330,7 +325,7 @@ export class PlayerTask implements BackgroundAudioTask {
    * The picture address goes only to the item it was read from, and only while that item is
    * current: an answer that arrives after a skip is dropped.
    */
-  private loadBackgroundImage(argument: unknown): void {
+  private loadBackgroundImage(argument: PictureAddress): void {
     if (!isPictureAddress(argument)) return;
     let artUri: string;
     try {
@@ -387,10 +382,7 @@ export class PlayerTask implements BackgroundAudioTask {
    * order becomes the one shuffle restores; given as `{ queue, order }` (while shuffled), the
    * queue plays in its order and `order` is the one turning shuffle off gives back.
    */
-  private replaceQueue(argument: unknown): void {
-    const { queue: given, order: givenOrder } = Array.isArray(argument)
-      ? { queue: argument, order: undefined }
-      : ((argument ?? {}) as { queue?: unknown; order?: unknown });
+  private replaceQueue({ queue: given, order: givenOrder }: QueueRequest): void {
     if (!Array.isArray(given)) return;
     const items = mediaItemsIn(given);
     const index = this.currentIndex;
@@ -423,7 +415,7 @@ export class PlayerTask implements BackgroundAudioTask {
     this.firstShuffle = false;
   }
 
-  private listenerOrder(): MediaItem[] {
+  private orderForListener(): MediaItem[] {
     if (this.firstShuffle) return [...this.queue];
     const positions = this.unshuffledPositions;
     return this.queue
