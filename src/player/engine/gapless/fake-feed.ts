@@ -116,6 +116,8 @@ export class FakeFeed implements Feed {
   readonly appended: number[] = [];
   isEnded = false;
   closed = false;
+  /** The element says it can play what was appended (a feed that hangs never does). */
+  raisesCanplay = true;
   constructor(
     private readonly element: FakeMediaElement,
     /** Files whose first byte is one of these break the decoder. */
@@ -158,7 +160,7 @@ export class FakeFeed implements Feed {
     this.appended.push(segment.index);
     this.isEnded = false;
     if (this.silent.has(file[0] ?? -1)) this.silentHeld.add(segment.index);
-    else this.element.raise('canplay');
+    else if (this.raisesCanplay) this.element.raise('canplay');
   }
 
   async removeBefore(time: number): Promise<void> {

@@ -5,6 +5,7 @@ import { waitFor } from '../../../test-support/wait';
 import { FakeEngine, type EngineError, type EngineSource } from '../engine';
 import { FakeFeed, FakeMediaElement } from './fake-feed';
 import { GaplessEngine } from './gapless-engine';
+import type { Segment } from './gapless-timeline';
 
 // One-second tracks, fed one after another on the element's one timeline.
 const names = ['a', 'b', 'c', 'd'];
@@ -146,8 +147,9 @@ describe('gapless engine on the fed path, a broken track', () => {
     expect(t.engine.position).toBeCloseTo(400, 0);
     expect(t.engine.playbackEvents.value.playing).toBe(true);
     expect(t.element.paused).toBe(false);
-    // At track 0's end, track 1 is tried on its own and its failure named.
+    // At track 0's end, track 1 is tried on the plain element, whose failure is told.
     await waitFor(() => t.feed().isEnded);
+    t.fallback.failingUrls.add('/p/b.mp3');
     t.element.playFor(1);
     await waitFor(() => t.errors.length > 0);
     expect(t.errors.map((e) => e.index)).toEqual([1]);
@@ -163,15 +165,25 @@ describe('gapless engine on the fed path, a track without audio frames', () => {
     // Track 1 appended nothing: the stream ends after track 0 instead of stalling at its end.
     await waitFor(() => t.feed().isEnded);
     expect(t.held()).toEqual([0]);
+    // At its turn the plain element tries it, and its failure is told.
+    t.fallback.failingUrls.add('/p/b.mp3');
     t.element.playFor(1);
     await waitFor(() => t.errors.length > 0);
-    expect(t.errors).toEqual([{ index: 1, message: 'the file holds no audio' }]);
+    expect(t.errors.map((e) => e.index)).toEqual([1]);
+    expect(t.fallback.callsOf('setSource')).toEqual([[['/p/b.mp3'], 0]]);
   });
 
-  test('first, its load fails at once rather than waiting for data that never comes', async () => {
+  test('first, it goes to the plain element at once rather than waiting for data that never comes', async () => {
     const t = fed();
     t.silent.add(0);
-    await expect(t.engine.setSource(t.sources, 0)).rejects.toThrow('the file holds no audio');
+    await t.engine.setSource(t.sources, 0);
+    expect(t.fallback.callsOf('setSource')).toEqual([[['/p/a.mp3'], 0]]);
+    expect(t.engine.currentIndex.value).toBe(0);
+    // Only that track: the next is fed as before.
+    const feeds = t.feeds.length;
+    await t.engine.seek(0, 1);
+    expect(t.feeds.length).toBe(feeds + 1);
+    expect(t.held()).toContain(1);
   });
 });
 
@@ -242,4 +254,54 @@ describe('gapless engine when casting starts', () => {
     await waitFor(() => engine.callsOf('setSource').length === 2);
     expect(engine.callsOf('setSource')[1]).toEqual([['/p/b.mp3'], 0]);
   });
+});
+
+describe('a feed that does not make the element playable', () => {
+  /** A feed whose appends never settle, or settle without the element ever becoming playable. */
+  class SilentFeed extends FakeFeed {
+    constructor(
+      element: FakeMediaElement,
+      private readonly answers: boolean,
+    ) {
+      super(element);
+      this.raisesCanplay = false;
+    }
+    override async append(segment: Segment, file: Uint8Array): Promise<void> {
+      // It holds the audio, and the element never says it can play it.
+      if (this.answers) return super.append(segment, file);
+      await new Promise<never>(() => {});
+    }
+  }
+
+  test.each([
+    ['its appends never answer', false],
+    ['the element never becomes playable', true],
+  ])(
+    'when %s, the track plays on the plain element, and so do the ones after',
+    async (_, answers) => {
+      const element = new FakeMediaElement();
+      const fallback = new FakeEngine();
+      const engine = new GaplessEngine({
+        fallback,
+        mse: true,
+        facts: async () => FACTS,
+        element: element.asAudio,
+        createFeed: () => new SilentFeed(element, answers),
+        fetchBytes: async () => new Uint8Array([0, 0xff, 0xfb, 0x90, 0x64, 0, 0]),
+        feedLimitMs: 30,
+      });
+      const errors: EngineError[] = [];
+      engine.errors.subscribe((e) => errors.push(e));
+      const sources = names.slice(0, 2).map(bundled);
+      await engine.setSource(sources, 0);
+      await engine.play();
+      await waitFor(() => fallback.callsOf('play').length > 0);
+      expect(fallback.callsOf('setSource')).toEqual([[['/p/a.mp3'], 0]]);
+      expect(engine.currentIndex.value).toBe(0);
+      await engine.seek(0, 1);
+      await waitFor(() => fallback.callsOf('setSource').length === 2);
+      expect(fallback.callsOf('setSource')[1]).toEqual([['/p/b.mp3'], 0]);
+      expect(errors).toEqual([]);
+    },
+  );
 });

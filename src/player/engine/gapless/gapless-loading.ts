@@ -1,8 +1,9 @@
 import type { EngineSource } from '../engine';
 import { applyPlaySettings, asError, messageOf, startElement } from '../engine-output';
+import { FEED_LIMIT_MS, FeedStalled, withinLimit } from './feed-limit';
 import { feedFirst, isTrackFile, NO_AUDIO, WRONG_BYTES } from './gapless-fetch';
 import { IDLE, type Load, type Path } from './gapless-rules';
-import { GaplessState } from './gapless-state';
+import { GaplessState, type GaplessEngineOptions } from './gapless-state';
 import { segmentAt } from './gapless-timeline';
 
 /** A track's load failed; `index` is where the track is now, after any reorder meanwhile. */
@@ -20,10 +21,15 @@ class LoadFailure extends Error {
  * the track after it fed behind it, or fetched ahead for the fallback.
  */
 export abstract class GaplessLoading extends GaplessState {
+  protected readonly feedLimitMs: number;
+
+  constructor(options: GaplessEngineOptions = {}) {
+    super(options);
+    this.feedLimitMs = options.feedLimitMs ?? FEED_LIMIT_MS;
+  }
+
   /** The track after which a track is being fed. */
   private feeding: { readonly path: Path; readonly index: number } | undefined;
-  /** Tracks that broke the element when fed behind another: they load on their own turn. */
-  protected readonly unfeedable = new Set<string>();
 
   /** Loads child `index` by the path it needs; rejects when it can't be loaded. */
   protected async load(index: number, positionMs = 0): Promise<void> {
@@ -80,12 +86,24 @@ export abstract class GaplessLoading extends GaplessState {
       if (!isTrackFile(bytes, facts)) throw new Error(WRONG_BYTES);
       const segment = segmentAt(load.index, facts, 0);
       const next = this.nextFeedable(load.index);
-      await feedFirst(this.timeline, this.audio, feed, segment, bytes, next);
+      const fed = feedFirst(this.timeline, this.audio, feed, segment, bytes, next);
+      fed.catch(() => undefined);
+      await withinLimit(fed, this.feedLimitMs);
       if (token !== this.token) return;
       // Read after the wait: a seek asked for while the track loaded is where it starts.
       if (load.positionMs > 0) this.timeline.seekInto(segment, load.positionMs);
     } catch (error) {
       if (token !== this.token) return;
+      if (error instanceof FeedStalled) {
+        // This engine's feed does not play: this track and the rest go to the plain element.
+        this.canFeed = false;
+        return this.loadChild(child, token, load);
+      }
+      if (error instanceof Error && error.message === NO_AUDIO) {
+        // Nothing the feed could play: the plain element tries this one, and tells its failure.
+        this.unfeedable.add(child.url);
+        return this.loadChild(child, token, load);
+      }
       this.phase = { kind: 'failed', path };
       this.setState('idle');
       throw asError(error);
@@ -99,13 +117,7 @@ export abstract class GaplessLoading extends GaplessState {
   }
 
   protected nextFeedable(index: number): boolean {
-    const next = this.children[index + 1];
-    return (
-      this.loopMode === 'off' &&
-      next !== undefined &&
-      this.gapless(index + 1) &&
-      !this.unfeedable.has(next.url)
-    );
+    return this.loopMode === 'off' && index + 1 < this.children.length && this.gapless(index + 1);
   }
 
   /** The index of the track being fed behind the current one on `path`, if one is. */

@@ -22,6 +22,8 @@ export interface GaplessEngineOptions {
   readonly fetchBytes?: (url: string) => Promise<Uint8Array>;
   /** The element's source for fed tracks (Media Source Extensions by default). */
   readonly createFeed?: FeedFactory;
+  /** How long a new feed may take to become playable before the track goes to the fallback. */
+  readonly feedLimitMs?: number;
 }
 
 /** The gapless engine's state as one set of fields, and what reads and publishes it. */
@@ -48,6 +50,11 @@ export abstract class GaplessState extends EngineOutput {
   protected levelling = true;
   protected token = 0;
   protected readonly offs: (() => void)[] = [];
+  /**
+   * Tracks the feed could not take (they broke the element, or held no audio): each plays on
+   * the plain element at its turn, which tells its failure.
+   */
+  protected readonly unfeedable = new Set<string>();
 
   constructor(options: GaplessEngineOptions = {}) {
     super();
@@ -79,7 +86,9 @@ export abstract class GaplessState extends EngineOutput {
   }
 
   protected gapless(index: number): boolean {
-    return playsGapless(this.children[index], this.factsOf(index), this.canFeed);
+    const child = this.children[index];
+    const feedable = this.canFeed && !this.unfeedable.has(child?.url ?? '');
+    return playsGapless(child, this.factsOf(index), feedable);
   }
 
   protected gainOf(index: number | undefined): number {
