@@ -11,6 +11,7 @@ describe('icons cut from a cover', { timeout: 30_000 }, () => {
         width: 800,
         height: 800,
         channels: 3,
+        background: '#000',
         noise: { type: 'gaussian', mean: 128, sigma: 50 },
       },
     })
