@@ -114,9 +114,17 @@ test('the common tasks by keyboard alone never drop the focus to the page', asyn
     await walk.press('Enter');
     const list = player(page).getByRole('list', { name: 'Tracks' });
     await expect(list).toBeVisible();
-    const second = list.getByRole('listitem').nth(1);
+    // The list is one Tab stop: arrows to the second line, Right onto its menu.
+    const second = list.locator('li.player-tracks-row').nth(1);
     const moved = (await second.locator('.player-track-text').textContent())!;
-    await walk.tabTo(second.getByRole('button', { name: /^More actions for/ }));
+    const line = second.locator('.player-track');
+    for (let i = 0; i < 10; i++) {
+      if (await line.evaluate((el) => el === document.activeElement)) break;
+      await walk.press('ArrowDown');
+    }
+    await expect(line).toBeFocused();
+    await walk.press('ArrowRight');
+    await expect(second.getByRole('button', { name: /^More actions for/ })).toBeFocused();
     await walk.press('Enter');
     await expect(page.getByRole('menuitem', { name: 'Move down' })).toBeVisible();
     // The menu opens on its first entry: down to Move down.
@@ -125,7 +133,9 @@ test('the common tasks by keyboard alone never drop the focus to the page', asyn
       await walk.press('ArrowDown');
     }
     await walk.press('Enter');
-    await expect(list.getByRole('listitem').nth(2).locator('.player-track-text')).toHaveText(moved);
+    await expect(
+      list.locator('li.player-tracks-row').nth(2).locator('.player-track-text'),
+    ).toHaveText(moved);
     await walk.press('Escape');
     await expect(list).toBeHidden();
   });

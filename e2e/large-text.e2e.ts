@@ -149,6 +149,16 @@ test('at 200 % text the queue wraps a long name to two lines and lights the whol
   await page.goto('/');
   await active(page).getByRole('button', { name: 'Morning Drive' }).first().click();
   const player = active(page).locator('.player');
+  await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  // The screen has slid in before anything is measured.
+  await active(page).evaluate((el) =>
+    Promise.all(
+      el
+        .getAnimations({ subtree: true })
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   await player.getByRole('button', { name: 'Track list' }).click();
   const list = player.getByRole('list', { name: 'Tracks' });
   await expect(list).toBeVisible();
