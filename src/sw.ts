@@ -229,8 +229,17 @@ registerRoute(
 registerRoute(new PrecacheRoute(precache));
 cleanupOutdatedCaches();
 
+const appPage = precache.createHandlerBoundToURL('index.html');
+
+/** A screen's address: its own page where the build wrote one (its first paint), else the app's. */
+const addressPage: typeof appPage = async (options) => {
+  const own = new URL(`${options.url.pathname.replace(/\/+$/, '')}/index.html`, options.url);
+  const page = precache.getCacheKeyForURL(own.href) && (await precache.matchPrecache(own.href));
+  return page || appPage(options);
+};
+
 registerRoute(
-  new NavigationRoute(precache.createHandlerBoundToURL('index.html'), {
+  new NavigationRoute(addressPage, {
     // The test pages (browser-test build only), under whatever path the app is served from.
     denylist: [new RegExp(`^${new URL('harness/', self.registration.scope).pathname}`)],
   }),

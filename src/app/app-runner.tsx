@@ -64,7 +64,7 @@ export async function runApp({
   );
   library.wrapPlayerBody();
   if (landing !== undefined && navigator.top.route !== landing && isRoute(landing)) {
-    navigator.push(landing);
+    navigator.land(landing);
   }
 
   // The page already shows the first screen as built; drawing over it keeps its elements, so

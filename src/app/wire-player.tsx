@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { nextTask } from '../platform/next-task';
 import { ValueStream } from '../platform/stream';
 import { useStream } from '../platform/use-holder';
 import { ScreenFailure, type StackNavigator } from '../shell';
 import type { AudioPlayerRecord } from '../config';
+import { PlayerFrame, playerStylesOnPage } from './player-frame';
 import type { OpenPlaying, PlayerWiring } from './player-wiring';
 import type { AppServices } from './services';
 import type { LibraryLoader } from './wire-library';
@@ -58,7 +59,7 @@ export function wirePlayer(
     return loading;
   };
   services.slots.playerBody = (screen) => (
-    <LazyPlayerBody screen={screen} load={load} loaded={loaded} />
+    <LazyPlayerBody services={services} screen={screen} load={load} loaded={loaded} />
   );
   // A found track's menu comes with the player chunk; until then its row has none.
   services.slots.trackMenu = (screen, track) => (
@@ -103,10 +104,12 @@ function LazyTrackMenu(props: {
 }
 
 function LazyPlayerBody({
+  services,
   screen,
   load,
   loaded,
 }: {
+  services: AppServices;
   screen: AudioPlayerRecord;
   load: Loader;
   loaded: ValueStream<PlayerWiring | undefined>;
@@ -114,6 +117,8 @@ function LazyPlayerBody({
   // Once the chunk is in, the body draws in the screen's first frame, not one effect later.
   const [wiring, setWiring] = useState<PlayerWiring | undefined>(() => loaded.value);
   const [failed, setFailed] = useState(false);
+  // A Play tap on the frame: the playlist starts once the player is in.
+  const playAsked = useRef(false);
   useEffect(() => {
     let live = true;
     load().then(
@@ -124,12 +129,27 @@ function LazyPlayerBody({
       live = false;
     };
   }, [load, failed]);
+  useEffect(() => {
+    if (!wiring || !playAsked.current) return;
+    playAsked.current = false;
+    wiring.requestTrack(screen, 0);
+  }, [wiring, screen]);
   if (wiring) return <>{wiring.body(screen)}</>;
   if (failed) {
     return (
       <ScreenFailure
         message="The player could not be loaded. Check your connection."
         onRetry={() => setFailed(false)}
+      />
+    );
+  }
+  // A player's own page carries the player's styles: its frame shows until the code is in.
+  if (playerStylesOnPage()) {
+    return (
+      <PlayerFrame
+        config={services.config}
+        screen={screen}
+        onPlay={() => (playAsked.current = true)}
       />
     );
   }

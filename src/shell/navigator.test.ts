@@ -165,6 +165,18 @@ describe('StackNavigator', () => {
     expect(routes(nav)).toEqual(['/home']);
   });
 
+  it('lands on a screen address over the first screen, which is built once back leads to it', async () => {
+    const h = new FakeHistory();
+    const nav = new StackNavigator('/home', h);
+    nav.land('/a');
+    expect(nav.stack.value.map((e) => [e.route, e.restored ?? false])).toEqual([
+      ['/home', true],
+      ['/a', false],
+    ]);
+    expect(h.entries[h.index]!.url).toBe('/a');
+    expect(await backsToLeave(h)).toBe(2);
+  });
+
   it('gives each push its own key, even for the same route', () => {
     const nav = new StackNavigator('/home', new FakeHistory());
     nav.push('/a');
