@@ -29,6 +29,8 @@ import {
   appAssetFiles,
 } from './tools/app-folder.ts';
 import { offlineTracks, offlineTracksLine } from './tools/build/offline-tracks.ts';
+import { lyricsModule } from './tools/build/lyrics.ts';
+import { appFileReader } from './tools/app-files.ts';
 
 /** The app this build is for: apps/<APP>/, orvanta unless APP names another. Checked first. */
 const appName = chosenAppName();
@@ -257,6 +259,7 @@ export default defineConfig(({ mode }) => ({
     firstScreen(),
     offlineTracksNotice(),
     audioFactsModule(app, appDir(appName)),
+    lyricsModule(app, appFileReader(appDir(appName))),
     fontFallbacks(),
     firstScreenFont(app, resolve(import.meta.dirname, 'node_modules/.cache/orvanta-fonts')),
     pictures(),

@@ -20,6 +20,7 @@ export default defineConfig({
     alias: {
       'virtual:pwa-register': resolve(import.meta.dirname, 'src/test-support/pwa-register.ts'),
       'virtual:audio-facts': resolve(import.meta.dirname, 'src/test-support/audio-facts.ts'),
+      'virtual:lyrics': resolve(import.meta.dirname, 'src/test-support/lyrics.ts'),
     },
   },
   test: {

@@ -20,3 +20,10 @@ declare module 'virtual:audio-facts' {
   const facts: import('./audio-facts/index.ts').AudioFacts;
   export default facts;
 }
+
+/** Each track's lyrics, by media id, read by the build (tools/build/lyrics.ts). */
+declare module 'virtual:lyrics' {
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports
+  const lyrics: import('./lyrics/index.ts').LyricsTable;
+  export default lyrics;
+}

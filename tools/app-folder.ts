@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { appJsonValues } from '../src/config/app-json.ts';
 import { checkApp, reportLines, type CheckReport } from '../src/config/check.ts';
+import { lyricsFileStamps } from '../src/lyrics/lyrics-file.ts';
 import { appFileReader, scanAppFiles } from './app-files.ts';
 
 export { reportLines };
@@ -49,7 +50,7 @@ export function checkAppDir(root: string): CheckReport {
       warnings: [],
     };
   }
-  const report = checkApp(input, appFileReader(root));
+  const report = checkApp(input, appFileReader(root), lyricsFileStamps);
   return { ...report, errors: [...scanAppFiles(root).outside, ...report.errors] };
 }
 

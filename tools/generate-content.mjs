@@ -21,6 +21,7 @@ import { drawDashboardBackground, drawLinkCard } from './pictures/extras.mjs';
 import { ICONS, drawIcon } from './pictures/icons.mjs';
 import { drawScene } from './pictures/scenes.mjs';
 import { tagPlan } from './tag-plan.mjs';
+import { lrcText, lyricLines, lyricsPlan } from './lyrics-plan.mjs';
 
 const args = process.argv.slice(2);
 const APP = args.find((a) => !a.startsWith('--')) ?? process.env.APP ?? 'orvanta';
@@ -103,6 +104,7 @@ async function generateTracks(playlists) {
         track,
         plan: tagPlan(p, t, tracks.length, overall++),
         p,
+        t,
       });
     });
   });
@@ -112,14 +114,26 @@ async function generateTracks(playlists) {
   const rows = [];
   jobs.forEach((job, i) => {
     const { mp3, summary } = rendered[i];
+    const { title } = job.track.metadata;
+    const artist = job.track.metadata.artist ?? ARTIST;
+    const lyrics = lyricsPlan(job.p, job.t);
+    const lines = lyrics && lyricLines(title, summary.seconds);
     const tag = buildId3Tag({
       version: job.plan.version,
-      title: job.track.metadata.title,
-      artist: job.track.metadata.artist ?? ARTIST,
+      title,
+      artist,
       album: job.playlist.title,
       picture: job.plan.picture ? coverBytes(job.seedText, job.p, job.plan.picture) : undefined,
+      syncedLyrics: lyrics === 'sylt' ? lines.filter(([, text]) => text !== '') : undefined,
+      lyrics: lyrics === 'uslt' ? lines.map(([, text]) => text).join('\n') : undefined,
     });
     write(job.track.location, Buffer.concat([tag, mp3]));
+    if (lyrics === 'lrc') {
+      write(
+        job.track.location.replace(/\.mp3$/, '.lrc'),
+        Buffer.from(lrcText(title, artist, lines)),
+      );
+    }
     rows.push({
       title: job.track.metadata.title,
       tag: `2.${job.plan.version}`,
@@ -128,6 +142,7 @@ async function generateTracks(playlists) {
       bpm: summary.bpm,
       mode: summary.mode,
       kB: ((tag.length + mp3.length) / 1024).toFixed(0),
+      lyrics: lyrics ?? '',
     });
   });
   console.table(rows);

@@ -1,7 +1,8 @@
 import { Buffer } from 'node:buffer';
 
 /**
- * A minimal ID3v2.3 / v2.4 tag writer: text frames (TIT2, TPE1, TALB) and an optional front cover (APIC).
+ * A minimal ID3v2.3 / v2.4 tag writer: text frames (TIT2, TPE1, TALB), an optional front cover
+ * (APIC) and optional lyrics (SYLT, USLT).
  *
  * Tag header (10 bytes): "ID3", major version, revision 0, flags 0, tag size as 4 synchsafe bytes
  * (7 bits each; the size excludes the header and includes padding).
@@ -48,10 +49,43 @@ function pictureFrame(version, picture) {
   return frame(version, 'APIC', body);
 }
 
+/** Text in the frame's encoding with its terminator: UTF-16 LE with a BOM in 2.3, UTF-8 in 2.4. */
+function terminated(version, text) {
+  return version === 3
+    ? Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(text, 'utf16le'), Buffer.alloc(2)])
+    : Buffer.concat([Buffer.from(text, 'utf8'), Buffer.alloc(1)]);
+}
+
+/** USLT body: encoding, language "eng", empty description, the text. */
+function unsyncedLyricsFrame(version, text) {
+  const body = Buffer.concat([
+    encodedText(version, '').subarray(0, 1),
+    latin1('eng'),
+    terminated(version, ''),
+    version === 3 ? encodedText(3, text).subarray(1) : Buffer.from(text, 'utf8'),
+  ]);
+  return frame(version, 'USLT', body);
+}
+
+/** SYLT body: encoding, "eng", times in ms (2), lyrics (1), empty description, then text + time. */
+function syncedLyricsFrame(version, lines) {
+  const body = Buffer.concat([
+    encodedText(version, '').subarray(0, 1),
+    latin1('eng'),
+    Buffer.from([2, 1]),
+    terminated(version, ''),
+    ...lines.map(([ms, text]) =>
+      Buffer.concat([terminated(version, text), Buffer.from(bigEndian(ms))]),
+    ),
+  ]);
+  return frame(version, 'SYLT', body);
+}
+
 /**
  * Builds a complete tag to place before the audio frames.
  * @param {{ version: 3 | 4, title: string, artist: string, album: string,
- *           picture?: { mime: string, data: Uint8Array } }} tag
+ *           picture?: { mime: string, data: Uint8Array },
+ *           syncedLyrics?: [number, string][], lyrics?: string }} tag
  */
 export function buildId3Tag(tag) {
   const { version } = tag;
@@ -62,6 +96,8 @@ export function buildId3Tag(tag) {
     frame(version, 'TALB', encodedText(version, tag.album)),
   ];
   if (tag.picture) frames.push(pictureFrame(version, tag.picture));
+  if (tag.syncedLyrics) frames.push(syncedLyricsFrame(version, tag.syncedLyrics));
+  if (tag.lyrics) frames.push(unsyncedLyricsFrame(version, tag.lyrics));
   const body = Buffer.concat([...frames, Buffer.alloc(PADDING)]);
   const header = Buffer.from([0x49, 0x44, 0x33, version, 0, 0, ...synchsafe(body.length)]);
   return Buffer.concat([header, body]);

@@ -60,6 +60,10 @@ try {
     console.log(`Skipped ${result.skipped.length} file(s):`);
     for (const s of result.skipped) console.log(`  ${s.path}: ${s.reason}`);
   }
+  if (result.unreadLyrics.length > 0) {
+    console.log(`Lyrics not read in ${result.unreadLyrics.length} file(s):`);
+    for (const s of result.unreadLyrics) console.log(`  ${s.path}: ${s.reason}`);
+  }
   for (const line of reportLines(result.report)) console.log(`  ${line}`);
   console.log(
     [

@@ -1,3 +1,4 @@
+import { render } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RecordingAnalyticsChannel } from '../platform/analytics-channel';
 import type { ScreenOpenHook } from '../shell/screen-opening';
@@ -6,7 +7,10 @@ import { fakeServices } from './fake-services';
 import { LaunchHook } from './launch-hook';
 
 describe('app runner', () => {
+  const mounted: HTMLElement[] = [];
+  // The root's lazily loaded parts would otherwise render after the test's document is gone.
   afterEach(() => {
+    for (const container of mounted.splice(0)) render(null, container);
     document.body.innerHTML = '';
   });
 
@@ -14,6 +18,7 @@ describe('app runner', () => {
     const s = fakeServices();
     const container = document.createElement('div');
     document.body.append(container);
+    mounted.push(container);
     const analytics = new RecordingAnalyticsChannel();
     const order: string[] = [];
     const adHook: ScreenOpenHook = { offer: () => false };

@@ -37,17 +37,52 @@ function frameLength(b: Uint8Array, at: number): number | undefined {
   return Math.floor(((version === 3 ? 144 : 72) * kbps * 1000) / rate) + padding;
 }
 
-/** Why the bytes are not a playable MP3 file (an optional ID3v2 tag, then Layer III frames). */
-export function mp3Problem(b: Uint8Array): string | undefined {
+/** Where the first audio frame should start: after the ID3v2 tag and any zero padding. */
+function audioStart(b: Uint8Array): number | undefined {
   let at = 0;
   if (b.length >= 10 && ascii(b, 0, 3) === 'ID3') {
     const size = ((b[6]! & 0x7f) << 21) | ((b[7]! & 0x7f) << 14) | ((b[8]! & 0x7f) << 7) | b[9]!;
     at = 10 + size + (b[5]! & 0x10 ? 10 : 0);
-    if (at > b.length) return 'its ID3 tag runs past the end of the file';
+    if (at > b.length) return undefined;
   }
   // Encoders may pad between the tag and the first frame.
   const limit = Math.min(b.length, at + 4096);
   while (at < limit && b[at] === 0) at++;
+  return at;
+}
+
+/** Milliseconds of sound in one Layer III frame whose header starts at `at`. */
+function frameMs(b: Uint8Array, at: number): number {
+  const version = (b[at + 1]! >> 3) & 3;
+  const rate = RATES[version]![(b[at + 2]! >> 2) & 3]!;
+  return ((version === 3 ? 1152 : 576) * 1000) / rate;
+}
+
+/** How long one audio frame of the file lasts, in ms; nothing when it has no audio frame. */
+export function mp3FrameMs(b: Uint8Array): number | undefined {
+  const at = audioStart(b);
+  return at !== undefined && frameLength(b, at) !== undefined ? frameMs(b, at) : undefined;
+}
+
+/**
+ * The file's length in ms, from its frames as they run (an encoder's Info frame counted as
+ * sound: at most one frame's worth too long). Nothing when it has no audio frame.
+ */
+export function mp3DurationMs(b: Uint8Array): number | undefined {
+  let at = audioStart(b);
+  if (at === undefined) return undefined;
+  let ms = 0;
+  for (let length = frameLength(b, at); length !== undefined; length = frameLength(b, at)) {
+    ms += frameMs(b, at);
+    at += length;
+  }
+  return ms > 0 ? ms : undefined;
+}
+
+/** Why the bytes are not a playable MP3 file (an optional ID3v2 tag, then Layer III frames). */
+export function mp3Problem(b: Uint8Array): string | undefined {
+  const at = audioStart(b);
+  if (at === undefined) return 'its ID3 tag runs past the end of the file';
   const first = frameLength(b, at);
   if (first === undefined) return 'no MPEG Layer III audio frame where the audio should start';
   const second = at + first;

@@ -7,6 +7,11 @@ import { argbText, contrastRatio, NATIVE_AD_LABEL, nativeAdCallToAction } from '
 import { networkAddressProblem } from './network-address.ts';
 import { appSchema } from './schema.ts';
 import type { AppJson, Argb, ScreenEntryJson, ThemeRecord } from './types.ts';
+import { readAt, type AssetReader, type Report } from './check-report.ts';
+import { checkLyrics, type LyricsReader } from './check-lyrics.ts';
+
+export type { AssetReader } from './check-report.ts';
+export type { LyricsReader } from './check-lyrics.ts';
 
 /** One finding, at the path of the field it is about, e.g. `screens[3].screen.title`. */
 export interface Problem {
@@ -18,20 +23,6 @@ export interface Problem {
 export interface CheckReport {
   readonly errors: readonly Problem[];
   readonly warnings: readonly Problem[];
-}
-
-/**
- * An app's file by its path inside the app's folder: its bytes, nothing when there is no such
- * file, or why it may not be used (a link leading out of the folder).
- */
-export type AssetReader = (path: string) => Uint8Array | { readonly refused: string } | undefined;
-
-/** The asset's bytes; an error at `path` when there are none to read. */
-function readAt(path: string, asset: string, report: Report, readAsset: AssetReader) {
-  const read = readAsset(asset);
-  if (read instanceof Uint8Array) return read;
-  report.error(path, read ? read.refused : `no such asset "${asset}"`);
-  return undefined;
 }
 
 /** The icon files of the page and the web manifest, which every app ships. */
@@ -47,11 +38,6 @@ const MIN_CONTRAST = 4.5;
 /** A picture is "much larger" than drawn beyond twice its widest drawing in device pixels. */
 const TOO_LARGE = 2;
 const DRAWN_WIDTH = { card: 900, background: 1440 } as const;
-
-type Report = {
-  error(path: string, message: string): void;
-  warn(path: string, message: string): void;
-};
 
 /** A key as a path step: `[3]`, `.name`, or `["/route"]` for keys that are not names. */
 const keyText = (key: unknown): string =>
@@ -84,7 +70,12 @@ function schemaProblems(input: unknown): Problem[] {
  * tell (references between records, duplicates, the asset files themselves, contrast). Lists every
  * problem it finds, each with its path; it never throws.
  */
-export function checkApp(input: unknown, readAsset: AssetReader): CheckReport {
+export function checkApp(
+  input: unknown,
+  readAsset: AssetReader,
+  /** Reads a track's lyrics file; without it, the `lyrics` fields are not looked into. */
+  readLyrics?: LyricsReader,
+): CheckReport {
   const errors: Problem[] = schemaProblems(input);
   const warnings: Problem[] = [];
   const report: Report = {
@@ -96,7 +87,15 @@ export function checkApp(input: unknown, readAsset: AssetReader): CheckReport {
   // is already reported above, so a check that trips over it adds nothing. A good record is read
   // as the app reads it (colours as numbers).
   const app = appJsonValues(input) ?? (input as AppJson);
-  for (const check of [checkReferences, checkAssets, checkContrast, checkDeadFields]) {
+  const checkTrackLyrics = (a: AppJson, r: Report, read: AssetReader) =>
+    readLyrics && checkLyrics(a, r, read, readLyrics);
+  for (const check of [
+    checkReferences,
+    checkAssets,
+    checkContrast,
+    checkDeadFields,
+    checkTrackLyrics,
+  ]) {
     try {
       check(app, report, readAsset);
     } catch {

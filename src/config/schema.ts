@@ -147,6 +147,11 @@ export const trackSchema = v.strictObject({
   metadata: notList(
     v.strictObject({ title: v.optional(v.string()), artist: v.optional(v.string()) }),
   ),
+  /**
+   * The track's lyrics file in the app's folder: LRC (synced) or plain text. Without it, an
+   * .lrc file beside the MP3 with its name, then the MP3's own lyrics frames, are used.
+   */
+  lyrics: v.optional(assetPath),
 });
 
 /** A player's search terms are not data: they are made from its tracks (see load.ts). */

@@ -74,3 +74,53 @@ export function parseCommentFrame(data: Uint8Array): Id3CommentText | undefined 
     text: decodeText(data.subarray(textStart, textEnd), encoding),
   };
 }
+
+/** SYLT: timed texts, each with its time in the frame's unit. */
+export interface Id3SyncedText {
+  readonly language: string;
+  readonly description: string;
+  /** 1 lyrics, 2 text transcription, …, 0 other. */
+  readonly contentType: number;
+  /** Absolute times in milliseconds, or in MPEG audio frames from the start. */
+  readonly unit: 'ms' | 'mpegFrames';
+  readonly entries: readonly { readonly text: string; readonly time: number }[];
+}
+
+/*
+ * SYLT:
+ *   encoding (1)  language (3)  time stamp format (1: MPEG frames, 2: ms)  content type (1)
+ *   description (in the encoding, $00 / $00 $00)
+ *   then to the end: text ($00 / $00 $00)  time (4 bytes, big-endian), repeated
+ * A last entry cut short is left out; the complete ones before it stay.
+ */
+export function parseSyncedTextFrame(data: Uint8Array): Id3SyncedText | undefined {
+  const encoding = data[0];
+  const format = data[4];
+  const contentType = data[5];
+  if (!isTextEncoding(encoding) || contentType === undefined) return undefined;
+  if (format !== 1 && format !== 2) return undefined;
+  const width = terminatorWidth(encoding);
+  const descriptionEnd = findTerminator(data, 6, encoding);
+  if (descriptionEnd < 0) return undefined;
+  const entries: { text: string; time: number }[] = [];
+  let at = descriptionEnd + width;
+  while (at < data.length) {
+    const end = findTerminator(data, at, encoding);
+    if (end < 0 || end + width + 4 > data.length) break;
+    const timeAt = end + width;
+    const time =
+      ((data[timeAt]! << 24) >>> 0) +
+      (data[timeAt + 1]! << 16) +
+      (data[timeAt + 2]! << 8) +
+      data[timeAt + 3]!;
+    entries.push({ text: decodeText(data.subarray(at, end), encoding), time });
+    at = timeAt + 4;
+  }
+  return {
+    language: decodeText(data.subarray(1, 4), 0),
+    description: decodeText(data.subarray(6, descriptionEnd), encoding),
+    contentType,
+    unit: format === 1 ? 'mpegFrames' : 'ms',
+    entries,
+  };
+}

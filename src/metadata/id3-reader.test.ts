@@ -4,6 +4,7 @@ import {
   apicFrame,
   buildTag,
   bytes,
+  commentFrame,
   encodeText,
   latin1,
   textFrame,
@@ -17,17 +18,6 @@ const PNG = tinyPng();
 
 const firstTag = (file: Uint8Array) => readTags(file, ['ID3v2'])[0];
 const picturesOf = (file: Uint8Array) => firstTag(file)?.entries.get('picture') as Id3Pictures;
-
-const commentFrame = (
-  id: string,
-  language: string,
-  description: string,
-  text: string,
-  e: Encoding,
-) => ({
-  id,
-  data: bytes([e], latin1(language), encodeText(description, e, true), encodeText(text, e)),
-});
 
 describe('readTags', () => {
   it.each([3, 4])('2.%i: version, friendly keys, other frames under their id', (major) => {

@@ -2,22 +2,27 @@ import { readFrames, type RawFrame } from './id3-frames';
 import {
   parseCommentFrame,
   parsePicture,
+  parseSyncedTextFrame,
   parseTextFrame,
   type Id3CommentText,
   type Id3Picture,
+  type Id3SyncedText,
 } from './id3-frame-content';
 import { HEADER_SIZE, readTagHeader } from './id3-header';
 import { readId3v1 } from './id3v1-reader';
 
-export type { Id3CommentText, Id3Picture } from './id3-frame-content';
+export type { Id3CommentText, Id3Picture, Id3SyncedText } from './id3-frame-content';
 
 export type TagKind = 'ID3v1' | 'ID3v2';
 
 /** Attached pictures keyed by their position among the tag's APIC frames (0, 1, …). */
 export type Id3Pictures = ReadonlyMap<number, Id3Picture>;
 
-/** Text frames give strings, COMM and USLT their parts, APIC the pictures, others raw bytes. */
-export type Id3EntryValue = string | Id3CommentText | Id3Pictures | Uint8Array;
+/**
+ * Text frames give strings, COMM and USLT their parts, SYLT its timed texts, APIC the pictures,
+ * others raw bytes.
+ */
+export type Id3EntryValue = string | Id3CommentText | Id3SyncedText | Id3Pictures | Uint8Array;
 
 export interface TagRecord {
   readonly kind: 'ID3';
@@ -36,6 +41,7 @@ const FRIENDLY_KEYS: Readonly<Record<string, string>> = {
   TCON: 'genre',
   APIC: 'picture',
   USLT: 'lyrics',
+  SYLT: 'syncedLyrics',
 };
 
 /**
@@ -89,6 +95,7 @@ function entriesOf(frames: readonly RawFrame[]): Map<string, Id3EntryValue> {
 
 function frameValue(id: string, data: Uint8Array): Id3EntryValue | undefined {
   if (id === 'COMM' || id === 'USLT') return parseCommentFrame(data);
+  if (id === 'SYLT') return parseSyncedTextFrame(data);
   if (id[0] === 'T' && id !== 'TXXX') return parseTextFrame(data);
   return data;
 }

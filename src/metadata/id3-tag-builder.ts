@@ -144,3 +144,38 @@ export function withAudio(tag: Uint8Array, audioLength = 2048): Uint8Array {
   for (let i = 0; i < audio.length; i += 418) audio.set([0xff, 0xfb, 0x90, 0x64], i);
   return bytes(tag, audio);
 }
+
+export interface SyncedTextLayout {
+  readonly entries: readonly (readonly [text: string, time: number])[];
+  readonly encoding?: Encoding;
+  /** 1 MPEG frames, 2 milliseconds. */
+  readonly format?: number;
+  readonly contentType?: number;
+  readonly description?: string;
+  readonly language?: string;
+}
+
+/** A SYLT frame: header fields, the description, then each text and its 4-byte time. */
+export function syltFrame(s: SyncedTextLayout, extra: Omit<FrameLayout, 'id' | 'data'> = {}) {
+  const encoding = s.encoding ?? 0;
+  const data = bytes(
+    [encoding],
+    latin1(s.language ?? 'eng'),
+    [s.format ?? 2, s.contentType ?? 1],
+    encodeText(s.description ?? '', encoding, true),
+    ...s.entries.map(([text, time]) => bytes(encodeText(text, encoding, true), uint32(time))),
+  );
+  return { id: 'SYLT', data, ...extra };
+}
+
+/** COMM or USLT: encoding, language, description, then the text to the frame's end. */
+export const commentFrame = (
+  id: string,
+  language: string,
+  description: string,
+  text: string,
+  e: Encoding,
+): FrameLayout => ({
+  id,
+  data: bytes([e], latin1(language), encodeText(description, e, true), encodeText(text, e)),
+});

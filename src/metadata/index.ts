@@ -5,6 +5,7 @@ export type {
   Id3EntryValue,
   Id3Picture,
   Id3Pictures,
+  Id3SyncedText,
   TagKind,
   TagRecord,
 } from './id3-reader';

@@ -7,7 +7,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { basename, dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { checkApp, type CheckReport } from '../../src/config/check.ts';
 import { parseColour } from '../../src/config/colour.ts';
 import { appJsonOf, type MadePlaylist } from './app-json.ts';
@@ -16,6 +16,7 @@ import { coverPicture, iconFiles, scenePicture, type PictureFile } from './pictu
 import { scanMusicFolder, type SkippedFile } from './scan.ts';
 import { DEFAULT_ACCENT, dominantColour, themeFor } from './theme.ts';
 import { inTrackOrder, readTrackFacts } from './tracks.ts';
+import { readTrackLyrics } from './lyrics.ts';
 
 export interface NewAppOptions {
   /** The app's folder name under apps/. */
@@ -33,6 +34,8 @@ export interface NewAppResult {
   readonly dir: string;
   readonly playlists: readonly { title: string; tracks: number; picture: 'cover' | 'generated' }[];
   readonly skipped: readonly SkippedFile[];
+  /** Lyrics beside a track or in its tag that could not be read, with the reason. */
+  readonly unreadLyrics: readonly SkippedFile[];
   readonly accent: string;
   readonly report: CheckReport;
 }
@@ -87,6 +90,7 @@ export async function makeApp(options: NewAppOptions): Promise<NewAppResult> {
   const titleGroup = `title${group.id}`;
   let firstCover: Uint8Array | undefined;
   const made: MadePlaylist[] = [];
+  const unreadLyrics: SkippedFile[] = [];
   const summary: NewAppResult['playlists'][number][] = [];
 
   for (const [index, playlist] of found.entries()) {
@@ -110,7 +114,16 @@ export async function makeApp(options: NewAppOptions): Promise<NewAppResult> {
       picture: picturePath,
       tracks: tracks.map((track, t) => {
         const location = fileName(t + 1, 'mp3');
-        files.set(location, new Uint8Array(readFileSync(track.file)));
+        const bytes = new Uint8Array(readFileSync(track.file));
+        files.set(location, bytes);
+        const lyrics = readTrackLyrics(track.file, bytes);
+        if (lyrics.lrc) files.set(fileName(t + 1, 'lrc'), lyrics.lrc);
+        for (const u of lyrics.unread) {
+          unreadLyrics.push({
+            path: relative(music, u.file).split(sep).join('/'),
+            reason: u.reason,
+          });
+        }
         return { location, title: track.title, artist: track.artist };
       }),
     });
@@ -142,7 +155,14 @@ export async function makeApp(options: NewAppOptions): Promise<NewAppResult> {
   });
   const report = checkApp(app, (path) => files.get(path));
   writeApp(target, app, files, options.force ?? false);
-  return { dir: target, playlists: summary, skipped, accent: theme.accentColors[0], report };
+  return {
+    dir: target,
+    playlists: summary,
+    skipped,
+    unreadLyrics,
+    accent: theme.accentColors[0],
+    report,
+  };
 }
 
 function writeApp(

@@ -19,6 +19,8 @@ export interface FoundPlaylist {
   readonly files: readonly string[];
 }
 
+const lrcMp3 = (lrc: string) => lrc.replace(/\.lrc$/i, '.mp3').toLowerCase();
+
 /** Names in the order a person reads them: "Track 2" before "Track 10", case aside. */
 export const byName = (a: string, b: string): number =>
   a.localeCompare(b, 'en', { numeric: true, sensitivity: 'base' }) || (a < b ? -1 : a > b ? 1 : 0);
@@ -57,6 +59,8 @@ export function scanMusicFolder(root: string): {
         );
         continue;
       }
+      // Lyrics go with the MP3 of the same name; the track reads them.
+      if (/\.lrc$/i.test(file) && files.some((f) => f.toLowerCase() === lrcMp3(file))) continue;
       if (extname(file).toLowerCase() !== '.mp3') {
         skip(path, `not an MP3 file (${extname(file) || 'no extension'})`);
         continue;

@@ -1,13 +1,12 @@
-import { EventStream, ValueStream } from '../../platform/stream';
+import type { AudioEngine, EngineProcessingState, EngineSource, LoopMode } from './engine';
 import {
-  INITIAL_PLAYBACK_EVENT,
-  type AudioEngine,
-  type EngineError,
-  type EngineProcessingState,
-  type EngineSource,
-  type LoopMode,
-  type PlaybackEvent,
-} from './engine';
+  applyPlaySettings,
+  asError,
+  bufferedEnd,
+  EngineOutput,
+  startElement,
+  volumeLevel,
+} from './engine-output';
 import {
   createStreamingPlayer,
   type StreamingPlayer,
@@ -67,12 +66,7 @@ const MEDIA_ERRORS: Record<number, string> = {
 };
 
 /** The audio engine over one `HTMLAudioElement`; stream children go through `StreamingPlayer`. */
-export class HtmlAudioEngine implements AudioEngine {
-  readonly currentIndex = new ValueStream<number | undefined>(undefined);
-  readonly playbackEvents = new ValueStream<PlaybackEvent>(INITIAL_PLAYBACK_EVENT);
-  readonly duration = new ValueStream<number | undefined>(undefined);
-  readonly errors = new EventStream<EngineError>();
-
+export class HtmlAudioEngine extends EngineOutput implements AudioEngine {
   private readonly audio: HTMLAudioElement;
   private readonly streamingFactory: StreamingPlayerFactory;
   private streaming: StreamingPlayer | undefined;
@@ -88,6 +82,7 @@ export class HtmlAudioEngine implements AudioEngine {
   private readonly offs: (() => void)[] = [];
 
   constructor(options: HtmlAudioEngineOptions = {}) {
+    super();
     this.audio = options.element ?? document.createElement('audio');
     this.audio.preload = 'auto';
     this.streamingFactory = options.streaming ?? createStreamingPlayer;
@@ -133,28 +128,20 @@ export class HtmlAudioEngine implements AudioEngine {
   }
 
   private emit(): void {
-    this.playbackEvents.set({
-      processingState: processingStateOf(this.phase),
-      playing: this.wantPlaying,
-      position: this.position,
-      bufferedPosition: this.bufferedPosition(),
-      speed: this.speed,
-      currentIndex: this.index,
-    });
+    const buffered = bufferedEnd(this.audio.buffered, this.audio.currentTime);
+    this.publish(
+      processingStateOf(this.phase),
+      this.wantPlaying,
+      this.position,
+      buffered === undefined ? 0 : buffered * 1000,
+      this.speed,
+      this.index,
+    );
   }
 
   private enter(phase: Phase): void {
     this.phase = phase;
     this.emit();
-  }
-
-  private bufferedPosition(): number {
-    const t = this.audio.currentTime;
-    const ranges = this.audio.buffered;
-    for (let i = 0; i < ranges.length; i++) {
-      if (ranges.start(i) <= t + 0.01 && t <= ranges.end(i)) return ranges.end(i) * 1000;
-    }
-    return 0;
   }
 
   private reportDuration(): void {
@@ -184,18 +171,7 @@ export class HtmlAudioEngine implements AudioEngine {
     const load: Load = { kind: 'loading' };
     this.phase = load;
     this.index = index;
-    // The new child's state and position go out before its index: a listener that follows
-    // the index never pairs the new child with the old one's position.
-    this.playbackEvents.set({
-      processingState: 'loading',
-      playing: this.wantPlaying,
-      position: 0,
-      bufferedPosition: 0,
-      speed: this.speed,
-      currentIndex: index,
-    });
-    this.duration.set(undefined, true);
-    this.currentIndex.set(index);
+    this.announce(index, 'loading', this.wantPlaying);
     // Another load or a stop replaces `load`: this one then ends quietly.
     const replaced = () => this.phase !== load;
     try {
@@ -216,7 +192,7 @@ export class HtmlAudioEngine implements AudioEngine {
     } catch (error) {
       if (replaced()) return;
       this.enter(FAILED);
-      throw error instanceof Error ? error : new Error(String(error));
+      throw asError(error);
     }
     if (replaced()) return;
     this.phase = SETTLING;
@@ -243,21 +219,14 @@ export class HtmlAudioEngine implements AudioEngine {
   }
 
   private applySettings(): void {
-    this.audio.defaultPlaybackRate = this.speed;
-    this.audio.playbackRate = this.speed;
-    this.audio.loop = this.loopMode === 'one';
+    applyPlaySettings(this.audio, this.speed, this.loopMode);
   }
 
-  private async startElement(): Promise<void> {
-    try {
-      await this.audio.play();
-    } catch (error) {
-      // A newer load interrupted this one; it will start the element itself.
-      if (error instanceof DOMException && error.name === 'AbortError') return;
+  private startElement(): Promise<void> {
+    return startElement(this.audio, () => {
       this.wantPlaying = false;
       this.emit();
-      throw error;
-    }
+    });
   }
 
   /** Loads a child after setSource has settled: failures go to `errors`. */
@@ -265,7 +234,7 @@ export class HtmlAudioEngine implements AudioEngine {
     try {
       await this.loadChild(index);
     } catch (error) {
-      this.errors.emit({ index, message: error instanceof Error ? error.message : String(error) });
+      this.failed(index, error);
     }
   }
 
@@ -357,8 +326,8 @@ export class HtmlAudioEngine implements AudioEngine {
   }
 
   async setVolume(volume: number): Promise<void> {
-    if (!Number.isFinite(volume)) return;
-    this.audio.volume = Math.min(1, Math.max(0, volume));
+    const level = volumeLevel(volume);
+    if (level !== undefined) this.audio.volume = level;
   }
 
   /** Tracks play at their own level here: levelling needs their facts (GaplessEngine). */

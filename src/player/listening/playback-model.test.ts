@@ -305,6 +305,28 @@ describe('PlaybackModel', () => {
     ]);
   });
 
+  it('the listener’s volume and mute reach each service it starts; a sleep fade scales them and gives them back', async () => {
+    const t = setup();
+    const volumes = () => t.service.callsOf('setVolume').map(([v]) => v as number);
+    await t.model.setVolume(0.5);
+    // Nothing runs yet: the volume waits for the service.
+    expect(volumes()).toEqual([]);
+    await playing(t);
+    expect(volumes()).toEqual([0.5]);
+    t.model.sleepTimer.set({ kind: 'minutes', minutes: 15 });
+    t.clock.advance(15 * 60_000 - 5_000);
+    await flush();
+    expect(volumes().at(-1)).toBeCloseTo(0.25, 2);
+    t.clock.advance(5_000);
+    await flush();
+    expect(t.service.callsOf('pause')).toHaveLength(1);
+    expect(volumes().at(-1)).toBe(0.5);
+    await t.model.toggleMute();
+    await t.model.toggleMute();
+    expect(volumes().slice(-2)).toEqual([0, 0.5]);
+    expect([t.model.volume.value, t.model.muted.value]).toEqual([0.5, false]);
+  });
+
   it("an idle second tab writes nothing over the playing tab's settings, and reads its changes", async () => {
     const settings = new FakeSettingsStore();
     const a = setup({}, new QueueingAudioService(), settings);

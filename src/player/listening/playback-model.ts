@@ -15,6 +15,7 @@ import {
 } from '../service/start-player-service';
 import type { BackgroundImageHolder, PictureReader, PictureSaver } from './background-image-holder';
 import { watchCurrentPicture, type FallbackPicture } from './current-picture';
+import { ListenerVolume } from './listener-volume';
 import { ListeningSettingsKeeper } from './listening-settings';
 import { QUEUE_EDITS, type QueueEdit } from './queue-edits';
 import { ResumeKeeper } from './resume-keeper';
@@ -90,6 +91,7 @@ export class PlaybackModel {
 
   private readonly service: AudioServiceClient;
   private readonly keeper: ResumeKeeper;
+  private readonly sound: ListenerVolume;
   private loading = 0;
   /** The loaded playlist's picture address, for tracks without a cover. */
   private readonly fallbackPicture = new ValueStream<FallbackPicture | undefined>(undefined);
@@ -100,7 +102,20 @@ export class PlaybackModel {
   constructor(private readonly options: PlaybackModelOptions) {
     const s = (this.service = options.service);
     this.settings = new ListeningSettingsKeeper(options.resume, options.onSettingsChange);
-    this.sleepTimer = new SleepTimer(s, options.clock);
+    this.sound = new ListenerVolume((level) =>
+      s.running.value ? s.setVolume(level) : Promise.resolve(),
+    );
+    this.sleepTimer = new SleepTimer(
+      {
+        running: s.running,
+        currentMediaItem: s.currentMediaItem,
+        position: s.position,
+        pause: () => this.pause(),
+        seekTo: (ms) => this.seekTo(ms),
+        fade: (share) => this.inOrder(() => this.sound.fade(share)),
+      },
+      options.clock,
+    );
     this.keeper = new ResumeKeeper(s, options.resume, options.clock);
     this.picture = watchCurrentPicture(
       s,
@@ -148,6 +163,13 @@ export class PlaybackModel {
   }
   get levelling() {
     return this.settings.levelling;
+  }
+  /** The listener's volume, 0 (silent) to 1 (full); mute leaves it as it is. */
+  get volume(): ValueStream<number> {
+    return this.sound.volume;
+  }
+  get muted(): ValueStream<boolean> {
+    return this.sound.muted;
   }
 
   /** A playlist's items as a screen shows them and a start loads them. */
@@ -268,9 +290,18 @@ export class PlaybackModel {
     return this.inOrder(() => this.service.skipToPrevious());
   }
 
-  /** 0 (silent) to 1 (full): the screen's mute key. */
+  /** The listener's volume, 0 (silent) to 1 (full); a sleep fade scales it and gives it back. */
   setVolume(volume: number): Promise<void> {
-    return this.inOrder(() => this.service.setVolume(volume));
+    return this.inOrder(() => this.sound.setVolume(volume));
+  }
+
+  setMuted(muted: boolean): Promise<void> {
+    return this.inOrder(() => this.sound.setMuted(muted));
+  }
+
+  /** The mute key and button: the mute that this request meets is the one it turns over. */
+  toggleMute(): Promise<void> {
+    return this.inOrder(() => this.sound.setMuted(!this.sound.muted.value));
   }
 
   setSpeed(speed: number): Promise<void> {
@@ -381,6 +412,7 @@ export class PlaybackModel {
       this.showFallback(path ? address(path) : undefined);
       this.settings.change({ lastPlaylist: screen.id });
       const { speed, repeatMode, shuffled, levelling } = this.settings;
+      await this.sound.reapply();
       if (speed.value !== 1) await s.setSpeed(speed.value);
       if (repeatMode.value !== 'none') await s.setRepeatMode(repeatMode.value);
       if (shuffled.value) await s.customAction('shuffle', false);

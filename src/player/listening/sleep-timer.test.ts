@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/clock';
 import { FakeAudioService } from '../service/fake-audio-service';
-import { SLEEP_FADE_MS, SleepTimer } from './sleep-timer';
+import { SLEEP_FADE_MS, SleepTimer, type SleepPlayback } from './sleep-timer';
 
 const item = (id: string, duration?: number) => ({
   id,
@@ -16,7 +16,16 @@ function setup() {
   const clock = new FakeClock(1_000_000);
   service.running.set(true);
   service.currentMediaItem.set(item('a', 30_000));
-  const timer = new SleepTimer(service, clock);
+  // The fade is told to the service as a volume, so that it lines up with pauses and seeks.
+  const playback: SleepPlayback = {
+    running: service.running,
+    currentMediaItem: service.currentMediaItem,
+    position: service.position,
+    pause: () => service.pause(),
+    seekTo: (ms) => service.seekTo(ms),
+    fade: (share) => service.setVolume(share),
+  };
+  const timer = new SleepTimer(playback, clock);
   const volumes = () => service.callsOf('setVolume').map(([v]) => v as number);
   return { service, clock, timer, volumes };
 }

@@ -18,10 +18,14 @@ export type SleepState =
   /** Pauses when the track that was current when it was set ends. */
   | { readonly kind: 'endOfTrack' };
 
-type Service = Pick<
+/** What the timer reads and asks of playback: the model's ordered requests. */
+export type SleepPlayback = Pick<
   AudioServiceClient,
-  'running' | 'currentMediaItem' | 'position' | 'pause' | 'seekTo' | 'setVolume'
->;
+  'running' | 'currentMediaItem' | 'position' | 'pause' | 'seekTo'
+> & {
+  /** Plays at `share` of the listener's volume (and mute); 1 gives it back. */
+  fade(share: number): Promise<void>;
+};
 
 const OFF: SleepState = { kind: 'off' };
 /** A jump back from this close to the end to the start is the track looping (repeat one). */
@@ -40,10 +44,8 @@ export class SleepTimer {
   private trackOffs: Unsubscribe[] = [];
 
   constructor(
-    private readonly service: Service,
+    private readonly service: SleepPlayback,
     private readonly clock: Clock,
-    /** The volume playback returns to after a fade. */
-    private readonly volume = 1,
   ) {}
 
   /** Time left of a timed sleep, ms; undefined for none or "End of track". */
@@ -70,7 +72,7 @@ export class SleepTimer {
     this.clearTimers();
     if (this.fading) {
       this.fading = false;
-      void this.service.setVolume(this.volume).catch(() => undefined);
+      void this.service.fade(1).catch(() => undefined);
     }
     this.state.set(OFF, true);
   }
@@ -118,7 +120,7 @@ export class SleepTimer {
       return;
     }
     const share = Math.min(1, left / SLEEP_FADE_MS);
-    void this.service.setVolume(this.volume * share).catch(() => undefined);
+    void this.service.fade(share).catch(() => undefined);
     this.timer = this.clock.setTimeout(() => this.fade(), Math.min(FADE_STEP_MS, left));
   }
 
@@ -129,7 +131,7 @@ export class SleepTimer {
     await s.pause().catch(() => undefined);
     if (atTrackStart) await s.seekTo(0).catch(() => undefined);
     this.fading = false;
-    await s.setVolume(this.volume).catch(() => undefined);
+    await s.fade(1).catch(() => undefined);
     this.state.set(OFF, true);
   }
 }

@@ -70,7 +70,7 @@ async function open(tracks = 3, service = new QueueingAudioService()) {
   await settle();
   const setCurrent = (n: number) =>
     act(() => service.currentMediaItem.set(service.queue.value[n - 1] as MediaItem));
-  return { service, clock, view, setCurrent };
+  return { service, clock, view, setCurrent, model: deps.model };
 }
 
 const startCalls = (service: FakeAudioService) =>
@@ -295,6 +295,29 @@ describe('PlayerScreen', () => {
     const slider = screen.getByRole('slider') as HTMLInputElement;
     expect(Number(slider.value)).toBe(200_000);
     expect(document.querySelector('[data-role="remaining"]')?.textContent).toBe('Remaining 00:00');
+  });
+
+  it('M mutes through the model; a sleep fade then stays silent and the pause keeps the mute', async () => {
+    const { service, clock, model } = await open();
+    const volumes = () => service.callsOf('setVolume').map(([v]) => v as number);
+    const press = () => act(() => void fireEvent.keyDown(document, { key: 'm' }));
+    await press();
+    await settle();
+    expect(model.muted.value).toBe(true);
+    expect(volumes()).toEqual([0]);
+    act(() => model.sleepTimer.set({ kind: 'minutes', minutes: 15 }));
+    await act(async () => clock.advance(15 * 60_000 - 5_000));
+    await settle();
+    await act(async () => clock.advance(5_000));
+    await settle();
+    expect(service.callsOf('pause')).toHaveLength(1);
+    // Silent all through the fade and after it: the listener's mute holds.
+    expect(new Set(volumes())).toEqual(new Set([0]));
+    expect(model.muted.value).toBe(true);
+    await press();
+    await settle();
+    expect(volumes().at(-1)).toBe(1);
+    expect(model.muted.value).toBe(false);
   });
 
   it('returns every service listener when it unmounts', async () => {

@@ -132,7 +132,6 @@ function PlayerBody({
   useOverlayBack(trackListOpen, closeTrackList);
   const root = useRef<HTMLDivElement>(null);
   const [keysShown, setKeysShown] = useState(false);
-  const muted = useRef(false);
   usePlayerKeys(root, {
     togglePlay: () => session.togglePlay(),
     seekBy: (ms) => {
@@ -141,10 +140,7 @@ function PlayerBody({
     },
     next: () => session.skipToNext(),
     previous: () => session.skipToPrevious(),
-    toggleMute: () => {
-      muted.current = !muted.current;
-      void model.setVolume(muted.current ? 0 : 1).catch(() => undefined);
-    },
+    toggleMute: () => void model.toggleMute().catch(() => undefined),
     showKeys: () => setKeysShown(true),
   });
 

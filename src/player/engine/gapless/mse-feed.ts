@@ -1,4 +1,5 @@
 import type { Segment } from './gapless-timeline';
+import type { Feed } from './feed';
 
 export const MP3_MIME = 'audio/mpeg';
 
@@ -13,7 +14,7 @@ export function canFeedMp3(): boolean {
  * and removes played ones, one operation at a time (a source buffer takes one at a time).
  * `bufferedBytes` counts the appended tracks still held.
  */
-export class MseFeed {
+export class MseFeed implements Feed {
   private readonly source = new MediaSource();
   private buffer: SourceBuffer | undefined;
   private chain: Promise<unknown> = Promise.resolve();

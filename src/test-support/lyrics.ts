@@ -1,0 +1,5 @@
+import type { LyricsTable } from '../lyrics';
+
+/** The build's lyrics table in unit tests: none; tests hand their own lyrics in. */
+const lyrics: LyricsTable = {};
+export default lyrics;

@@ -1,0 +1,53 @@
+export interface WaitOptions {
+  /** Gives up after this long (ms of real time), failing with the condition's last error. */
+  readonly timeoutMs?: number;
+  /** Runs each try, e.g. the component library's `act`, so that views render between tries. */
+  readonly around?: (step: () => Promise<void>) => Promise<unknown>;
+}
+
+const macrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The one way tests wait: lets timers, promises and events run until `check` holds (returns
+ * anything but false/undefined and does not throw), then gives its value. A chain that grows a
+ * step still passes; a condition that never holds fails after `timeoutMs` with its reason.
+ * `check` may be an `expect(…)` call: its assertion error is what the timeout reports.
+ */
+export async function waitFor<T>(
+  check: () => T | Promise<T>,
+  { timeoutMs = 2000, around = (step) => step() }: WaitOptions = {},
+): Promise<Exclude<T, false | undefined>> {
+  const deadline = Date.now() + timeoutMs;
+  let last: unknown;
+  for (;;) {
+    try {
+      const value = await check();
+      if (value !== false && value !== undefined) return value as Exclude<T, false | undefined>;
+      last = new Error(`the condition was ${String(value)}`);
+    } catch (error) {
+      last = error;
+    }
+    if (Date.now() > deadline) throw last;
+    await around(macrotask);
+  }
+}
+
+/**
+ * For checks that something did NOT happen, where no condition can be waited for: lets
+ * timers, promises and events run until `snapshot` (say, the calls recorded, as a string) has
+ * stayed the same for three turns in a row.
+ */
+export async function settled(
+  snapshot: () => unknown,
+  { timeoutMs = 2000, around = (step) => step() }: WaitOptions = {},
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let before = snapshot();
+  let quiet = 0;
+  while (quiet < 3 && Date.now() <= deadline) {
+    await around(macrotask);
+    const now = snapshot();
+    quiet = Object.is(now, before) ? quiet + 1 : 0;
+    before = now;
+  }
+}
