@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { appLive } from './support/app-live';
 import { quietNetwork } from './support/quiet-network';
 
 // Requests must meet page.route, not a service worker's cache.
@@ -236,6 +237,7 @@ test.describe('reload', () => {
     const entries = await page.evaluate(() => history.length);
     await page.reload();
     await expect(title(page)).toHaveText(PLAYER);
+    await appLive(page);
     await settle(page);
     expect(await page.evaluate(() => history.length)).toBe(entries);
     await page.goBack();
@@ -249,7 +251,9 @@ test.describe('reload', () => {
     await searchBar.open(page);
     await settle(page);
     await page.reload();
+    // The player's page shows its title before the app is live; the app then takes the history.
     await expect(title(page)).toHaveText(PLAYER);
+    await appLive(page);
     await expect(searchBar.shown(page)).toHaveCount(0);
     expect(await backsToLeave(page)).toBe(2);
   });

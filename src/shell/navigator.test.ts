@@ -417,7 +417,7 @@ describe('reload', () => {
     expect(routes(nav)).toEqual(stack);
     expect(h.length).toBe(length);
     expect(nav.stack.value.map((e) => e.restored ?? false)).toEqual(
-      stack.map((_, i) => i > 0 && i < stack.length - 1),
+      stack.map((_, i) => i < stack.length - 1),
     );
     expect(await backsToLeave(h)).toBe(stack.length);
   });

@@ -121,7 +121,8 @@ export class StackNavigator implements OverlayBack {
     const entries = routes.map((route, i) => ({
       key: this.nextKey++,
       route,
-      ...(i > 0 && i < top ? { restored: true } : {}),
+      // The page drew only the top screen (its address's own page): those under it wait.
+      ...(i < top ? { restored: true } : {}),
     }));
     this.stack = new ValueStream<readonly RouteEntry[]>(entries);
     this.levels = entries.map(() => 0);
