@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { missingEngine, type OtherEngine } from './e2e/support/engines/services';
 import { nginxBinary } from './e2e/support/hosts';
 import { portTakenMessage } from './tools/port.mjs';
 
@@ -28,6 +29,14 @@ const server = (p: number, outDir: string) => ({
   timeout: 60_000,
 });
 
+// The walk of e2e/engines.e2e.ts runs in these too, beside the Chromium suite, where installed.
+const OTHER_ENGINES: OtherEngine[] = ['firefox', 'webkit'];
+const engineProjects = OTHER_ENGINES.filter((e) => !missingEngine(e)).map((engine) => ({
+  name: engine,
+  testMatch: 'engines.e2e.ts',
+  metadata: { engine },
+}));
+
 /** Stops the run with one line when a port the tests must open is taken. */
 function requireFreePort(value: number, variable: string): void {
   try {
@@ -44,6 +53,10 @@ if (!process.env.TEST_WORKER_INDEX) {
   requireFreePort(crashPort, 'E2E_CRASH_PORT');
   for (const p of [offlinePort, offlinePort + 1, offlinePort + 2])
     requireFreePort(p, 'E2E_NGINX_PORT');
+  for (const engine of OTHER_ENGINES) {
+    const missing = missingEngine(engine);
+    if (missing) console.log(missing);
+  }
   if (!nginx) {
     console.log(
       'The nginx run was left out (no nginx here): the offline walk runs on the strict static server. Install nginx to run it (Debian: apt-get install nginx).',
@@ -54,6 +67,8 @@ if (!process.env.TEST_WORKER_INDEX) {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // An X display and a null sound sink of this run's own, for the other engines.
+  globalSetup: './e2e/engines-setup.ts',
   timeout: 60_000,
   fullyParallel: true,
   workers: process.env.E2E_WORKERS
@@ -89,6 +104,7 @@ export default defineConfig({
       metadata: { app: secondApp },
       use: { baseURL: `http://127.0.0.1:${secondPort}` },
     },
+    ...engineProjects,
   ],
   webServer: [server(port, dist), server(secondPort, `dist-e2e/${secondApp}`)],
 });

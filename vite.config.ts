@@ -13,6 +13,7 @@ import { manifestScreenshots } from './tools/build/manifest-screenshots.ts';
 import { addressPages } from './tools/build/address-pages.ts';
 import { audioFactsModule } from './tools/build/audio-facts/app-audio-facts.ts';
 import { shippedFiles } from './tools/build/shipped-files.ts';
+import { precompressed } from './tools/build/precompress.ts';
 import {
   firstScreenPictures,
   laterPictureForms,
@@ -28,17 +29,27 @@ import {
   chosenAppName,
   appAssetFiles,
 } from './tools/app-folder.ts';
-import { offlineTracks, offlineTracksLine } from './tools/build/offline-tracks.ts';
+import {
+  offlineTracks,
+  offlineTracksLine,
+  tracksKeptAsPlayed,
+} from './tools/build/offline-tracks.ts';
+import { LARGEST_SAVED_FILE } from './src/config/check.ts';
 import { lyricsModule } from './tools/build/lyrics.ts';
 import { appFileReader } from './tools/app-files.ts';
 
 /** The app this build is for: apps/<APP>/, orvanta unless APP names another. Checked first. */
 const appName = chosenAppName();
 const appWarnings: string[] = [];
-const app = checkedAppJson(appName, (warning) => appWarnings.push(warning));
+const app = await checkedAppJson(appName, (warning) => appWarnings.push(warning));
 
 /** Large apps leave their tracks out of the first visit's saving (tools/build/offline-tracks.ts). */
 const tracks = offlineTracks(app, appDir(appName), appAssetFiles(appName));
+
+/** Tracks too large to save on the first visit, kept as they play (the check warns of each). */
+const largeTracks = tracks.onDemand
+  ? []
+  : tracksKeptAsPlayed(appDir(appName), appAssetFiles(appName));
 
 /** Pictures an app too large to save whole saves in one form only. */
 const laterPictures = tracks.onDemand ? laterPictureForms(firstScreenPictures(app)) : [];
@@ -157,7 +168,8 @@ function preloadFirstScreenFonts(faces: readonly string[]): Plugin {
 /**
  * The built page carries its content security policy as a meta tag, worked out from the
  * configuration and the deployment settings once every other plugin has written the page; the
- * same text goes to content-security-policy.txt for servers that send it as a header.
+ * same text, with what only a header can carry, goes to content-security-policy.txt for servers
+ * that send it as a header.
  */
 function contentSecurityPolicy(): Plugin {
   let mode = 'production';
@@ -198,7 +210,7 @@ function contentSecurityPolicy(): Plugin {
         this.emitFile({
           type: 'asset',
           fileName: 'content-security-policy.txt',
-          source: `${text}\n`,
+          source: `${policy.headerPolicy(text)}\n`,
         });
       },
     },
@@ -292,10 +304,10 @@ export default defineConfig(({ mode }) => ({
           '**/*.map',
           ...NETWORK_ONLY.map((folder) => `${folder}**`),
           'manifest.webmanifest',
-          ...(tracks.onDemand ? ['**/*.mp3'] : []),
+          ...(tracks.onDemand ? ['**/*.mp3'] : largeTracks.map(literalGlob)),
           ...laterPictures.map(literalGlob),
         ],
-        maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
+        maximumFileSizeToCacheInBytes: LARGEST_SAVED_FILE,
         // Each entry carries its size (as `bytes`: workbox drops `size`), so saving for offline
         // use can tell how far it has got.
         manifestTransforms: [
@@ -335,9 +347,13 @@ export default defineConfig(({ mode }) => ({
       networkOnly: [
         ...NETWORK_ONLY,
         ...laterPictures,
-        ...(tracks.onDemand ? appAssetFiles(appName).filter((f) => f.endsWith('.mp3')) : []),
+        ...(tracks.onDemand
+          ? appAssetFiles(appName).filter((f) => f.endsWith('.mp3'))
+          : largeTracks),
       ],
     }),
+    // After the check: .br and .gz beside each text file, for hosts to send as they are.
+    precompressed(),
   ],
   build: {
     // Each app its own folder, so builds of two apps (and their servers) stand side by side.

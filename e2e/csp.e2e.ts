@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { CRASH_PORT } from './support/quiet-network';
 
 // Requests must meet page.route, not a service worker's cache.
@@ -183,4 +185,26 @@ test('every flow runs under the page policy without a single violation', async (
     .poll(async () => (await violations()).map((v) => v.directive))
     .toContain('script-src-elem');
   expect(await page.evaluate(() => 'inlineRan' in window || '__inlineRan' in window)).toBe(false);
+});
+
+test('no other site can frame the app: its page says so in the policy header', async ({
+  page,
+  baseURL,
+}) => {
+  // Another site's page that frames the app, to overlay its buttons with its own. It is served
+  // for real: the browser checks where a framing page was loaded from.
+  const framer = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html' });
+    // The frame's load event fires whether its page was shown or refused.
+    res.end(`<!doctype html><iframe src="${baseURL}/" onload="document.title='done'"></iframe>`);
+  });
+  await new Promise<void>((done) => framer.listen(0, '127.0.0.1', done));
+  try {
+    await page.goto(`http://127.0.0.1:${(framer.address() as AddressInfo).port}/`);
+    await expect(page).toHaveTitle('done');
+    await expect(page.frameLocator('iframe').locator('.app-bar-title')).toHaveCount(0);
+  } finally {
+    framer.closeAllConnections();
+    await new Promise((done) => framer.close(done));
+  }
 });

@@ -191,3 +191,28 @@ test('the player: menus as menus, then the desktop keys', async ({ page }) => {
   await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   await expect(page).toHaveTitle('Morning Drive — Orvanta');
 });
+
+test('mute shows: the Mute button is pressed while muted, after leaving the player too, and one press unmutes', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await active(page).getByRole('button', { name: 'Morning Drive' }).first().click();
+  const player = active(page).locator('.player');
+  const mute = player.getByRole('button', { name: 'Mute', exact: true });
+  await expect(mute).toHaveAttribute('aria-pressed', 'false');
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(async () => (await audio(page))?.volume ?? 0).toBeGreaterThan(0);
+  const level = (await audio(page))!.volume;
+  await mute.focus();
+  await page.keyboard.press('m');
+  await expect(mute).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(async () => (await audio(page))!.volume).toBe(0);
+
+  await active(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(active(page).locator('.app-bar-title')).toHaveText('Dashboard');
+  await active(page).getByRole('button', { name: 'Morning Drive' }).first().click();
+  await expect(mute).toHaveAttribute('aria-pressed', 'true');
+  await mute.click();
+  await expect(mute).toHaveAttribute('aria-pressed', 'false');
+  await expect.poll(async () => (await audio(page))!.volume).toBe(level);
+});

@@ -143,6 +143,39 @@ test('at 200 % text the player keeps its controls on screen, apart and whole', a
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/text200-speed.png` });
 });
 
+test('at 200 % text the queue wraps a long name to two lines and lights the whole current row', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await active(page).getByRole('button', { name: 'Morning Drive' }).first().click();
+  const player = active(page).locator('.player');
+  await player.getByRole('button', { name: 'Track list' }).click();
+  const list = player.getByRole('list', { name: 'Tracks' });
+  await expect(list).toBeVisible();
+  const lines = await list.locator('.player-track-text').evaluateAll((els) =>
+    els.map((el) => {
+      const lineHeight =
+        parseFloat(getComputedStyle(el).lineHeight) ||
+        1.2 * parseFloat(getComputedStyle(el).fontSize);
+      return {
+        text: el.textContent,
+        lines: Math.round(el.clientHeight / lineHeight),
+        cut: el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1,
+      };
+    }),
+  );
+  // A name too long for one line takes a second before it is cut.
+  expect(lines.filter((l) => l.cut && l.lines < 2)).toEqual([]);
+  expect(lines.some((l) => l.lines === 2)).toBe(true);
+  expect(await cut(page)).toEqual([]);
+  const row = list.locator('li', { has: page.locator('[aria-current="true"]') });
+  const rowBox = (await row.boundingBox())!;
+  const lit = await row.evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(lit).not.toBe('rgba(0, 0, 0, 0)');
+  expect(rowBox.width).toBeGreaterThan(300);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/text200-queue.png` });
+});
+
 test.describe('narrow windows at 100 % text', () => {
   test.beforeEach(({ page }) => textSize(page, 100));
   for (const width of [320, 260]) {

@@ -207,6 +207,68 @@ test.describe('forward', () => {
   }
 });
 
+test.describe('forward after a reload and through a closed search', () => {
+  for (const [way, open, name] of [
+    [
+      'the drawer',
+      async (page: Page) => {
+        await drawer.open(page);
+        await settle(page);
+        await page
+          .getByRole('dialog', { name: 'Navigation' })
+          .getByRole('button', { name: 'Night Lounge' })
+          .click();
+      },
+      'Night Lounge',
+    ],
+    ['the menu', openAbout, 'About'],
+  ] as const) {
+    test(`after back and a reload, forward brings back a screen opened from ${way}`, async ({
+      page,
+    }) => {
+      await launch(page);
+      await open(page);
+      await expect(title(page)).toHaveText(name);
+      await settle(page);
+      await page.goBack();
+      await expect(title(page)).toHaveText('Dashboard');
+      await settle(page);
+      await page.reload();
+      await expect(title(page)).toHaveText('Dashboard');
+      await settle(page);
+      await page.goForward();
+      await expect(title(page)).toHaveText(name);
+      await settle(page);
+      await expect(title(page)).toHaveText(name);
+      expect(await backsToLeave(page)).toBe(2);
+    });
+  }
+
+  test('back twice through a search, then forward twice, brings the result screen back', async ({
+    page,
+  }) => {
+    await launch(page);
+    await searchBar.open(page);
+    await searchBar.shown(page).fill('audio');
+    await screen(page).getByRole('button', { name: PLAYER, exact: true }).click();
+    await expect(title(page)).toHaveText(PLAYER);
+    await settle(page);
+    await page.goBack();
+    await expect(searchBar.shown(page)).toBeVisible();
+    await settle(page);
+    await page.goBack();
+    await expect(searchBar.shown(page)).toBeHidden();
+    await settle(page);
+    await page.goForward();
+    await settle(page);
+    await page.goForward();
+    await expect(title(page)).toHaveText(PLAYER);
+    await settle(page);
+    await expect(title(page)).toHaveText(PLAYER);
+    expect(await backsToLeave(page)).toBe(2);
+  });
+});
+
 test.describe('addresses', () => {
   for (const [address, shown] of [
     ['/%FF', 'Dashboard'],

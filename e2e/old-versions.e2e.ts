@@ -26,6 +26,10 @@ async function makeVersion(n: number): Promise<void> {
   if (first < 0) throw new Error('No precache list found in sw.js');
   const entry = JSON.stringify({ bytes: body.length, revision: null, url: `assets/${marker(n)}` });
   await writeFile(join(dir, 'sw.js'), `${worker.slice(0, first)}${entry},${worker.slice(first)}`);
+  // The build's compressed forms are of the worker as built: a host would send them instead.
+  await Promise.all(
+    ['.br', '.gz'].map((suffix) => rm(join(dir, `sw.js${suffix}`), { force: true })),
+  );
   // Deployed later, as a new version is: the same size and time would look unchanged to the
   // browser's check (its validators are both), and it would keep the worker it has.
   const deployed = Date.now() / 1000 + n * 60;

@@ -1,6 +1,7 @@
 import {
   cpSync,
   mkdtempSync,
+  readFileSync,
   realpathSync,
   renameSync,
   rmSync,
@@ -35,7 +36,7 @@ function setUp() {
 }
 
 describe('symbolic links in an app folder', () => {
-  it('follows links that stay inside the folder', () => {
+  it('follows links that stay inside the folder', async () => {
     const { app } = setUp();
     symlinkSync(join(app, PICTURE), join(app, 'downloaded_assets/same.jpg'));
     symlinkSync(join(app, PLAYER), join(app, 'downloaded_assets/again'));
@@ -44,10 +45,10 @@ describe('symbolic links in an app folder', () => {
     expect(outside).toEqual([]);
     expect(files).toContain('downloaded_assets/same.jpg');
     expect(files).toContain('downloaded_assets/again/file_1735690001001.jpg');
-    expect(checkAppDir(app).errors).toEqual([]);
+    expect((await checkAppDir(app)).errors).toEqual([]);
   });
 
-  it('refuses a linked file outside the folder, which the build would copy', () => {
+  it('refuses a linked file outside the folder, which the build would copy', async () => {
     const { app, elsewhere } = setUp();
     const secret = join(elsewhere, 'secret.txt');
     writeFileSync(secret, 'not the app’s');
@@ -60,16 +61,16 @@ describe('symbolic links in an app folder', () => {
         message: `links to "${secret}", outside the app folder`,
       },
     ]);
-    expect(checkAppDir(app).errors).toEqual(outside);
+    expect((await checkAppDir(app)).errors).toEqual(outside);
   });
 
-  it('refuses a picture reached through a linked folder outside, by its path', () => {
+  it('refuses a picture reached through a linked folder outside, by its path', async () => {
     const { app, elsewhere } = setUp();
     rmSync(join(app, PLAYER), { recursive: true });
     symlinkSync(join(elsewhere, PLAYER), join(app, PLAYER));
     const { files } = scanAppFiles(app);
     expect(files.filter((f) => f.startsWith(PLAYER))).toEqual([]);
-    const errors = checkAppDir(app).errors;
+    const errors = (await checkAppDir(app)).errors;
     expect(errors).toContainEqual({
       path: PLAYER,
       message: `links to "${join(elsewhere, PLAYER)}", outside the app folder`,
@@ -87,5 +88,21 @@ describe('symbolic links in an app folder', () => {
     symlinkSync(gone, join(app, 'downloaded_assets/gone.jpg'));
     renameSync(gone, `${gone}.moved`);
     expect(scanAppFiles(app).files).not.toContain('downloaded_assets/gone.jpg');
+  });
+});
+
+describe('pictures of an app folder', () => {
+  it.each([
+    ['a playlist picture cut short', PICTURE, 'screens[0].screen.backgroundImage'],
+    ['an icon cut short', 'icons/icon-192.png', 'icons'],
+  ])('names %s, which passes a look at its header only', async (_, file, path) => {
+    const { app } = setUp();
+    const whole = readFileSync(join(app, file));
+    writeFileSync(join(app, file), whole.subarray(0, Math.floor(whole.length / 2)));
+    const { errors } = await checkAppDir(app);
+    expect(errors).toContainEqual({
+      path,
+      message: expect.stringMatching(new RegExp(`^"${file}" is not a readable picture: .+`)),
+    });
   });
 });

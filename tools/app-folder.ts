@@ -2,8 +2,17 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { appJsonValues } from '../src/config/app-json.ts';
-import { checkApp, reportLines, type CheckReport } from '../src/config/check.ts';
+import {
+  APP_ICONS,
+  checkApp,
+  pictureFields,
+  reportLines,
+  type AssetReader,
+  type CheckReport,
+  type Problem,
+} from '../src/config/check.ts';
 import { lyricsFileStamps } from '../src/lyrics/lyrics-file.ts';
+import { pictureDecodeProblem } from './picture-decode.ts';
 import { appFileReader, scanAppFiles } from './app-files.ts';
 
 export { reportLines };
@@ -34,12 +43,44 @@ export function readAppJson(name: string): unknown {
 }
 
 /** Checks apps/<name>/: its app.json (which must at least be JSON) and the assets it names. */
-export function checkAppFolder(name: string): CheckReport {
+export function checkAppFolder(name: string): Promise<CheckReport> {
   return checkAppDir(appDir(name));
 }
 
+/**
+ * Each picture the app names and ships (its icons too), decoded once: one cut short or damaged
+ * past its header is an error at the field that names it, not a failure deep in the build.
+ */
+async function undecodablePictures(
+  input: unknown,
+  readAsset: AssetReader,
+  reported: ReadonlySet<string>,
+): Promise<Problem[]> {
+  let fields: { path: string; asset: string }[];
+  try {
+    const app = appJsonValues(input) ?? (input as AppJson);
+    fields = [...APP_ICONS.map((asset) => ({ path: 'icons', asset })), ...pictureFields(app)];
+  } catch {
+    return []; // a shape the schema has reported
+  }
+  const decoded = new Map<string, Promise<string | undefined>>();
+  const problems = await Promise.all(
+    fields.map(async ({ path, asset }) => {
+      if (reported.has(path)) return undefined;
+      const bytes = readAsset(asset);
+      if (!(bytes instanceof Uint8Array)) return undefined;
+      if (!decoded.has(asset)) decoded.set(asset, pictureDecodeProblem(bytes));
+      const problem = await decoded.get(asset)!;
+      return problem
+        ? { path, message: `"${asset}" is not a readable picture: ${problem}` }
+        : undefined;
+    }),
+  );
+  return problems.filter((p): p is Problem => p !== undefined);
+}
+
 /** Checks an app folder: its app.json, the assets it names and links leading out of it. */
-export function checkAppDir(root: string): CheckReport {
+export async function checkAppDir(root: string): Promise<CheckReport> {
   let input: unknown;
   try {
     input = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8'));
@@ -50,16 +91,25 @@ export function checkAppDir(root: string): CheckReport {
       warnings: [],
     };
   }
-  const report = checkApp(input, appFileReader(root), lyricsFileStamps);
-  return { ...report, errors: [...scanAppFiles(root).outside, ...report.errors] };
+  const reader = appFileReader(root);
+  const report = checkApp(input, reader, lyricsFileStamps);
+  const unreadable = await undecodablePictures(
+    input,
+    reader,
+    new Set(report.errors.map((e) => e.path)),
+  );
+  return {
+    ...report,
+    errors: [...scanAppFiles(root).outside, ...report.errors, ...unreadable],
+  };
 }
 
 /**
  * The chosen app's data for the build, checked first: warnings are printed, and errors stop the
  * build with the whole list before it writes anything.
  */
-export function checkedAppJson(name: string, print = console.warn): AppJson {
-  const report = checkAppFolder(name);
+export async function checkedAppJson(name: string, print = console.warn): Promise<AppJson> {
+  const report = await checkAppFolder(name);
   const lines = reportLines(report);
   if (report.errors.length > 0) {
     throw new Error(

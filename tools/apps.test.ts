@@ -7,8 +7,8 @@ import { APPS_DIR, appAssetFiles, checkAppFolder, chosenAppName } from './app-fo
 const apps = readdirSync(APPS_DIR).filter((d) => statSync(join(APPS_DIR, d)).isDirectory());
 
 describe('the apps in apps/', () => {
-  it.each(apps)('%s passes its check without errors', (name) => {
-    expect(checkAppFolder(name).errors).toEqual([]);
+  it.each(apps)('%s passes its check without errors', async (name) => {
+    expect((await checkAppFolder(name)).errors).toEqual([]);
   });
 
   it('keeps the second app small: under 1.5 MB of assets', () => {

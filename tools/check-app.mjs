@@ -22,12 +22,14 @@ const { appAudioFacts, missingFactsLine } = await load('./build/audio-facts/app-
 
 try {
   const name = chosenAppName({ APP: process.argv[2] ?? process.env.APP });
-  const report = checkAppFolder(name);
+  const report = await checkAppFolder(name);
   for (const line of reportLines(report)) console.log(line);
   const { errors, warnings } = report;
   let withoutFacts = 0;
   if (errors.length === 0) {
-    const { facts, missing } = await appAudioFacts(readAppJson(name), appDir(name));
+    const { facts, missing } = await appAudioFacts(readAppJson(name), appDir(name), {
+      print: (line) => console.log(line),
+    });
     for (const m of missing) console.log(missingFactsLine(m));
     withoutFacts = missing.length;
     console.log(

@@ -53,7 +53,7 @@ try {
   console.log(`Made apps/${name}/ (accent ${result.accent}):`);
   for (const p of result.playlists) {
     console.log(
-      `  ${p.title}: ${p.tracks} track(s), ${p.picture === 'cover' ? 'cover from its tracks' : 'generated picture'}`,
+      `  ${p.title}: ${p.tracks} track(s), ${p.picture === 'cover' ? 'its own cover' : 'a generated picture'}`,
     );
   }
   if (result.skipped.length > 0) {

@@ -2,7 +2,7 @@
 // missing file with an extension 404, and only page addresses (no extension) answered by the page.
 // `npm start`, `npm run preview` and the browser tests all serve builds through this;
 // deploy/nginx/ holds the same rules for nginx.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join } from 'node:path';
 import sirv from 'sirv';
@@ -23,18 +23,15 @@ export function normalBase(base = '/') {
   return inner ? `/${inner}/` : '/';
 }
 
-/** The page the build wrote for a screen's address (`audioplayer_x/index.html`), if any. */
+/**
+ * The page the build wrote for a screen's address (`audioplayer_x/index.html`), if any; `path`
+ * is decoded, below the base.
+ */
 function ownPage(dir, path) {
   const inner = path.replace(/\/+$/, '');
   if (!inner) return undefined;
   const page = `${inner}/index.html`;
-  let decoded;
-  try {
-    decoded = decodeURIComponent(page);
-  } catch {
-    return undefined;
-  }
-  return !decoded.split('/').includes('..') && existsSync(join(dir, decoded)) ? page : undefined;
+  return !page.split('/').includes('..') && existsSync(join(dir, page)) ? page : undefined;
 }
 
 /**
@@ -50,6 +47,9 @@ export function staticHost(dir, { base = '/' } = {}) {
     dev: true,
     etag: true,
     extensions: [],
+    // The build writes .br and .gz beside each text file; a client that takes them gets them.
+    brotli: true,
+    gzip: true,
     setHeaders(res, pathname) {
       const path = pathname.slice(1);
       res.setHeader('Cache-Control', cacheControlOf(path));
@@ -59,21 +59,55 @@ export function staticHost(dir, { base = '/' } = {}) {
   });
   return (req, res) => {
     const url = new URL(req.url ?? '/', 'http://host');
-    if (`${url.pathname}/` === root) {
-      res.writeHead(301, { location: root + url.search }).end();
+    // Bases and files may hold spaces and letters beyond ASCII ("/música/"), sent encoded; an
+    // address that is not valid UTF-8 ("/%FF") is a page address still, for the app to answer.
+    const pathname = url.pathname.split('/').map(decodedSegment).join('/');
+    if (`${pathname}/` === root) {
+      res.writeHead(301, { location: encodeURI(root) + url.search }).end();
       return;
     }
-    if (!url.pathname.startsWith(root)) {
+    if (!pathname.startsWith(root)) {
       res.writeHead(404).end();
       return;
     }
-    let path = url.pathname.slice(root.length);
+    let path = pathname.slice(root.length);
     // A page address: its own page where the build wrote one (a screen's first paint), else the
     // app's page; the script then draws the screen.
     if (extname(path) === '') path = ownPage(dir, path) ?? 'index.html';
-    req.url = `/${path}${url.search}`;
+    if (req.headers.range) {
+      // A range counts the file's own bytes, never a compressed form's.
+      delete req.headers['accept-encoding'];
+      req.headers.range = absoluteRange(req.headers.range, join(dir, path));
+    }
+    req.url = `/${path.split('/').map(encodeURIComponent).join('/')}${url.search}`;
     files(req, res, () => res.writeHead(404).end());
   };
+}
+
+/** A path segment decoded, or as sent when it is not valid UTF-8. */
+function decodedSegment(segment) {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/**
+ * "bytes=-100" (the last 100 bytes) as the "bytes=<start>-<end>" that sirv reads; any other
+ * range as it came. A file that is not there is left for sirv to answer 404.
+ */
+function absoluteRange(range, file) {
+  const suffix = /^bytes=-(\d+)$/.exec(range.trim());
+  if (!suffix) return range;
+  let size;
+  try {
+    size = statSync(file).size;
+  } catch {
+    return range;
+  }
+  const last = Math.min(Number(suffix[1]), size);
+  return last === 0 ? `bytes=${size}-` : `bytes=${size - last}-${size - 1}`;
 }
 
 /** Serves `dir` under `base` on 127.0.0.1:`port`; resolves once listening. */

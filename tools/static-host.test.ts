@@ -4,8 +4,10 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nginxSite } from '../deploy/nginx/site.mjs';
+import { nginxBinary, startNginx } from '../e2e/support/hosts.ts';
 import { startStaticHost } from './static-host.mjs';
 
 const build = mkdtempSync(join(tmpdir(), 'static-host-'));
@@ -113,5 +115,100 @@ describe('the nginx site', () => {
 
   it('refuses a policy that would break out of its header', () => {
     expect(() => nginxSite({ root: '/r', policy: 'a"; add_header X "y' })).toThrow(/one line/);
+  });
+});
+
+describe.each([
+  ['/música/', 'a base with letters beyond ASCII'],
+  ['/my music/', 'a base with a space'],
+])('both hosts under %s (%s)', (base) => {
+  const nginx = nginxBinary();
+  const port = Number(process.env.E2E_NGINX_PORT ?? Number(process.env.E2E_PORT ?? 4174) + 2);
+  const dir = mkdtempSync(join(tmpdir(), 'hosts-'));
+  const plain = 'let plain = "the file as built";\n'.repeat(40);
+  const track = Uint8Array.from({ length: 300 }, (_, i) => i % 251);
+  writeFileSync(join(dir, 'index.html'), '<p>page</p>');
+  writeFileSync(join(dir, 'content-security-policy.txt'), "default-src 'self'\n");
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'assets/main-1.js'), plain);
+  // The compressed forms say something else, so an answer shows which file was sent.
+  writeFileSync(join(dir, 'assets/main-1.js.gz'), gzipSync('"from the .gz"'));
+  writeFileSync(join(dir, 'assets/main-1.js.br'), brotliCompressSync('"from the .br"'));
+  writeFileSync(join(dir, 'track.mp3'), track);
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  const hosts: [string, boolean, () => Promise<{ url: string; stop(): Promise<void> }>][] = [
+    [
+      'static host',
+      true,
+      async () => {
+        const server = await startStaticHost(dir, { port: 0, base });
+        const { port: at } = server.address() as AddressInfo;
+        return {
+          url: `http://127.0.0.1:${at}${encodeURI(base)}`,
+          stop: () => new Promise<void>((done) => server.close(() => done())),
+        };
+      },
+    ],
+    [
+      'nginx site',
+      false,
+      async () => {
+        const host = await startNginx(nginx!, dir, base === '/música/' ? port : port + 1, base);
+        return { url: encodeURI(host.url), stop: () => host.stop() };
+      },
+    ],
+  ];
+  describe.each(hosts.filter(([name]) => name !== 'nginx site' || nginx))(
+    'the %s',
+    (_, brotli, start) => {
+      let host: { url: string; stop(): Promise<void> };
+      beforeAll(async () => {
+        host = await start();
+      });
+      afterAll(() => host?.stop());
+
+      it('serves the page, a screen address and a file', async () => {
+        // An address that is no UTF-8 is a page address all the same, which the app answers.
+        for (const path of ['', 'dashboard_1_ab', 'index.html', '%FF', 'a%C0%80/b']) {
+          const response = await fetch(host.url + path);
+          expect([path, response.status, await response.text()]).toEqual([
+            path,
+            200,
+            '<p>page</p>',
+          ]);
+        }
+        expect((await fetch(`${host.url}track.mp3`)).status).toBe(200);
+        expect((await fetch(`${host.url}nothing.png`)).status).toBe(404);
+      });
+
+      it('answers a suffix range with the last bytes', async () => {
+        const response = await fetch(`${host.url}track.mp3`, { headers: { range: 'bytes=-100' } });
+        expect(response.status).toBe(206);
+        expect(response.headers.get('content-range')).toBe('bytes 200-299/300');
+        expect(new Uint8Array(await response.arrayBuffer())).toEqual(track.subarray(200));
+      });
+
+      it.each([
+        ['br', brotli ? 'br' : 'gzip'],
+        ['gzip', 'gzip'],
+        ['identity', null],
+      ])('sends what a client taking %s can read, built beforehand', async (accept, sent) => {
+        const response = await fetch(`${host.url}assets/main-1.js`, {
+          headers: { 'accept-encoding': accept === 'br' ? 'br, gzip' : accept },
+        });
+        expect(response.headers.get('content-encoding')).toBe(sent);
+        expect(response.headers.get('vary')).toMatch(/accept-encoding/i);
+        expect(await response.text()).toBe(
+          sent === 'br' ? '"from the .br"' : sent === 'gzip' ? '"from the .gz"' : plain,
+        );
+      });
+    },
+  );
+});
+
+describe('the nginx site refuses a base it could not hold', () => {
+  it.each(['/a;b/', '/a{b}/', '/a\nb/', '/a"b/', '/$uri/'])('%j', (base) => {
+    expect(() => nginxSite({ root: '/r', base, policy: 'x' })).toThrow(/can't serve/);
   });
 });

@@ -17,17 +17,33 @@ function quotedPolicy(policy) {
   return `"${text}"`;
 }
 
+/**
+ * The base as an nginx string. Spaces and letters beyond ASCII are served ("/música/"); a
+ * character that would end the string or the directive, or name a variable, is refused.
+ */
+function quotedBase(at) {
+  const bad = /[;{}"'\\$#?]|\p{Cc}/u.exec(at);
+  if (bad) {
+    const shown = JSON.stringify(bad[0]);
+    throw new Error(
+      `The base ${JSON.stringify(at)} holds ${shown}, which an nginx site can't serve`,
+    );
+  }
+  return (path) => `"${path}"`;
+}
+
 /** The server block serving a build under `base` from `root` (the folder that holds it). */
 export function nginxSite({ root, base = '/', listen = '80', policy }) {
   const at = normalBase(base);
+  const q = quotedBase(at);
   const csp = quotedPolicy(policy);
   const outside =
     at === '/'
       ? ''
       : `
     # Nothing else of this host is the app's; its path without the slash leads to it.
-    location = ${at.slice(0, -1)} {
-        return 301 ${at};
+    location = ${q(at.slice(0, -1))} {
+        return 301 ${q(encodeURI(at))};
     }
     location / {
         return 404;
@@ -40,11 +56,14 @@ server {
     root ${root};
     gzip on;
     gzip_types text/css application/javascript application/manifest+json image/svg+xml;
+    # The build writes a .gz beside each text file: sent as it is, to clients that take it.
+    gzip_static on;
+    gzip_vary on;
 
-    location ${at} {
+    location ${q(at)} {
         # A page address (a screen's, a deep link) is its own page where the build wrote one (the
         # screen's first paint), else the app's page; its script draws the screen.
-        try_files $uri $uri/index.html ${at}index.html;
+        try_files $uri $uri/index.html ${q(`${at}index.html`)};
         add_header Cache-Control "${NO_CACHE}";
         add_header Content-Security-Policy ${csp};
 
@@ -56,19 +75,19 @@ server {
     }
 
     # Hashed names: a file under assets/ never changes.
-    location ^~ ${at}assets/ {
+    location ^~ ${q(`${at}assets/`)} {
         try_files $uri =404;
         add_header Cache-Control "${IMMUTABLE}";
     }
 
     # The page, checked on every visit, carries the build's policy (only a header can carry
     # frame-ancestors).
-    location = ${at}index.html {
+    location = ${q(`${at}index.html`)} {
         add_header Cache-Control "${NO_CACHE}";
         add_header Content-Security-Policy ${csp};
     }
 
-    location = ${at}manifest.webmanifest {
+    location = ${q(`${at}manifest.webmanifest`)} {
         types { }
         default_type application/manifest+json;
         add_header Cache-Control "${NO_CACHE}";

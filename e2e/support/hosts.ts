@@ -22,7 +22,8 @@ export interface Host {
   stop(): Promise<void>;
 }
 
-async function startNginx(
+/** Serves `build` under `base` on nginx with deploy/nginx/'s site (`binary`: nginxBinary()). */
+export async function startNginx(
   binary: string,
   build: string,
   port: number,

@@ -135,6 +135,15 @@ export function policyMetaTag(policy: string): string {
   return `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`;
 }
 
+/**
+ * The policy as a server sends it: the page's, and `frame-ancestors`, which only a header can
+ * carry (a meta tag's is ignored). No other site may frame the app, so none can overlay its
+ * buttons with its own.
+ */
+export function headerPolicy(pagePolicy: string): string {
+  return `${pagePolicy}; frame-ancestors 'none'`;
+}
+
 /** The policy of a built page under this build's configuration and deployment settings. */
 export function pagePolicy(
   html: string,

@@ -9,6 +9,7 @@ import {
   RecentlyPlayed,
   type FavouriteEntry,
 } from '../library';
+import { saveFailedText } from '../platform/settings-store';
 import { ValueStream } from '../platform/stream';
 import { useHolder, useStream } from '../platform/use-holder';
 import { showMessage } from '../shell';
@@ -57,14 +58,15 @@ export function buildLibrary(
   };
   const open = (screen: AudioPlayerRecord) => screenOpening.openScreen(screen);
 
-  const confirm = (liked: boolean, before: readonly FavouriteEntry[]) =>
-    showMessage(liked ? 'Added to favourites' : 'Removed from favourites', UNDO_MS, {
-      label: 'Undo',
-      run: () => favourites.restore(before),
-    });
   const toggleEntry = (entry: FavouriteEntry) => {
-    const before = favourites.entries;
-    confirm(favourites.toggle(entry), before);
+    // Confirmed once stored, else the listener learns it was not kept.
+    void favourites.toggle(entry).then(({ liked, error, undo }) => {
+      if (error !== undefined) return showMessage(saveFailedText(error));
+      showMessage(liked ? 'Added to favourites' : 'Removed from favourites', UNDO_MS, {
+        label: 'Undo',
+        run: () => void undo(),
+      });
+    });
   };
   const toggleFavourite = (playlistId: string | undefined, itemId: string) => {
     const entry = favouriteEntryOf(config, playlistId, itemId);

@@ -10,8 +10,9 @@ import { setAppConfig, storageKeyPrefix } from '../config';
 import { systemClock } from '../platform/clock';
 import type { ErrorReporter } from '../platform/error-reporter';
 import { setDebugPrint } from '../platform/log';
-import { localSettingsStore } from '../platform/settings-store';
+import { localSettingsStore, reportingWrites, saveFailedText } from '../platform/settings-store';
 import { BrowserUrlLauncher } from '../platform/url-launcher';
+import { showMessage } from '../shell';
 import { ScreenOpeningService } from '../shell/screen-opening';
 import { runApp } from './app-runner';
 import { buildAppConfiguration } from './configuration';
@@ -26,6 +27,21 @@ export interface MainOptions {
   readonly crash?: CrashReportingOptions;
   /** The start-up check of the configured font families; replaceable in tests. */
   readonly checkFonts?: typeof checkFontFamilies;
+}
+
+/**
+ * Tells the listener when storage stops keeping what the app writes, once until a write
+ * succeeds again: the resume spot, written every few seconds, does not repeat it.
+ */
+function tellFailedSaves(): (error?: unknown) => void {
+  let failing = false;
+  return (error) => {
+    if (error === undefined) failing = false;
+    else if (!failing) {
+      failing = true;
+      showMessage(saveFailedText(error));
+    }
+  };
 }
 
 /** The program's entry, in its fixed order. */
@@ -50,7 +66,7 @@ export function main(container: HTMLElement, options: MainOptions = {}): void {
     errorReporter,
     clock: systemClock,
     urlLauncher: new BrowserUrlLauncher(),
-    settings: localSettingsStore(storageKeyPrefix),
+    settings: reportingWrites(localSettingsStore(storageKeyPrefix), tellFailedSaves()),
     slots: {},
   };
 

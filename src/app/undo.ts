@@ -1,2 +1,2 @@
-/** How long a confirmation ("Added to queue") offers its Undo. */
-export const UNDO_MS = 4000;
+/** How long a confirmation ("Added to queue") offers its Undo: long enough to reach it. */
+export const UNDO_MS = 10_000;

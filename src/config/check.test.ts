@@ -148,6 +148,18 @@ describe('checkApp', () => {
       'expected string, received 5',
     ],
     ['a missing field', (a) => delete a.appVersion, 'appVersion', 'missing'],
+    [
+      'an empty screen title',
+      (a) => (a.screens[1].screen.title = ''),
+      'screens[1].screen.title',
+      'expected a title',
+    ],
+    [
+      'a screen title of spaces',
+      (a) => (a.screens[1].screen.title = '   '),
+      'screens[1].screen.title',
+      'expected a title',
+    ],
     ['an unknown field', (a) => (a.theme.colour = 1), 'theme.colour', 'not a field of this record'],
     [
       'an unknown screen kind',
@@ -469,6 +481,40 @@ describe('checkApp', () => {
       (a, f) => f.set(a.screens[0].cards[GROUP].backgroundImage, jpeg(4000, 2500)),
       `screens[0].cards["${GROUP}"].backgroundImage`,
       '"downloaded_assets/dashboard_1625247433_a64f928641/file_1632672201337.jpg" is 4000×2500 px but drawn at most 900 px wide',
+    ],
+    [
+      "the accent of a player without its own theme, drawn on the player's dark default",
+      (a) => {
+        delete a.screens[0].screen.screenTheme;
+        a.theme.accentColors[0] = 0xff7a2b4f;
+      },
+      'screens[0].screen',
+      "the player's accent (the app's, on the player's own dark background: the screen has no screenTheme): 0xFF7A2B4F on 0xFF0C0F07 has contrast 2.10:1, under 4.5:1",
+    ],
+    [
+      "a player's own accent on its own background",
+      (a) => (a.screens[0].screen.screenTheme.accentColors[0] = 0xff2a3320),
+      'screens[0].screen.screenTheme.accentColors[0]',
+      "the player's accent: 0xFF2A3320 on 0xFF0C0F07 has contrast 1.47:1, under 4.5:1",
+    ],
+    [
+      'a track over what a first visit saves',
+      (_, f) => {
+        // A tag of 21 MiB (its size in four 7-bit bytes) before the audio frames.
+        const size = 21 * 1024 * 1024 - 10 - 2 * 208;
+        const header = [
+          0x49,
+          0x44,
+          0x33,
+          3,
+          0,
+          0,
+          ...[21, 14, 7, 0].map((s) => (size >> s) & 0x7f),
+        ];
+        f.set(TRACK, concat(new Uint8Array(header), new Uint8Array(size), frame(), frame()));
+      },
+      'screens[0].screen.playlist.tracks[2].location',
+      `"${TRACK}" is 21.0 MiB, over the 20.0 MiB a first visit saves: it is kept the first time it plays`,
     ],
   ])('warns of %s without failing', (_name, edit, path, message) => {
     const report = check(edit);

@@ -3,7 +3,13 @@ import { AD_KINDS } from './ad-kinds.ts';
 import { appJsonValues } from './app-json.ts';
 import { deadFieldWarnings } from './dead-fields.ts';
 import { mp3Problem, pictureSize } from './asset-formats.ts';
-import { argbText, contrastRatio, NATIVE_AD_LABEL, nativeAdCallToAction } from './contrast.ts';
+import {
+  argbText,
+  contrastRatio,
+  NATIVE_AD_LABEL,
+  nativeAdCallToAction,
+  PLAYER_DEFAULT_BACKGROUND,
+} from './contrast.ts';
 import { networkAddressProblem } from './network-address.ts';
 import { appSchema } from './schema.ts';
 import type { AppJson, Argb, ScreenEntryJson, ThemeRecord } from './types.ts';
@@ -35,6 +41,12 @@ export const APP_ICONS = [
 ] as const;
 
 const MIN_CONTRAST = 4.5;
+/**
+ * The largest file the service worker saves on the first visit; a bundled track above it is
+ * left out and kept the first time it plays instead (as an app too large to save whole keeps
+ * all of them).
+ */
+export const LARGEST_SAVED_FILE = 20 * 1024 * 1024;
 /** A picture is "much larger" than drawn beyond twice its widest drawing in device pixels. */
 const TOO_LARGE = 2;
 const DRAWN_WIDTH = { card: 900, background: 1440 } as const;
@@ -226,14 +238,40 @@ function checkDashboard(
   });
 }
 
+/** A picture the app draws, at the path of the field that names it. */
+export interface PictureField {
+  readonly path: string;
+  readonly asset: string;
+  /** The widest it is drawn, in CSS pixels. */
+  readonly drawnWidth: number;
+}
+
+/** Every picture that the configuration names (backgrounds, cards, link cards), with its path. */
+export function pictureFields(app: AppJson): PictureField[] {
+  const fields: PictureField[] = [];
+  const add = (path: string, asset: unknown, drawnWidth: number) => {
+    if (typeof asset === 'string') fields.push({ path, asset, drawnWidth });
+  };
+  entries(app).forEach((entry, i) => {
+    const at = `screens[${i}]`;
+    add(`${at}.screen.backgroundImage`, entry?.screen?.backgroundImage, DRAWN_WIDTH.background);
+    for (const [group, card] of Object.entries(entry?.cards ?? {})) {
+      add(`${at}.cards${keyText(group)}.backgroundImage`, card?.backgroundImage, DRAWN_WIDTH.card);
+    }
+    list(entry?.dashboardItems).forEach((item, k) => {
+      if (item?.kind === 'linkCard') {
+        add(`${at}.dashboardItems[${k}].image`, item.image, DRAWN_WIDTH.card);
+      }
+    });
+  });
+  return fields;
+}
+
 function checkPicture(
-  path: string,
-  asset: unknown,
-  drawnWidth: number,
+  { path, asset, drawnWidth }: PictureField,
   report: Report,
   readAsset: AssetReader,
 ): void {
-  if (typeof asset !== 'string') return;
   const bytes = readAt(path, asset, report, readAsset);
   if (!bytes) return;
   const size = pictureSize(bytes);
@@ -246,37 +284,18 @@ function checkPicture(
   }
 }
 
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+
 function checkAssets(app: AppJson, report: Report, readAsset: AssetReader): void {
   for (const icon of APP_ICONS) {
     const read = readAsset(icon);
     if (!read) report.error('icons', `no such asset "${icon}" (every app ships it)`);
     else if (!(read instanceof Uint8Array)) report.error('icons', read.refused);
   }
+  for (const field of pictureFields(app)) checkPicture(field, report, readAsset);
   entries(app).forEach((entry, i) => {
     const at = `screens[${i}]`;
     const screen = entry?.screen;
-    checkPicture(
-      `${at}.screen.backgroundImage`,
-      screen?.backgroundImage,
-      DRAWN_WIDTH.background,
-      report,
-      readAsset,
-    );
-    for (const [group, card] of Object.entries(entry?.cards ?? {})) {
-      const cardAt = `${at}.cards${keyText(group)}.backgroundImage`;
-      checkPicture(cardAt, card?.backgroundImage, DRAWN_WIDTH.card, report, readAsset);
-    }
-    list(entry?.dashboardItems).forEach((item, k) => {
-      if (item?.kind === 'linkCard') {
-        checkPicture(
-          `${at}.dashboardItems[${k}].image`,
-          item.image,
-          DRAWN_WIDTH.card,
-          report,
-          readAsset,
-        );
-      }
-    });
     if (screen?.kind !== 'audioPlayer') return;
     list(screen.playlist?.tracks).forEach((track, t) => {
       const path = `${at}.screen.playlist.tracks[${t}].location`;
@@ -292,6 +311,12 @@ function checkAssets(app: AppJson, report: Report, readAsset: AssetReader): void
       if (!bytes) return;
       const why = mp3Problem(bytes);
       if (why) report.error(path, `"${location}" is not readable MP3: ${why}`);
+      else if (bytes.length > LARGEST_SAVED_FILE) {
+        report.warn(
+          path,
+          `"${location}" is ${mib(bytes.length)}, over the ${mib(LARGEST_SAVED_FILE)} a first visit saves: it is kept the first time it plays`,
+        );
+      }
     });
   });
 }
@@ -334,6 +359,7 @@ function checkContrast(app: AppJson, report: Report): void {
   entries(app).forEach((entry, i) => {
     const at = `screens[${i}]`;
     checkTheme(`${at}.screen.screenTheme`, entry?.screen?.screenTheme, report);
+    if (entry?.screen?.kind === 'audioPlayer') checkPlayerAccent(app, entry, at, report);
     for (const [group, card] of Object.entries(entry?.cards ?? {})) {
       // The card's title sits on a white chip over its picture, as a group's does.
       checkPair(
@@ -370,6 +396,25 @@ function checkContrast(app: AppJson, report: Report): void {
       );
     });
   });
+}
+
+/**
+ * The player draws its accent (the playing row, the seek bar, the toggles) on its background:
+ * its own theme's, or, without one, the app's accent on the player's dark default.
+ */
+function checkPlayerAccent(app: AppJson, entry: ScreenEntryJson, at: string, report: Report): void {
+  const own = entry.screen.screenTheme;
+  const [path, accent, background] = own
+    ? [
+        `${at}.screen.screenTheme.accentColors[0]`,
+        own.accentColors?.[0],
+        own.colorScheme?.background,
+      ]
+    : [`${at}.screen`, app.theme?.accentColors?.[0], PLAYER_DEFAULT_BACKGROUND];
+  const what = own
+    ? "the player's accent"
+    : "the player's accent (the app's, on the player's own dark background: the screen has no screenTheme)";
+  checkPair(path, what, accent, background, report);
 }
 
 function checkDeadFields(app: AppJson, report: Report): void {

@@ -5,6 +5,12 @@ export const NATIVE_AD_LABEL = { color: 0xffffffff, background: 0xffffcc66 } as 
 export const nativeAdCallToAction = (theme: ThemeRecord) =>
   ({ color: theme.colorScheme.onSecondary, background: theme.accentColors[0] }) as const;
 
+/**
+ * The player's background when its screen has no theme of its own (player-screen.css); the
+ * accent it draws on it is then the app's.
+ */
+export const PLAYER_DEFAULT_BACKGROUND = 0xff0c0f07;
+
 const channel = (argb: Argb, shift: number) => {
   const c = ((argb >>> shift) & 0xff) / 255;
   return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;

@@ -125,7 +125,11 @@ export const appBarActionSchema = v.strictObject({
 const screenBase = {
   id: route,
   icon: iconSchema,
-  title: v.string(),
+  // The drawer's link and the page's title name the screen by it.
+  title: v.pipe(
+    v.string(),
+    v.check((t) => t.trim() !== '', 'expected a title'),
+  ),
   subtitle: v.string(),
   description: v.string(),
   leadingButton: v.picklist(['drawer', 'backButton', 'null']),

@@ -25,10 +25,9 @@ describe('Favourites', () => {
   it('keeps the liked tracks in the order liked, across a reload', async () => {
     const first = favourites();
     await first.favourites.load();
-    expect(first.favourites.toggle(like(1, 2))).toBe(true);
-    expect(first.favourites.toggle(like(0, 0))).toBe(true);
+    expect(await first.favourites.toggle(like(1, 2))).toMatchObject({ liked: true });
+    expect(await first.favourites.toggle(like(0, 0))).toMatchObject({ liked: true });
     expect(titles(first.favourites)).toEqual(['Neon Rain', 'Golden Hour Cruise']);
-    await Promise.resolve();
     const again = new Favourites(async () => first.store, config);
     await again.load();
     expect(titles(again)).toEqual(['Neon Rain', 'Golden Hour Cruise']);
@@ -39,10 +38,10 @@ describe('Favourites', () => {
   it('unlikes a liked track and puts it back on undo, in its old place', async () => {
     const { favourites: f } = favourites([like(0, 1), like(1, 2), like(2, 3)]);
     await f.load();
-    const before = f.entries;
-    expect(f.toggle(like(1, 2))).toBe(false);
+    const unliked = await f.toggle(like(1, 2));
+    expect(unliked).toMatchObject({ liked: false });
     expect(titles(f)).toEqual(['Coffee and Chrome', 'Salt and Honey']);
-    f.restore(before);
+    await unliked.undo();
     expect(titles(f)).toEqual(['Coffee and Chrome', 'Neon Rain', 'Salt and Honey']);
   });
 
@@ -63,21 +62,63 @@ describe('Favourites', () => {
   it('keeps a like made while the store was still being read, after the stored ones', async () => {
     const { store, favourites: f } = favourites([like(0, 0)]);
     const loading = f.load();
-    f.toggle(like(1, 1));
-    await loading;
+    const liking = f.toggle(like(1, 1));
+    await Promise.all([loading, liking]);
     expect(titles(f)).toEqual(['Golden Hour Cruise', 'Low Lamp Serenade']);
-    await Promise.resolve();
     expect(store.values.get(FAVOURITES_SCHEMA.key)).toBe(
       storedListText(FAVOURITES_SCHEMA, [like(0, 0), like(1, 1)]),
     );
   });
 
-  it('goes on in memory when the store fails', async () => {
-    const store = Object.assign(new FakeSettingsStore(), { failReads: true, failWrites: true });
-    const f = new Favourites(async () => store, config);
+  it.each([
+    ['storage is full', new DOMException('full', 'QuotaExceededError')],
+    ['storage is blocked', new DOMException('denied', 'SecurityError')],
+  ])('refuses a like when %s: the heart shows what is stored', async (_w, error) => {
+    const { store, favourites: f } = favourites([like(0, 0)]);
     await f.load();
-    expect(f.state).toEqual({ kind: 'loaded', entries: [] });
-    f.toggle(like(2, 0));
-    expect(titles(f)).toEqual(['Tangerine Sky']);
+    Object.assign(store, { failWrites: true, writeError: error });
+    expect(await f.toggle(like(2, 0))).toMatchObject({ liked: false, error });
+    expect(f.has(like(2, 0))).toBe(false);
+    expect(await f.toggle(like(0, 0))).toMatchObject({ liked: true, error });
+    expect(titles(f)).toEqual(['Golden Hour Cruise']);
+  });
+});
+
+describe('Favourites in two tabs', () => {
+  function twoTabs() {
+    const store = new FakeSettingsStore();
+    const other = store.otherTab();
+    return {
+      one: new Favourites(async () => store, config),
+      two: new Favourites(async () => other, config),
+      store,
+    };
+  }
+
+  it('keeps the likes of both: each like is added to what the other stored', async () => {
+    const { one, two, store } = twoTabs();
+    await Promise.all([one.load(), two.load()]);
+    await one.toggle(like(0, 0));
+    await two.toggle(like(1, 1));
+    expect(store.values.get(FAVOURITES_SCHEMA.key)).toBe(
+      storedListText(FAVOURITES_SCHEMA, [like(0, 0), like(1, 1)]),
+    );
+    const again = new Favourites(async () => store, config);
+    await again.load();
+    expect(titles(again)).toEqual(['Golden Hour Cruise', 'Low Lamp Serenade']);
+  });
+
+  it('shows a like, an unlike and an undo made in the other tab', async () => {
+    const { one, two } = twoTabs();
+    await Promise.all([one.load(), two.load()]);
+    await one.toggle(like(0, 0));
+    await expect.poll(() => titles(two)).toEqual(['Golden Hour Cruise']);
+    const liked = await one.toggle(like(2, 0));
+    await two.toggle(like(0, 0));
+    await expect.poll(() => titles(one)).toEqual(['Tangerine Sky']);
+    // Undo in tab one takes back its own like, not the other tab's unlike.
+    await liked.undo();
+    await expect.poll(() => titles(two)).toEqual([]);
+    expect(titles(one)).toEqual([]);
   });
 });

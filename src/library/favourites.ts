@@ -70,9 +70,19 @@ export function favouriteEntryOf(
   return own ? { playlist: own.id, track: itemId } : undefined;
 }
 
+/** A like or unlike as stored: whether the track is liked now, and whether the change was kept. */
+export interface FavouriteChange {
+  readonly liked: boolean;
+  /** The write's error when the change could not be stored; the list is then as it was. */
+  readonly error?: unknown;
+  /** Takes back this change alone (an unlike puts the track back in its old place). */
+  readonly undo: () => Promise<{ error?: unknown }>;
+}
+
 /**
- * The liked tracks, in the order liked. Loaded once from the settings store; entries whose
- * track is no longer configured are dropped on load and the rest stays.
+ * The liked tracks, in the order liked, as the settings store holds them: each change is made
+ * to the stored list (so another tab's likes stay), and a change made in another tab shows
+ * here too. Entries whose track is no longer configured are left out.
  */
 export class Favourites extends StateHolder<FavouritesState> {
   private readonly list: StoredList<FavouriteEntry>;
@@ -87,14 +97,7 @@ export class Favourites extends StateHolder<FavouritesState> {
   }
 
   load(): Promise<void> {
-    this.loading ??= this.list.read().then((stored) => {
-      // A like made while the store was being read comes after the stored ones.
-      const early = this.state.kind === 'loaded' ? this.state.entries : [];
-      const known = resolveFavourites(this.config, stored).map((f) => f.entry);
-      const merged = [...known, ...early.filter((e) => !known.some((k) => same(k, e)))];
-      this.emit({ kind: 'loaded', entries: merged });
-      if (early.length > 0) this.list.save(merged);
-    });
+    this.loading ??= this.list.readAndFollow((entries) => this.show(entries));
     return this.loading;
   }
 
@@ -111,21 +114,40 @@ export class Favourites extends StateHolder<FavouritesState> {
     return this.entries.some((e) => same(e, entry));
   }
 
-  /** Likes the track (at the end), or unlikes it; answers whether it is liked now. */
-  toggle(entry: FavouriteEntry): boolean {
+  /** Likes the track (at the end), or unlikes it; answers once the change is stored or refused. */
+  async toggle(entry: FavouriteEntry): Promise<FavouriteChange> {
     const liked = !this.has(entry);
-    this.set(liked ? [...this.entries, entry] : this.entries.filter((e) => !same(e, entry)));
-    return liked;
+    const at = this.entries.findIndex((e) => same(e, entry));
+    const without = (stored: readonly FavouriteEntry[]) => stored.filter((e) => !same(e, entry));
+    const { error } = await this.change((stored) =>
+      liked ? [...without(stored), entry] : without(stored),
+    );
+    const undo = () =>
+      this.change((stored) => {
+        if (liked) return without(stored);
+        const out = without(stored);
+        out.splice(Math.min(at, out.length), 0, entry);
+        return out;
+      });
+    return { liked: this.has(entry), ...(error === undefined ? {} : { error }), undo };
   }
 
-  /** Puts back a list read earlier (the Undo of a toggle). */
-  restore(entries: readonly FavouriteEntry[]): void {
-    this.set(entries);
+  /** Shows the change at once, then what the store holds after it. */
+  private async change(
+    apply: (stored: readonly FavouriteEntry[]) => readonly FavouriteEntry[],
+  ): Promise<{ error?: unknown }> {
+    this.emit({ kind: 'loaded', entries: this.known(apply(this.entries)) });
+    const written = await this.list.change(apply);
+    this.show(written.entries);
+    return written.error === undefined ? {} : { error: written.error };
   }
 
-  private set(entries: readonly FavouriteEntry[]): void {
-    this.emit({ kind: 'loaded', entries });
-    this.list.save(entries);
+  private show(stored: readonly FavouriteEntry[]): void {
+    this.emit({ kind: 'loaded', entries: this.known(stored) });
+  }
+
+  private known(entries: readonly FavouriteEntry[]): FavouriteEntry[] {
+    return resolveFavourites(this.config, entries).map((f) => f.entry);
   }
 }
 

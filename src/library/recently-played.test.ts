@@ -43,7 +43,7 @@ describe('RecentlyPlayed', () => {
     await first.load();
     expect(first.playlists).toEqual([b, a]);
     first.played(c);
-    await Promise.resolve();
+    await expect.poll(() => store.writes.length).toBe(1);
     const again = new RecentlyPlayed(async () => store, known);
     await again.load();
     expect(again.playlists).toEqual([c, b, a]);
@@ -54,7 +54,7 @@ describe('RecentlyPlayed', () => {
     const loading = r.load();
     r.played(b);
     await loading;
-    expect(r.playlists).toEqual([b, a]);
+    await expect.poll(() => r.playlists).toEqual([b, a]);
   });
 
   it('starts empty on a first visit: nothing to show', async () => {
@@ -62,5 +62,26 @@ describe('RecentlyPlayed', () => {
     expect(r.state.kind).toBe('loading');
     await r.load();
     expect(r.state).toEqual({ kind: 'loaded', playlists: [] });
+  });
+
+  it('keeps the plays of two tabs, each shown in the other', async () => {
+    const { store, recent: one } = recent([a]);
+    const two = new RecentlyPlayed(async () => store.otherTab(), known);
+    await Promise.all([one.load(), two.load()]);
+    one.played(b);
+    await expect.poll(() => two.playlists).toEqual([b, a]);
+    two.played(c);
+    await expect.poll(() => one.playlists).toEqual([c, b, a]);
+  });
+
+  it('shows what is stored when storage is full', async () => {
+    const { store, recent: r } = recent([a]);
+    await r.load();
+    Object.assign(store, {
+      failWrites: true,
+      writeError: new DOMException('full', 'QuotaExceededError'),
+    });
+    r.played(b);
+    await expect.poll(() => r.playlists).toEqual([a]);
   });
 });

@@ -27,7 +27,9 @@ export type RecentState =
 
 /**
  * The last playlists played, newest first, at most RECENT_LIMIT; a playlist played again moves
- * to the front. Playlists no longer configured (nor made at run time) are dropped on load.
+ * to the front. As the settings store holds them: each play is added to the stored list (so
+ * another tab's plays stay), and one in another tab shows here too. Playlists no longer
+ * configured (nor made at run time) are left out.
  */
 export class RecentlyPlayed extends StateHolder<RecentState> {
   private readonly list: StoredList<RecentEntry>;
@@ -42,12 +44,7 @@ export class RecentlyPlayed extends StateHolder<RecentState> {
   }
 
   load(): Promise<void> {
-    this.loading ??= this.list.read().then((stored) => {
-      const early = this.playlists;
-      const known = stored.map((e) => e.playlist).filter((id) => this.isPlaylist(id));
-      this.emit({ kind: 'loaded', playlists: newestFirst([...early, ...known]) });
-      if (early.length > 0) this.save();
-    });
+    this.loading ??= this.list.readAndFollow((entries) => this.show(entries));
     return this.loading;
   }
 
@@ -59,11 +56,14 @@ export class RecentlyPlayed extends StateHolder<RecentState> {
   played(id: string): void {
     if (!this.isPlaylist(id) || this.playlists[0] === id) return;
     this.emit({ kind: 'loaded', playlists: newestFirst([id, ...this.playlists]) });
-    this.save();
+    void this.list
+      .change((stored) => [{ playlist: id }, ...stored])
+      .then((written) => this.show(written.entries));
   }
 
-  private save(): void {
-    this.list.save(this.playlists.map((playlist) => ({ playlist })));
+  private show(stored: readonly RecentEntry[]): void {
+    const known = stored.map((e) => e.playlist).filter((id) => this.isPlaylist(id));
+    this.emit({ kind: 'loaded', playlists: newestFirst(known) });
   }
 }
 

@@ -1,22 +1,50 @@
+import type { Unsubscribe } from './stream';
+
 export type SettingValue = number | boolean | string;
 
-/** The device's key-value settings store. Values keep their type. */
+/**
+ * The device's key-value settings store. Values keep their type. Writes reject when the value
+ * was not stored (storage full or blocked); other tabs of the app share the store.
+ */
 export interface SettingsStore {
   get(key: string): Promise<SettingValue | undefined>;
   setInt(key: string, value: number): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   setString(key: string, value: string): Promise<void>;
+  /** Calls `listener` whenever another tab has changed `key` (or cleared the store). */
+  watch(key: string, listener: () => void): Unsubscribe;
 }
 
 /** Obtains the store; may fail (storage blocked, private mode quota). */
 export type SettingsStoreProvider = () => Promise<SettingsStore>;
+
+/** Names the keys another tab changed (null: all of them); `storage` events in a browser. */
+export type StorageChanges = (listener: (key: string | null) => void) => Unsubscribe;
+
+const windowStorageEvents =
+  (storage: Storage): StorageChanges =>
+  (listener) => {
+    const onEvent = (e: StorageEvent) => {
+      if (e.storageArea === storage) listener(e.key);
+    };
+    window.addEventListener('storage', onEvent);
+    return () => window.removeEventListener('storage', onEvent);
+  };
 
 /** localStorage, one JSON value per key, each key after the app's own prefix. */
 export class LocalSettingsStore implements SettingsStore {
   constructor(
     private readonly storage: Storage,
     private readonly prefix: string,
+    private readonly changes: StorageChanges = windowStorageEvents(storage),
   ) {}
+
+  watch(key: string, listener: () => void): Unsubscribe {
+    const full = this.prefix + key;
+    return this.changes((changed) => {
+      if (changed === null || changed === full) listener();
+    });
+  }
 
   async get(key: string): Promise<SettingValue | undefined> {
     const raw = this.storage.getItem(this.prefix + key);
@@ -54,12 +82,89 @@ export const localSettingsStore =
     return new LocalSettingsStore(storage, prefix);
   };
 
-/** In-memory store for tests; can be told to fail reads, writes or opening. */
+/** Whether a failed write failed for want of space, as browsers name that error. */
+export function isStorageFull(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED';
+}
+
+/** What the listener is told when a change of theirs could not be kept. */
+export function saveFailedText(error: unknown): string {
+  return isStorageFull(error)
+    ? 'Could not save: storage is full'
+    : 'Could not save: storage is not available';
+}
+
+/**
+ * The provider, telling `written` of every write: with its error when it did not store its
+ * value, else with nothing. A store that cannot be opened reads as empty and fails each write,
+ * so every change is told too.
+ */
+export function reportingWrites(
+  provider: SettingsStoreProvider,
+  written: (error?: unknown) => void,
+): SettingsStoreProvider {
+  let opening: Promise<SettingsStore> | undefined;
+  const guard = (write: () => Promise<void>) =>
+    write().then(
+      () => {
+        written();
+      },
+      (error: unknown) => {
+        written(error);
+        throw error;
+      },
+    );
+  const wrap = (store: SettingsStore): SettingsStore => ({
+    get: (key) => store.get(key),
+    setInt: (key, value) => guard(() => store.setInt(key, value)),
+    setBool: (key, value) => guard(() => store.setBool(key, value)),
+    setString: (key, value) => guard(() => store.setString(key, value)),
+    watch: (key, listener) => store.watch(key, listener),
+  });
+  const unavailable = (error: unknown): SettingsStore => {
+    const refuse = () => Promise.reject(error);
+    return wrap({
+      get: async () => undefined,
+      setInt: refuse,
+      setBool: refuse,
+      setString: refuse,
+      watch: () => () => {},
+    });
+  };
+  return () => (opening ??= provider().then(wrap, unavailable));
+}
+
+/**
+ * In-memory store for tests; can be told to fail reads, writes or opening. `otherTab()` gives a
+ * store over the same values, as a second tab sees them: each one's writes are announced to the
+ * other's watchers, never to its own.
+ */
 export class FakeSettingsStore implements SettingsStore {
-  readonly values = new Map<string, SettingValue>();
+  readonly values: Map<string, SettingValue>;
   readonly writes: [string, SettingValue][] = [];
   failReads = false;
   failWrites = false;
+  /** What a failing write rejects with. */
+  writeError: Error = new Error('settings write failed');
+  private readonly watchers = new Set<(key: string) => void>();
+  private readonly tabs: Set<FakeSettingsStore>;
+
+  constructor(shared?: FakeSettingsStore) {
+    this.values = shared?.values ?? new Map();
+    this.tabs = shared?.tabs ?? new Set();
+    this.tabs.add(this);
+  }
+
+  otherTab(): FakeSettingsStore {
+    return new FakeSettingsStore(this);
+  }
+
+  watch(key: string, listener: () => void): Unsubscribe {
+    const watcher = (changed: string) => changed === key && listener();
+    this.watchers.add(watcher);
+    return () => void this.watchers.delete(watcher);
+  }
 
   async get(key: string): Promise<SettingValue | undefined> {
     if (this.failReads) throw new Error('settings read failed');
@@ -75,9 +180,12 @@ export class FakeSettingsStore implements SettingsStore {
     this.write(key, value);
   }
   private write(key: string, value: SettingValue): void {
-    if (this.failWrites) throw new Error('settings write failed');
+    if (this.failWrites) throw this.writeError;
     this.values.set(key, value);
     this.writes.push([key, value]);
+    // Announced later, as a browser's storage event is.
+    for (const tab of this.tabs)
+      if (tab !== this) for (const w of [...tab.watchers]) queueMicrotask(() => w(key));
   }
 }
 

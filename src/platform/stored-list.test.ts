@@ -3,6 +3,7 @@ import { FakeSettingsStore } from './settings-store';
 import { StoredList, textField, type ListSchema } from './stored-list';
 
 const A = { name: 'a' };
+const B = { name: 'b' };
 const SCHEMA: ListSchema<{ name: string }> = {
   key: 'things_v1',
   version: 1,
@@ -12,14 +13,56 @@ const SCHEMA: ListSchema<{ name: string }> = {
   },
   same: (a, b) => a.name === b.name,
 };
+const add = (entry: { name: string }) => (stored: readonly { name: string }[]) => [
+  ...stored,
+  entry,
+];
 
 describe('StoredList', () => {
-  it('reads back what it saved, under the versioned key', async () => {
+  it('reads back what it stored, under the versioned key', async () => {
     const store = new FakeSettingsStore();
     const list = new StoredList(async () => store, SCHEMA);
-    list.save([A]);
+    expect(await list.change(add(A))).toEqual({ entries: [A] });
     expect(await list.read()).toEqual([A]);
     expect([...store.values.keys()]).toEqual(['things_v1']);
+  });
+
+  it('makes each change to what the store holds, so another tab’s change stays', async () => {
+    const mine = new FakeSettingsStore();
+    const theirs = mine.otherTab();
+    const one = new StoredList(async () => mine, SCHEMA);
+    const two = new StoredList(async () => theirs, SCHEMA);
+    // Both read the empty list first, as two tabs opened side by side do.
+    expect([await one.read(), await two.read()]).toEqual([[], []]);
+    await one.change(add(A));
+    expect(await two.change(add(B))).toEqual({ entries: [A, B] });
+    expect(await one.read()).toEqual([A, B]);
+  });
+
+  it('tells a follower what another tab stored, and not its own changes', async () => {
+    const mine = new FakeSettingsStore();
+    const one = new StoredList(async () => mine, SCHEMA);
+    const two = new StoredList(async () => mine.otherTab(), SCHEMA);
+    const seen: unknown[] = [];
+    const stop = one.follow((entries) => seen.push(entries));
+    await one.read();
+    await one.change(add(A));
+    await two.change(add(B));
+    await expect.poll(() => seen).toEqual([[A, B]]);
+    stop();
+    await two.change(add({ name: 'c' }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toHaveLength(1);
+  });
+
+  it('answers the list as stored, without the change, when the write fails', async () => {
+    const store = new FakeSettingsStore();
+    const list = new StoredList(async () => store, SCHEMA);
+    await list.change(add(A));
+    const full = new DOMException('full', 'QuotaExceededError');
+    Object.assign(store, { failWrites: true, writeError: full });
+    expect(await list.change(add(B))).toEqual({ entries: [A], error: full });
+    expect(await list.read()).toEqual([A]);
   });
 
   it.each([
@@ -29,10 +72,12 @@ describe('StoredList', () => {
       async () => Object.assign(new FakeSettingsStore(), { failReads: true, failWrites: true }),
     ],
   ])(
-    'reads the empty list and saves nothing, without throwing, from a store that %s',
+    'reads the empty list and refuses changes, without throwing, from a store that %s',
     async (_w, provider) => {
       const list = new StoredList(provider, SCHEMA);
-      list.save([A]);
+      const written = await list.change(add(A));
+      expect(written.entries).toEqual([]);
+      expect(written.error).toBeInstanceOf(Error);
       expect(await list.read()).toEqual([]);
     },
   );

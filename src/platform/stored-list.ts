@@ -1,4 +1,5 @@
 import type { SettingsStore, SettingsStoreProvider } from './settings-store';
+import type { Unsubscribe } from './stream';
 
 /**
  * The shape of one list kept in the settings store. The key carries the version ("_v1"), and
@@ -53,13 +54,23 @@ export function textField(raw: unknown, name: string): string | undefined {
   return typeof v === 'string' && v.length > 0 ? v : undefined;
 }
 
+/** A change's outcome: the list as stored now, and whether the change is in it. */
+export interface ListWrite<T> {
+  readonly entries: readonly T[];
+  /** The write's error when the change could not be stored (the list is then as it was). */
+  readonly error?: unknown;
+}
+
 /**
- * One list in the settings store. Reads never fail (a store that cannot be opened or read gives
- * the empty list); writes are fire and forget: a full or blocked store keeps the list in memory
- * for this visit only.
+ * One list in the settings store, which other tabs may change too. Reads never fail (a store
+ * that cannot be opened or read gives the empty list). A change is a function of the list: it is
+ * applied to what the store holds at that moment, so another tab's changes made since are kept,
+ * and it answers what is stored afterwards, the change in it or, when the write failed, not.
  */
 export class StoredList<T> {
   private opening: Promise<SettingsStore | undefined> | undefined;
+  /** Changes run one after another, each on what the one before stored. */
+  private writing: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly provider: SettingsStoreProvider,
@@ -71,16 +82,55 @@ export class StoredList<T> {
     return this.opening;
   }
 
-  async read(): Promise<T[]> {
+  /** What the store holds once the changes asked for before are made. */
+  read(): Promise<T[]> {
+    const run = this.writing.then(async () => this.readFrom(await this.open()));
+    this.writing = run;
+    return run;
+  }
+
+  private async readFrom(store: SettingsStore | undefined): Promise<T[]> {
     try {
-      return parseStoredList(this.schema, await (await this.open())?.get(this.schema.key));
+      return parseStoredList(this.schema, await store?.get(this.schema.key));
     } catch {
       return [];
     }
   }
 
-  save(entries: readonly T[]): void {
-    const text = storedListText(this.schema, entries);
-    void this.open().then((store) => store?.setString(this.schema.key, text).catch(() => {}));
+  change(apply: (stored: readonly T[]) => readonly T[]): Promise<ListWrite<T>> {
+    const run = this.writing.then(async (): Promise<ListWrite<T>> => {
+      const store = await this.open();
+      const stored = await this.readFrom(store);
+      const next = parseStoredList(this.schema, storedListText(this.schema, apply(stored)));
+      try {
+        if (!store) throw new Error('The settings store could not be opened');
+        await store.setString(this.schema.key, storedListText(this.schema, next));
+        return { entries: next };
+      } catch (error) {
+        return { entries: stored, error };
+      }
+    });
+    this.writing = run;
+    return run;
+  }
+
+  /** Shows the stored list, and again whenever another tab changes it. */
+  async readAndFollow(show: (entries: T[]) => void): Promise<void> {
+    show(await this.read());
+    this.follow(show);
+  }
+
+  /** Calls `listener` with the stored list whenever another tab changed it. */
+  follow(listener: (entries: T[]) => void): Unsubscribe {
+    let stop: Unsubscribe | undefined;
+    let stopped = false;
+    void this.open().then((store) => {
+      if (stopped || !store) return;
+      stop = store.watch(this.schema.key, () => void this.read().then(listener));
+    });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   }
 }

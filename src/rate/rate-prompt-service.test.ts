@@ -382,3 +382,47 @@ describe('the native review', () => {
     expect(stored(store)).toEqual({ date: T0 + 2 * DAY_MS + 1, launches: 4, flag: false });
   });
 });
+
+describe('two tabs', () => {
+  /** Two tabs of the app started on one store, whose prompt is due in both. */
+  async function twoTabs() {
+    const shared = new FakeSettingsStore();
+    const one = await due({ store: shared });
+    const two = start({ store: shared.otherTab() });
+    await two.service.initialised;
+    return { shared, one, two };
+  }
+
+  it('count every start: the second tab counts on from the first', async () => {
+    const { shared } = await twoTabs();
+    expect(stored(shared).launches).toBe(5);
+  });
+
+  it.each<[RateChoice, RateChoice]>([
+    ['no', 'later'],
+    ['rate', 'dismissed'],
+  ])(
+    'keep "%s" in one tab when the other then answers "%s": the prompt never comes back',
+    async (first, second) => {
+      const { shared, one, two } = await twoTabs();
+      await one.service.showRatePromptIfDue();
+      await two.service.showRatePromptIfDue();
+      await one.dialogs.choose(first);
+      await two.dialogs.choose(second);
+      expect(stored(shared).flag).toBe(true);
+      const third = start({ store: shared, time: T0 + 30 * DAY_MS });
+      await third.service.initialised;
+      await third.service.showRatePromptIfDue();
+      expect(third.dialogs.shown).toHaveLength(0);
+    },
+  );
+
+  it('follow the other: a tab whose prompt is due shows none once the other said "No thanks"', async () => {
+    const { one, two } = await twoTabs();
+    await one.service.showRatePromptIfDue();
+    await one.dialogs.choose('no');
+    await new Promise((r) => setTimeout(r, 0));
+    await two.service.showRatePromptIfDue();
+    expect(two.dialogs.shown).toHaveLength(0);
+  });
+});

@@ -2,7 +2,7 @@ import type { RateRecord } from '../config';
 import type { Clock } from '../platform/clock';
 import { debugPrint } from '../platform/log';
 import type { PlatformKind } from '../platform/platform-kind';
-import type { SettingsStoreProvider } from '../platform/settings-store';
+import type { SettingsStore, SettingsStoreProvider } from '../platform/settings-store';
 import type { StoreReview } from '../platform/store-review';
 import { DoNotOpenAgainCondition } from './do-not-open-again-condition';
 import { LaunchCountCondition } from './launch-count-condition';
@@ -142,6 +142,8 @@ export class RatePromptService {
       const store = await this.options.settings();
       for (const condition of this.conditions) {
         await condition.read(store, this.options.clock.now());
+        // Followed: a choice made in another tab holds here at once.
+        store.watch(condition.key, () => void this.readAll(store, this.options.clock.now()));
       }
     } catch (error) {
       debugPrint(`Rate prompt: settings unavailable: ${describe(error)}`);
@@ -150,6 +152,15 @@ export class RatePromptService {
     await this.send('serviceInitialised');
     this.ready = true;
     return true;
+  }
+
+  private async readAll(store: SettingsStore, now: number): Promise<void> {
+    try {
+      for (const condition of this.conditions) await condition.read(store, now);
+    } catch (error) {
+      // Unreadable now: the state this tab holds stands.
+      debugPrint(`Rate prompt: settings unavailable: ${describe(error)}`);
+    }
   }
 
   /** Queues an event; resolves once it and its save have finished. Never rejects. */
@@ -161,13 +172,17 @@ export class RatePromptService {
 
   private async process(event: RateEvent): Promise<void> {
     const now = this.options.clock.now();
+    // Another tab may have changed the prompt's state since: the event applies to what is
+    // stored, so "No thanks" there is not undone by "Maybe later" here, nor a launch lost.
+    const store = await this.options.settings().catch(() => undefined);
+    if (store && event !== 'saved') await this.readAll(store, now);
     let changed = false;
     for (const condition of this.conditions) {
       if (condition.onEvent(event, now)) changed = true;
     }
     if (!changed) return;
     try {
-      const store = await this.options.settings();
+      if (!store) throw new Error('The settings store could not be opened');
       for (const condition of this.conditions) await condition.write(store);
     } catch (error) {
       // The new state still holds in memory for this run.

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { AppConfiguration } from '../config';
 import { AppConfigContext } from '../config';
 import { MessageBarHost } from './message-bar';
@@ -77,17 +77,30 @@ function ScreenHost({
   services: ShellServices;
 }) {
   const host = useRef<HTMLDivElement>(null);
+  /** What last had the focus on this screen: shown again (after Back), it gets it back. */
+  const lastFocused = useRef<HTMLElement | null>(null);
   // A screen rebuilt under another after a reload is built once it is shown.
   const [built, setBuilt] = useState(active || !entry.restored);
+  // Covered now: what has the focus here is what opened the screen on top (it may have been
+  // focused before the app's script came, unseen by the listener below).
+  useLayoutEffect(() => {
+    const focused = document.activeElement;
+    if (!active && focused instanceof HTMLElement && host.current?.contains(focused)) {
+      lastFocused.current = focused;
+    }
+  }, [active]);
   useEffect(() => {
     if (!active) return;
     setBuilt(true);
     // The page's first screen keeps the browser's own start focus.
     if (!firstScreenShown) return void (firstScreenShown = true);
-    // Focus left behind by a closed dialog or a covered screen goes to this screen's heading.
+    // Focus left behind by a closed dialog or a covered screen goes to the control that opened
+    // the screen on top (the card), or else to this screen's heading.
     const focused = document.activeElement;
     if (!focused || focused === document.body || focused.closest('[inert]')) {
-      host.current?.querySelector<HTMLElement>('.app-bar-title')?.focus();
+      const before = lastFocused.current;
+      if (before?.isConnected && before.getClientRects().length > 0) before.focus();
+      else host.current?.querySelector<HTMLElement>('.app-bar-title')?.focus();
     }
   }, [active]);
   if (!built) return null;
@@ -100,6 +113,9 @@ function ScreenHost({
       aria-hidden={active ? undefined : 'true'}
       inert={!active}
       data-depth={depth}
+      onFocusIn={(e) => {
+        if (e.target instanceof HTMLElement) lastFocused.current = e.target;
+      }}
     >
       <ScreenErrorBoundary reporter={services.errorReporter}>
         {route ? (

@@ -1,7 +1,8 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { keepFocusOnScreen } from '../platform/focus-fallback';
 import { systemClock } from '../platform/clock';
 import { useStream } from '../platform/use-holder';
-import { MessageQueue, type MessageAction } from './message-queue';
+import { MessageQueue, type Message, type MessageAction } from './message-queue';
 
 export type { MessageAction };
 
@@ -45,21 +46,111 @@ function useClearOfControls(message: unknown) {
   return host;
 }
 
+/** The key that moves the focus to the message's button, and back to where it was. */
+export const MESSAGE_KEY = 'F6';
+
+const focusable = (el: Element | null): el is HTMLElement =>
+  el instanceof HTMLElement &&
+  el.isConnected &&
+  el !== document.body &&
+  !el.closest('[inert]') &&
+  el.getClientRects().length > 0;
+
+/**
+ * The message's button can be reached in time: F6 moves the focus to it and back, the message
+ * stays while it has the focus or the pointer, and when it goes (or its button is pressed) the
+ * focus returns to where it was before.
+ */
+function useReachableAction(message: Message | undefined) {
+  const bar = useRef<HTMLDivElement>(null);
+  /** Where the focus was before it came to the message. */
+  const cameFrom = useRef<HTMLElement | null>(null);
+  const focusInside = useRef(false);
+  const held = useRef({ focus: false, pointer: false });
+  const setHeld = (part: 'focus' | 'pointer', on: boolean) => {
+    held.current[part] = on;
+    if (message) messages.hold(message, held.current.focus || held.current.pointer);
+  };
+  /** Back to where the focus came from, or, when that is gone, to the shown screen. */
+  const goBack = () => {
+    const to = cameFrom.current;
+    cameFrom.current = null;
+    focusInside.current = false;
+    if (focusable(to)) to.focus();
+    else keepFocusOnScreen(document.querySelector('.screen-host.active') ?? document.body);
+  };
+
+  useEffect(() => {
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.key !== MESSAGE_KEY || e.altKey || e.ctrlKey || e.metaKey) return;
+      const action = bar.current?.querySelector<HTMLElement>('.message-bar-action');
+      if (!action || action.closest('[inert]')) return;
+      e.preventDefault();
+      if (focusInside.current) return goBack();
+      const from = document.activeElement;
+      cameFrom.current = focusable(from) ? from : null;
+      action.focus();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, []);
+
+  // The message went, or another took its place, with the focus on its button.
+  useLayoutEffect(() => {
+    held.current = { focus: false, pointer: false };
+    const active = document.activeElement;
+    if (!focusInside.current || (active && active !== document.body)) return;
+    goBack();
+  }, [message?.id]);
+
+  const handlers = {
+    onFocusIn: (e: FocusEvent) => {
+      focusInside.current = true;
+      const from = e.relatedTarget as Element | null;
+      if (!cameFrom.current && focusable(from) && !bar.current?.contains(from)) {
+        cameFrom.current = from;
+      }
+      setHeld('focus', true);
+    },
+    onFocusOut: (e: FocusEvent) => {
+      const to = e.relatedTarget as Element | null;
+      if (to && bar.current?.contains(to)) return;
+      // To nowhere (the button removed with the focus on it), the effect above sends it back.
+      if (to) {
+        focusInside.current = false;
+        cameFrom.current = null;
+      }
+      setHeld('focus', false);
+    },
+    onKeyDown: (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      goBack();
+    },
+    onPointerEnter: () => setHeld('pointer', true),
+    onPointerLeave: () => setHeld('pointer', false),
+  };
+  return { bar, handlers, goBack };
+}
+
 export function MessageBarHost() {
   const message = useStream(messages.current);
   const host = useClearOfControls(message);
+  const { bar, handlers, goBack } = useReachableAction(message);
   return (
     <div class="message-bar-host" role="status" aria-live="polite" ref={host}>
       {message && (
-        <div class="message-bar" key={message.id}>
+        <div class="message-bar" key={message.id} ref={bar} {...handlers}>
           <span class="message-bar-text">{message.text}</span>
           {message.action && (
             <button
               type="button"
               class="message-bar-action"
+              aria-keyshortcuts={MESSAGE_KEY}
               onClick={() => {
                 messages.chose(message);
                 message.action?.run();
+                goBack();
               }}
             >
               {message.action.label}

@@ -101,10 +101,10 @@ describe('MessageQueue', () => {
     [
       "the user's next action replaces the message of the one before, which does not come back",
       [
-        [0, (q) => q.show('Added to favourites', 6000, undo)],
-        [500, (q) => q.show('Removed from favourites', 6000, undo)],
+        [0, (q) => q.show('Added to favourites', 10_000, undo)],
+        [500, (q) => q.show('Removed from favourites', 10_000, undo)],
       ],
-      [600, 6400, 7000],
+      [600, 10_400, 11_000],
       ['Removed from favourites', 'Removed from favourites', undefined],
     ],
     [
@@ -121,10 +121,47 @@ describe('MessageQueue', () => {
       'what the user did shows over a lasting notice, which comes back after it',
       [
         [0, (q) => q.notice('A new version is ready', Infinity, reload)],
-        [6000, (q) => q.show('Removed from favourites', 4000, undo)],
+        [6000, (q) => q.show('Removed from favourites', 10_000, undo)],
       ],
-      [6500, 10_500, 60_000],
+      [6500, 16_500, 60_000],
       ['Removed from favourites', 'A new version is ready', 'A new version is ready'],
+    ],
+    [
+      'a message with an action shows for at least ten seconds',
+      [[0, (q) => q.show('Added to queue', 4000, undo)]],
+      [9900, 10_100],
+      ['Added to queue', undefined],
+    ],
+    [
+      'a held message stays past its time, and shows for the rest of it once let go',
+      [
+        [0, (q) => q.show('Added to queue', 10_000, undo)],
+        [2000, (q) => q.hold(q.current.value!, true)],
+        [40_000, (q) => q.hold(q.current.value!, false)],
+      ],
+      [30_000, 47_900, 48_100],
+      ['Added to queue', 'Added to queue', undefined],
+    ],
+    [
+      'let go at the end of its time, a message still shows long enough to read',
+      [
+        [0, (q) => q.show('Added to queue', 10_000, undo)],
+        [9900, (q) => q.hold(q.current.value!, true)],
+        [20_000, (q) => q.hold(q.current.value!, false)],
+      ],
+      [23_900, 24_100],
+      ['Added to queue', undefined],
+    ],
+    [
+      'a notice waits while the message shown is held',
+      [
+        [0, (q) => q.show('Added to queue', 10_000, undo)],
+        [1000, (q) => q.hold(q.current.value!, true)],
+        [2000, (q) => q.notice('Ready to play offline', 4000)],
+        [50_000, (q) => q.hold(q.current.value!, false)],
+      ],
+      [49_000, 58_900, 59_100, 63_200],
+      ['Added to queue', 'Added to queue', 'Ready to play offline', undefined],
     ],
   ])('%s', (_name, steps, times, expected) => {
     expect(shownAt(steps, times)).toEqual(expected);

@@ -20,6 +20,9 @@ export interface Message {
 /** What a lasting message shows for at least before a later message may take its place. */
 export const LEAST_MS = 4000;
 
+/** A message with a button shows at least this long, so it can be reached in time. */
+export const ACTION_LEAST_MS = 10_000;
+
 /**
  * The messages at the bottom of the screen, one at a time. What the user just did speaks at
  * once: its message (a failure, a confirmation with its Undo) takes the place of the one shown.
@@ -27,7 +30,8 @@ export const LEAST_MS = 4000;
  * the user caused is never replaced a moment later by a notice. A notice pushed aside before its
  * time, or a lasting one (`Infinity`), comes back once the later messages have had theirs; a
  * lasting message gives way to a notice after `LEAST_MS`. A notice shown or waiting is not
- * queued twice.
+ * queued twice. A message with an action shows for at least `ACTION_LEAST_MS`, and never goes
+ * while it is held (it has the focus or the pointer): its time runs on once it is let go.
  */
 export class MessageQueue {
   readonly current = new ValueStream<Message | undefined>(undefined);
@@ -36,6 +40,9 @@ export class MessageQueue {
   private timer: TimerHandle | undefined;
   /** The message shown has had its time: only a lasting one is still shown then. */
   private hadItsTime = false;
+  /** When the shown message's time ends, or, while it is held, how much of it is left. */
+  private endsAt = 0;
+  private leftWhileHeld: number | undefined;
 
   constructor(private readonly clock: Clock) {}
 
@@ -45,7 +52,7 @@ export class MessageQueue {
     if (shown?.notice && (!this.hadItsTime || !Number.isFinite(shown.ms))) {
       this.waiting.unshift(shown);
     }
-    this.display({ id: this.nextId++, text, action, ms, notice: false });
+    this.display({ id: this.nextId++, text, action, ms: least(ms, action), notice: false });
   }
 
   /** A notice of the app's own: it waits for the message shown to have had its time. */
@@ -53,9 +60,10 @@ export class MessageQueue {
     const shown = this.current.value;
     const isThere = (m: Message | undefined) => m?.notice === true && m.text === text;
     if (isThere(shown) || this.waiting.some(isThere)) return;
-    const message = { id: this.nextId++, text, action, ms, notice: true };
-    if (shown && !this.hadItsTime) this.waiting.push(message);
-    else {
+    const message = { id: this.nextId++, text, action, ms: least(ms, action), notice: true };
+    if (shown && (!this.hadItsTime || this.leftWhileHeld !== undefined)) {
+      this.waiting.push(message);
+    } else {
       if (shown) this.waiting.push(shown);
       this.display(message);
     }
@@ -68,21 +76,42 @@ export class MessageQueue {
     this.next(false);
   }
 
+  /**
+   * The shown message has the focus or the pointer (`true`), or no longer (`false`): while held
+   * its time stands still, and once let go it shows for the rest of its time, at least `LEAST_MS`.
+   */
+  hold(message: Message, held: boolean): void {
+    if (this.current.value?.id !== message.id) return;
+    if (held && this.leftWhileHeld === undefined) {
+      this.clock.clearTimeout(this.timer);
+      this.leftWhileHeld = this.hadItsTime ? 0 : Math.max(0, this.endsAt - this.clock.now());
+    } else if (!held && this.leftWhileHeld !== undefined) {
+      const left = Math.max(this.leftWhileHeld, LEAST_MS);
+      this.leftWhileHeld = undefined;
+      this.hadItsTime = false;
+      this.arm(message, left);
+    }
+  }
+
   private display(message: Message): void {
     this.clock.clearTimeout(this.timer);
     this.hadItsTime = false;
+    this.leftWhileHeld = undefined;
     this.current.set(message);
-    this.timer = this.clock.setTimeout(
-      () => {
-        this.hadItsTime = true;
-        const lasting = !Number.isFinite(message.ms);
-        if (!lasting || this.waiting.length > 0) this.next(lasting);
-      },
-      Number.isFinite(message.ms) ? message.ms : LEAST_MS,
-    );
+    this.arm(message, Number.isFinite(message.ms) ? message.ms : LEAST_MS);
+  }
+
+  private arm(message: Message, ms: number): void {
+    this.endsAt = this.clock.now() + ms;
+    this.timer = this.clock.setTimeout(() => {
+      this.hadItsTime = true;
+      const lasting = !Number.isFinite(message.ms);
+      if (!lasting || this.waiting.length > 0) this.next(lasting);
+    }, ms);
   }
 
   private next(keepShown: boolean): void {
+    this.leftWhileHeld = undefined;
     const shown = this.current.value;
     const following = this.waiting.shift();
     if (keepShown && shown) this.waiting.push(shown);
@@ -90,3 +119,6 @@ export class MessageQueue {
     else this.current.set(undefined);
   }
 }
+
+const least = (ms: number, action: MessageAction | undefined) =>
+  action ? Math.max(ms, ACTION_LEAST_MS) : ms;

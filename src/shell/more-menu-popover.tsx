@@ -11,10 +11,13 @@ export function MoreMenuPopover({
   anchor,
   actions,
   onChoose,
+  onOpen,
 }: {
   anchor: RefObject<HTMLButtonElement>;
   actions: readonly AppBarAction[];
   onChoose: (route: string) => void;
+  /** Told each time the menu opens (`true`) or closes. */
+  onOpen: (open: boolean) => void;
 }) {
   const { button, menu, menuProps } = usePopoverMenu('more-menu', { side: 'below', align: 'end' });
   // After the hook's own effects, so its toggle listeners hear this first opening.
@@ -23,9 +26,12 @@ export function MoreMenuPopover({
     const m = menu.current;
     button.current = b;
     if (!b || !m) return;
+    const told = (e: Event) => onOpen((e as ToggleEvent).newState === 'open');
+    m.addEventListener('toggle', told);
     b.popoverTargetElement = m;
     m.showPopover?.();
-  }, [anchor, button, menu]);
+    return () => m.removeEventListener('toggle', told);
+  }, [anchor, button, menu, onOpen]);
   const choose = (route: string) => {
     menu.current?.hidePopover?.();
     onChoose(route);

@@ -15,6 +15,8 @@ export function MoreMenu({
   const button = useRef<HTMLButtonElement>(null);
   // The menu's behaviour is not needed to draw the first screen: it comes with the first press.
   const [Popover, setPopover] = useState<typeof MoreMenuPopover | undefined>(undefined);
+  // Said from the start, before the menu's code has come.
+  const [open, setOpen] = useState(false);
   if (actions.length === 0) return null;
   const load = () => {
     if (Popover) return;
@@ -31,11 +33,14 @@ export function MoreMenu({
         class="icon-button"
         aria-label="More options"
         aria-haspopup="menu"
+        aria-expanded={open ? 'true' : 'false'}
         onClick={load}
       >
         <SymbolIcon path={SYMBOLS.moreVert} />
       </button>
-      {Popover && <Popover anchor={button} actions={actions} onChoose={onChoose} />}
+      {Popover && (
+        <Popover anchor={button} actions={actions} onChoose={onChoose} onOpen={setOpen} />
+      )}
     </>
   );
 }

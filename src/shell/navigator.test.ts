@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Unsubscribe } from '../platform/stream';
-import { StackNavigator, type HistoryPort } from './navigator';
+import { OWN_MOVE_LIMIT_MS, StackNavigator, type HistoryPort } from './navigator';
 
 const OUTSIDE = { outside: true };
 
@@ -42,6 +42,18 @@ class FakeHistory implements HistoryPort {
   forward() {
     this.go(1);
   }
+  /** The pending moves end as one, with one popstate, as a browser may merge them. */
+  async settleMerged() {
+    await Promise.resolve();
+    const delta = this.moves.splice(0).reduce((a, b) => a + b, 0);
+    this.index = Math.min(this.entries.length - 1, Math.max(0, this.index + delta));
+    if (!this.left) this.listeners.forEach((l) => l(this.state));
+    await this.settle();
+  }
+  /** The pending moves end with no popstate at all. */
+  lose() {
+    this.moves = [];
+  }
   /** Delivers the pending moves, and those they start, one popstate each. */
   async settle() {
     for (let guard = 0; this.moves.length > 0 && guard < 50; guard++) {
@@ -59,6 +71,8 @@ class FakeHistory implements HistoryPort {
     return () => (this.listeners = this.listeners.filter((l) => l !== listener));
   }
 }
+
+type Open = (nav: StackNavigator, h: FakeHistory) => void | Promise<void>;
 
 const routes = (n: StackNavigator) => n.stack.value.map((e) => e.route);
 const known = new Set(['/home', '/a', '/b', '/about']);
@@ -288,7 +302,6 @@ describe('overlays and back', () => {
     expect(await backsToLeave(h)).toBe(backs);
   });
 
-  type Open = (nav: StackNavigator, h: FakeHistory) => void | Promise<void>;
   it.each<[string, Open, string[], number?]>([
     ['a card', (n) => n.push('/a'), ['/home', '/a']],
     [
@@ -356,6 +369,58 @@ describe('overlays and back', () => {
     }
     expect(h.entries[h.index]!.url).toBe(stack.at(-1));
     expect(await backsToLeave(h)).toBe(backs ?? stack.length);
+  });
+
+  it('back twice through a search (the result, then the search bar), then forward, brings the result back', async () => {
+    const h = new FakeHistory();
+    const nav = new StackNavigator('/home', h);
+    const search = overlay(nav);
+    nav.push('/a');
+    await h.settle();
+    h.back();
+    await h.settle();
+    h.back();
+    await h.settle();
+    expect([routes(nav), search.o.open]).toEqual([['/home'], false]);
+    h.forward();
+    await h.settle();
+    expect(routes(nav)).toEqual(['/home', '/a']);
+    h.forward();
+    await h.settle();
+    expect(routes(nav)).toEqual(['/home', '/a']);
+    expect(await backsToLeave(h)).toBe(2);
+  });
+
+  it("a user's back merged with the app's own (Back just after Close ad) leaves the stack where the history is", async () => {
+    const h = new FakeHistory();
+    const nav = new StackNavigator('/home', h);
+    nav.push('/a');
+    await h.settle();
+    const ad = overlay(nav);
+    await h.settle();
+    ad.closeOtherwise();
+    h.back();
+    await h.settleMerged();
+    expect(routes(nav)).toEqual(['/home']);
+    expect(h.entries[h.index]!.url).toBe('/home');
+    expect(await backsToLeave(h)).toBe(1);
+  });
+
+  it("an own move whose popstate never comes holds the history's writes back no longer than its limit", async () => {
+    vi.useFakeTimers();
+    try {
+      const h = new FakeHistory();
+      const nav = new StackNavigator('/home', h);
+      overlay(nav).closeOtherwise();
+      h.lose();
+      nav.push('/a');
+      expect(h.entries[h.index]!.url).not.toBe('/a');
+      vi.advanceTimersByTime(OWN_MOVE_LIMIT_MS);
+      expect(h.entries[h.index]!.url).toBe('/a');
+      expect(routes(nav)).toEqual(['/home', '/a']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('forward over a closed overlay that nothing follows stays on the screen', async () => {
@@ -434,6 +499,43 @@ describe('reload', () => {
     await h.settle();
     expect(routes(nav)).toEqual(['/home']);
     expect(await backsToLeave(h)).toBe(1);
+  });
+
+  it.each<[string, Open]>([
+    [
+      'the drawer',
+      (n) => {
+        const drawer = overlay(n);
+        n.push('/a');
+        drawer.closeOtherwise();
+      },
+    ],
+    [
+      'the menu, closed once the move ended',
+      async (n, h) => {
+        const menu = overlay(n);
+        n.push('/a');
+        await h.settle();
+        menu.closeOtherwise();
+      },
+    ],
+    ['a search that stays open under it', (n) => void overlay(n)],
+  ])('after back and a reload, forward brings back a screen opened from %s', async (_n, open) => {
+    const h = new FakeHistory();
+    const old = new StackNavigator('/home', h, { isRoute });
+    await open(old, h);
+    if (routes(old).length === 1) old.push('/a');
+    await h.settle();
+    h.back();
+    await h.settle();
+    expect(routes(old)).toEqual(['/home']);
+    old.dispose();
+    const nav = reload(h);
+    await h.settle();
+    h.forward();
+    await h.settle();
+    expect(routes(nav)).toEqual(['/home', '/a']);
+    expect(await backsToLeave(h)).toBe(2);
   });
 
   it.each([

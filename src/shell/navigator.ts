@@ -28,7 +28,21 @@ interface HistoryState {
   /** The routes of the stack up to this screen, so a reload can rebuild it. */
   readonly routes: readonly string[];
   readonly overlay: number;
+  /** The newest entry of ours in the history, so forward still steps over closed overlays after a reload. */
+  readonly last?: Place;
 }
+
+/** Where an entry stands: our entries run in this order, deeper screens and higher overlays later. */
+interface Place {
+  readonly depth: number;
+  readonly level: number;
+}
+
+const isLater = (a: Place, b: Place) =>
+  a.depth > b.depth || (a.depth === b.depth && a.level > b.level);
+
+/** An own move whose popstate has not come by then was merged with another or lost. */
+export const OWN_MOVE_LIMIT_MS = 1000;
 
 /** The part of the History API the navigator needs; tests give it a fake. */
 export interface HistoryPort {
@@ -75,7 +89,16 @@ function ownState(state: unknown, isRoute: (route: string) => boolean): HistoryS
   if (s.routes.length !== s.orvantaDepth + 1 || !s.routes.every((r) => isRoute(String(r)))) {
     return undefined;
   }
-  return { ...(s as HistoryState), overlay: typeof s.overlay === 'number' ? s.overlay : 0 };
+  const last = s.last;
+  const place =
+    last && typeof last.depth === 'number' && typeof last.level === 'number'
+      ? { depth: last.depth, level: last.level }
+      : undefined;
+  return {
+    ...(s as HistoryState),
+    overlay: typeof s.overlay === 'number' ? s.overlay : 0,
+    last: place,
+  };
 }
 
 /**
@@ -95,16 +118,22 @@ export class StackNavigator implements OverlayBack {
   /** Per screen of the stack: the overlay level of its newest history entry. */
   private levels: number[];
   /** Moves through the history this navigator started and whose popstate has not come yet. */
-  private ownMoves = 0;
+  private get ownMoves(): number {
+    return this.ownLandings.length;
+  }
+  /** For each of those moves, the depth of the screen it lands on. */
+  private ownLandings: number[] = [];
   /** History writes waiting for those moves to end, so they land on the right entry. */
   private waiting: (() => void)[] = [];
   /**
-   * Entries of overlays that closed while a later screen covered theirs: the history holds
-   * that screen's entry after them, so forward steps on over them (and back steps back).
+   * The newest entry of ours in the history. An entry of a closed overlay before it leads on
+   * to later entries, so forward steps over it (and back steps back over it).
    */
-  private buried: { readonly depth: number; readonly level: number }[] = [];
-  /** The own move under way steps forward over buried entries. */
+  private last: Place;
+  /** The own move under way steps forward over a closed overlay's entry. */
   private steppingForward = false;
+  /** Ends own moves whose popstate never came, so later writes are not held for ever. */
+  private moveLimit: ReturnType<typeof setTimeout> | undefined;
   private readonly stopListening: Unsubscribe;
 
   constructor(
@@ -126,6 +155,10 @@ export class StackNavigator implements OverlayBack {
     }));
     this.stack = new ValueStream<readonly RouteEntry[]>(entries);
     this.levels = entries.map(() => 0);
+    this.last =
+      kept?.last && isLater(kept.last, { depth: top, level: 0 })
+        ? kept.last
+        : { depth: top, level: 0 };
     this.stopListening = this.history.onPopState((state) => this.onPopState(state));
     // A reload keeps the entries below; overlays did not survive it, so their entries go.
     if (kept && routes === kept.routes && kept.overlay > 0) this.move(-kept.overlay);
@@ -151,9 +184,9 @@ export class StackNavigator implements OverlayBack {
   push(route: string): void {
     const previous = this.top;
     const entry = { key: this.nextKey++, route };
-    this.forgetForward();
     this.stack.set([...this.stack.value, entry]);
     this.levels.push(0);
+    this.last = { depth: this.depth, level: 0 };
     const state = this.stateAt(this.depth, 0);
     this.write(() => this.history.pushState(state, this.urlOf(route)));
     for (const o of this.observers) o.didPush?.(entry, previous);
@@ -207,9 +240,9 @@ export class StackNavigator implements OverlayBack {
     const depth = this.depth;
     const level = this.levels[depth]! + 1;
     const overlay = { depth, level, close };
-    this.forgetForward();
     this.overlays.push(overlay);
     this.levels[depth] = level;
+    this.last = { depth, level };
     const state = this.stateAt(depth, level);
     this.write(() => this.history.pushState(state, this.urlOf(this.top.route)));
     return () => this.closedOtherwise(overlay);
@@ -217,36 +250,49 @@ export class StackNavigator implements OverlayBack {
 
   dispose(): void {
     this.stopListening();
+    clearTimeout(this.moveLimit);
   }
 
   private closedOtherwise(overlay: Overlay): void {
     if (!this.overlays.includes(overlay)) return; // back closed it, or its screen is gone
     this.overlays = this.overlays.filter((o) => o !== overlay);
-    // Its entry is taken back when it is the top of the history; one buried under a later
-    // screen is stepped over when back or forward reaches it.
+    // Its entry is taken back when it is the top of the history; one under a later screen is
+    // stepped over when back or forward reaches it.
     if (overlay.depth === this.depth) this.move(-this.stepOverStale());
-    else this.buried.push({ depth: overlay.depth, level: overlay.level });
   }
 
-  /** A history write here drops every entry after the current one, buried ones too. */
-  private forgetForward(): void {
-    const depth = this.depth;
-    const level = this.levels[depth]!;
-    this.buried = this.buried.filter(
-      (b) => b.depth < depth || (b.depth === depth && b.level <= level),
-    );
+  /** An entry of a closed overlay of the screen at `depth`, with later entries after it. */
+  private leadsOn(depth: number, level: number): boolean {
+    return level > this.levelOf(depth) && isLater(this.last, { depth, level });
   }
 
-  private isBuried(depth: number, level: number): boolean {
-    return this.buried.some((b) => b.depth === depth && b.level === level);
-  }
-
-  /** Forward landed on a buried entry: on to the entry after it. */
+  /** Forward landed on a closed overlay's entry: on to the entry after it. */
   private stepForward(depth: number, level: number): void {
     this.levels[depth] = level;
     this.steppingForward = true;
-    this.ownMoves++;
+    this.ownMove();
     this.history.go(1);
+  }
+
+  /** Counts a move of our own to a screen at `depth`, whose popstate is due within the limit. */
+  private ownMove(depth = this.depth): void {
+    this.ownLandings.push(depth);
+    clearTimeout(this.moveLimit);
+    this.moveLimit = setTimeout(() => {
+      if (this.ownMoves === 0) return;
+      this.ownLandings = [];
+      this.steppingForward = false;
+      this.runWaiting();
+    }, OWN_MOVE_LIMIT_MS);
+  }
+
+  /** The current entry records the newest entry, for forward after a reload. */
+  private remember(): void {
+    const s = this.history.state as Partial<HistoryState> | null;
+    if (!s || typeof s.orvantaDepth !== 'number' || typeof s.route !== 'string') return;
+    const last = s.last;
+    if (last?.depth === this.last.depth && last.level === this.last.level) return;
+    this.history.replaceState({ ...(s as HistoryState), last: this.last }, this.urlOf(s.route));
   }
 
   /** Entries of the top screen above its newest open overlay: they lead nowhere now. */
@@ -266,13 +312,15 @@ export class StackNavigator implements OverlayBack {
 
   private stateAt(depth: number, overlay: number): HistoryState {
     const routes = this.stack.value.slice(0, depth + 1).map((e) => e.route);
-    return { orvantaDepth: depth, route: routes[depth]!, routes, overlay };
+    return { orvantaDepth: depth, route: routes[depth]!, routes, overlay, last: this.last };
   }
 
   private move(delta: number): void {
     if (delta === 0) return;
+    // The stack already shows where the move goes, though a later push may come before it.
+    const depth = this.depth;
     this.write(() => {
-      this.ownMoves++;
+      this.ownMove(depth);
       this.history.go(delta);
     });
   }
@@ -283,38 +331,58 @@ export class StackNavigator implements OverlayBack {
   }
 
   private runWaiting(): void {
+    if (this.ownMoves === 0) clearTimeout(this.moveLimit);
     while (this.ownMoves === 0 && this.waiting.length > 0) this.waiting.shift()!();
+    if (this.ownMoves === 0) this.remember();
   }
 
   private onPopState(state: unknown): void {
+    this.handlePopState(state);
+    this.write(() => this.remember());
+  }
+
+  private handlePopState(state: unknown): void {
     const s = state as Partial<HistoryState> | null;
     const depth = typeof s?.orvantaDepth === 'number' ? s.orvantaDepth : 0;
     const level = typeof s?.overlay === 'number' ? s.overlay : 0;
-    if (this.ownMoves > 0) {
+    const landed = { depth, level };
+    const forward = isLater(landed, { depth: this.depth, level: this.levels[this.depth]! });
+    if (isLater(landed, this.last)) this.last = landed;
+    // Each own move lands on the screen it was asked for (or past it, stepping forward):
+    // another landing is the user's back or forward, come with ours (or in its place).
+    const expected = this.ownLandings[0];
+    const ours =
+      expected !== undefined && (depth === expected || (this.steppingForward && depth > expected));
+    if (!ours && this.ownMoves > 0) {
+      this.ownLandings = [];
+      this.steppingForward = false;
+    }
+    if (ours) {
       // The end of a move of our own: the stack already shows where it went.
-      if (--this.ownMoves > 0) return;
+      this.ownLandings.shift();
+      if (this.ownMoves > 0) return;
       if (this.steppingForward) {
         this.steppingForward = false;
         if (depth > this.depth) {
           this.cameForward(s, level);
           return this.runWaiting();
         }
-        if (level > this.levels[depth]! && this.isBuried(depth, level)) {
+        if (level > this.levels[depth]! && this.leadsOn(depth, level)) {
           return this.stepForward(depth, level);
         }
       }
       // Landed on entries of overlays that closed meanwhile (a reload closes them all): on.
-      const stale = depth <= this.depth ? level - this.levelOf(depth) : 0;
+      const stale = level - this.levelOf(depth);
       if (stale > 0) {
         this.levels[depth] = this.levelOf(depth);
-        this.ownMoves++;
+        this.ownMove();
         this.history.go(-stale);
         return;
       }
       return this.runWaiting();
     }
     if (depth > this.depth) return this.cameForward(s, level);
-    if (depth === this.depth && level > this.levels[depth]! && this.isBuried(depth, level)) {
+    if (depth === this.depth && forward && this.leadsOn(depth, level)) {
       return this.stepForward(depth, level);
     }
     this.popAbove(depth);
@@ -325,6 +393,7 @@ export class StackNavigator implements OverlayBack {
     // An entry whose overlay closed while its screen was covered is stepped over.
     this.move(-this.stepOverStale());
     for (const o of closing) o.close();
+    this.runWaiting();
   }
 
   /** Browser forward: the entry was popped before, so it comes back as a fresh push. */

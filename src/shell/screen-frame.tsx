@@ -54,6 +54,14 @@ function FrameView({ screen, active, body, search }: FrameProps & { search?: Fra
   });
 
   const theme = deriveScreenTheme(screen.screenTheme ?? config.theme);
+  // The first screen has nothing below it to go back to: its Back, if it has one, goes to the
+  // dashboard, and the dashboard itself shows none.
+  const dashboard = config.screens.find((e) => e.screen.kind === 'dashboard')?.screen.id;
+  const back = navigator.canPop
+    ? () => navigator.pop()
+    : screen.leadingButton === 'backButton' && dashboard && dashboard !== screen.id
+      ? () => navigator.replace(dashboard)
+      : undefined;
   const leading =
     screen.leadingButton === 'drawer' ? (
       <button
@@ -64,8 +72,8 @@ function FrameView({ screen, active, body, search }: FrameProps & { search?: Fra
       >
         <SymbolIcon path={SYMBOLS.menu} />
       </button>
-    ) : navigator.canPop || screen.leadingButton === 'backButton' ? (
-      <button type="button" class="icon-button" aria-label="Back" onClick={() => navigator.pop()}>
+    ) : back ? (
+      <button type="button" class="icon-button" aria-label="Back" onClick={back}>
         <SymbolIcon path={SYMBOLS.arrowBack} class="mirror-rtl" />
       </button>
     ) : null;

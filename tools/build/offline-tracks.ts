@@ -1,5 +1,6 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
+import { LARGEST_SAVED_FILE } from '../../src/config/check.ts';
 import type { AppJson } from '../../src/config/types.ts';
 
 const MB = 1024 * 1024;
@@ -40,5 +41,15 @@ export function offlineTracksLine(
     `apps/${name}: its tracks (${mb(trackBytes)}) pass web.offlineTracksUpToMB (${mb(limitBytes)}): ` +
     'the first visit saves the shell and pictures; each track is kept once played, and each ' +
     'playlist has "Download for offline" (in About and below its track list)'
+  );
+}
+
+/**
+ * The bundled tracks too large for the service worker to save on the first visit: they are left
+ * out of its list and kept the first time they play, as every track of a large app is.
+ */
+export function tracksKeptAsPlayed(dir: string, files: readonly string[]): string[] {
+  return files.filter(
+    (file) => file.endsWith('.mp3') && statSync(join(dir, file)).size > LARGEST_SAVED_FILE,
   );
 }

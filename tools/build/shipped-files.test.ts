@@ -58,6 +58,26 @@ describe('the build check', () => {
     expect(missingFiles(folderOf(clean))).toEqual([]);
   });
 
+  it("names a chunk's dependency that the bundle lists and the build does not ship", () => {
+    const dependencies = new Map([['assets/lazy-1.js', ['assets/gone-1.js', 'assets/lazy-1.css']]]);
+    expect(missingFiles(folderOf(clean), '/', [], dependencies)).toEqual([
+      {
+        from: 'assets/lazy-1.js',
+        address: '/assets/gone-1.js',
+        reason: 'no such file in the build',
+      },
+    ]);
+  });
+
+  it('reads what the code holds, never its comments (an unminified build keeps them)', () => {
+    const files = {
+      ...clean,
+      'sw.js': `/**\n * precacheAndRoute([{url: '/styles/example.a8f5f1.css', revision: null}]);\n */\n${clean['sw.js']}`,
+      'assets/lazy-1.js': `// fetches "/pics/gone.webp" once\n${clean['assets/lazy-1.js']}`,
+    };
+    expect(missingFiles(folderOf(files))).toEqual([]);
+  });
+
   it.each([
     ['a deleted style sheet in a preload list', 'assets/lazy-1.css', 'assets/main-1.js'],
     ['a script the page loads', 'assets/main-1.js', 'index.html'],

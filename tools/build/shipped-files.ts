@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
-import type { Plugin, ResolvedConfig } from 'vite';
+import { parseSync, Visitor, type ESTree, type Plugin, type ResolvedConfig } from 'vite';
 import { MANIFEST_META } from './defer-manifest.ts';
 
 /** One address that a built file names and the build does not ship (or save for offline use). */
@@ -23,20 +23,65 @@ function filesIn(dir: string): string[] {
     .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'));
 }
 
-/** Each quoted string of a script that reads as an address of a file of ours. */
-function scriptAddresses(code: string, topFolders: ReadonlySet<string>, base: string): string[] {
-  const found: string[] = [];
-  for (const match of code.matchAll(
-    /"([^"\\\n]{1,300})"|'([^'\\\n]{1,300})'|`([^`\\$\n]{1,300})`/g,
-  )) {
-    const text = match[1] ?? match[2] ?? match[3]!;
-    if (!FILE_ADDRESS.test(text)) continue;
+/**
+ * A script's string values and its precache lists (arrays of `{ url, revision }` records, as the
+ * worker library writes them), read from its parsed code: never from its comments, which may
+ * show any file name (the worker library's own documentation does).
+ */
+function scriptValues(file: string, code: string): { strings: string[]; precache: string[] } {
+  const strings: string[] = [];
+  const precache: string[] = [];
+  const { program, errors } = parseSync(file, code);
+  if (errors.length > 0) throw new Error(`${file} does not parse: ${errors[0]!.message}`);
+  const key = (p: ESTree.ObjectPropertyKind) =>
+    p.type === 'Property'
+      ? p.key.type === 'Identifier'
+        ? p.key.name
+        : p.key.type === 'Literal'
+          ? String(p.key.value)
+          : undefined
+      : undefined;
+  new Visitor({
+    Literal(node) {
+      if (typeof node.value === 'string') strings.push(node.value);
+    },
+    TemplateLiteral(node) {
+      if (node.expressions.length === 0 && node.quasis[0]?.value.cooked) {
+        strings.push(node.quasis[0].value.cooked);
+      }
+    },
+    ArrayExpression(node) {
+      const records = node.elements.filter((e) => e?.type === 'ObjectExpression');
+      if (records.length === 0 || records.length !== node.elements.length) return;
+      const urls = records.map((record) => {
+        const properties = record.properties;
+        if (!properties.some((p) => key(p) === 'revision')) return undefined;
+        const url = properties.find((p) => key(p) === 'url');
+        return url?.type === 'Property' &&
+          url.value.type === 'Literal' &&
+          typeof url.value.value === 'string'
+          ? url.value.value
+          : undefined;
+      });
+      if (urls.every((u) => u !== undefined)) precache.push(...urls);
+    },
+  }).visit(program);
+  return { strings, precache };
+}
+
+/** Each string of a script that reads as an address of a file of ours. */
+function scriptAddresses(
+  strings: readonly string[],
+  topFolders: ReadonlySet<string>,
+  base: string,
+): string[] {
+  return strings.filter((text) => {
+    if (text.length > 300 || /[\n\\]/.test(text) || !FILE_ADDRESS.test(text)) return false;
     // Libraries carry many file-like words ("index.js"); ours start at the root or in a folder of
     // the build.
     const rooted = text.startsWith(base) && text.length > base.length;
-    if (rooted || topFolders.has(text.split('/')[0]!)) found.push(text);
-  }
-  return found;
+    return rooted || topFolders.has(text.split('/')[0]!);
+  });
 }
 
 function cssAddresses(css: string): string[] {
@@ -87,15 +132,6 @@ function manifestAddresses(text: string): string[] {
   ].filter((a): a is string => typeof a === 'string');
 }
 
-/** The worker's precache list, as the build wrote it into the worker. */
-function precacheAddresses(code: string): string[] {
-  const entries = code.matchAll(/\{[^{}]*["']?revision["']?\s*:[^{}]*\}/g);
-  return [...entries].flatMap((entry) => {
-    const url = /["']?url["']?\s*:\s*["']([^"']+)["']/.exec(entry[0]);
-    return url ? [url[1]!] : [];
-  });
-}
-
 /**
  * Every address that a built file names (pages, script chunks' preload lists and other file
  * names, style sheets' `url()`, the web manifest, the worker's precache list) that the folder
@@ -106,6 +142,7 @@ export function missingFiles(
   outDir: string,
   base = '/',
   networkOnly: readonly string[] = [],
+  dependencies: ReadonlyMap<string, readonly string[]> = new Map(),
 ): MissingFile[] {
   const files = filesIn(outDir);
   const shipped = new Set(files);
@@ -133,15 +170,23 @@ export function missingFiles(
       addresses = manifestAddresses(text).map((address) => ({ address, against: own }));
     } else {
       // Chunks name files from the base (as their preload lists do); the worker's list is its own.
-      const list = precacheAddresses(text);
+      const { strings, precache: list } = scriptValues(file, text);
       if (list.length > 0) {
         // The worker is never in its own list.
         precached ??= new Set([own.pathname]);
         for (const address of list) precached.add(new URL(address, own).pathname);
       }
       addresses = [
-        ...scriptAddresses(text, topFolders, base).map((address) => ({ address, against: root })),
+        ...scriptAddresses(strings, topFolders, base).map((address) => ({
+          address,
+          against: root,
+        })),
         ...list.map((address) => ({ address, against: own })),
+        // What the bundle says the chunk loads: its imports, dynamic imports, sheets and assets.
+        ...(dependencies.get(file) ?? []).map((dependency) => ({
+          address: `${base}${dependency}`,
+          against: root,
+        })),
       ];
     }
     const seen = new Set<string>();
@@ -190,12 +235,25 @@ export function describeMissing(outDir: string, missing: readonly MissingFile[])
  */
 export function shippedFiles(options: { networkOnly?: readonly string[] } = {}): Plugin {
   let config: ResolvedConfig | undefined;
+  const dependencies = new Map<string, string[]>();
   return {
     name: 'orvanta-shipped-files',
     apply: 'build',
     enforce: 'post',
     configResolved(resolved) {
       config = resolved;
+    },
+    writeBundle(_, bundle) {
+      for (const [file, output] of Object.entries(bundle)) {
+        if (output.type !== 'chunk') continue;
+        const meta = output.viteMetadata;
+        dependencies.set(file, [
+          ...output.imports,
+          ...output.dynamicImports,
+          ...(meta?.importedCss ?? []),
+          ...(meta?.importedAssets ?? []),
+        ]);
+      }
     },
     closeBundle: {
       sequential: true,
@@ -204,7 +262,7 @@ export function shippedFiles(options: { networkOnly?: readonly string[] } = {}):
         if (error || !config || config.build.ssr || config.build.lib) return;
         const outDir = resolve(config.root, config.build.outDir);
         if (!existsSync(outDir) || !statSync(outDir).isDirectory()) return;
-        const missing = missingFiles(outDir, config.base, options.networkOnly);
+        const missing = missingFiles(outDir, config.base, options.networkOnly, dependencies);
         if (missing.length > 0) this.error(describeMissing(outDir, missing));
       },
     },

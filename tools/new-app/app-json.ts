@@ -62,6 +62,8 @@ export function appJsonOf(parts: AppParts): Record<string, unknown> {
       icon: icon(0xf001),
       leadingButton: 'backButton',
       flagA: true,
+      // The player draws on its own theme: without one it would be dark whatever the app's is.
+      screenTheme: theme,
       backgroundImage: p.picture,
       flagB: true,
       flagC: true,

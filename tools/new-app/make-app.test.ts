@@ -22,12 +22,13 @@ function audio(): Uint8Array {
   return bytes(encoder.encodeBuffer(pcm), encoder.flush());
 }
 
+// Texts as UTF-16 (encoding 1), so they may hold any character.
 const tag = (frames: { title?: string; artist?: string; track?: string; cover?: Uint8Array }) =>
   buildTag({
     major: 3,
     frames: [
-      ...(frames.title ? [textFrame('TIT2', frames.title)] : []),
-      ...(frames.artist ? [textFrame('TPE1', frames.artist)] : []),
+      ...(frames.title ? [textFrame('TIT2', frames.title, 1)] : []),
+      ...(frames.artist ? [textFrame('TPE1', frames.artist, 1)] : []),
       ...(frames.track ? [textFrame('TRCK', frames.track)] : []),
       ...(frames.cover ? [apicFrame({ data: frames.cover })] : []),
     ],
@@ -38,6 +39,7 @@ let music: string;
 let apps: string;
 let redCover: Uint8Array;
 let blueCover: Uint8Array;
+let greenCover: Uint8Array;
 
 const solid = async (background: string) =>
   new Uint8Array(
@@ -58,13 +60,14 @@ beforeAll(async () => {
   mkdirSync(apps);
   redCover = await solid('#b03020');
   blueCover = await solid('#2040a0');
+  greenCover = await solid('#20a040');
   const put = (path: string, content: Uint8Array | string) => {
     mkdirSync(join(music, path, '..'), { recursive: true });
     writeFileSync(join(music, path), content);
   };
   const mp3 = (t: Uint8Array) => bytes(t, audio());
   put('Dawn 2/b.mp3', mp3(tag({ title: 'Second Light', artist: 'Ada', track: '2/3' })));
-  put('Dawn 2/a.mp3', mp3(tag({ title: 'First Light', track: '1', cover: redCover })));
+  put('Dawn 2/a.mp3', mp3(tag({ title: 'First Light', track: '1', cover: greenCover })));
   put('Dawn 2/c.mp3', mp3(tag({ title: 'Late', artist: 'Ada' })));
   put('Dawn 2/cover.jpg', redCover);
   put('Dawn 10/01 - Long Road.mp3', audio());
@@ -113,7 +116,6 @@ describe('npm run new-app', { timeout: 30_000 }, () => {
     ]);
     expect(result.skipped).toEqual([
       { path: 'after/notes.txt', reason: 'not an MP3 file (.txt)' },
-      { path: 'Dawn 2/cover.jpg', reason: 'not an MP3 file (.jpg)' },
       {
         path: 'Dawn 10/broken.mp3',
         reason: 'not readable MP3: no MPEG Layer III audio frame where the audio should start',
@@ -121,12 +123,29 @@ describe('npm run new-app', { timeout: 30_000 }, () => {
     ]);
     expect(result.playlists.map((p) => p.picture)).toEqual(['generated', 'cover', 'cover']);
 
-    // The first cover of a playlist is its picture and its card; the tracks are the files given.
+    // A playlist's picture and card: its folder's cover.jpg before the tracks' (green) covers,
+    // else its first embedded cover; the tracks are the files given.
     const [after, dawn2, dawn10] = players(app);
     const file = (path: string) => fromFolder(result.dir)(path);
     expect(file(dawn2.backgroundImage)).toEqual(redCover);
     expect(file(dawn10.backgroundImage)).toEqual(blueCover);
     expect(file(after.backgroundImage)!.subarray(0, 2)).toEqual(new Uint8Array([0xff, 0xd8]));
+    // The generated one is drawn in the app's own colours: its background in the corner, its
+    // accent in the rings (none of the orange of the bundled apps' scenes).
+    const scheme = appJsonValues(app)!.theme;
+    const generated = await sharp(file(after.backgroundImage)!)
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const near = (at: number, argb: number) =>
+      [16, 8, 0].every(
+        (shift, k) => Math.abs(generated.data[at + k]! - ((argb >>> shift) & 0xff)) < 24,
+      );
+    expect(near(0, scheme.colorScheme.background)).toBe(true);
+    const pixels = generated.data.length / 3;
+    const accentPixels = Array.from({ length: pixels }, (_, i) => i * 3).filter((at) =>
+      near(at, scheme.accentColors[0]),
+    ).length;
+    expect(accentPixels / pixels).toBeGreaterThan(0.01);
     const cards = app.screens.flatMap((e: Json) => Object.values<Json>(e.cards));
     expect(cards.map((c: Json) => c.backgroundImage)).toEqual(
       players(app).map((s: Json) => s.backgroundImage),
@@ -186,6 +205,8 @@ describe('npm run new-app', { timeout: 30_000 }, () => {
     expect(r).toBeGreaterThan(b! + 40);
     expect(parseColour(app.theme.accentColors[0])).toBe(accent);
     expect(checkApp(app, fromFolder(result.dir)).warnings).toEqual([]);
+    // The players draw on the same theme: a light app has light players.
+    expect(players(app).map((s: Json) => s.screenTheme)).toEqual(players(app).map(() => app.theme));
   });
 
   it('never replaces an app without --force, and replaces it whole with it', async () => {
@@ -207,6 +228,72 @@ describe('npm run new-app', { timeout: 30_000 }, () => {
   ])('refuses %j, writing nothing', async (options, message) => {
     await expect(makeApp({ music, appsDir: apps, ...options })).rejects.toThrow(message);
     expect(fromFolder(apps)('x/app.json')).toBeUndefined();
+  });
+
+  it.each([
+    ['the music folder is the app folder', 'band', 'band'],
+    ['the music folder lies inside it', 'band', 'band/flac'],
+    ['the app folder would lie inside the music folder', 'inner', '.'],
+  ])(
+    'never deletes a maker’s file: refuses when %s, even with --force',
+    async (_, name, inApps) => {
+      const where = mkdtempSync(join(root, 'own-'));
+      const ownApps = join(where, 'apps');
+      const ownMusic = join(ownApps, inApps);
+      mkdirSync(join(ownMusic, 'Live'), { recursive: true });
+      const track = bytes(tag({ title: 'Kept' }), audio());
+      writeFileSync(join(ownMusic, 'Live/kept.mp3'), track);
+      writeFileSync(join(ownMusic, 'notes.txt'), 'the maker’s own notes');
+      mkdirSync(join(ownApps, name), { recursive: true });
+      await expect(
+        makeApp({ name, music: ownMusic, appsDir: ownApps, force: true }),
+      ).rejects.toThrow(NewAppError);
+      expect(readFileSync(join(ownMusic, 'Live/kept.mp3'))).toEqual(Buffer.from(track));
+      expect(readFileSync(join(ownMusic, 'notes.txt'), 'utf8')).toBe('the maker’s own notes');
+    },
+  );
+
+  it('names a damaged cover and goes on without it; titles keep their letters and lose controls', async () => {
+    const where = mkdtempSync(join(root, 'damaged-'));
+    const own = join(where, 'band ünï');
+    const photo = new Uint8Array(
+      await sharp(Buffer.from(Array.from({ length: 200 * 200 * 3 }, (_, i) => (i * 37) % 256)), {
+        raw: { width: 200, height: 200, channels: 3 },
+      })
+        .jpeg()
+        .toBuffer(),
+    );
+    const cut = photo.subarray(0, Math.floor(photo.length / 2));
+    const put = (path: string, content: Uint8Array) => {
+      mkdirSync(join(own, path, '..'), { recursive: true });
+      writeFileSync(join(own, path), content);
+    };
+    put(
+      'café/1.mp3',
+      bytes(tag({ title: 'Night\u0001 Drive \u202Eevil', track: '1', cover: cut }), audio()),
+    );
+    put('café/2.mp3', bytes(tag({ title: 'Second', track: '2', cover: blueCover }), audio()));
+    put('plain/cover.jpg', cut);
+    put('plain/x.mp3', bytes(tag({ title: 'X', artist: 'Ada\u0007\u2067' }), audio()));
+    const result = await makeApp({ name: 'damaged', music: own, appsDir: apps });
+    const app = readApp(result.dir);
+    expect(app.appName).toBe('Band Ünï');
+    expect(result.skipped).toEqual([
+      {
+        path: 'café/1.mp3',
+        reason: expect.stringMatching(/^its embedded cover is not a readable picture \(.+\)$/),
+      },
+      {
+        path: 'plain/cover.jpg',
+        reason: expect.stringMatching(/^not a readable picture \(.+\)$/),
+      },
+    ]);
+    const [cafe, plain] = players(app);
+    expect(fromFolder(result.dir)(cafe.backgroundImage)).toEqual(blueCover);
+    expect(result.playlists.map((p) => p.picture)).toEqual(['cover', 'generated']);
+    expect(cafe.playlist.tracks[0].metadata).toEqual({ title: 'Night Drive evil' });
+    expect(plain.playlist.tracks[0].metadata).toEqual({ title: 'X', artist: 'Ada' });
+    expect(checkApp(app, fromFolder(result.dir)).errors).toEqual([]);
   });
 
   it('takes a flat folder as one playlist', async () => {

@@ -2,6 +2,7 @@ import {
   existsSync,
   mkdirSync,
   readFileSync,
+  realpathSync,
   renameSync,
   rmSync,
   statSync,
@@ -12,10 +13,11 @@ import { checkApp, type CheckReport } from '../../src/config/check.ts';
 import { parseColour } from '../../src/config/colour.ts';
 import { appJsonOf, type MadePlaylist } from './app-json.ts';
 import { IdMaker } from './ids.ts';
-import { coverPicture, iconFiles, scenePicture, type PictureFile } from './pictures.ts';
+import { coverPicture, generatedPicture, iconFiles, type PictureFile } from './pictures.ts';
 import { scanMusicFolder, type SkippedFile } from './scan.ts';
+import { cleanText, titleCase } from './texts.ts';
 import { DEFAULT_ACCENT, dominantColour, themeFor } from './theme.ts';
-import { inTrackOrder, readTrackFacts } from './tracks.ts';
+import { inTrackOrder, readTrackFacts, type TrackFacts } from './tracks.ts';
 import { readTrackLyrics } from './lyrics.ts';
 
 export interface NewAppOptions {
@@ -46,12 +48,6 @@ export class NewAppError extends Error {}
 const NAME = /^[a-z0-9][a-z0-9-]*$/;
 const APP_ID = /^[a-zA-Z]\w*(\.[a-zA-Z]\w*)+$/;
 
-const titleCase = (text: string) =>
-  text
-    .replace(/[-_]+/g, ' ')
-    .replace(/\b\p{L}/gu, (c) => c.toUpperCase())
-    .trim();
-
 /** "my-band" → "com.example.my_band". */
 const defaultAppId = (name: string) =>
   `com.example.${/^\d/.test(name) ? 'app' : ''}${name.replace(/-/g, '_')}`;
@@ -71,6 +67,8 @@ export async function makeApp(options: NewAppOptions): Promise<NewAppResult> {
     throw new NewAppError(`no music folder at ${music}`);
   }
   const target = join(options.appsDir, name);
+  const overlap = overlapProblem(target, music, name);
+  if (overlap) throw new NewAppError(overlap);
   if (existsSync(target) && !options.force) {
     throw new NewAppError(`apps/${name} exists already; add --force to replace it`);
   }
@@ -78,7 +76,7 @@ export async function makeApp(options: NewAppOptions): Promise<NewAppResult> {
   if (!APP_ID.test(appId)) {
     throw new NewAppError(`"${appId}" is not an application id such as "com.example.app"`);
   }
-  const title = options.title?.trim() || titleCase(basename(music));
+  const title = cleanText(options.title ?? '') || titleCase(basename(music));
 
   const { playlists: found, skipped } = scanMusicFolder(music);
   if (found.length === 0) throw new NewAppError(`no readable MP3 file in ${music}`);
@@ -88,29 +86,70 @@ export async function makeApp(options: NewAppOptions): Promise<NewAppResult> {
   const dashboard = ids.make('dashboard', '');
   const group = ids.make('carouselgroup', '');
   const titleGroup = `title${group.id}`;
-  let firstCover: Uint8Array | undefined;
+  const inside = (file: string) => relative(music, file).split(sep).join('/');
+  const problems: SkippedFile[] = [];
+
+  // Each playlist's cover: its folder's own picture file, else the first embedded one that
+  // decodes. A damaged one is named and passed over.
+  const planned: {
+    screen: ReturnType<IdMaker['make']>;
+    name: string;
+    tracks: TrackFacts[];
+    cover?: PictureFile;
+  }[] = [];
+  for (const playlist of found) {
+    const tracks = inTrackOrder(playlist.files.map(readTrackFacts));
+    let cover: PictureFile | undefined;
+    for (const file of playlist.pictures) {
+      const picture = await coverPicture(new Uint8Array(readFileSync(file)));
+      if ('problem' in picture) problems.push({ path: inside(file), reason: picture.problem });
+      else if (!cover) cover = picture;
+    }
+    for (const track of tracks) {
+      if (cover) break;
+      if (!track.picture) continue;
+      const picture = await coverPicture(track.picture.data);
+      if ('problem' in picture) {
+        problems.push({
+          path: inside(track.file),
+          reason: `its embedded cover is ${picture.problem}`,
+        });
+      } else cover = picture;
+    }
+    planned.push({
+      screen: ids.make('audioplayer', playlist.key),
+      name: cleanText(playlist.name) || playlist.name,
+      tracks,
+      cover,
+    });
+  }
+
+  const firstCover = planned.find((p) => p.cover)?.cover?.bytes;
+  const { theme, accent } = themeFor(
+    firstCover ? await dominantColour(firstCover) : DEFAULT_ACCENT,
+    options.light ?? false,
+  );
+  const scheme = theme.colorScheme;
   const made: MadePlaylist[] = [];
   const unreadLyrics: SkippedFile[] = [];
   const summary: NewAppResult['playlists'][number][] = [];
-
-  for (const [index, playlist] of found.entries()) {
-    const screen = ids.make('audioplayer', playlist.key);
+  for (const { screen, name: playlistName, tracks, cover } of planned) {
     const folder = `downloaded_assets/${screen.id}`;
     const fileName = (n: number, extension: string) =>
       `${folder}/file_${screen.seconds * 1000 + n}.${extension}`;
-    const tracks = inTrackOrder(playlist.files.map(readTrackFacts));
-    let picture: PictureFile | undefined;
-    for (const track of tracks) {
-      picture = track.picture && (await coverPicture(track.picture.data));
-      if (picture) break;
-    }
-    if (picture) firstCover ??= picture.bytes;
-    const pictureFile = picture ?? scenePicture(playlist.key || playlist.name, index);
+    const pictureFile =
+      cover ??
+      (await generatedPicture(playlistName, {
+        background: scheme.background,
+        surface: scheme.surface,
+        accent: theme.accentColors[0],
+        text: scheme.onBackground,
+      }));
     const picturePath = fileName(0, pictureFile.extension);
     files.set(picturePath, pictureFile.bytes);
     made.push({
       route: `/${screen.id}`,
-      title: playlist.name,
+      title: playlistName,
       picture: picturePath,
       tracks: tracks.map((track, t) => {
         const location = fileName(t + 1, 'mp3');
@@ -120,7 +159,7 @@ export async function makeApp(options: NewAppOptions): Promise<NewAppResult> {
         if (lyrics.lrc) files.set(fileName(t + 1, 'lrc'), lyrics.lrc);
         for (const u of lyrics.unread) {
           unreadLyrics.push({
-            path: relative(music, u.file).split(sep).join('/'),
+            path: inside(u.file),
             reason: u.reason,
           });
         }
@@ -128,18 +167,14 @@ export async function makeApp(options: NewAppOptions): Promise<NewAppResult> {
       }),
     });
     summary.push({
-      title: playlist.name,
+      title: playlistName,
       tracks: tracks.length,
-      picture: picture ? 'cover' : 'generated',
+      picture: cover ? 'cover' : 'generated',
     });
   }
 
-  const { theme, accent } = themeFor(
-    firstCover ? await dominantColour(firstCover) : DEFAULT_ACCENT,
-    options.light ?? false,
-  );
   for (const [path, bytes] of await iconFiles(firstCover, {
-    background: parseColour(theme.colorScheme.primary)!,
+    background: parseColour(scheme.primary)!,
     accent,
   })) {
     files.set(path, bytes);
@@ -158,11 +193,35 @@ export async function makeApp(options: NewAppOptions): Promise<NewAppResult> {
   return {
     dir: target,
     playlists: summary,
-    skipped,
+    skipped: [...skipped, ...problems],
     unreadLyrics,
     accent: theme.accentColors[0],
     report,
   };
+}
+
+const realOrResolved = (path: string) => {
+  try {
+    return realpathSync(path);
+  } catch {
+    return resolve(path);
+  }
+};
+const within = (outer: string, inner: string) => inner === outer || inner.startsWith(outer + sep);
+
+/**
+ * Why the app can't be written at `target` with this music folder: replacing a folder that holds
+ * the maker's music would delete it, and one inside the music folder is the maker's own.
+ */
+function overlapProblem(target: string, music: string, name: string): string | undefined {
+  const [app, songs] = [realOrResolved(target), realOrResolved(music)];
+  if (within(app, songs)) {
+    return `apps/${name} holds the music folder (${music}); new-app never replaces a folder with the maker's files in it: move the music out of apps/${name} first, or choose another name`;
+  }
+  if (within(songs, app)) {
+    return `apps/${name} lies inside the music folder (${music}); new-app never writes into the maker's music: choose a music folder outside apps/`;
+  }
+  return undefined;
 }
 
 function writeApp(

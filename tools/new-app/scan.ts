@@ -17,7 +17,14 @@ export interface FoundPlaylist {
   readonly key: string;
   /** The readable MP3 files, as absolute paths, in file-name order. */
   readonly files: readonly string[];
+  /** Its own picture files (cover, folder, front), as absolute paths, the preferred first. */
+  readonly pictures: readonly string[];
 }
+
+/** A folder's own picture: "cover.jpg", "Folder.png", "front.webp"… */
+const FOLDER_PICTURE = /^(cover|folder|front)\.(jpe?g|png|webp)$/i;
+const PICTURE_ORDER = ['cover', 'folder', 'front'];
+const pictureRank = (file: string) => PICTURE_ORDER.indexOf(file.split('.')[0]!.toLowerCase());
 
 const lrcMp3 = (lrc: string) => lrc.replace(/\.lrc$/i, '.mp3').toLowerCase();
 
@@ -50,8 +57,13 @@ export function scanMusicFolder(root: string): {
 
   const take = (dir: string, name: string, key: string, files: string[]) => {
     const tracks: string[] = [];
+    const pictures: string[] = [];
     for (const file of files) {
       const path = join(dir, file);
+      if (FOLDER_PICTURE.test(file) && !isDirectory(path)) {
+        pictures.push(path);
+        continue;
+      }
       if (isDirectory(path)) {
         skip(
           path,
@@ -74,8 +86,12 @@ export function scanMusicFolder(root: string): {
       if (why) skip(path, `not readable MP3: ${why}`);
       else tracks.push(path);
     }
-    if (tracks.length > 0) playlists.push({ name, key, files: tracks });
-    else skip(dir, 'no MP3 file in this folder, so no playlist');
+    const inOrder = pictures.sort((a, b) => pictureRank(basename(a)) - pictureRank(basename(b)));
+    if (tracks.length > 0) playlists.push({ name, key, files: tracks, pictures: inOrder });
+    else {
+      skip(dir, 'no MP3 file in this folder, so no playlist');
+      for (const picture of inOrder) skip(picture, 'a picture of a folder with no MP3 file');
+    }
   };
 
   if (folders.length === 0) {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { basename, extname } from 'node:path';
 import { readTags } from '../../src/metadata/index.ts';
 import { byName } from './scan.ts';
+import { cleanText } from './texts.ts';
 
 /** What a track file says of itself, with the file name where its tags say nothing. */
 export interface TrackFacts {
@@ -17,12 +18,15 @@ export interface TrackFacts {
 /** "03 - Night Drive.mp3" → "Night Drive": the name without its number and extension. */
 export function titleFromFileName(file: string): string {
   const name = basename(file, extname(file)).replace(/_/g, ' ');
-  const plain = name.replace(/^\s*\d{1,3}\s*([-.)]\s*|\s+)/, '').trim();
-  return plain || name.trim();
+  const plain = cleanText(name.replace(/^\s*\d{1,3}\s*([-.)]\s*|\s+)/, ''));
+  return plain || cleanText(name);
 }
 
-const text = (value: unknown): string | undefined =>
-  typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+/** A tag's text as the app may show it (see cleanText), or nothing when none is left. */
+const text = (value: unknown): string | undefined => {
+  const clean = typeof value === 'string' ? cleanText(value) : '';
+  return clean === '' ? undefined : clean;
+};
 
 /** Reads a track's title, artist, number and first picture with the app's own tag reader. */
 export function readTrackFacts(file: string): TrackFacts {

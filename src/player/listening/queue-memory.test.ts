@@ -43,7 +43,7 @@ describe('QueueMemory', () => {
     s = moveItem(s, 3, 2);
     s = addToQueue(s, item('a3'));
     m.save('/a', s.queue);
-    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
     const loaded = await m.items(A);
     expect(ids(loaded)).toEqual(['a1', 'b2@/b', 'a3', 'a2']);
     expect(queueExtras(loaded[1]!)).toMatchObject({ playlistTitle: 'List /b', queued: 'next' });

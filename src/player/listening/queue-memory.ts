@@ -63,7 +63,11 @@ export class QueueMemory {
         const removed = items
           .filter((item) => !kept.has(item.id))
           .map((item): ShapedLine => ({ id: item.id, removed: true }));
-        new StoredList(this.settings, shapedQueueSchema(playlist)).save([...lines, ...removed]);
+        // The queue as this tab shaped it replaces the stored one whole.
+        void new StoredList(this.settings, shapedQueueSchema(playlist)).change(() => [
+          ...lines,
+          ...removed,
+        ]);
       });
   }
 

@@ -91,7 +91,13 @@ describe('NowPlayingBar', () => {
     expect(t.opened).toEqual([drive.id, drive.id]);
     // On the last track Next rests.
     await act(async () => t.service.currentMediaItem.set(items[1]));
-    expect(screen.getByRole('button', { name: 'Next' }).hasAttribute('disabled')).toBe(true);
+    const next = screen.getByRole('button', { name: 'Next' });
+    expect(next.hasAttribute('disabled')).toBe(false);
+    expect(next.getAttribute('aria-disabled')).toBe('true');
+    const calls = t.service.calls.length;
+    fireEvent.click(next);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(t.service.calls.length).toBe(calls);
     expect(bar()!.querySelector('[aria-live="polite"]')!.textContent).toBe('Drive 2 by DJ');
   });
 
@@ -161,7 +167,7 @@ describe('NowPlayingBar', () => {
     );
     const region = within(bar()!);
     expect(region.getByText('Lounge 2')).toBeTruthy();
-    expect((region.getByRole('button', { name: 'Next' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(region.getByRole('button', { name: 'Next' }).getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(region.getByRole('button', { name: 'Play' }));
     await act(() => new Promise((r) => setTimeout(r, 0)));
     const [options] = t.service.callsOf('start').at(-1) as [{ params: Record<string, unknown> }];

@@ -5,7 +5,7 @@ import { ValueStream } from '../../platform/stream';
 import type { MediaItem } from '../engine/media-item';
 import type { OnePlayer, PlayingElsewhere } from '../listening/one-player';
 import type { PlaybackModel } from '../listening/playback-model';
-import { skipAvailability } from './ui/controls-row';
+import { restingWhen, skipAvailability } from './ui/controls-row';
 import { Icon } from './ui/icons';
 import './now-playing-bar.css';
 
@@ -91,8 +91,7 @@ export function NowPlayingBar({ model, route, onOpen, onePlayer }: NowPlayingBar
         type="button"
         class="now-playing-button"
         aria-label="Next"
-        disabled={atEnd}
-        onClick={() => void model.skipToNext().catch(() => undefined)}
+        {...restingWhen(atEnd, () => void model.skipToNext().catch(() => undefined))}
       >
         <Icon name="skipNext" size={28} />
       </button>

@@ -109,23 +109,42 @@ describe('PlayerScreen', () => {
     expect(button('Play')).toBeTruthy();
   });
 
+  /** A skip that cannot act: still focusable, marked for assistive tech. */
+  const resting = (el: HTMLElement) => {
+    expect((el as HTMLButtonElement).disabled).toBe(false);
+    return el.getAttribute('aria-disabled') === 'true';
+  };
+
   it.each([
     { label: 'a one-track queue', tracks: 1, current: 1, prev: true, next: true },
     { label: 'the first of three', tracks: 3, current: 1, prev: true, next: false },
     { label: 'the middle of three', tracks: 3, current: 2, prev: false, next: false },
     { label: 'the last of three', tracks: 3, current: 3, prev: false, next: true },
-  ])('with $label: previous disabled $prev, next disabled $next', async (c) => {
+  ])('with $label: previous resting $prev, next resting $next', async (c) => {
     const { setCurrent } = await open(c.tracks);
     setCurrent(c.current);
-    expect((button('Previous track') as HTMLButtonElement).disabled).toBe(c.prev);
-    expect((button('Next track') as HTMLButtonElement).disabled).toBe(c.next);
+    expect(resting(button('Previous track'))).toBe(c.prev);
+    expect(resting(button('Next track'))).toBe(c.next);
   });
 
-  it('disables both skips while no track is current', async () => {
+  it('rests both skips while no track is current', async () => {
     const { service } = await open(3);
     act(() => service.currentMediaItem.set(undefined));
-    expect((button('Previous track') as HTMLButtonElement).disabled).toBe(true);
-    expect((button('Next track') as HTMLButtonElement).disabled).toBe(true);
+    expect(resting(button('Previous track'))).toBe(true);
+    expect(resting(button('Next track'))).toBe(true);
+  });
+
+  it('keeps the focus on Next when the last track makes it rest, and a press does nothing', async () => {
+    const { service, setCurrent } = await open(3);
+    setCurrent(2);
+    const next = button('Next track') as HTMLButtonElement;
+    next.focus();
+    setCurrent(3);
+    expect(document.activeElement).toBe(button('Next track'));
+    const calls = service.calls.length;
+    fireEvent.click(button('Next track'));
+    await settle();
+    expect(service.calls.slice(calls).map((c) => c.name)).not.toContain('skipToNext');
   });
 
   it.each<[number | undefined, string]>([
@@ -273,6 +292,19 @@ describe('PlayerScreen', () => {
     expect(service.callsOf('seekTo')).toEqual([[65000]]);
   });
 
+  it('keeps one slider, with the focus on it, when the track changes; a drag ends with its track', async () => {
+    const { setCurrent } = await open(3);
+    setCurrent(1);
+    const slider = screen.getByRole('slider') as HTMLInputElement;
+    slider.focus();
+    slider.value = '65000';
+    fireEvent.input(slider);
+    setCurrent(2);
+    expect(screen.getByRole('slider')).toBe(slider);
+    expect(document.activeElement).toBe(slider);
+    expect(slider.getAttribute('aria-valuetext')).toMatch(/^0 seconds of/);
+  });
+
   it('shows hours in both time labels and in the spoken value past an hour', async () => {
     const { service } = await open();
     const item = { ...service.queue.value[0]!, duration: 3 * 3_600_000 };
@@ -300,7 +332,8 @@ describe('PlayerScreen', () => {
   it('M mutes through the model; a sleep fade then stays silent and the pause keeps the mute', async () => {
     const { service, clock, model } = await open();
     const volumes = () => service.callsOf('setVolume').map(([v]) => v as number);
-    const press = () => act(() => void fireEvent.keyDown(document, { key: 'm' }));
+    // Letter keys belong to the player while it has the focus.
+    const press = () => act(() => void fireEvent.keyDown(screen.getByRole('slider'), { key: 'm' }));
     await press();
     await settle();
     expect(model.muted.value).toBe(true);
@@ -318,6 +351,18 @@ describe('PlayerScreen', () => {
     await settle();
     expect(volumes().at(-1)).toBe(1);
     expect(model.muted.value).toBe(false);
+  });
+
+  it('shows the mute: the Mute button is pressed while the model is muted, and turns it over', async () => {
+    const { model } = await open();
+    const mute = () => screen.getByRole('button', { name: 'Mute' });
+    expect(mute().getAttribute('aria-pressed')).toBe('false');
+    await act(() => model.setMuted(true));
+    expect(mute().getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(mute());
+    await settle();
+    expect(model.muted.value).toBe(false);
+    expect(mute().getAttribute('aria-pressed')).toBe('false');
   });
 
   it('returns every service listener when it unmounts', async () => {

@@ -11,6 +11,7 @@ import { CoverArea } from './ui/cover-area';
 import { MessageBar } from './ui/message-bar';
 import { usePictureUrl } from './ui/picture-url';
 import { SeekBar } from './ui/seek-bar';
+import { MuteToggle } from './ui/mute-toggle';
 import { ShuffleToggle } from './ui/shuffle-toggle';
 import { OptionsMenu } from './ui/options-menu';
 import { SleepMenu } from './ui/sleep-menu';
@@ -154,7 +155,8 @@ function PlayerBody({
         />
       )}
       {bodyShown ? (
-        <div class="player-body" ref={root}>
+        // Focusable, so a click anywhere on the player gives it the focus its letter keys need.
+        <div class="player-body" ref={root} tabIndex={-1}>
           <CoverArea
             pictureUrl={pictureUrl}
             pictureLabel={current ? `Cover of ${current.title}` : 'Cover'}
@@ -200,7 +202,7 @@ function PlayerBody({
             )}
           </div>
           <SeekBar
-            key={current?.id}
+            trackId={current?.id}
             position={live ? model.position : STOPPED_POSITION}
             durationMs={live ? (current?.duration ?? 0) : 0}
             title={current?.title}
@@ -223,6 +225,10 @@ function PlayerBody({
             <SpeedMenu speed={playback.speed} onChoose={(s) => session.setSpeed(s)} />
             <div class="player-bottom-end">
               {deps.trackExtras?.(screen.id, current?.id)}
+              <MuteToggle
+                muted={model.muted}
+                onToggle={() => void model.toggleMute().catch(() => undefined)}
+              />
               <SleepMenu timer={model.sleepTimer} clock={deps.clock} />
               <ShuffleToggle shuffled={model.shuffled} onToggle={() => session.toggleShuffle()} />
               <OptionsMenu

@@ -47,7 +47,7 @@ function fixtureApp() {
 
 test('bundled tracks get facts; one without a header is reported with its place', async () => {
   const { dir, app, cache } = fixtureApp();
-  const { facts, missing } = await appAudioFacts(app, dir, cache);
+  const { facts, missing } = await appAudioFacts(app, dir, { cacheDir: cache });
   expect(Object.keys(facts)).toEqual(['downloaded_assets/p/good.mp3']);
   expect(facts['downloaded_assets/p/good.mp3']).toMatchObject({
     samples: 30000,
@@ -62,7 +62,7 @@ test('bundled tracks get facts; one without a header is reported with its place'
 
 test('a rebuild reads the facts back by content instead of decoding again', async () => {
   const { dir, app, cache } = fixtureApp();
-  await appAudioFacts(app, dir, cache);
+  await appAudioFacts(app, dir, { cacheDir: cache });
   const entries = readdirSync(cache);
   expect(entries).toHaveLength(2);
   // Doctor the cached entries: a second run that used them shows the doctored values.
@@ -70,7 +70,7 @@ test('a rebuild reads the facts back by content instead of decoding again', asyn
     facts: { sampleRate: 8000, channels: 1, samples: 7, encoderDelay: 0, padding: 0 },
   };
   for (const entry of entries) writeFileSync(join(cache, entry), JSON.stringify(doctored));
-  const again = await appAudioFacts(app, dir, cache);
+  const again = await appAudioFacts(app, dir, { cacheDir: cache });
   expect(again.missing).toEqual([]);
   expect(Object.values(again.facts).map((f) => f.samples)).toEqual([7, 7]);
 });

@@ -1,9 +1,12 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import type { AudioFacts, TrackFacts } from '../../../src/audio-facts/index.ts';
 import type { AppJson } from '../../../src/config/types.ts';
 import { factsCache } from './facts-cache';
+import { FactsPool } from './facts-pool';
+import { factsProgress } from './facts-progress';
+import type { Measured } from './measure-track';
 
 export const AUDIO_FACTS_ID = 'virtual:audio-facts';
 const RESOLVED_ID = '\0virtual:audio-facts';
@@ -42,23 +45,69 @@ function bundledTracks(app: AppJson): { path: string; location: string }[] {
   );
 }
 
-/** The facts of the app's bundled tracks (measured once per file content). */
+export interface FactsPassOptions {
+  readonly cacheDir?: string;
+  /** Worker threads measuring at once: one per core unless set. */
+  readonly workers?: number;
+  /** Where a long pass tells how far it has got (nothing unless set). */
+  readonly print?: (line: string) => void;
+}
+
+/**
+ * The facts of the app's bundled tracks, measured once per file content (the cache) in a pool of
+ * worker threads; a long pass prints its count and the time left.
+ */
 export async function appAudioFacts(
   app: AppJson,
   dir: string,
-  cacheDir = FACTS_CACHE_DIR,
+  options: FactsPassOptions = {},
 ): Promise<AppAudioFacts> {
-  const measure = factsCache(cacheDir);
+  const cache = factsCache(options.cacheDir ?? FACTS_CACHE_DIR);
+  const seen = new Set<string>();
+  // The configuration check reports missing assets.
+  const tracks = bundledTracks(app).filter(({ location }) => {
+    if (seen.has(location)) return false;
+    seen.add(location);
+    return existsSync(join(dir, location));
+  });
+  const sizes = tracks.map(({ location }) => statSync(join(dir, location)).size);
+  const pool = new FactsPool(options.workers);
+  const progress = factsProgress({
+    total: tracks.length,
+    totalBytes: sizes.reduce((a, b) => a + b, 0),
+    print: options.print ?? (() => {}),
+    workers: pool.size,
+  });
+  const results: Measured[] = [];
+  let next = 0;
+  // As many tracks read at once as there are workers: a large library never sits in memory whole.
+  const lane = async () => {
+    while (next < tracks.length) {
+      const at = next++;
+      const bytes = new Uint8Array(readFileSync(join(dir, tracks[at]!.location)));
+      const key = cache.key(bytes);
+      let measured = cache.read(key);
+      if (!measured) {
+        measured = await pool.measure(bytes);
+        cache.write(key, measured);
+      }
+      results[at] = measured;
+      progress.done(sizes[at]!);
+    }
+  };
+  try {
+    await Promise.all(Array.from({ length: pool.size }, lane));
+  } finally {
+    await pool.close();
+  }
+  progress.end();
   const facts: Record<string, TrackFacts> = {};
   const missing: TrackWithoutFacts[] = [];
-  for (const { path, location } of bundledTracks(app)) {
-    if (location in facts) continue;
-    const file = join(dir, location);
-    if (!existsSync(file)) continue; // the configuration check reports missing assets
-    const measured = await measure(readFileSync(file));
+  tracks.forEach(({ path, location }, i) => {
+    const measured = results[i]!;
     if ('facts' in measured) facts[location] = measured.facts;
     else missing.push({ path, location, problem: measured.problem });
-  }
+  });
   return { facts, missing };
 }
 
@@ -71,9 +120,13 @@ export const missingFactsLine = (m: TrackWithoutFacts): string =>
  */
 export function audioFactsModule(app: AppJson, dir: string): Plugin {
   let measured: Promise<AppAudioFacts> | undefined;
-  const facts = () => (measured ??= appAudioFacts(app, dir));
+  let print: (line: string) => void = (line) => console.log(line);
+  const facts = () => (measured ??= appAudioFacts(app, dir, { print }));
   return {
     name: 'audio-facts',
+    configResolved(config) {
+      print = (line) => config.logger.info(line, { timestamp: true });
+    },
     async buildStart() {
       const { missing } = await facts();
       for (const m of missing) this.warn(missingFactsLine(m));

@@ -14,6 +14,19 @@ export function skipAvailability(queue: readonly MediaItem[], current: MediaItem
   };
 }
 
+/**
+ * A skip button that cannot act rests with `aria-disabled` rather than `disabled`: it keeps the
+ * focus when the queue's end turns it off under the listener, and a press does nothing.
+ */
+export function restingWhen(resting: boolean, act: () => void) {
+  return {
+    'aria-disabled': resting ? ('true' as const) : undefined,
+    onClick: () => {
+      if (!resting) act();
+    },
+  };
+}
+
 export function ControlsRow(props: {
   queue: readonly MediaItem[];
   current: MediaItem | undefined;
@@ -44,8 +57,7 @@ export function ControlsRow(props: {
         type="button"
         class="player-control"
         aria-label="Previous track"
-        disabled={!skip.previous}
-        onClick={props.onPrevious}
+        {...restingWhen(!skip.previous, props.onPrevious)}
       >
         <Icon name="skipPrevious" size={26} />
       </button>
@@ -58,8 +70,7 @@ export function ControlsRow(props: {
         type="button"
         class="player-control"
         aria-label="Next track"
-        disabled={!skip.next}
-        onClick={props.onNext}
+        {...restingWhen(!skip.next, props.onNext)}
       >
         <Icon name="skipNext" size={26} />
       </button>

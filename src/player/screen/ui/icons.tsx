@@ -11,6 +11,8 @@ import shuffle from '@material-symbols/svg-400/rounded/shuffle-fill.svg?raw';
 import bedtime from '@material-symbols/svg-400/rounded/bedtime-fill.svg?raw';
 import moreVert from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
 import dragIndicator from '@material-symbols/svg-400/rounded/drag_indicator.svg?raw';
+import volumeUp from '@material-symbols/svg-400/rounded/volume_up-fill.svg?raw';
+import volumeOff from '@material-symbols/svg-400/rounded/volume_off-fill.svg?raw';
 
 // The symbol files are one path on a 960-unit box; only the path data is kept.
 const pathOf = (svg: string): string => /\sd="([^"]+)"/.exec(svg)?.[1] ?? '';
@@ -29,6 +31,8 @@ const PATHS = {
   bedtime: pathOf(bedtime),
   moreVert: pathOf(moreVert),
   dragIndicator: pathOf(dragIndicator),
+  volumeUp: pathOf(volumeUp),
+  volumeOff: pathOf(volumeOff),
 };
 
 export type IconName = keyof typeof PATHS;

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef } from 'preact/hooks';
 import { useOverlayBack } from '../../../platform/overlay-back';
-import { PLAYER_KEYS } from './player-keys';
+import { LETTER_KEYS_NOTE, PLAYER_KEYS } from './player-keys';
 
 /** The list of the player's keys, shown by "?"; Escape, "Close" or back closes it. */
 export function KeysDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
@@ -28,6 +28,7 @@ export function KeysDialog({ open, onClose }: { open: boolean; onClose: () => vo
           </div>
         ))}
       </dl>
+      <p class="player-keys-note">{LETTER_KEYS_NOTE}</p>
       <button type="button" class="player-keys-close" onClick={onClose}>
         Close
       </button>

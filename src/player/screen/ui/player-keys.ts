@@ -22,7 +22,11 @@ export const PLAYER_KEYS: readonly (readonly [key: string, does: string])[] = [
   ['Shift + P', 'Previous track'],
   ['M', 'Mute or unmute'],
   ['?', 'Show these keys'],
+  ['F6', "Go to a message's button, and back"],
 ];
+
+/** Said under the list: where the letter keys work. */
+export const LETTER_KEYS_NOTE = 'Letter keys work while the focus is on the player.';
 
 /** Space belongs to what has the focus here: typing, pressing a button or a menu entry. */
 const OWNS_SPACE =
@@ -34,7 +38,11 @@ const OWNS_LETTERS =
   '[contenteditable]:not([contenteditable=false])';
 const OWNS_ARROWS = `${OWNS_LETTERS}, input[type=range], [role=slider], [role^=menuitem], [role=option], [role=listbox]`;
 
-type Binding = { owns: string; act: (a: PlayerKeyActions) => void };
+/**
+ * `owns`: where the focus takes the key itself. `letter`: a single character key, which acts
+ * only while the focus is on the player, so it never fires by accident elsewhere.
+ */
+type Binding = { owns: string; act: (a: PlayerKeyActions) => void; letter?: true };
 
 /** The binding for a key press, or nothing when the key is not one of the player's. */
 export function playerKeyBinding(e: {
@@ -55,14 +63,18 @@ export function playerKeyBinding(e: {
       return { owns: OWNS_ARROWS, act: (a) => a.seekBy(ms) };
     }
     case 'N':
-      return e.shiftKey ? { owns: OWNS_LETTERS, act: (a) => a.next() } : undefined;
+      return e.shiftKey ? { owns: OWNS_LETTERS, act: (a) => a.next(), letter: true } : undefined;
     case 'P':
-      return e.shiftKey ? { owns: OWNS_LETTERS, act: (a) => a.previous() } : undefined;
+      return e.shiftKey
+        ? { owns: OWNS_LETTERS, act: (a) => a.previous(), letter: true }
+        : undefined;
     case 'm':
     case 'M':
-      return e.shiftKey ? undefined : { owns: OWNS_LETTERS, act: (a) => a.toggleMute() };
+      return e.shiftKey
+        ? undefined
+        : { owns: OWNS_LETTERS, act: (a) => a.toggleMute(), letter: true };
     case '?':
-      return { owns: OWNS_LETTERS, act: (a) => a.showKeys() };
+      return { owns: OWNS_LETTERS, act: (a) => a.showKeys(), letter: true };
     default:
       return undefined;
   }
@@ -70,7 +82,8 @@ export function playerKeyBinding(e: {
 
 /**
  * The desktop keys while this player is the shown screen, unless the focus is somewhere that
- * takes the key itself (a field, a button for Space, the seek bar for arrows).
+ * takes the key itself (a field, a button for Space, the seek bar for arrows); letter keys only
+ * while the focus is on the player's screen.
  */
 export function usePlayerKeys(player: RefObject<HTMLElement>, actions: PlayerKeyActions): void {
   const latest = useRef(actions);
@@ -86,6 +99,8 @@ export function usePlayerKeys(player: RefObject<HTMLElement>, actions: PlayerKey
       if (document.querySelector('dialog[open]')) return;
       const target = e.target instanceof Element ? e.target : null;
       if (target?.closest(`${binding.owns}, [popover]`)) return;
+      const screen = element.closest('.screen-host') ?? element;
+      if (binding.letter && !(target && screen.contains(target))) return;
       e.preventDefault();
       binding.act(latest.current);
     };

@@ -19,16 +19,21 @@ export function spokenTime(ms: number): string {
 
 /**
  * The position slider over the track's duration. Dragging moves only the shown value;
- * releasing (or a key press) seeks.
+ * releasing (or a key press) seeks. One slider serves every track, so the focus stays on it
+ * when the track changes; a drag begun on one track is dropped when another comes.
  */
 export function SeekBar(props: {
   position: ValueStream<number>;
   durationMs: number;
   title: string | undefined;
+  trackId: string | undefined;
   onSeek: (ms: number) => void;
 }) {
   const position = useStream(props.position);
-  const [dragged, setDragged] = useState<number | undefined>(undefined);
+  const [drag, setDrag] = useState<{ trackId: string | undefined; ms: number } | undefined>();
+  const dragged = drag?.trackId === props.trackId ? drag?.ms : undefined;
+  const setDragged = (ms: number | undefined) =>
+    setDrag(ms === undefined ? undefined : { trackId: props.trackId, ms });
   const duration = Math.max(0, props.durationMs);
   const value = Math.min(dragged ?? position, duration);
   const remaining = Math.max(0, duration - value);

@@ -1,0 +1,269 @@
+import { test as base, expect } from '@playwright/test';
+import { appJson, playersOf, type PlayerJson } from './support/app';
+import {
+  firefoxDriver,
+  PHONE,
+  playwrightDriver,
+  webkitDriver,
+  type Engine,
+  type EngineDriver,
+} from './support/engines/driver';
+import {
+  animationsDone,
+  markTarget,
+  playerState,
+  seekTo,
+  hasShown,
+  takeWatch,
+  watchPage,
+  type PlayerState,
+  type Target,
+} from './support/engines/page-side';
+import { startHost, type Host } from './support/hosts';
+
+// The walk a new listener takes, in every engine, on production builds served as a host serves
+// them: saved on the first visit, every playlist plays, the controls work, and all of it again
+// with the server gone.
+
+const ENGINES: Engine[] = ['chromium', 'firefox', 'webkit'];
+const BUILDS = [
+  { app: 'orvanta', build: 'dist-e2e/orvanta-subpath', base: '/music/orvanta/' },
+  { app: 'tidewater', build: 'dist-e2e/tidewater-production', base: '/' },
+];
+const firstPort = Number(process.env.E2E_ENGINE_PORT ?? Number(process.env.E2E_PORT ?? 4174) + 20);
+// One WebKitWebDriver per worker (a driver holds one session at a time).
+const driverPort = Number(
+  process.env.E2E_WEBDRIVER_PORT ?? Number(process.env.E2E_PORT ?? 4174) + 10,
+);
+
+const test = base.extend<{ driver: EngineDriver }>({
+  driver: async ({ playwright }, provide, info) => {
+    const engine = (info.project.metadata.engine ?? 'chromium') as Engine;
+    const services = {
+      display: process.env.E2E_WALK_DISPLAY,
+      pulseServer: process.env.E2E_WALK_PULSE,
+    };
+    let driver: EngineDriver;
+    let close = async () => {};
+    if (engine === 'chromium') {
+      const browser = await playwright.chromium.launch(info.project.use.launchOptions);
+      const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'allow' });
+      driver = playwrightDriver(await context.newPage());
+      close = () => browser.close();
+    } else if (engine === 'firefox') {
+      driver = await firefoxDriver(services);
+    } else {
+      driver = await webkitDriver(services, driverPort + info.parallelIndex);
+    }
+    try {
+      await provide(driver);
+    } finally {
+      await driver.close();
+      await close();
+    }
+  },
+});
+
+/** Polls `fn` in the page until `ok` holds; fails naming `what` and the last value seen. */
+async function waitFor<A, R>(
+  d: EngineDriver,
+  what: string,
+  fn: (arg: A) => R,
+  arg: A,
+  ok: (value: Awaited<R>) => boolean | Promise<boolean>,
+  ms = 15_000,
+): Promise<Awaited<R>> {
+  const deadline = Date.now() + ms;
+  let last: Awaited<R> | undefined;
+  for (;;) {
+    last = await d.run(fn, arg);
+    if (await ok(last)) return last;
+    if (Date.now() > deadline)
+      throw new Error(`${what}: not within ${ms} ms (last: ${JSON.stringify(last)})`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+const state = (d: EngineDriver, what: string, ok: (s: PlayerState) => boolean, ms?: number) =>
+  waitFor(d, what, playerState, undefined, ok, ms);
+
+/** Taps what `target` names once it is there; again should the screen redraw it meanwhile. */
+async function tap(d: EngineDriver, target: Target, ms = 15_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    await waitFor(d, `"${target.name}" to tap`, markTarget, target, (found) => found, ms);
+    try {
+      return await d.click('[data-walk-target]');
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+  }
+}
+
+const ACTIVE = '.screen-host.active';
+const PLAYER = `${ACTIVE} .player`;
+const button = (within: string, name: string, match?: Target['match']): Target => ({
+  within,
+  kinds: 'button, [role="button"], a',
+  name,
+  match,
+});
+
+/** The position moves on from where it is now: the track is heard, not only shown. */
+async function hearsTrack(d: EngineDriver, title: string): Promise<PlayerState> {
+  const now = await state(d, `"${title}" playing`, (s) => s.title === title && s.playing);
+  return state(
+    d,
+    `the position of "${title}" moving`,
+    (s) => s.title === title && s.position >= now.position + 500,
+  );
+}
+
+/** The lock screen names the track heard, with artwork at absolute addresses. */
+function checkSession(d: EngineDriver, s: PlayerState): void {
+  if (!s.session) return;
+  expect(s.session.title, `${d.engine}: the lock screen's title`).toBe(s.title);
+  expect(s.session.artwork.length, `${d.engine}: artwork for "${s.title}"`).toBeGreaterThan(0);
+  for (const src of s.session.artwork) expect(src).toMatch(/^(https?|blob|data):/);
+}
+
+/** Opens a playlist from the dashboard; it shows its first track, or where it was left. */
+async function openPlaylist(d: EngineDriver, screen: PlayerJson): Promise<string[]> {
+  const tracks = screen.playlist.tracks.map((t) => t.metadata.title!);
+  await tap(d, button(ACTIVE, screen.title, 'contains'));
+  // The app's test interstitial may come first: the listener closes it.
+  const closeAd = button('body', 'Close ad');
+  const open = (s: PlayerState) => s.screen === screen.title && tracks.includes(s.title);
+  await waitFor(
+    d,
+    `"${screen.title}" or an ad`,
+    markTarget,
+    closeAd,
+    async (ad) => ad || open(await d.run(playerState, undefined)),
+  );
+  if (await d.run(markTarget, closeAd)) await d.click('[data-walk-target]');
+  await state(d, `"${screen.title}" open`, open);
+  return tracks;
+}
+
+async function closePlayer(d: EngineDriver, dashboard: string): Promise<void> {
+  if ((await d.run(playerState, undefined)).playing) await tap(d, button(PLAYER, 'Pause'));
+  await tap(d, button(`${ACTIVE} .app-bar`, 'Back'));
+  await state(d, 'the dashboard back', (s) => s.screen === dashboard && s.title === '');
+}
+
+/** Plays a playlist from its first track; with `controls`, Next, Previous and a track's end. */
+async function playPlaylist(
+  d: EngineDriver,
+  screen: PlayerJson,
+  dashboard: string,
+  controls: boolean,
+): Promise<void> {
+  const tracks = await openPlaylist(d, screen);
+  const { title } = await d.run(playerState, undefined);
+  await tap(d, button(PLAYER, 'Play'));
+  checkSession(d, await hearsTrack(d, title));
+  if (controls && tracks.length > 1) {
+    expect(title, 'a first visit starts at the first track').toBe(tracks[0]);
+    await tap(d, button(PLAYER, 'Next track'));
+    checkSession(d, await hearsTrack(d, tracks[1]!));
+    // Previous restarts a track heard for a while; a second press goes back.
+    for (let press = 0; press < 2; press++) {
+      if ((await d.run(playerState, undefined)).title === tracks[0]) break;
+      await tap(d, button(PLAYER, 'Previous track'));
+      await state(d, 'Previous answered', (s) => s.title === tracks[0] || s.position < 3_000);
+    }
+    await hearsTrack(d, tracks[0]!);
+    // The track plays out into the next one.
+    const { duration } = await d.run(playerState, undefined);
+    await d.run(seekTo, duration - 2_000);
+    checkSession(d, await hearsTrack(d, tracks[1]!));
+  }
+  await closePlayer(d, dashboard);
+}
+
+/** Finds a track by search and taps it: its playlist opens with it playing. */
+async function searchAndPlay(d: EngineDriver, screen: PlayerJson, title: string): Promise<void> {
+  await tap(d, button(`${ACTIVE} .app-bar`, 'Search'));
+  await d.type(`${ACTIVE} input[aria-label="Search"]`, title);
+  await tap(d, button(`${ACTIVE} .search-layer-results`, title, 'prefix'));
+  await state(d, `"${title}" opened from search`, (s) => s.screen === screen.title);
+  checkSession(d, await hearsTrack(d, title));
+}
+
+/** "Play next" from a line's menu, then Next: that line plays. */
+async function playNext(d: EngineDriver, title: string): Promise<void> {
+  await tap(d, button(PLAYER, 'Track list'));
+  await waitFor(
+    d,
+    'the track list open',
+    animationsDone,
+    `${PLAYER} .player-tracks.is-open`,
+    (y) => y,
+  );
+  await tap(d, button(PLAYER, `More actions for ${title}`));
+  await tap(d, { within: 'body', kinds: '[role="menuitem"]', name: 'Play next' });
+  await tap(d, button(PLAYER, 'Next track'));
+  await hearsTrack(d, title);
+}
+
+for (const [index, { app, build, base: at }] of BUILDS.entries()) {
+  test(`${app}: the first visit saves it, every playlist plays, online and with the server gone`, async ({
+    driver: d,
+  }, info) => {
+    test.setTimeout(240_000);
+    const config = appJson(app);
+    const players = playersOf(config);
+    const dashboard = config.screens.find((e) => e.screen.id === config.initialRoute)!.screen.title;
+    const port = firstPort + index * ENGINES.length + ENGINES.indexOf(d.engine);
+    const problems: string[] = [];
+    const take = async () => problems.push(...(await d.run(takeWatch, undefined)).problems);
+    let host: Host | undefined = await startHost(build, port, at);
+    try {
+      await d.everyDocument(watchPage);
+      await d.goto(host.url);
+      await state(d, 'the dashboard', (s) => s.screen === dashboard, 30_000);
+      await waitFor(
+        d,
+        '"Ready to play offline"',
+        hasShown,
+        'Ready to play offline',
+        (y) => y,
+        90_000,
+      );
+      await take();
+      expect(problems, `${d.engine}: page errors or policy violations on the first visit`).toEqual(
+        [],
+      );
+
+      test.fixme(
+        d.engine === 'webkit',
+        'WebKit: the Media Source feed never becomes playable, so no track starts (being fixed)',
+      );
+      for (const [i, screen] of players.entries())
+        await playPlaylist(d, screen, dashboard, i === 0);
+
+      const searched = players[players.length - 1]!;
+      const tracks = searched.playlist.tracks.map((t) => t.metadata.title!);
+      await searchAndPlay(d, searched, tracks[1]!);
+      await playNext(d, tracks[tracks.length - 1]!);
+      await closePlayer(d, dashboard);
+
+      await take();
+      expect(problems, `${d.engine}: page errors or policy violations online`).toEqual([]);
+
+      await host.stop();
+      host = undefined;
+      await d.reload();
+      await state(d, 'the dashboard offline', (s) => s.screen === dashboard, 30_000);
+      for (const screen of players) await playPlaylist(d, screen, dashboard, false);
+      await take();
+      expect(problems, `${d.engine}: page errors or policy violations offline`).toEqual([]);
+    } catch (error) {
+      await d.screenshot(info.outputPath('failed.png')).catch(() => {});
+      throw error;
+    } finally {
+      await host?.stop();
+    }
+  });
+}
