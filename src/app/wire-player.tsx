@@ -4,6 +4,7 @@ import { ValueStream } from '../platform/stream';
 import { useStream } from '../platform/use-holder';
 import { ScreenFailure, type StackNavigator } from '../shell';
 import type { AudioPlayerRecord } from '../config';
+import type { SharedMoment } from '../player';
 import { PlayerFrame, playerStylesOnPage } from './player-frame';
 import type { OpenPlaying, PlayerWiring } from './player-wiring';
 import type { AppServices } from './services';
@@ -30,6 +31,8 @@ export function wirePlayer(
   onChunkFailure: () => void = () => {},
   /** The listener's lists, for the favourites heart and recently played. */
   library?: LibraryLoader,
+  /** A moment the page's address names (a shared link): shown paused once the player is in. */
+  moment?: SharedMoment,
 ): TrackStartRequest {
   let loading: Promise<PlayerWiring> | undefined;
   const loaded = new ValueStream<PlayerWiring | undefined>(undefined);
@@ -72,6 +75,13 @@ export function wirePlayer(
     void load().catch((error: unknown) => services.errorReporter.report(error));
   if ('requestIdleCallback' in window) requestIdleCallback(prefetch, { timeout: 4000 });
   else setTimeout(prefetch, 2000);
+  // Ahead of the screen's own request, as a track request is (below).
+  if (moment) {
+    void load().then(
+      (wiring) => wiring.showMoment(moment),
+      (error: unknown) => services.errorReporter.report(error),
+    );
+  }
   if (import.meta.env.MODE === 'e2e') {
     window.__orvantaDebug = {
       ...window.__orvantaDebug,
