@@ -17,7 +17,7 @@ describe('main', () => {
     document.body.append(container);
     main(container, {
       env,
-      crash: { loadSdk: sdk.load, whenIdle: (start) => start() },
+      crash: { loadSdk: sdk.load },
       checkFonts: (_config, reporter) =>
         reporter.report(new Error("No font family by name 'Nope' was found.")),
     });
