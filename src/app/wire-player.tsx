@@ -71,10 +71,11 @@ export function wirePlayer(
   // The bar needs the player chunk, which loads once the first screen is up; it never pulls
   // the chunk in itself.
   services.slots.nowPlaying = (screen) => <LazyBar loaded={loaded} screen={screen} />;
-  const prefetch = () =>
-    void load().catch((error: unknown) => services.errorReporter.report(error));
-  if ('requestIdleCallback' in window) requestIdleCallback(prefetch, { timeout: 4000 });
-  else setTimeout(prefetch, 2000);
+  // Fetched when the listener shows intent or the page has long been idle, never while the
+  // page loads; a player's address has its body ask for it at once.
+  whenPlayerWanted(
+    () => void load().catch((error: unknown) => services.errorReporter.report(error)),
+  );
   // Ahead of the screen's own request, as a track request is (below).
   if (moment) {
     void load().then(
@@ -95,6 +96,63 @@ export function wirePlayer(
       (wiring) => wiring.requestTrack(screen, index),
       (error: unknown) => services.errorReporter.report(error),
     );
+}
+
+/** How long after the page has loaded the player's code is fetched with no sign of intent. */
+export const PLAYER_IDLE_FETCH_MS = 5000;
+
+/** How long a card must stay in view to count as the listener's intent. */
+export const CARD_DWELL_MS = 1500;
+
+const INTENT = ['pointerdown', 'keydown', 'focusin'] as const;
+
+/**
+ * Calls `fetch` once, on the first sign that the listener may play: a pointer down, a key, a
+ * focus, a card scrolled into view and left there for a while, or else once the page is idle
+ * well after it has loaded.
+ */
+export function whenPlayerWanted(
+  fetch: () => void,
+  win: Window & typeof globalThis = window,
+): void {
+  const doc = win.document;
+  let done = false;
+  let observer: IntersectionObserver | undefined;
+  const dwell = new Map<Element, number>();
+  const go = () => {
+    if (done) return;
+    done = true;
+    for (const type of INTENT) doc.removeEventListener(type, go, true);
+    observer?.disconnect();
+    for (const timer of dwell.values()) win.clearTimeout(timer);
+    fetch();
+  };
+  for (const type of INTENT) doc.addEventListener(type, go, { capture: true, passive: true });
+  const afterLoad = () => {
+    if (done) return;
+    win.setTimeout(() => {
+      if ('requestIdleCallback' in win) win.requestIdleCallback(go, { timeout: 2000 });
+      else go();
+    }, PLAYER_IDLE_FETCH_MS);
+    if (typeof win.IntersectionObserver !== 'function') return;
+    // The first answer is how the page opened; only a card brought into view counts.
+    let opened = false;
+    observer = new win.IntersectionObserver(
+      (entries) => {
+        if (!opened) return void (opened = true);
+        for (const entry of entries) {
+          const timer = dwell.get(entry.target);
+          if (timer !== undefined) win.clearTimeout(timer);
+          dwell.delete(entry.target);
+          if (entry.isIntersecting) dwell.set(entry.target, win.setTimeout(go, CARD_DWELL_MS));
+        }
+      },
+      { threshold: 0.6 },
+    );
+    for (const card of doc.querySelectorAll('.screen-card')) observer.observe(card);
+  };
+  if (doc.readyState === 'complete') afterLoad();
+  else win.addEventListener('load', afterLoad, { once: true });
 }
 
 function LazyBar(props: {
