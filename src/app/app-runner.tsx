@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { AppRoot, StackNavigator, browserHistory, type NavigatorObserver } from '../shell';
+import type { AppConfiguration } from '../config';
 import type { AnalyticsChannel } from '../platform/analytics-channel';
 import { debugPrint } from '../platform/log';
 import { nextTask } from '../platform/next-task';
@@ -42,7 +43,15 @@ export async function runApp({
   // A visit to a screen's address opens that screen over the first one (a reload instead
   // rebuilds the stack from the history).
   const landing = landingRoute(location.pathname, import.meta.env.BASE_URL);
-  const moment = sharedMoment(config, landing, location.search);
+  // Read once the player has the playlists' tracks, where the address may name one.
+  const search = location.search;
+  const onPlayer = config.screens.some(
+    (e) => e.screen.id === landing && e.screen.kind === 'audioPlayer',
+  );
+  const moment =
+    onPlayer && search.length > 1
+      ? (full: AppConfiguration) => sharedMoment(full, landing, search)
+      : undefined;
   const library = wireLibrary(services);
   const isRoute = (route: string) =>
     config.screens.some((e) => e.screen.id === route) ||

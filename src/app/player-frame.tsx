@@ -1,4 +1,4 @@
-import type { AppConfiguration, AudioPlayerRecord } from '../config';
+import type { AppConfiguration, AudioPlayerRecord, PlaylistRecord } from '../config';
 import { cssColor, pictureSources } from '../shell';
 import { PLAYER_STYLES_ATTRIBUTE } from './player-styles';
 
@@ -28,7 +28,8 @@ export function PlayerFrame({
   screen: AudioPlayerRecord;
   onPlay?: () => void;
 }) {
-  const first = screen.playlist.tracks[0]?.metadata;
+  // Start-up code may carry only the playlist's outline: the title then comes with the player.
+  const first = (screen.playlist.tracks as PlaylistRecord['tracks'] | undefined)?.[0]?.metadata;
   const cover = coverOf(config, screen.id);
   const theme = screen.screenTheme;
   return (

@@ -124,6 +124,12 @@ export function buildPlayer(
   library?: LibraryLoader,
 ): PlayerWiring {
   const service = createBrowserAudioService({ clock: services.clock });
+  // Screens are routed from the start-up records, which carry no tracks: the player uses the
+  // records with tracks it was given.
+  const withItsTracks = (screen: AudioPlayerRecord): AudioPlayerRecord => {
+    const own = services.config.screens.find((e) => e.screen.id === screen.id)?.screen;
+    return own?.kind === 'audioPlayer' ? own : screen;
+  };
   const playlists = [
     ...services.config.screens.flatMap((e) => (e.screen.kind === 'audioPlayer' ? [e.screen] : [])),
     ...(services.slots.runTimeScreens ?? []),
@@ -221,7 +227,7 @@ export function buildPlayer(
   return {
     body: (screen) => (
       <PlayerScreen
-        screen={screen}
+        screen={withItsTracks(screen)}
         deps={deps}
         trackListFooter={<PlaylistDownload screenId={screen.id} title={screen.title} />}
       />
@@ -231,7 +237,7 @@ export function buildPlayer(
     ),
     requestTrack: (screen, index) =>
       void model
-        .playFrom(screen, { index })
+        .playFrom(withItsTracks(screen), { index })
         .catch((e: unknown) => services.errorReporter.report(e)),
     trackMenu,
     showMoment: (moment) => {

@@ -78,23 +78,32 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
   constructor(private readonly storage: StorageManager = navigator.storage) {}
 
   async path(): Promise<string> {
-    await this.handle();
+    if (this.kept) await this.handle();
     return `/${DIRECTORY}`;
   }
 
   async writeFile(name: string, bytes: Uint8Array): Promise<string> {
     if (this.addresses.holds(name, bytes)) return this.addresses.addressFor(name, bytes);
-    const directory = await this.handle();
-    const file = await directory.getFileHandle(name, { create: true });
-    const writable = await file.createWritable();
-    try {
-      await writable.write(bytes as Uint8Array<ArrayBuffer>);
-      await writable.close();
-    } catch (e) {
-      await writable.abort().catch(() => undefined);
-      throw e;
+    const file = this.kept
+      ? await (await this.handle()).getFileHandle(name, { create: true })
+      : undefined;
+    // Where the engine writes no such file (WebKitGTK, older Safari), the address alone serves.
+    if (typeof file?.createWritable === 'function') {
+      const writable = await file.createWritable();
+      try {
+        await writable.write(bytes as Uint8Array<ArrayBuffer>);
+        await writable.close();
+      } catch (e) {
+        await writable.abort().catch(() => undefined);
+        throw e;
+      }
     }
     return this.addresses.addressFor(name, bytes);
+  }
+
+  /** Whether the engine has an origin-private file system to keep the files in. */
+  private get kept(): boolean {
+    return typeof this.storage?.getDirectory === 'function';
   }
 
   releaseEarlierAddresses(): void {

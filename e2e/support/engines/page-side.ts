@@ -4,14 +4,35 @@
 export interface WalkWatch {
   problems: string[];
   shown: string[];
+  /** The lock screen's actions with a handler now, and how often handlers were set. */
+  handlers: Record<string, boolean>;
+  handlerSets: number;
+  /** The artwork addresses as the page wrote them (the getter would resolve them). */
+  artwork: string[];
 }
 
 /** Records page errors, policy violations and every message bar shown, in `window.__walk`. */
 export function watchPage(): void {
   const w = window as unknown as { __walk?: WalkWatch };
   if (w.__walk) return;
-  const watch: WalkWatch = { problems: [], shown: [] };
+  const watch: WalkWatch = { problems: [], shown: [], handlers: {}, handlerSets: 0, artwork: [] };
   w.__walk = watch;
+  if ('mediaSession' in navigator) {
+    const session = navigator.mediaSession;
+    const set = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      watch.handlers[action] = !!handler;
+      watch.handlerSets++;
+      set(action, handler);
+    };
+    const Metadata = window.MediaMetadata;
+    window.MediaMetadata = class extends Metadata {
+      constructor(init?: MediaMetadataInit) {
+        super(init);
+        watch.artwork = [...(init?.artwork ?? [])].map((a) => a.src);
+      }
+    };
+  }
   addEventListener('error', (e) => {
     // A failed resource fires here too (the walk's own checks see what it costs), and so does
     // the engines' notice that a resize observer's layout change waits for the next frame, which
@@ -38,9 +59,9 @@ export function watchPage(): void {
 /** Takes what the watch saw so far (the next document starts afresh). */
 export function takeWatch(): WalkWatch {
   const w = window as unknown as { __walk?: WalkWatch };
-  const seen = w.__walk ?? { problems: ['the page watch was not installed'], shown: [] };
-  w.__walk = { problems: [], shown: [] };
-  return seen;
+  const seen = w.__walk;
+  if (!seen) throw new Error('the page watch was not installed');
+  return { ...seen, problems: seen.problems.splice(0), shown: seen.shown.splice(0) };
 }
 
 export interface Target {
@@ -85,6 +106,10 @@ export interface PlayerState {
   duration: number;
   playing: boolean;
   session?: { title: string; artist: string; artwork: string[] };
+  /** What the watch saw the page hand the lock screen. */
+  lockScreen?: Pick<WalkWatch, 'handlers' | 'handlerSets' | 'artwork'>;
+  /** The addresses of the audio files fetched so far. */
+  fetchedAudio: string[];
 }
 
 /**
@@ -109,6 +134,14 @@ export function playerState(): PlayerState {
           artwork: [...metadata.artwork].map((a) => a.src),
         }
       : undefined,
+    lockScreen: ((w) =>
+      w && { handlers: w.handlers, handlerSets: w.handlerSets, artwork: w.artwork })(
+      (window as unknown as { __walk?: WalkWatch }).__walk,
+    ),
+    fetchedAudio: performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((name) => /\.mp3(\?|$)/.test(name)),
   };
 }
 

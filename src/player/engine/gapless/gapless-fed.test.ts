@@ -102,3 +102,51 @@ describe('gapless engine on the fed path', () => {
     await waitFor(() => t.engine.playbackEvents.value.processingState === 'completed');
   });
 });
+
+describe('a feed that does not make the element playable', () => {
+  /** A feed whose appends never settle, or settle without the element ever becoming playable. */
+  class SilentFeed extends FakeFeed {
+    constructor(
+      element: FakeMediaElement,
+      private readonly answers: boolean,
+    ) {
+      super(element);
+    }
+    override async append(): Promise<void> {
+      if (this.answers) return;
+      await new Promise<never>(() => {});
+    }
+  }
+
+  test.each([
+    ['its appends never answer', false],
+    ['the element never becomes playable', true],
+  ])(
+    'when %s, the track plays on the plain element, and so do the ones after',
+    async (_, answers) => {
+      const element = new FakeMediaElement();
+      const fallback = new FakeEngine();
+      const engine = new GaplessEngine({
+        fallback,
+        mse: true,
+        facts: async () => FACTS,
+        element: element.asAudio,
+        createFeed: () => new SilentFeed(element, answers),
+        fetchBytes: async () => new Uint8Array([0, 1, 2, 3]),
+        feedLimitMs: 30,
+      });
+      const errors: EngineError[] = [];
+      engine.errors.subscribe((e) => errors.push(e));
+      const sources = names.slice(0, 2).map(bundled);
+      await engine.setSource(sources, 0);
+      await engine.play();
+      await waitFor(() => fallback.callsOf('play').length > 0);
+      expect(fallback.callsOf('setSource')).toEqual([[['/p/a.mp3'], 0]]);
+      expect(engine.currentIndex.value).toBe(0);
+      await engine.seek(0, 1);
+      await waitFor(() => fallback.callsOf('setSource').length === 2);
+      expect(fallback.callsOf('setSource')[1]).toEqual([['/p/b.mp3'], 0]);
+      expect(errors).toEqual([]);
+    },
+  );
+});

@@ -1,8 +1,9 @@
 import type { EngineSource } from '../engine';
 import { applyPlaySettings, asError, startElement } from '../engine-output';
+import { FEED_LIMIT_MS, FeedStalled, withinLimit } from './feed-limit';
 import { feedFirst } from './gapless-fetch';
 import { IDLE, type Load, type Path } from './gapless-rules';
-import { GaplessState } from './gapless-state';
+import { GaplessState, type GaplessEngineOptions } from './gapless-state';
 import { segmentAt } from './gapless-timeline';
 
 /**
@@ -10,6 +11,13 @@ import { segmentAt } from './gapless-timeline';
  * the track after it fed behind it, or fetched ahead for the fallback.
  */
 export abstract class GaplessLoading extends GaplessState {
+  protected readonly feedLimitMs: number;
+
+  constructor(options: GaplessEngineOptions = {}) {
+    super(options);
+    this.feedLimitMs = options.feedLimitMs ?? FEED_LIMIT_MS;
+  }
+
   /** The track after which a track is being fed. */
   private feeding: { readonly path: Path; readonly index: number } | undefined;
 
@@ -67,12 +75,19 @@ export abstract class GaplessLoading extends GaplessState {
       const bytes = await this.fetchBytes(child.url);
       if (token !== this.token) return;
       const segment = segmentAt(index, this.factsOf(index)!, 0);
-      await feedFirst(this.audio, feed, segment, bytes, this.nextFeedable(index));
+      const fed = feedFirst(this.audio, feed, segment, bytes, this.nextFeedable(index));
+      fed.catch(() => undefined);
+      await withinLimit(fed, this.feedLimitMs);
       if (token !== this.token) return;
       // Read after the wait: a seek asked for while the track loaded is where it starts.
       if (load.positionMs > 0) this.timeline.seekInto(segment, load.positionMs);
     } catch (error) {
       if (token !== this.token) return;
+      if (error instanceof FeedStalled) {
+        // This engine's feed does not play: this track and the rest go to the plain element.
+        this.canFeed = false;
+        return this.loadChild(child, index, token, load);
+      }
       this.phase = { kind: 'failed', path };
       this.setState('idle');
       throw asError(error);

@@ -20,6 +20,8 @@ export interface GaplessEngineOptions {
   readonly fetchBytes?: (url: string) => Promise<Uint8Array>;
   /** The element's source for fed tracks (Media Source Extensions by default). */
   readonly createFeed?: FeedFactory;
+  /** How long a new feed may take to become playable before the track goes to the fallback. */
+  readonly feedLimitMs?: number;
 }
 
 /** The gapless engine's state as one set of fields, and what reads and publishes it. */

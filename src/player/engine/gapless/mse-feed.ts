@@ -3,10 +3,32 @@ import type { Feed } from './feed';
 
 export const MP3_MIME = 'audio/mpeg';
 
+type MediaSourceClass = typeof MediaSource;
+
+/**
+ * The browser's Media Source: the managed one where only it exists (iPhone Safari 17.1 and
+ * later).
+ */
+export function mediaSourceKind(): { Source: MediaSourceClass; managed: boolean } | undefined {
+  const g = globalThis as { MediaSource?: MediaSourceClass; ManagedMediaSource?: MediaSourceClass };
+  if (g.MediaSource) return { Source: g.MediaSource, managed: false };
+  if (g.ManagedMediaSource) return { Source: g.ManagedMediaSource, managed: true };
+  return undefined;
+}
+
 /** Whether this browser can feed MP3 to a media element through Media Source Extensions. */
 export function canFeedMp3(): boolean {
-  const MS = (globalThis as { MediaSource?: typeof MediaSource }).MediaSource;
+  const MS = mediaSourceKind()?.Source;
   return typeof MS?.isTypeSupported === 'function' && MS.isTypeSupported(MP3_MIME);
+}
+
+/** Whether the buffer holds audio inside `segment` (an append can be dropped whole). */
+function holds(buffer: SourceBuffer, segment: Segment): boolean {
+  const ranges = buffer.buffered;
+  for (let i = 0; i < ranges.length; i++) {
+    if (ranges.start(i) < segment.end - 1e-3 && ranges.end(i) > segment.start + 1e-3) return true;
+  }
+  return false;
 }
 
 /**
@@ -15,7 +37,7 @@ export function canFeedMp3(): boolean {
  * `bufferedBytes` counts the appended tracks still held.
  */
 export class MseFeed implements Feed {
-  private readonly source = new MediaSource();
+  private readonly source: MediaSource;
   private buffer: SourceBuffer | undefined;
   private chain: Promise<unknown> = Promise.resolve();
   private readonly held = new Map<number, { segment: Segment; bytes: number }>();
@@ -25,7 +47,12 @@ export class MseFeed implements Feed {
   readonly url: string;
 
   constructor(private readonly element: HTMLMediaElement) {
+    const kind = mediaSourceKind()!;
+    this.source = new kind.Source();
     this.url = URL.createObjectURL(this.source);
+    // A managed source plays only on an element that is not cast itself (WebKit refuses to
+    // open it otherwise); casting takes the plain path, as the engine hands it over.
+    if (kind.managed) element.disableRemotePlayback = true;
     element.src = this.url;
     this.chain = new Promise<void>((resolve) =>
       this.source.addEventListener('sourceopen', () => resolve(), { once: true }),
@@ -91,18 +118,35 @@ export class MseFeed implements Feed {
   append(segment: Segment, file: Uint8Array): Promise<void> {
     return this.run(async (buffer) => {
       const audio = file.subarray(segment.audioStart);
-      // Windows first widened, so that each assignment is valid whatever came before.
-      buffer.appendWindowStart = 0;
-      buffer.appendWindowEnd = Infinity;
-      buffer.timestampOffset = segment.timestampOffset;
-      buffer.appendWindowEnd = segment.end;
-      buffer.appendWindowStart = segment.start;
       this.ended = false;
-      const settled = this.settle(buffer);
-      buffer.appendBuffer(audio as Uint8Array<ArrayBuffer>);
-      await settled;
+      await this.appendAt(buffer, segment, audio);
+      if (!holds(buffer, segment) && this.cutsFronts) {
+        // WebKit drops a whole append once the window cuts its first frame (it waits for a
+        // random-access point that later MP3 frames never declare): from now on whole frames
+        // go in, the encoder's delay laid over the end of the track before.
+        this.cutsFronts = false;
+        await this.appendAt(buffer, segment, audio);
+        // A file with no audio frames at all says nothing about the engine.
+        if (!holds(buffer, segment)) this.cutsFronts = true;
+      }
       this.held.set(segment.index, { segment, bytes: audio.byteLength });
     });
+  }
+
+  /** Whether appends cut each track's leading samples off (false once the engine refused it). */
+  private cutsFronts = true;
+
+  private appendAt(buffer: SourceBuffer, segment: Segment, audio: Uint8Array): Promise<void> {
+    const offset = this.cutsFronts ? segment.timestampOffset : Math.max(0, segment.timestampOffset);
+    // Windows first widened, so that each assignment is valid whatever came before.
+    buffer.appendWindowStart = 0;
+    buffer.appendWindowEnd = Infinity;
+    buffer.timestampOffset = offset;
+    buffer.appendWindowEnd = segment.end;
+    buffer.appendWindowStart = this.cutsFronts ? segment.start : offset;
+    const settled = this.settle(buffer);
+    buffer.appendBuffer(audio as Uint8Array<ArrayBuffer>);
+    return settled;
   }
 
   /** Lets go of every held track that ends at or before `time`. */
