@@ -79,6 +79,9 @@ describe('first screen built into the page', () => {
     await drawApp(built);
     expect(built.querySelectorAll('.screen-host').length).toBe(1);
     expect(built.querySelector('img.player-cover')).toBe(cover);
+    expect(built.querySelector('.player-frame .player-title')?.textContent).toBe(
+      'Golden Hour Cruise',
+    );
   });
 
   it('draws a page for every screen but the first', () => {

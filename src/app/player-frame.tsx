@@ -1,4 +1,4 @@
-import type { AppConfiguration, AudioPlayerRecord, PlaylistRecord } from '../config';
+import { playlistOutline, type AppConfiguration, type AudioPlayerRecord } from '../config';
 import { cssColor, pictureSources } from '../shell';
 import { PLAYER_STYLES_ATTRIBUTE } from './player-styles';
 
@@ -28,8 +28,9 @@ export function PlayerFrame({
   screen: AudioPlayerRecord;
   onPlay?: () => void;
 }) {
-  // Start-up code may carry only the playlist's outline: the title then comes with the player.
-  const first = (screen.playlist.tracks as PlaylistRecord['tracks'] | undefined)?.[0]?.metadata;
+  // Start-up code may carry only the playlist's outline, which names its first track.
+  const outline = playlistOutline(screen);
+  const first = outline ? outline.first : screen.playlist.tracks[0]?.metadata;
   const cover = coverOf(config, screen.id);
   const theme = screen.screenTheme;
   return (
