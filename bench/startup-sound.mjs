@@ -129,10 +129,10 @@ export async function timeToSound(browser, url, taps, { prepare, tappable = 'com
 }
 
 /**
- * The scripts fetched until the page has loaded and been left alone for `quietMs`, with their
- * bytes on the wire.
+ * The scripts fetched until the page has loaded and been left alone for `quietMs` (a listener
+ * who taps within that time), with their bytes on the wire.
  */
-export async function scriptBytesBeforeTap(browser, url, quietMs = 5000) {
+export async function scriptBytesBeforeTap(browser, url, quietMs = 3000) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     serviceWorkers: 'block',

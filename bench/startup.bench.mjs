@@ -202,7 +202,7 @@ async function soundFigures(appBase, plainBase) {
     for (const [name, t] of rows)
       console.log(`  ${name.padEnd(32)} ${ms(t).padStart(8)}   ${(t / peer).toFixed(2)}x`);
     console.log(
-      `script fetched before any tap on the dashboard: ${mid.length} files, ${(median(wire) / 1024).toFixed(1)} KB on the wire, ${(gz / 1024).toFixed(1)} KB gzipped (plain page: 1 file, ${(gzipSync(readFileSync(join(plainOut, 'play.js'))).length / 1024).toFixed(1)} KB)`,
+      `script fetched before any tap on the dashboard (until loaded + 3 s): ${mid.length} files, ${(median(wire) / 1024).toFixed(1)} KB on the wire, ${(gz / 1024).toFixed(1)} KB gzipped (plain page: 1 file, ${(gzipSync(readFileSync(join(plainOut, 'play.js'))).length / 1024).toFixed(1)} KB)`,
     );
     console.log(
       `  ${mid.map((f) => new URL(f.url).pathname.replace(/^\/assets\//, '')).join(', ')}\n`,
