@@ -5,6 +5,7 @@ import { useStream } from '../platform/use-holder';
 import { ScreenFailure, type StackNavigator } from '../shell';
 import { withTracks, type AppConfiguration, type AudioPlayerRecord } from '../config';
 import type { SharedMoment } from '../player';
+import { RESUME_KEYS } from '../player/listening/resume-store';
 import { PlayerFrame, playerStylesOnPage } from './player-frame';
 import type { OpenPlaying, PlayerWiring } from './player-wiring';
 import type { AppServices } from './services';
@@ -80,10 +81,18 @@ export function wirePlayer(
   // the chunk in itself.
   services.slots.nowPlaying = (screen) => <LazyBar loaded={loaded} screen={screen} />;
   // Fetched when the listener shows intent or the page has long been idle, never while the
-  // page loads; a player's address has its body ask for it at once.
-  whenPlayerWanted(
-    () => void load().catch((error: unknown) => services.errorReporter.report(error)),
-  );
+  // page loads; a player's address has its body ask for it at once, and so does a listening
+  // left to resume, which the bar shows.
+  const prefetch = () =>
+    void load().catch((error: unknown) => services.errorReporter.report(error));
+  whenPlayerWanted(prefetch);
+  void services
+    .settings()
+    .then((store) => store.get(RESUME_KEYS.listening))
+    .then(
+      (left) => left !== undefined && prefetch(),
+      () => undefined,
+    );
   // Ahead of the screen's own request, as a track request is (below).
   if (moment) {
     void load().then(
