@@ -254,7 +254,8 @@ test.describe('forward after a reload and through a closed search', () => {
     await launch(page);
     await searchBar.open(page);
     await searchBar.shown(page).fill('audio');
-    await screen(page).getByRole('button', { name: PLAYER, exact: true }).click();
+    // The found screen, not its card on the dashboard, which the results cover once shown.
+    await foundScreen(page, PLAYER).click();
     await expect(title(page)).toHaveText(PLAYER);
     await settle(page);
     await page.goBack();
