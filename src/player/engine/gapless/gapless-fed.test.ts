@@ -229,6 +229,8 @@ describe('gapless engine, a reorder while a track loads', () => {
   ] as const)('(%s) names the track that loads and is heard', async (_, order, told) => {
     const t = fed();
     await t.engine.setSource(t.sources, 0);
+    // The track after it is fed once the first plays.
+    await t.engine.play();
     await waitFor(() => t.held().length === 2);
     const release = t.holdFetch(2);
     const skip = t.engine.seek(0, 2);
