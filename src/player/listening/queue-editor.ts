@@ -8,7 +8,8 @@ export type QueueConfirm = (text: string, undo?: () => void) => void;
 export const QUEUE_MESSAGES = {
   playNext: 'Playing next',
   added: 'Added to queue',
-  moved: 'Moved',
+  /** Where the line now stands, as its position (from 1) in the queue. */
+  moved: (position: number, of: number) => `Moved to position ${position} of ${of}`,
   removed: 'Removed from queue',
   /** An Undo that can't give the earlier queue back: the track it added plays now. */
   notUndone: 'Playing now, so it stays in the queue',
@@ -17,7 +18,7 @@ export const QUEUE_MESSAGES = {
 /** The part of the playback model the editor works through. */
 export type QueueModel = Pick<
   PlaybackModel,
-  'editQueue' | 'restoreQueue' | 'running' | 'queue' | 'current'
+  'editQueue' | 'undoEdit' | 'running' | 'queue' | 'current' | 'remembered'
 >;
 
 /**
@@ -51,7 +52,7 @@ export class QueueEditor {
     const [item, anchor] = [queue[from], queue[to]];
     if (!item || !anchor) return false;
     const argument = { id: item.id, to: anchor.id, after: to > from };
-    return this.apply(QUEUE_EDITS.move, argument, QUEUE_MESSAGES.moved);
+    return this.apply(QUEUE_EDITS.move, argument, QUEUE_MESSAGES.moved(to + 1, queue.length));
   }
 
   remove(at: number): boolean {
@@ -67,7 +68,7 @@ export class QueueEditor {
     // The model applies the edit in turn, to the queue as it is then.
     const change = this.model.editQueue(edit, argument).then(
       (taken) => {
-        if (taken) this.onChange(taken.after.order);
+        if (taken) this.onChange(this.model.remembered(taken.after.order));
         return taken;
       },
       // A failed change leaves the queue as the service last published it.
@@ -84,8 +85,8 @@ export class QueueEditor {
       this.confirm(QUEUE_MESSAGES.notUndone);
       return;
     }
-    if (await this.model.restoreQueue(taken.before).catch(() => false))
-      this.onChange(taken.before.order);
+    const after = await this.model.undoEdit(taken).catch(() => undefined);
+    if (after) this.onChange(this.model.remembered(after.order));
   }
 
   private currentIn(queue: readonly MediaItem[]): number {
