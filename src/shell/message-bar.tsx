@@ -36,20 +36,22 @@ function useClearOfControls(message: unknown) {
     if (!el || !message) return;
     const place = () => {
       const marks = document.querySelectorAll('.screen-host.active [data-message-above]');
-      const tops = [...marks].flatMap((m) => {
-        const r = m.getBoundingClientRect();
-        return r.height > 0 ? [r.top] : [];
-      });
+      const tops = [...marks]
+        .flatMap((m) => {
+          const r = m.getBoundingClientRect();
+          return r.height > 0 ? [r.top] : [];
+        })
+        .sort((a, b) => a - b);
+      // Above the highest mark that leaves it room (a wide screen's titles sit at its top).
+      const room = (el.firstElementChild?.getBoundingClientRect().height ?? 0) + LIFT_GAP_PX;
+      const top = tops.find((t) => t >= room) ?? tops.at(-1);
       el.style.bottom =
-        tops.length === 0
-          ? ''
-          : `${Math.max(0, window.innerHeight - Math.min(...tops)) + LIFT_GAP_PX}px`;
+        top === undefined ? '' : `${Math.max(0, window.innerHeight - top) + LIFT_GAP_PX}px`;
     };
     place();
     // A screen shown or covered, a bar come or gone: placed again.
     const watch = new MutationObserver(place);
-    const app = el.closest('.app') ?? document.body;
-    watch.observe(app, { subtree: true, childList: true, attributeFilter: ['class'] });
+    watch.observe(document.body, { subtree: true, childList: true, attributeFilter: ['class'] });
     window.addEventListener('resize', place);
     return () => {
       watch.disconnect();

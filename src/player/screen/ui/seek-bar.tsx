@@ -58,7 +58,8 @@ export function SeekBar(props: {
   };
   const fill = duration > 0 ? (value / duration) * 100 : 0;
   return (
-    <div class="player-seek">
+    // Where the title leaves no room above it, the app's messages sit above the controls from here down.
+    <div class="player-seek" data-message-above>
       <input
         type="range"
         class="player-seek-range"
