@@ -28,7 +28,6 @@ const harness = {
       params: {
         data: tracks.map((t) => mediaItemToMap({ album: '', playable: true, ...t } as MediaItem)),
       },
-      notificationColor: 0xff1c271a,
     }),
   snapshot: () => ({
     running: service.running.value,
