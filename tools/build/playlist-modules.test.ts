@@ -40,12 +40,13 @@ function loaders(app: AppJson, facts = {}) {
 describe('start-up data without tracks', () => {
   const start = load(appWithoutTracks(orvanta) as StartAppJson);
 
-  it('carries no track, only how many each player has', () => {
+  it('carries no track, only how many each player has and its first title for its first paint', () => {
     expect(JSON.stringify(appWithoutTracks(orvanta))).not.toMatch(/\.mp3|"tracks"/);
     expect(players(start).map((s) => playlistOutline(s))).toEqual(
       players(load(orvanta)).map((s) => ({
         trackCount: s.playlist.tracks.length,
         assetTrackCount: s.playlist.tracks.length,
+        first: s.playlist.tracks[0]!.metadata,
       })),
     );
   });

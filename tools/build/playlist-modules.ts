@@ -28,6 +28,7 @@ export function appWithoutTracks(app: AppJson): unknown {
                 assetTrackCount: entry.screen.playlist.tracks.filter(
                   (t) => t.sourceKind === 'assets',
                 ).length,
+                first: entry.screen.playlist.tracks[0]?.metadata,
               },
             },
           }
