@@ -11,6 +11,7 @@ import { inlineStyles } from './tools/build/inline-styles.ts';
 import { manifestExtras, manifestIcons } from './tools/build/manifest-extras.ts';
 import { manifestScreenshots } from './tools/build/manifest-screenshots.ts';
 import { audioFactsModule } from './tools/build/audio-facts/app-audio-facts.ts';
+import { noPlaylistModules, playlistModulesPlugin } from './tools/build/playlist-modules.ts';
 import { shippedFiles } from './tools/build/shipped-files.ts';
 import { precompressed } from './tools/build/precompress.ts';
 import {
@@ -44,6 +45,9 @@ const app = await checkedAppJson(appName, (warning) => appWarnings.push(warning)
 
 /** Large apps leave their tracks out of the first visit's saving (tools/build/offline-tracks.ts). */
 const tracks = offlineTracks(app, appDir(appName), appAssetFiles(appName));
+
+/** The bundled tracks' facts, measured once for the facts module and the playlists' modules. */
+const facts = audioFactsModule(app, appDir(appName));
 
 /** Tracks too large to save on the first visit, kept as they play (the check warns of each). */
 const largeTracks = tracks.onDemand
@@ -93,7 +97,7 @@ function firstScreen(): Plugin {
           base,
           configFile: false,
           logLevel: 'error',
-          plugins: [withoutStyles(), appJsonModule(appName), pictures()],
+          plugins: [withoutStyles(), appJsonModule(appName), noPlaylistModules(), pictures()],
         },
       );
       const backdrop = module.firstScreenPreload();
@@ -171,7 +175,12 @@ function contentSecurityPolicy(): Plugin {
         if (page?.type !== 'asset') return;
         const { module: policy } = await runnerImport<typeof PolicyModule>(
           resolve(import.meta.dirname, 'src/app/content-security-policy.ts'),
-          { mode, configFile: false, logLevel: 'error', plugins: [appJsonModule(appName)] },
+          {
+            mode,
+            configFile: false,
+            logLevel: 'error',
+            plugins: [appJsonModule(appName), noPlaylistModules()],
+          },
         );
         const html = String(page.source);
         const text = policy.pagePolicy(html, env);
@@ -242,7 +251,9 @@ export default defineConfig(({ mode }) => ({
     ),
     firstScreen(),
     offlineTracksNotice(),
-    audioFactsModule(app, appDir(appName)),
+    facts,
+    // Start-up code carries no track: each playlist's tracks and facts are a module of their own.
+    playlistModulesPlugin(app, async () => (await facts.facts()).facts),
     lyricsModule(app, appFileReader(appDir(appName))),
     fontFallbacks(),
     firstScreenFont(app, resolve(import.meta.dirname, 'node_modules/.cache/orvanta-fonts')),

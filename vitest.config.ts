@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { resolve } from 'node:path';
 import { appDir, appJsonModule, chosenAppName, readAppJson } from './tools/app-folder.ts';
+import { noPlaylistModules } from './tools/build/playlist-modules.ts';
 import { firstScreenPictures, pictureVariants } from './tools/build/picture-variants.ts';
 
 const appName = chosenAppName();
@@ -10,6 +11,7 @@ export default defineConfig({
   plugins: [
     preact(),
     appJsonModule(appName),
+    noPlaylistModules(),
     // Components see the same picture forms as in the build; nothing is encoded for tests.
     pictureVariants(
       firstScreenPictures(readAppJson(appName) as Parameters<typeof firstScreenPictures>[0]),

@@ -1,6 +1,7 @@
 // The audio-facts pass of a cold build: audio-seconds measured per second of wall time with one
 // worker thread and with one per core, over Orvanta's bundled tracks (each decoded whole, no
-// cache). The goal: one per core at least 0.7 × cores as fast as one.
+// cache). The goal: one per core at least 0.7 × cores as fast as one. On a shared machine the
+// cores the pass really got (CPU time over wall time) tell how much of the figure is contention.
 //   node bench/audio-facts.bench.mjs        (BENCH_WORKERS=1,4,15 for other counts)
 import { readdirSync, readFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
@@ -49,13 +50,17 @@ for (const workers of counts) {
   const rounds = Math.max(2, Math.ceil((6 * workers) / tracks.length));
   const jobs = Array.from({ length: rounds }, () => tracks.map((t, i) => [t, seconds[i]])).flat();
   const start = performance.now();
+  const cpuStart = process.cpuUsage();
   await Promise.all(jobs.map(([t]) => pool.measure(t)));
   const wall = (performance.now() - start) / 1000;
+  // Process-wide, so the workers' threads count: how many cores the pass really got.
+  const { user, system } = process.cpuUsage(cpuStart);
+  const cpu = (user + system) / 1e6;
   await pool.close();
   const audio = jobs.reduce((sum, [, s]) => sum + s, 0);
   rows.push({ workers, wall, rate: audio / wall });
   console.log(
-    `${String(workers).padStart(3)} worker(s): ${jobs.length} tracks in ${wall.toFixed(2)} s, ${(audio / wall).toFixed(0)} audio-s per s`,
+    `${String(workers).padStart(3)} worker(s): ${jobs.length} tracks in ${wall.toFixed(2)} s, ${(audio / wall).toFixed(0)} audio-s per s; ${(cpu / wall).toFixed(1)} cores busy on average, ${(audio / cpu).toFixed(0)} audio-s per CPU-second`,
   );
 }
 const one = rows.find((r) => r.workers === 1);

@@ -15,8 +15,10 @@ const typescript = (path, plugins = []) =>
 
 // The configuration module resolves to Orvanta's app.json, as in a default build.
 const { appJsonModule, DEFAULT_APP } = (await typescript('../tools/app-folder.ts')).module;
+const { noPlaylistModules } = (await typescript('../tools/build/playlist-modules.ts')).module;
 
-export const load = async (path) => (await typescript(path, [appJsonModule(DEFAULT_APP)])).module;
+export const load = async (path) =>
+  (await typescript(path, [appJsonModule(DEFAULT_APP), noPlaylistModules()])).module;
 
 export const FUSE_OPTIONS = {
   isCaseSensitive: false,

@@ -32,6 +32,8 @@ const inApp = (page: Page) => page.url().startsWith('http://127.0.0.1');
 
 /** The app's own history moves end with a popstate a moment later. */
 const settle = (page: Page) => page.waitForTimeout(200);
+const foundScreen = (page: Page, name: string) =>
+  screen(page).getByRole('list', { name: 'Screens' }).getByRole('button', { name, exact: true });
 
 /** System back actions until the app is left, as a user counts them. */
 async function backsToLeave(page: Page): Promise<number> {
@@ -151,7 +153,8 @@ test.describe('back with overlays', () => {
     await launch(page);
     await searchBar.open(page);
     await searchBar.shown(page).fill('audio');
-    await screen(page).getByRole('button', { name: PLAYER, exact: true }).click();
+    // The found screen, not its card on the dashboard, which the results cover once shown.
+    await foundScreen(page, PLAYER).click();
     await expect(title(page)).toHaveText(PLAYER);
     await settle(page);
     await page.goBack();
@@ -173,7 +176,8 @@ test.describe('forward', () => {
   const searchResult = async (page: Page) => {
     await searchBar.open(page);
     await searchBar.shown(page).fill('audio');
-    await screen(page).getByRole('button', { name: PLAYER, exact: true }).click();
+    // The found screen, not its card on the dashboard, which the results cover once shown.
+    await foundScreen(page, PLAYER).click();
     await expect(title(page)).toHaveText(PLAYER);
   };
   for (const [way, open, titles] of [

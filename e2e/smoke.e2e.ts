@@ -169,3 +169,32 @@ test('what sits outside the screens takes the app’s own accent colour', async 
     rgb,
   );
 });
+
+test('each playlist’s tracks come in a script of their own, none in the start-up code', async ({
+  page,
+}) => {
+  const app = appUnderTest();
+  const scripts = new Map<string, Promise<string>>();
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script')
+      scripts.set(response.url(), response.text());
+  });
+  await page.goto('/');
+  // The player's code and the playlists' tracks load once the first screen is up.
+  const [first] = playersOf(app);
+  await active(page).getByRole('button', { name: first!.title, exact: true }).first().click();
+  await expect(active(page).locator('.player-title')).toHaveText(
+    first!.playlist.tracks[0]!.metadata.title!,
+  );
+  const texts = new Map<string, string>();
+  for (const [url, text] of scripts) texts.set(new URL(url).pathname, await text);
+  for (const player of playersOf(app)) {
+    const holders = [...texts].filter(([, text]) =>
+      player.playlist.tracks.some((t) => text.includes(`"${t.location}"`)),
+    );
+    expect(
+      holders.map(([path]) => path),
+      player.title,
+    ).toEqual([expect.stringMatching(new RegExp(`tracks-${player.id.slice(1)}-[\\w-]+\\.js$`))]);
+  }
+});

@@ -1,11 +1,31 @@
 /// <reference types="vite/client" />
 
-/** The chosen app's `app.json` (APP=<name>); the build checks it against the schema first. */
+/**
+ * The chosen app's `app.json` (APP=<name>); the build checks it against the schema first. In the
+ * app's build each player's tracks are left to `virtual:playlist-tracks`.
+ */
 declare module 'virtual:app.json' {
   // An ambient module cannot import by a relative name, so the type is named inline.
   // eslint-disable-next-line @typescript-eslint/consistent-type-imports
-  const app: import('./config/types.ts').AppJson;
+  const app: import('./config/types.ts').StartAppJson;
   export default app;
+}
+
+/** Per player screen id, a loader of its tracks' own module (tools/build/playlist-modules.ts). */
+declare module 'virtual:playlist-tracks' {
+  export const playlistModules: Readonly<
+    Record<
+      string,
+      () => Promise<{
+        readonly default: {
+          // eslint-disable-next-line @typescript-eslint/consistent-type-imports
+          readonly tracks: readonly import('./config/types.ts').TrackJson[];
+          // eslint-disable-next-line @typescript-eslint/consistent-type-imports
+          readonly facts: import('./audio-facts/index.ts').AudioFacts;
+        };
+      }>
+    >
+  >;
 }
 
 /** Lighter forms of the first screen's pictures, made by the build (tools/build/picture-variants.ts). */
@@ -14,10 +34,16 @@ declare module 'virtual:picture-variants' {
   export const PICTURE_VARIANTS: Readonly<Record<string, readonly number[]>>;
 }
 
-/** The bundled tracks' facts, worked out by the build (tools/build/audio-facts/). */
+/**
+ * The bundled tracks' facts, worked out by the build (tools/build/audio-facts/); in the app's
+ * build, gathered from the playlists' own modules as they load.
+ */
 declare module 'virtual:audio-facts' {
-  // eslint-disable-next-line @typescript-eslint/consistent-type-imports
-  const facts: import('./audio-facts/index.ts').AudioFacts;
+  const facts:
+    // eslint-disable-next-line @typescript-eslint/consistent-type-imports
+    | import('./audio-facts/index.ts').AudioFacts
+    // eslint-disable-next-line @typescript-eslint/consistent-type-imports
+    | Promise<import('./audio-facts/index.ts').AudioFacts>;
   export default facts;
 }
 

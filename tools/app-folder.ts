@@ -14,6 +14,7 @@ import {
 import { lyricsFileStamps } from '../src/lyrics/lyrics-file.ts';
 import { pictureDecodeProblem } from './picture-decode.ts';
 import { appFileReader, scanAppFiles } from './app-files.ts';
+import { appWithoutTracks } from './build/playlist-modules.ts';
 
 export { reportLines };
 import type { AppJson } from '../src/config/types.ts';
@@ -129,8 +130,9 @@ export function appAssetFiles(name: string): string[] {
  * Resolves the configuration module to the chosen app's app.json, as the app reads it: colours
  * written as "#RRGGBB" strings become numbers here, so the app itself never parses them. A file
  * that fails the schema is left as it is (the build has stopped on it already; tests may want it).
+ * With `tracksApart`, each player's tracks are left to its own module (tools/build/playlist-modules.ts).
  */
-export function appJsonModule(name: string): Plugin {
+export function appJsonModule(name: string, tracksApart = false): Plugin {
   const file = join(appDir(name), 'app.json');
   return {
     name: 'app-json',
@@ -139,7 +141,9 @@ export function appJsonModule(name: string): Plugin {
       if (id !== file) return undefined;
       this.addWatchFile(file);
       const raw = readAppJson(name);
-      return JSON.stringify(appJsonValues(raw) ?? raw);
+      const app = appJsonValues(raw);
+      if (!app) return JSON.stringify(raw);
+      return JSON.stringify(tracksApart ? appWithoutTracks(app) : app);
     },
   };
 }
@@ -158,7 +162,7 @@ export function appFolder(
   const root = appDir(name);
   const assets = new Set(appAssetFiles(name));
   return {
-    ...appJsonModule(name),
+    ...appJsonModule(name, true),
     name: 'app-folder',
     buildStart() {
       for (const warning of warnings) this.warn(warning);

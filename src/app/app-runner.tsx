@@ -1,12 +1,13 @@
 import { render } from 'preact';
 import { AppRoot, StackNavigator, browserHistory, type NavigatorObserver } from '../shell';
+import type { AppConfiguration } from '../config';
 import type { AnalyticsChannel } from '../platform/analytics-channel';
 import { debugPrint } from '../platform/log';
 import { nextTask } from '../platform/next-task';
 import { setOverlayBack } from '../platform/overlay-back';
 import { runAcceptanceCheck } from './acceptance-check';
 import { APP_READY_EVENT } from './early-tap';
-import { landingRoute } from './landing-route';
+import { landingRoute, sharedMoment } from './landing-route';
 import { LaunchHook } from './launch-hook';
 import { runServiceStart } from './service-start';
 import type { AppServices } from './services';
@@ -42,6 +43,15 @@ export async function runApp({
   // A visit to a screen's address opens that screen over the first one (a reload instead
   // rebuilds the stack from the history).
   const landing = landingRoute(location.pathname, import.meta.env.BASE_URL);
+  // Read once the player has the playlists' tracks, where the address may name one.
+  const search = location.search;
+  const onPlayer = config.screens.some(
+    (e) => e.screen.id === landing && e.screen.kind === 'audioPlayer',
+  );
+  const moment =
+    onPlayer && search.length > 1
+      ? (full: AppConfiguration) => sharedMoment(full, landing, search)
+      : undefined;
   const library = wireLibrary(services);
   const isRoute = (route: string) =>
     config.screens.some((e) => e.screen.id === route) ||
@@ -58,7 +68,7 @@ export async function runApp({
   const offline = wireOffline(services);
   wireSearch(
     services,
-    wirePlayer(services, navigator, offline.chunkFailed, library.load),
+    wirePlayer(services, navigator, offline.chunkFailed, library.load, moment),
     navigator,
     () => library.screens,
   );

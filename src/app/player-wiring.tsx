@@ -11,6 +11,7 @@ import {
   RENDITION_TYPE,
   WorkerPictureExtractor,
 } from '../metadata';
+import { buildLyricsSource, NudgeStore } from '../lyrics';
 import { FetchAssetLoader } from '../platform/asset-loader';
 import { OpfsDocumentsDirectory } from '../platform/documents-directory';
 import {
@@ -33,7 +34,12 @@ import {
   fromPlaylist,
   type PlayerDebugCounts,
   type PlayerDeps,
+  type SharedMoment,
 } from '../player';
+import { BrowserLinkSharer } from '../platform/share';
+import { momentLink } from './moment-link';
+import { trackMediaId } from '../config';
+import type { MediaItem } from '../player';
 import { ValueStream } from '../platform/stream';
 import { useStream } from '../platform/use-holder';
 import { showMessage } from '../shell';
@@ -59,6 +65,8 @@ export interface PlayerWiring {
   readonly requestTrack: (screen: AudioPlayerRecord, index: number) => void;
   /** The "More actions" menu of a track found by search. */
   readonly trackMenu: (found: FoundTrack) => ComponentChild;
+  /** Opens a playlist paused at a moment a link named, with "Play from 1:23" on its screen. */
+  readonly showMoment: (moment: SharedMoment) => void;
   /** Test build only: listener counts for the leak check. */
   readonly counts?: () => PlayerDebugCounts;
 }
@@ -116,6 +124,12 @@ export function buildPlayer(
   library?: LibraryLoader,
 ): PlayerWiring {
   const service = createBrowserAudioService({ clock: services.clock });
+  // Screens are routed from the start-up records, which carry no tracks: the player uses the
+  // records with tracks it was given.
+  const withItsTracks = (screen: AudioPlayerRecord): AudioPlayerRecord => {
+    const own = services.config.screens.find((e) => e.screen.id === screen.id)?.screen;
+    return own?.kind === 'audioPlayer' ? own : screen;
+  };
   const playlists = [
     ...services.config.screens.flatMap((e) => (e.screen.kind === 'audioPlayer' ? [e.screen] : [])),
     ...(services.slots.runTimeScreens ?? []),
@@ -163,11 +177,16 @@ export function buildPlayer(
     model.playback.subscribe(follow);
     model.playlist.subscribe(follow);
   });
+  const sharedMoment = new ValueStream<SharedMoment | undefined>(undefined);
+  const share = sharing(playlists, new BrowserLinkSharer());
   const deps: PlayerDeps = {
+    share,
+    sharedMoment,
     model,
     reporter: services.errorReporter,
     clock: services.clock,
     observe: probe?.observe,
+    lyrics: buildLyricsSource(new NudgeStore(services.settings)),
     trackExtras: (screenId, itemId) => <Heart lists={lists} screenId={screenId} itemId={itemId} />,
     queueEditor: new QueueEditor(
       model,
@@ -196,6 +215,7 @@ export function buildPlayer(
               isQueue: false,
               queueLength: 0,
               current: -1,
+              share: (i) => share(found.screen, i, 0),
             },
             0,
             item,
@@ -207,7 +227,7 @@ export function buildPlayer(
   return {
     body: (screen) => (
       <PlayerScreen
-        screen={screen}
+        screen={withItsTracks(screen)}
         deps={deps}
         trackListFooter={<PlaylistDownload screenId={screen.id} title={screen.title} />}
       />
@@ -217,9 +237,37 @@ export function buildPlayer(
     ),
     requestTrack: (screen, index) =>
       void model
-        .playFrom(screen, { index })
+        .playFrom(withItsTracks(screen), { index })
         .catch((e: unknown) => services.errorReporter.report(e)),
     trackMenu,
+    showMoment: (moment) => {
+      sharedMoment.set(moment);
+      const over = () => sharedMoment.set(undefined, true);
+      void model
+        .playFrom(
+          moment.screen,
+          { trackId: moment.trackId },
+          { play: false, positionMs: moment.positionMs },
+        )
+        .then((ok) => {
+          if (!ok) return over();
+          // The moment stands until it plays, or another track comes.
+          const offs: (() => void)[] = [];
+          const end = () => {
+            over();
+            for (const off of offs.splice(0)) off();
+          };
+          offs.push(
+            model.playback.subscribe((p) => p.playing && end()),
+            model.current.subscribe((item) => item?.id !== moment.trackId && end()),
+          );
+          if (sharedMoment.value !== moment) end();
+        })
+        .catch((e: unknown) => {
+          over();
+          services.errorReporter.report(e);
+        });
+    },
     counts: probe ? () => probe.counts() : undefined,
   };
 }
@@ -231,4 +279,30 @@ function Heart(props: {
 }) {
   const lists = useStream(props.lists);
   return <>{lists?.heart(props.screenId, props.itemId)}</>;
+}
+
+/**
+ * "Share": a link to the item at `positionMs` on the configured playlist that holds it (the
+ * screen it was shared from first), through the share sheet or copied ("Link copied").
+ */
+function sharing(
+  playlists: readonly AudioPlayerRecord[],
+  sharer: BrowserLinkSharer,
+): NonNullable<PlayerDeps['share']> {
+  return (screen: AudioPlayerRecord, item: MediaItem, positionMs: number) => {
+    const holds = (p: AudioPlayerRecord) =>
+      p.playlist.tracks.some((t) => trackMediaId(t) === item.id);
+    const owner = [screen, ...playlists].find(holds);
+    const url =
+      owner && momentLink(location.origin, import.meta.env.BASE_URL, owner, item.id, positionMs);
+    if (!url) {
+      showMessage('This track has no address to share', 4000);
+      return;
+    }
+    const title = item.artist ? `${item.title} – ${item.artist}` : item.title;
+    void sharer.share({ title, url }).then((outcome) => {
+      if (outcome === 'copied') showMessage('Link copied', 4000);
+      else if (outcome === 'failed') showMessage('The link could not be shared or copied', 4000);
+    });
+  };
 }

@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useEffect } from 'preact/hooks';
-import type { AudioPlayerRecord } from '../config';
+import { withTracks, type AudioPlayerRecord } from '../config';
 import { ValueStream } from '../platform/stream';
 import { useStream } from '../platform/use-holder';
 import { favouritesScreen } from './favourites-screen';
@@ -26,11 +26,14 @@ export function wireLibrary(services: AppServices): WiredLibrary {
   let loading: Promise<LibraryWiring> | undefined;
   const loaded = new ValueStream<LibraryWiring | undefined>(undefined);
   const load: LibraryLoader = () => {
-    loading ??= import('./library-wiring').then((m) => {
-      const wiring = m.buildLibrary(services, favourites);
-      loaded.set(wiring);
-      return wiring;
-    });
+    // Liked tracks are found in the playlists' tracks, which load beside the lists' code.
+    loading ??= Promise.all([import('./library-wiring'), withTracks(services.config)]).then(
+      ([m, config]) => {
+        const wiring = m.buildLibrary({ ...services, config }, favourites);
+        loaded.set(wiring);
+        return wiring;
+      },
+    );
     loading.catch((error: unknown) => {
       loading = undefined;
       services.errorReporter.report(error);

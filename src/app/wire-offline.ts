@@ -8,7 +8,13 @@ import {
   recoverFromChunkFailure,
   saveFailureText,
 } from '../offline';
-import { AudioSourceType, getAppConfig, storageKeyPrefix } from '../config';
+import {
+  AudioSourceType,
+  getAppConfig,
+  playlistOutline,
+  storageKeyPrefix,
+  withTracks,
+} from '../config';
 import { registerServiceWorker } from '../offline/register-sw';
 import { showNotice } from '../shell';
 import type { AppServices } from './services';
@@ -39,19 +45,32 @@ export interface OfflineSupport {
   readonly downloads?: ReadonlyMap<string, PlaylistDownloadHolder>;
 }
 
-/** Each playlist's download, its tracks at the addresses the player (and the worker) use. */
+/**
+ * Each playlist's download, its tracks at the addresses the player (and the worker) use; the
+ * tracks are read from the playlist's own module when the download is first shown.
+ */
 function playlistDownloads(): Map<string, PlaylistDownloadHolder> {
   const base = new URL(import.meta.env.BASE_URL, window.location.href);
   const store = new CacheTrackStore(trackCacheName(base.href));
   const downloads = new Map<string, PlaylistDownloadHolder>();
-  for (const { screen } of getAppConfig().screens) {
+  const config = getAppConfig();
+  for (const { screen } of config.screens) {
     if (screen.kind !== 'audioPlayer') continue;
-    const urls = screen.playlist.tracks
-      .filter((t) => t.sourceKind === AudioSourceType.assets)
-      .map((t) => new URL(t.location.trim(), base).href);
-    if (urls.length > 0) {
-      downloads.set(screen.id, new PlaylistDownloadHolder({ id: screen.id, urls }, store));
-    }
+    const outline = playlistOutline(screen);
+    const bundled = outline
+      ? outline.assetTrackCount
+      : screen.playlist.tracks.filter((t) => t.sourceKind === AudioSourceType.assets).length;
+    if (bundled === 0) continue;
+    const urls = async () => {
+      const full = await withTracks(config);
+      const own = full.screens.find((e) => e.screen.id === screen.id)?.screen;
+      return own?.kind !== 'audioPlayer'
+        ? []
+        : own.playlist.tracks
+            .filter((t) => t.sourceKind === AudioSourceType.assets)
+            .map((t) => new URL(t.location.trim(), base).href);
+    };
+    downloads.set(screen.id, new PlaylistDownloadHolder({ id: screen.id, urls }, store));
   }
   return downloads;
 }

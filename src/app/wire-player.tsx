@@ -3,7 +3,8 @@ import { nextTask } from '../platform/next-task';
 import { ValueStream } from '../platform/stream';
 import { useStream } from '../platform/use-holder';
 import { ScreenFailure, type StackNavigator } from '../shell';
-import type { AudioPlayerRecord } from '../config';
+import { withTracks, type AppConfiguration, type AudioPlayerRecord } from '../config';
+import type { SharedMoment } from '../player';
 import type { OpenPlaying, PlayerWiring } from './player-wiring';
 import type { AppServices } from './services';
 import type { LibraryLoader } from './wire-library';
@@ -29,8 +30,14 @@ export function wirePlayer(
   onChunkFailure: () => void = () => {},
   /** The listener's lists, for the favourites heart and recently played. */
   library?: LibraryLoader,
+  /**
+   * The moment the page's address names (a shared link), read from the configuration with its
+   * tracks: shown paused once the player is in.
+   */
+  moment?: (config: AppConfiguration) => SharedMoment | undefined,
 ): TrackStartRequest {
   let loading: Promise<PlayerWiring> | undefined;
+  let withItsTracks: AppConfiguration | undefined;
   const loaded = new ValueStream<PlayerWiring | undefined>(undefined);
   // The bar's tap: back to the playlist's screen when it is still in the stack, else that
   // screen opens on top and shows the playing playlist as it is (no screen-open hooks:
@@ -44,13 +51,17 @@ export function wirePlayer(
     navigator.push(screen.id);
   };
   const load: Loader = () => {
-    // Evaluating the chunk and building the player are separate tasks.
-    loading ??= import('./player-wiring').then(async (m) => {
-      await nextTask();
-      const wiring = m.buildPlayer(services, openPlaying, library);
-      loaded.set(wiring);
-      return wiring;
-    });
+    // Evaluating the chunk and building the player are separate tasks. The playlists' tracks
+    // load beside the player's code.
+    loading ??= Promise.all([import('./player-wiring'), withTracks(services.config)]).then(
+      async ([m, config]) => {
+        withItsTracks = config;
+        await nextTask();
+        const wiring = m.buildPlayer({ ...services, config }, openPlaying, library);
+        loaded.set(wiring);
+        return wiring;
+      },
+    );
     loading.catch(() => {
       loading = undefined;
       onChunkFailure();
@@ -71,6 +82,16 @@ export function wirePlayer(
     void load().catch((error: unknown) => services.errorReporter.report(error));
   if ('requestIdleCallback' in window) requestIdleCallback(prefetch, { timeout: 4000 });
   else setTimeout(prefetch, 2000);
+  // Ahead of the screen's own request, as a track request is (below).
+  if (moment) {
+    void load().then(
+      (wiring) => {
+        const named = moment(withItsTracks!);
+        if (named) wiring.showMoment(named);
+      },
+      (error: unknown) => services.errorReporter.report(error),
+    );
+  }
   if (import.meta.env.MODE === 'e2e') {
     window.__orvantaDebug = {
       ...window.__orvantaDebug,

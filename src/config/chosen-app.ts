@@ -1,10 +1,10 @@
 import app from 'virtual:app.json';
 import { loadAppConfiguration, type ConfigurationHooks } from './load.ts';
 import { readDeploymentSettings, type DeploymentSettings } from './settings.ts';
-import type { AppJson } from './types.ts';
+import type { StartAppJson } from './types.ts';
 
 /** The `app.json` of the app this build is for (APP=<name>, checked before the build). */
-export const chosenApp: AppJson = app;
+export const chosenApp: StartAppJson = app;
 
 /** Builds the one App configuration of the chosen app with this build's settings. */
 export function buildAppConfiguration(

@@ -7,6 +7,7 @@ export { readDeploymentSettings, type DeploymentSettings } from './settings.ts';
 export { networkAddressProblem, networkOrigin } from './network-address.ts';
 export {
   loadAppConfiguration,
+  playlistOutline,
   playerSearchTerms,
   releaseText,
   screenById,
@@ -15,3 +16,4 @@ export {
 export { appTheme, buildAppConfiguration, chosenApp, storageKeyPrefix } from './chosen-app.ts';
 export { AppConfigContext, getAppConfig, setAppConfig, useAppConfig } from './app-config.ts';
 export { trackMediaId } from './track-id.ts';
+export { loadAppTracks, withTracks } from './lazy-tracks.ts';

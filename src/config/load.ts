@@ -4,10 +4,12 @@ import {
   type AppConfiguration,
   type AppJson,
   type DashboardItem,
+  type PlaylistOutline,
   type PlaylistRecord,
+  type AudioPlayerRecord,
   type ScreenEntry,
-  type ScreenEntryJson,
   type ScreenRecord,
+  type StartAppJson,
   type StatisticsRecord,
   type TrackJson,
   type TrackRecord,
@@ -33,12 +35,53 @@ const toTrack = (t: TrackJson): TrackRecord => ({
   metadata: t.metadata,
 });
 
-function toEntry(entry: ScreenEntryJson, settings: DeploymentSettings): ScreenEntry {
+type PlayerJson = Extract<StartAppJson['screens'][number]['screen'], { kind: 'audioPlayer' }>;
+
+/** A player's record with its tracks. */
+export function playerRecord(
+  json: Omit<PlayerJson, 'playlist'>,
+  tracks: readonly TrackJson[],
+): AudioPlayerRecord {
+  const playlist = { tracks: tracks.map(toTrack) };
+  const { playlist: _outline, ...fields } = json as PlayerJson;
+  return { ...fields, playlist, searchTerms: playerSearchTerms(playlist) };
+}
+
+/** Players whose tracks are still in their own module, with their outline. */
+const outlines = new WeakMap<object, PlaylistOutline>();
+
+/**
+ * A player whose tracks start-up code does not carry: reading its tracks or search terms is a
+ * fault of the caller (load them with `withTracks`), so it throws rather than reading as empty.
+ */
+function playerOutline(json: PlayerJson, outline: PlaylistOutline): AudioPlayerRecord {
+  const { playlist: _outline, ...fields } = json;
+  const missing = (what: string) => () => {
+    throw new Error(`The ${what} of "${json.id}" are not loaded yet (see withTracks)`);
+  };
+  const playlist = Object.defineProperty({}, 'tracks', { get: missing('tracks') });
+  const screen = Object.defineProperty({ ...fields, playlist }, 'searchTerms', {
+    get: missing('search terms'),
+  }) as AudioPlayerRecord;
+  outlines.set(screen, outline);
+  return screen;
+}
+
+/** The outline of a player whose tracks are not loaded; undefined once they are. */
+export const playlistOutline = (screen: ScreenRecord): PlaylistOutline | undefined =>
+  outlines.get(screen);
+
+function toEntry(
+  entry: StartAppJson['screens'][number],
+  settings: DeploymentSettings,
+): ScreenEntry {
   const json = entry.screen;
   let screen: ScreenRecord;
   if (json.kind === 'audioPlayer') {
-    const playlist = { tracks: json.playlist.tracks.map(toTrack) };
-    screen = { ...json, playlist, searchTerms: playerSearchTerms(playlist) };
+    screen =
+      'tracks' in json.playlist
+        ? playerRecord(json, json.playlist.tracks)
+        : playerOutline(json, json.playlist);
   } else if (json.kind === 'about') {
     screen = { ...json, developerPageUrl: settings.developerPageUrl ?? json.developerPageUrl };
   } else {
@@ -56,7 +99,7 @@ function toEntry(entry: ScreenEntryJson, settings: DeploymentSettings): ScreenEn
   };
 }
 
-function statisticsOf(app: AppJson, s: DeploymentSettings): StatisticsRecord | undefined {
+function statisticsOf(app: StartAppJson, s: DeploymentSettings): StatisticsRecord | undefined {
   if (!app.statistics.enabled) return undefined;
   if (!s.statisticsBaseUrl || !s.statisticsAppUuid || !s.statisticsClientKey) return undefined;
   return {
@@ -73,7 +116,7 @@ function statisticsOf(app: AppJson, s: DeploymentSettings): StatisticsRecord | u
  * The result is frozen.
  */
 export function loadAppConfiguration(
-  app: AppJson,
+  app: AppJson | StartAppJson,
   settings: DeploymentSettings,
   hooks: ConfigurationHooks = {},
 ): AppConfiguration {
@@ -107,7 +150,7 @@ export function loadAppConfiguration(
   return deepFreeze(config);
 }
 
-function deepFreeze<T>(value: T): T {
+export function deepFreeze<T>(value: T): T {
   if (value && typeof value === 'object' && !Object.isFrozen(value) && !ArrayBuffer.isView(value)) {
     Object.freeze(value);
     if (value instanceof Map) for (const v of value.values()) deepFreeze(v);

@@ -53,6 +53,24 @@ export interface PlaylistRecord {
 
 type AudioPlayerJson = Out<typeof schema.audioPlayerSchema>;
 
+/** A player's playlist as start-up code receives it: its tracks are a module of their own. */
+export interface PlaylistOutline {
+  readonly trackCount: number;
+  /** Tracks among them that the app ships (asset tracks), which can be saved for offline use. */
+  readonly assetTrackCount: number;
+}
+
+/** The app's data as the build hands it to start-up code: players may carry outlines only. */
+export type StartAppJson = Omit<AppJson, 'screens'> & {
+  readonly screens: readonly (Omit<ScreenEntryJson, 'screen'> & {
+    readonly screen:
+      | Exclude<ScreenJson, AudioPlayerJson>
+      | (Omit<AudioPlayerJson, 'playlist'> & {
+          readonly playlist: AudioPlayerJson['playlist'] | PlaylistOutline;
+        });
+  })[];
+};
+
 export interface AudioPlayerRecord extends Omit<AudioPlayerJson, 'playlist'> {
   readonly playlist: PlaylistRecord;
   /** "audio", "player", then per track its title twice and its artist. */

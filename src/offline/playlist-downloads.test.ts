@@ -77,3 +77,24 @@ describe('Download for offline', () => {
     await first;
   });
 });
+
+describe('a playlist whose tracks load when first needed', () => {
+  it('reads their addresses once, and again after a failed read', async () => {
+    const store = new FakeTrackStore();
+    store.saved.set(URLS[0]!, 700);
+    let reads = 0;
+    let fail = true;
+    const urls = () => {
+      reads += 1;
+      return fail ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(URLS);
+    };
+    const holder = new PlaylistDownloadHolder({ id: '/p', urls }, store);
+    await expect(holder.refresh()).rejects.toThrow('Failed to fetch');
+    expect(holder.state).toEqual({ kind: 'unknown' });
+    fail = false;
+    await holder.refresh();
+    await holder.refresh();
+    expect(holder.state).toEqual({ kind: 'idle', saved: 1, total: 3, bytes: 700 });
+    expect(reads).toBe(2);
+  });
+});

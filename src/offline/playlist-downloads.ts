@@ -23,10 +23,10 @@ export type PlaylistDownload =
       readonly bytes: number;
     };
 
-/** A playlist as downloads see it: its id and its tracks' addresses. */
+/** A playlist as downloads see it: its id and its tracks' addresses (read when first needed). */
 export interface DownloadablePlaylist {
   readonly id: string;
-  readonly urls: readonly string[];
+  readonly urls: readonly string[] | (() => Promise<readonly string[]>);
 }
 
 /**
@@ -36,6 +36,7 @@ export interface DownloadablePlaylist {
  */
 export class PlaylistDownloadHolder extends StateHolder<PlaylistDownload> {
   private controller: AbortController | undefined;
+  private addresses: Promise<readonly string[]> | undefined;
 
   constructor(
     private readonly playlist: DownloadablePlaylist,
@@ -51,7 +52,7 @@ export class PlaylistDownloadHolder extends StateHolder<PlaylistDownload> {
     this.emit({
       kind: this.state.kind === 'failed' ? 'failed' : 'idle',
       saved,
-      total: this.playlist.urls.length,
+      total: (await this.urls()).length,
       bytes,
     });
   }
@@ -61,10 +62,11 @@ export class PlaylistDownloadHolder extends StateHolder<PlaylistDownload> {
     const controller = new AbortController();
     this.controller = controller;
     let { saved, bytes } = await this.count();
-    const total = this.playlist.urls.length;
+    const urls = await this.urls();
+    const total = urls.length;
     this.emit({ kind: 'downloading', saved, total, bytes });
     try {
-      for (const url of this.playlist.urls) {
+      for (const url of urls) {
         if ((await this.store.size(url)) !== undefined) continue;
         bytes += await this.store.save(url, controller.signal);
         saved += 1;
@@ -87,14 +89,24 @@ export class PlaylistDownloadHolder extends StateHolder<PlaylistDownload> {
 
   async remove(): Promise<void> {
     this.cancel();
-    for (const url of this.playlist.urls) await this.store.remove(url).catch(() => {});
-    this.emit({ kind: 'idle', ...(await this.count()), total: this.playlist.urls.length });
+    const urls = await this.urls();
+    for (const url of urls) await this.store.remove(url).catch(() => {});
+    this.emit({ kind: 'idle', ...(await this.count()), total: urls.length });
+  }
+
+  /** The tracks' addresses, read once; a failed read is tried again next time. */
+  private urls(): Promise<readonly string[]> {
+    const { urls } = this.playlist;
+    if (typeof urls !== 'function') return Promise.resolve(urls);
+    const reading = (this.addresses ??= urls());
+    reading.catch(() => (this.addresses = undefined));
+    return reading;
   }
 
   private async count(): Promise<{ saved: number; bytes: number }> {
     let saved = 0;
     let bytes = 0;
-    for (const url of this.playlist.urls) {
+    for (const url of await this.urls()) {
       const size = await this.store.size(url);
       if (size === undefined) continue;
       saved += 1;

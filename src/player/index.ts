@@ -34,3 +34,4 @@ export { playerTaskEntrypoint } from './service/player-task';
 export { createPictureStore, type PictureStore } from './listening/picture-store';
 export * from './listening';
 export { NowPlayingBar } from './screen/now-playing-bar';
+export type { SharedMoment } from './listening/shared-moment';

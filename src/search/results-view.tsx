@@ -4,11 +4,15 @@ import type { ScreenRecord } from '../config';
 import type { FocusHandle } from './focus-handle';
 import type { PlaylistResult } from './search-playlists';
 import type { TrackResult } from './search-tracks';
+import type { LyricsResult } from './search-lyrics';
+import { LyricsRows } from './lyrics-rows';
 
 export interface ResultsViewProps {
   readonly screens: readonly ScreenRecord[];
   readonly playlists: readonly PlaylistResult[];
   readonly tracks: readonly TrackResult[];
+  /** Tracks found by a line of their lyrics. */
+  readonly lyrics?: readonly LyricsResult[];
   readonly focus: FocusHandle;
   /** An asset path ("downloaded_assets/…") as an address the page can load. */
   readonly assetUrl: (path: string) => string;
@@ -19,20 +23,22 @@ export interface ResultsViewProps {
 }
 
 /**
- * The found playlists under "Playlists", the found tracks under "Tracks", then the found
- * screens under "Screens"; with neither playlist nor track found, the screens alone as one
+ * The found playlists under "Playlists", the found tracks under "Tracks", the tracks found by
+ * their lyrics under "Lyrics", then the found screens under "Screens"; with neither playlist nor track found, the screens alone as one
  * plain list. Taps that no row takes put the keyboard away.
  */
 export function ResultsView(props: ResultsViewProps) {
   const { screens, playlists, tracks, focus } = props;
+  const lyrics = props.lyrics ?? [];
   const tapOutsideRows = (e: MouseEvent) => {
     if (!(e.target instanceof Element) || !e.target.closest('.search-row')) focus.blur();
   };
-  const none = screens.length === 0 && playlists.length === 0 && tracks.length === 0;
+  const none =
+    screens.length === 0 && playlists.length === 0 && tracks.length === 0 && lyrics.length === 0;
   let content;
   if (none) {
     content = null;
-  } else if (playlists.length === 0 && tracks.length === 0) {
+  } else if (playlists.length === 0 && tracks.length === 0 && lyrics.length === 0) {
     content = <ScreenRows {...props} label={{ 'aria-label': 'Search results' }} />;
   } else {
     content = (
@@ -44,6 +50,17 @@ export function ResultsView(props: ResultsViewProps) {
         )}
         {tracks.length > 0 && (
           <Section heading="Tracks">{(label) => <TrackRows {...props} label={label} />}</Section>
+        )}
+        {lyrics.length > 0 && (
+          <Section heading="Lyrics">
+            {(label) => (
+              <LyricsRows
+                lyrics={lyrics}
+                label={label}
+                onPlay={(found) => props.onPlayTrack({ ...found, score: 0 })}
+              />
+            )}
+          </Section>
         )}
         {screens.length > 0 && (
           <Section heading="Screens">{(label) => <ScreenRows {...props} label={label} />}</Section>
@@ -61,6 +78,7 @@ export function ResultsView(props: ResultsViewProps) {
           : foundText([
               [playlists.length, 'playlist'],
               [tracks.length, 'track'],
+              [lyrics.length, 'lyric'],
               [screens.length, 'screen'],
             ])}
       </p>

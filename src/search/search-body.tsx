@@ -6,7 +6,7 @@ import type { SearchResultsState } from './search-results-controller';
 
 export interface SearchBodyProps extends Omit<
   ResultsViewProps,
-  'screens' | 'playlists' | 'tracks'
+  'screens' | 'playlists' | 'tracks' | 'lyrics'
 > {
   readonly body: ComponentChild;
   readonly results: SearchResultsState;
@@ -38,6 +38,7 @@ export function SearchBody({ body, results, view: ResultsView, ...view }: Search
             screens={shown.screens}
             playlists={shown.playlists}
             tracks={shown.tracks}
+            lyrics={shown.lyrics}
           />
         )}
       </div>

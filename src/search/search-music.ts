@@ -1,12 +1,15 @@
 import type { AppConfiguration, AudioPlayerRecord } from '../config';
 import { getAppConfig } from '../config';
 import { withinMargin } from './relevance';
+import { searchLyrics, type LyricsResult } from './search-lyrics';
 import { searchPlaylists, type PlaylistResult } from './search-playlists';
 import { searchTracks, type TrackResult } from './search-tracks';
 
 export interface MusicResults {
   readonly playlists: readonly PlaylistResult[];
   readonly tracks: readonly TrackResult[];
+  /** Tracks found by a line of their lyrics: a section of its own, not cut at the margin. */
+  readonly lyrics?: readonly LyricsResult[];
 }
 
 const NO_MUSIC: MusicResults = { playlists: [], tracks: [] };
@@ -29,5 +32,9 @@ export function searchMusic(
   const playlists = searchPlaylists(query, [...configured, ...extra]);
   const tracks = searchTracks(query, config);
   const best = Math.min(playlists[0]?.score ?? Infinity, tracks[0]?.score ?? Infinity);
-  return { playlists: withinMargin(playlists, best), tracks: withinMargin(tracks, best) };
+  return {
+    playlists: withinMargin(playlists, best),
+    tracks: withinMargin(tracks, best),
+    lyrics: searchLyrics(query, config),
+  };
 }

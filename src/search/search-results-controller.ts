@@ -1,5 +1,6 @@
 import type { ScreenRecord } from '../config';
 import { StateHolder } from '../platform/state-holder';
+import type { LyricsResult } from './search-lyrics';
 import type { MusicResults } from './search-music';
 import type { PlaylistResult } from './search-playlists';
 import type { TrackResult } from './search-tracks';
@@ -8,6 +9,7 @@ interface Found {
   readonly screens: readonly ScreenRecord[];
   readonly playlists: readonly PlaylistResult[];
   readonly tracks: readonly TrackResult[];
+  readonly lyrics?: readonly LyricsResult[];
 }
 
 export type SearchResultsState =
@@ -31,8 +33,7 @@ export class SearchResultsController extends StateHolder<SearchResultsState> {
     if (query === '') this.emit({ kind: 'inactive', screens: [], playlists: [], tracks: [] });
     else {
       const screens = this.search(query);
-      const { playlists, tracks } = this.findMusic(query);
-      this.emit({ kind: 'showing results', screens, playlists, tracks });
+      this.emit({ kind: 'showing results', screens, ...this.findMusic(query) });
     }
   }
 }

@@ -2,8 +2,10 @@ import type { Plugin } from 'vite';
 import { mp3FrameMs } from '../../src/config/asset-formats.ts';
 import type { AssetReader } from '../../src/config/check.ts';
 import type { AppJson } from '../../src/config/types.ts';
-import { lyricsFromFile, lyricsFromTag } from '../../src/lyrics/index.ts';
-import type { Lyrics, LyricsTable } from '../../src/lyrics/index.ts';
+// The lyrics readers alone: the folder's index brings the player's view too.
+import { lyricsFromFile } from '../../src/lyrics/lyrics-file.ts';
+import { lyricsFromTag } from '../../src/lyrics/tag-lyrics.ts';
+import type { Lyrics, LyricsTable } from '../../src/lyrics/lyrics.ts';
 
 export const LYRICS_ID = 'virtual:lyrics';
 const RESOLVED_ID = '\0virtual:lyrics';

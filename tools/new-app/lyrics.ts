@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { mp3FrameMs } from '../../src/config/asset-formats.ts';
-import { lyricsFromFile, lyricsFromTag } from '../../src/lyrics/index.ts';
+import { lyricsFromFile } from '../../src/lyrics/lyrics-file.ts';
+import { lyricsFromTag } from '../../src/lyrics/tag-lyrics.ts';
 
 /** The .lrc file that goes with an MP3: same folder, same name (its ending in any case). */
 export function lrcBeside(mp3: string): string | undefined {

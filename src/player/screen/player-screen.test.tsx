@@ -10,6 +10,8 @@ import type { MediaItem } from '../engine/media-item';
 import type { PlayerDeps } from './player-session';
 import { testModel } from '../listening/test-model';
 import { PlayerScreen } from './player-screen';
+import { buildLyricsSource, NudgeStore } from '../../lyrics';
+import { FakeSettingsStore } from '../../platform/settings-store';
 
 const appTheme = chosenApp.theme;
 
@@ -64,9 +66,15 @@ function depsFor(service: FakeAudioService, reads: string[] = []) {
   return { clock, deps };
 }
 
-async function open(tracks = 3, service = new QueueingAudioService()) {
+async function open(
+  tracks = 3,
+  service = new QueueingAudioService(),
+  extra: Partial<PlayerDeps> = {},
+) {
   const { clock, deps } = depsFor(service);
-  const view = render(<PlayerScreen screen={record(playlistOf(tracks))} deps={deps} />);
+  const view = render(
+    <PlayerScreen screen={record(playlistOf(tracks))} deps={{ ...deps, ...extra }} />,
+  );
   await settle();
   const setCurrent = (n: number) =>
     act(() => service.currentMediaItem.set(service.queue.value[n - 1] as MediaItem));
@@ -482,5 +490,58 @@ describe('PlayerScreen while its playlist is not playing', () => {
     expect(startCalls(service).at(-1)).toEqual({ first: 'Morning 1', startIndex: 1 });
     expect(a.container.querySelector('.player-title')?.textContent).toBe('Morning 2');
     expect(b.container.querySelector('.player-title')?.textContent).toBe('Night 1');
+  });
+});
+
+describe('PlayerScreen lyrics', () => {
+  // Track 1 has synced lyrics, track 2 none.
+  const lyricsDeps = () => ({
+    lyrics: buildLyricsSource(new NudgeStore(async () => new FakeSettingsStore()), async () => ({
+      'asset:///downloaded_assets/p/file_1.mp3': {
+        kind: 'synced' as const,
+        lines: [
+          { atMs: 1000, text: 'first line' },
+          { atMs: 4000, text: 'second line' },
+        ],
+      },
+    })),
+  });
+
+  it('offers "Lyrics" only for a track that has them, and hides the view with it', async () => {
+    const { setCurrent } = await open(3, new QueueingAudioService(), lyricsDeps());
+    setCurrent(1);
+    await settle();
+    fireEvent.click(button('Lyrics'));
+    expect(screen.getByRole('list', { name: 'Lyrics lines' })).toBeTruthy();
+    setCurrent(2);
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Lyrics' })).toBeNull();
+    expect(screen.queryByRole('list', { name: 'Lyrics lines' })).toBeNull();
+  });
+
+  it('seeks to a tapped line, later by the nudge', async () => {
+    const { service, setCurrent } = await open(3, new QueueingAudioService(), lyricsDeps());
+    setCurrent(1);
+    await settle();
+    fireEvent.click(button('Lyrics'));
+    fireEvent.click(button('second line'));
+    fireEvent.click(button('Show lyrics 0.1 s later'));
+    await settle();
+    expect(screen.getByText('+0.1 s')).toBeTruthy();
+    fireEvent.click(button('second line'));
+    await settle();
+    expect(service.callsOf('seekTo')).toEqual([[4000], [4100]]);
+  });
+
+  it('gives way to the track list: opening it closes the lyrics and hides "Lyrics"', async () => {
+    const { setCurrent } = await open(3, new QueueingAudioService(), lyricsDeps());
+    setCurrent(1);
+    await settle();
+    fireEvent.click(button('Lyrics'));
+    fireEvent.click(button('Track list'));
+    expect(screen.queryByRole('list', { name: 'Lyrics lines' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Lyrics' })).toBeNull();
+    fireEvent.click(button('Track list'));
+    expect(button('Lyrics').getAttribute('aria-pressed')).toBe('false');
   });
 });

@@ -20,6 +20,9 @@ import { trackActions } from './track-actions';
 import { TrackList } from './ui/track-list';
 import { KeysDialog } from './ui/keys-dialog';
 import { usePlayerKeys } from './ui/player-keys';
+import { LyricsToggle, TrackLyricsPanel, useTrackLyrics } from './ui/track-lyrics';
+import { PlayFromMoment } from './ui/play-from-moment';
+import type { MediaItem } from '../engine/media-item';
 import './player-screen.css';
 
 const css = (argb: Argb) => {
@@ -131,6 +134,13 @@ function PlayerBody({
     if (session.trackListOpen.value) session.toggleTrackList();
   };
   useOverlayBack(trackListOpen, closeTrackList);
+  const lyrics = useTrackLyrics(deps.lyrics, current?.id);
+  // The current track at its position; any other from its start.
+  const shareItem = (item: MediaItem) =>
+    deps.share?.(screen, item, live && item.id === current?.id ? model.position.value : 0);
+  const [lyricsOpen, setLyricsOpen] = useState(false);
+  const lyricsShown = lyricsOpen && lyrics !== undefined;
+  useOverlayBack(lyricsShown, () => setLyricsOpen(false));
   const root = useRef<HTMLDivElement>(null);
   const [keysShown, setKeysShown] = useState(false);
   usePlayerKeys(root, {
@@ -180,6 +190,7 @@ function PlayerBody({
                     isQueue: live,
                     queueLength: queue.length,
                     current: queue.findIndex((i) => i.id === current?.id),
+                    share: deps.share && ((i) => shareItem(i)),
                   },
                   position,
                   item,
@@ -192,6 +203,22 @@ function PlayerBody({
               }
               footer={trackListFooter}
             />
+            {lyricsShown && deps.lyrics && current && (
+              <TrackLyricsPanel
+                source={deps.lyrics}
+                trackId={current.id}
+                lyrics={lyrics}
+                live={live}
+                position={model.position}
+                playback={model.playback}
+                clock={deps.clock}
+                onSeek={(ms) => session.seekTo(ms)}
+                onClose={() => setLyricsOpen(false)}
+              />
+            )}
+            {lyrics && !trackListOpen && (
+              <LyricsToggle open={lyricsShown} onToggle={() => setLyricsOpen(!lyricsShown)} />
+            )}
           </CoverArea>
           <div class="player-titles" aria-live="polite" aria-atomic="true">
             {current && (
@@ -201,6 +228,14 @@ function PlayerBody({
               </>
             )}
           </div>
+          {deps.sharedMoment && (
+            <PlayFromMoment
+              moment={deps.sharedMoment}
+              screenId={screen.id}
+              currentId={live ? current?.id : undefined}
+              onPlay={() => session.togglePlay()}
+            />
+          )}
           <SeekBar
             trackId={current?.id}
             position={live ? model.position : STOPPED_POSITION}
@@ -219,7 +254,10 @@ function PlayerBody({
             onPrevious={() => session.skipToPrevious()}
             onPlay={() => session.togglePlay()}
             onNext={() => session.skipToNext()}
-            onTrackList={() => session.toggleTrackList()}
+            onTrackList={() => {
+              setLyricsOpen(false);
+              session.toggleTrackList();
+            }}
           />
           <div class="player-bottom-row">
             <SpeedMenu speed={playback.speed} onChoose={(s) => session.setSpeed(s)} />
@@ -234,6 +272,7 @@ function PlayerBody({
               <OptionsMenu
                 levelling={model.levelling}
                 onLevelling={(on) => session.setLevelling(on)}
+                onShare={deps.share && current && (() => shareItem(current))}
               />
             </div>
           </div>

@@ -1,5 +1,6 @@
 import type { ComponentChild } from 'preact';
 import type { AudioPlayerRecord } from '../../config';
+import type { LyricsSource } from '../../lyrics';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { ErrorReporter } from '../../platform/error-reporter';
 import { ValueStream, type Unsubscribe } from '../../platform/stream';
@@ -8,6 +9,7 @@ import type { MediaItem } from '../engine/media-item';
 import type { BackgroundImageHolder } from '../listening/background-image-holder';
 import type { PlaybackModel, TrackChoice } from '../listening/playback-model';
 import type { QueueEditor } from '../listening/queue-editor';
+import type { SharedMoment } from '../listening/shared-moment';
 import { MessageBarHolder } from './message-bar-holder';
 import { PlaylistHolder, type PlaylistState } from './playlist-holder';
 import { TrackErrorHolder } from './track-error-holder';
@@ -29,6 +31,12 @@ export interface PlayerDeps {
   readonly favourites?: FavouritesPort;
   /** Controls for the current track from outside the player (the favourites heart). */
   readonly trackExtras?: (screenId: string, itemId: string | undefined) => ComponentChild;
+  /** Shares a link to the item at `positionMs`; without it the player offers no "Share". */
+  readonly share?: (screen: AudioPlayerRecord, item: MediaItem, positionMs: number) => void;
+  /** A moment a link opened, shown as "Play from 1:23" until it plays or its track goes. */
+  readonly sharedMoment?: ValueStream<SharedMoment | undefined>;
+  /** Tracks' lyrics and their timing nudges; without it the player shows no lyrics. */
+  readonly lyrics?: LyricsSource;
   /** Told of each session when it opens; the returned function runs when it closes. */
   readonly observe?: (session: PlayerSession) => () => void;
 }

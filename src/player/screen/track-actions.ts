@@ -20,6 +20,8 @@ export interface TrackActionsInput {
   readonly isQueue: boolean;
   readonly queueLength: number;
   readonly current: number;
+  /** Shares a link to the item; without it the menu has no "Share". */
+  readonly share?: (item: MediaItem) => void;
 }
 
 /**
@@ -43,6 +45,10 @@ export function trackActions(input: TrackActionsInput, position: number, item: M
       label: liked ? 'Remove from favourites' : 'Add to favourites',
       run: () => favourites.toggle(playlist, item.id),
     });
+  }
+  if (input.share) {
+    const share = input.share;
+    actions.push({ label: 'Share', run: () => share(item) });
   }
   if (isQueue && editor?.active) {
     if (position > 0)

@@ -45,22 +45,29 @@ function fixtureApp() {
   return { dir, app, cache: join(dir, 'cache') };
 }
 
-test('bundled tracks get facts; one without a header is reported with its place', async () => {
-  const { dir, app, cache } = fixtureApp();
-  const { facts, missing } = await appAudioFacts(app, dir, { cacheDir: cache });
-  expect(Object.keys(facts)).toEqual(['downloaded_assets/p/good.mp3']);
-  expect(facts['downloaded_assets/p/good.mp3']).toMatchObject({
-    samples: 30000,
-    sampleRate: 44100,
-  });
-  expect(missing.map(missingFactsLine)).toEqual([
-    expect.stringMatching(
-      /^warning screens\[1\]\.screen\.playlist\.tracks\[2\]\.location: no audio facts for "downloaded_assets\/p\/bare\.mp3"/,
-    ),
-  ]);
-});
+// Each pass starts measuring workers (a Vite runner each): seconds on a busy machine.
+const PASS = { timeout: 60_000 };
 
-test('a rebuild reads the facts back by content instead of decoding again', async () => {
+test(
+  'bundled tracks get facts; one without a header is reported with its place',
+  PASS,
+  async () => {
+    const { dir, app, cache } = fixtureApp();
+    const { facts, missing } = await appAudioFacts(app, dir, { cacheDir: cache });
+    expect(Object.keys(facts)).toEqual(['downloaded_assets/p/good.mp3']);
+    expect(facts['downloaded_assets/p/good.mp3']).toMatchObject({
+      samples: 30000,
+      sampleRate: 44100,
+    });
+    expect(missing.map(missingFactsLine)).toEqual([
+      expect.stringMatching(
+        /^warning screens\[1\]\.screen\.playlist\.tracks\[2\]\.location: no audio facts for "downloaded_assets\/p\/bare\.mp3"/,
+      ),
+    ]);
+  },
+);
+
+test('a rebuild reads the facts back by content instead of decoding again', PASS, async () => {
   const { dir, app, cache } = fixtureApp();
   await appAudioFacts(app, dir, { cacheDir: cache });
   const entries = readdirSync(cache);

@@ -115,14 +115,21 @@ export const missingFactsLine = (m: TrackWithoutFacts): string =>
   `warning ${m.path}: no audio facts for "${m.location}" (${m.problem}); it plays without gapless joins or levelling`;
 
 /**
- * Serves the facts as a module (`import('virtual:audio-facts')`), so they load with the player's
- * lazily loaded code and are cached offline with it; tracks without facts are warned about.
+ * Serves the facts as a module (`import('virtual:audio-facts')`), gathered from the playlists'
+ * own modules (tools/build/playlist-modules.ts), so they load with the player's lazily loaded
+ * code and are cached offline with it; tracks without facts are warned about.
  */
-export function audioFactsModule(app: AppJson, dir: string): Plugin {
+export function audioFactsModule(
+  app: AppJson,
+  dir: string,
+): Plugin & {
+  /** The one pass's facts, for the playlists' modules. */ readonly facts: () => Promise<AppAudioFacts>;
+} {
   let measured: Promise<AppAudioFacts> | undefined;
   let print: (line: string) => void = (line) => console.log(line);
   const facts = () => (measured ??= appAudioFacts(app, dir, { print }));
   return {
+    facts,
     name: 'audio-facts',
     configResolved(config) {
       print = (line) => config.logger.info(line, { timestamp: true });
@@ -132,9 +139,15 @@ export function audioFactsModule(app: AppJson, dir: string): Plugin {
       for (const m of missing) this.warn(missingFactsLine(m));
     },
     resolveId: (id) => (id === AUDIO_FACTS_ID ? RESOLVED_ID : undefined),
-    async load(id) {
-      if (id !== RESOLVED_ID) return undefined;
-      return `export default ${JSON.stringify((await facts()).facts)};`;
-    },
+    load: (id) =>
+      id !== RESOLVED_ID
+        ? undefined
+        : [
+            "import { playlistModules } from 'virtual:playlist-tracks';",
+            // A promise, not a top-level await, which would split the app's start-up chunk.
+            'export default Promise.all(Object.values(playlistModules).map((load) => load())).then(',
+            '  (loaded) => Object.assign({}, ...loaded.map((m) => m.default.facts)),',
+            ');',
+          ].join('\n'),
   };
 }

@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { encodeMp3 } from '../../music/encode-mp3.mjs';
 import { FactsPool } from './facts-pool';
@@ -33,6 +36,28 @@ describe('the facts pool', { timeout: 60_000 }, () => {
       ]);
       expect(bad).toEqual({ problem: expect.any(String) });
       expect(good).toMatchObject({ facts: { samples: 20000 } });
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it('gives the track of a worker that ends its problem, and a new worker takes the next', async () => {
+    // A worker that ends at its first track.
+    const script = join(mkdtempSync(join(tmpdir(), 'facts-pool-')), 'ends.mjs');
+    writeFileSync(
+      script,
+      "import { parentPort } from 'node:worker_threads';\nparentPort.on('message', () => process.exit(3));\n",
+    );
+    const pool = new FactsPool(1, script);
+    try {
+      const measured = await Promise.all([
+        pool.measure(new Uint8Array(4)),
+        pool.measure(new Uint8Array(4)),
+      ]);
+      expect(measured).toEqual([
+        { problem: 'the measuring worker ended (exit code 3)' },
+        { problem: 'the measuring worker ended (exit code 3)' },
+      ]);
     } finally {
       await pool.close();
     }

@@ -21,7 +21,11 @@ export class FactsPool {
   private readonly queue: Job[] = [];
   private started = 0;
 
-  constructor(readonly size = availableParallelism()) {}
+  constructor(
+    readonly size = availableParallelism(),
+    /** The worker's script (tests give one that fails). */
+    private readonly script = WORKER,
+  ) {}
 
   /** The track's facts, or why there are none; the bytes are handed to the worker. */
   measure(bytes: Uint8Array): Promise<Measured> {
@@ -54,7 +58,7 @@ export class FactsPool {
 
   private spawn(): Worker {
     this.started++;
-    const worker = new Worker(WORKER);
+    const worker = new Worker(this.script);
     worker.on('message', ({ measured }: { measured: Measured }) => {
       const job = this.busy.get(worker);
       this.busy.delete(worker);
@@ -62,14 +66,23 @@ export class FactsPool {
       job?.done(measured);
       this.next();
     });
-    worker.on('error', (error) => {
+    // A worker that fails or ends (out of memory, say) gives its track a problem and is replaced.
+    let gone = false;
+    const lost = (why: string) => {
+      if (gone) return;
+      gone = true;
       const job = this.busy.get(worker);
+      const idleAt = this.idle.indexOf(worker);
+      if (!job && idleAt < 0) return; // closed
       this.busy.delete(worker);
+      if (idleAt >= 0) this.idle.splice(idleAt, 1);
       this.started--;
-      job?.done({ problem: `the measuring worker failed: ${error.message}` });
+      job?.done({ problem: `the measuring worker ${why}` });
       void worker.terminate();
       this.next();
-    });
+    };
+    worker.on('error', (error) => lost(`failed: ${error.message}`));
+    worker.on('exit', (code) => lost(`ended (exit code ${code})`));
     return worker;
   }
 }

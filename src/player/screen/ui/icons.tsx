@@ -11,6 +11,7 @@ import shuffle from '@material-symbols/svg-400/rounded/shuffle-fill.svg?raw';
 import bedtime from '@material-symbols/svg-400/rounded/bedtime-fill.svg?raw';
 import moreVert from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
 import dragIndicator from '@material-symbols/svg-400/rounded/drag_indicator.svg?raw';
+import lyrics from '@material-symbols/svg-400/rounded/lyrics-fill.svg?raw';
 import volumeUp from '@material-symbols/svg-400/rounded/volume_up-fill.svg?raw';
 import volumeOff from '@material-symbols/svg-400/rounded/volume_off-fill.svg?raw';
 
@@ -31,6 +32,7 @@ const PATHS = {
   bedtime: pathOf(bedtime),
   moreVert: pathOf(moreVert),
   dragIndicator: pathOf(dragIndicator),
+  lyrics: pathOf(lyrics),
   volumeUp: pathOf(volumeUp),
   volumeOff: pathOf(volumeOff),
 };

@@ -7,6 +7,8 @@ import { Icon } from './icons';
 export function OptionsMenu(props: {
   levelling: ValueStream<boolean>;
   onLevelling: (on: boolean) => void;
+  /** Shares the current track at its position; without it there is no "Share". */
+  onShare?: () => void;
 }) {
   const levelling = useStream(props.levelling);
   const { menuId, button, menu, close, menuProps } = usePopoverMenu('player-options', {
@@ -38,6 +40,19 @@ export function OptionsMenu(props: {
           <span>Volume levelling</span>
           <span class="player-switch" aria-hidden="true" />
         </button>
+        {props.onShare && (
+          <button
+            type="button"
+            role="menuitem"
+            class="player-speed-entry"
+            onClick={() => {
+              close();
+              props.onShare?.();
+            }}
+          >
+            Share
+          </button>
+        )}
       </div>
     </>
   );
