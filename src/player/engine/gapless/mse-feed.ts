@@ -151,7 +151,10 @@ export class MseFeed implements Feed {
   private cutsFronts = true;
 
   private appendAt(buffer: SourceBuffer, segment: Segment, audio: Uint8Array): Promise<void> {
-    const offset = this.cutsFronts ? segment.timestampOffset : Math.max(0, segment.timestampOffset);
+    // Firefox's decoder of MP3 in MP4 puts out its own delay too (measured in the bench).
+    const lead = this.type === MP3_MIME ? 0 : (segment.decoderDelay ?? 0);
+    const cut = segment.timestampOffset - lead;
+    const offset = this.cutsFronts ? cut : Math.max(0, cut);
     // Windows first widened, so that each assignment is valid whatever came before.
     buffer.appendWindowStart = 0;
     buffer.appendWindowEnd = Infinity;
