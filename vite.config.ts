@@ -36,6 +36,7 @@ import {
 } from './tools/build/offline-tracks.ts';
 import { LARGEST_SAVED_FILE } from './src/config/check.ts';
 import { lyricsModule } from './tools/build/lyrics.ts';
+import { linkPreviews, PREVIEW_PICTURES } from './tools/build/link-previews.ts';
 import { appFileReader } from './tools/app-files.ts';
 
 /** The app this build is for: apps/<APP>/, orvanta unless APP names another. Checked first. */
@@ -198,8 +199,8 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
-/** Shipped files never saved for offline use: ads, and the install sheet's screenshots. */
-const NETWORK_ONLY = ['ad-creatives/', 'screenshots/'];
+/** Shipped files never saved for offline use: ads, the install sheet's screenshots, preview covers. */
+const NETWORK_ONLY = ['ad-creatives/', 'screenshots/', PREVIEW_PICTURES];
 
 /**
  * The browser tests' crash-report server listens on E2E_CRASH_PORT (4319 unless set): the test
@@ -287,6 +288,8 @@ export default defineConfig(({ mode }) => ({
           '**/*.map',
           ...NETWORK_ONLY.map((folder) => `${folder}**`),
           'manifest.webmanifest',
+          // A track's own page is for link previews; offline, its address opens the app's page.
+          '*/*/index.html',
           ...(tracks.onDemand ? ['**/*.mp3'] : largeTracks.map(literalGlob)),
           ...laterPictures.map(literalGlob),
         ],
@@ -323,6 +326,8 @@ export default defineConfig(({ mode }) => ({
     // After the PWA plugin, which writes the manifest's link.
     deferManifest(),
     contentSecurityPolicy(),
+    // After the policy is in the page, so the pages made from it carry it too.
+    linkPreviews(app, appName, appDir(appName)),
     // Last: fails the build when any built file names a file it does not ship or save. Tracks
     // left to be kept as they play are named (by their facts) and rightly not saved up front;
     // so are the picture forms the saved one stands in for offline.

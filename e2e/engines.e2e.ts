@@ -165,17 +165,35 @@ async function closePlayer(d: EngineDriver, dashboard: string): Promise<void> {
   await state(d, 'the dashboard back', (s) => s.screen === dashboard && s.title === '');
 }
 
-/** Plays a playlist from its first track; with `controls`, Next, Previous and a track's end. */
+/** The current line of the lyrics view, as the page marks it; "" while none is. */
+const currentLyric = () =>
+  document.querySelector('.screen-host.active .lyrics-lines [aria-current="true"]')?.textContent ??
+  '';
+
+/** "Lyrics" opens the view, and its marked line moves on as the track plays. */
+async function followsLyrics(d: EngineDriver): Promise<void> {
+  await tap(d, button(PLAYER, 'Lyrics'));
+  const first = await waitFor(d, 'a lyrics line marked', currentLyric, undefined, (t) => t !== '');
+  await waitFor(d, 'the next lyrics line', currentLyric, undefined, (t) => t !== first);
+  await tap(d, button(PLAYER, 'Close lyrics'));
+}
+
+/**
+ * Plays a playlist from its first track; with `controls`, Next, Previous and a track's end;
+ * with `lyrics`, the first track's lyrics follow it.
+ */
 async function playPlaylist(
   d: EngineDriver,
   screen: PlayerJson,
   dashboard: string,
   controls: boolean,
+  lyrics = false,
 ): Promise<void> {
   const tracks = await openPlaylist(d, screen);
   const { title } = await d.run(playerState, undefined);
   await tap(d, button(PLAYER, 'Play'));
   await checkSession(d, await hearsTrack(d, title));
+  if (lyrics) await followsLyrics(d);
   test.fixme(
     d.engine === 'webkit' && controls,
     'WebKit: after a skip onto a track already fed, the lock screen gets no artwork (the fix comes with the playback redesign)',
@@ -283,7 +301,9 @@ for (const [index, { app, build, base: at }] of BUILDS.entries()) {
       host = undefined;
       await d.reload();
       await state(d, 'the dashboard offline', (s) => s.screen === dashboard, 30_000);
-      for (const screen of players) await playPlaylist(d, screen, dashboard, false);
+      // The demo apps' first tracks have lyrics, saved with the app.
+      for (const [i, screen] of players.entries())
+        await playPlaylist(d, screen, dashboard, false, i === 0);
       await take();
       expect(problems, `${d.engine}: page errors or policy violations offline`).toEqual([]);
     } catch (error) {

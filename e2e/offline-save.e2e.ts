@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { resolve } from 'node:path';
+import { watchMessages } from './support/messages';
 import { quietNetwork } from './support/quiet-network';
 import { startStaticServer, type StaticServer } from './support/static-server';
 
@@ -24,20 +25,7 @@ test('a failed save says so once, the app goes on online, and the next visit sav
     return route.abort('internetdisconnected');
   });
   const bar = page.locator('.message-bar-host');
-  const shown: string[] = [];
-  await page.exposeFunction('__shown', (text: string) => shown.push(text));
-  // Every message bar that appears, once each.
-  await page.addInitScript(() => {
-    new MutationObserver((records) => {
-      for (const record of records) {
-        for (const node of record.addedNodes) {
-          if (node instanceof HTMLElement && node.classList.contains('message-bar')) {
-            (window as unknown as { __shown: (t: string) => void }).__shown(node.textContent ?? '');
-          }
-        }
-      }
-    }).observe(document, { subtree: true, childList: true });
-  });
+  const shown = await watchMessages(page);
 
   await page.goto(`${server.origin}/`);
   await expect(bar).toContainText(

@@ -1,6 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { appJson, playersOf, type PlayerJson } from './support/app';
 import { startHost, type Host } from './support/hosts';
+import { watchMessages } from './support/messages';
 import { CRASH_PORT } from './support/quiet-network';
 
 // A user's first visit and a later one with the server gone, on the app's own screens, served as a
@@ -49,21 +50,6 @@ async function watchProblems(context: BrowserContext, page: Page): Promise<strin
     );
   });
   return problems;
-}
-
-/** The texts of every message bar shown, once each. */
-async function watchMessages(page: Page): Promise<string[]> {
-  const shown: string[] = [];
-  await page.exposeFunction('__shown', (text: string) => shown.push(text));
-  await page.addInitScript(() => {
-    new MutationObserver((records) => {
-      for (const record of records)
-        for (const node of record.addedNodes)
-          if (node instanceof HTMLElement && node.classList.contains('message-bar'))
-            (window as unknown as { __shown: (t: string) => void }).__shown(node.textContent ?? '');
-    }).observe(document, { subtree: true, childList: true });
-  });
-  return shown;
 }
 
 /** The test doubles of the services outside the app: statistics, crash reports, ads. */

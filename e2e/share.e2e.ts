@@ -68,7 +68,7 @@ test('a moment shared at 1:23 opens there, online and offline, and plays from th
   await page.getByRole('menuitem', { name: 'Share' }).click();
   await expect(page.locator('.message-bar-host')).toContainText('Link copied');
   const link = await page.evaluate(() => navigator.clipboard.readText());
-  expect(link).toBe(`${server.origin}${playlist.id}?track=file_1735690201001&t=83`);
+  expect(link).toBe(`${server.origin}${playlist.id}/file_1735690201001?t=83`);
   await sharer.context.close();
 
   // Online, in a context that never saw the app.
@@ -111,7 +111,29 @@ test('"Share" in a track\'s menu names that track, from its start', async ({ bro
   await page.getByRole('menuitem', { name: 'Share' }).click();
   await expect(page.locator('.message-bar-host')).toContainText('Link copied');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-    `${server.origin}${playlist.id}?track=file_1735690201002`,
+    `${server.origin}${playlist.id}/file_1735690201002`,
   );
   await context.close();
+});
+
+test('a moment link works under a sub-path', async ({ browser }) => {
+  const base = '/music/orvanta/';
+  const host = await startStaticServer(
+    resolve(import.meta.dirname, '../dist-e2e/orvanta-subpath'),
+    base,
+  );
+  try {
+    const { context, page } = await fresh(browser);
+    const [orvanta] = playersOf(appJson('orvanta'));
+    const track = orvanta!.playlist.tracks[2]!;
+    const name = /(file_\d+)\.mp3$/.exec(track.location)![1]!;
+    await page.goto(`${host.origin}${base}${orvanta!.id.slice(1)}/${name}?t=5`);
+    await expect(player(page).locator('.player-title')).toHaveText(track.metadata.title!);
+    await expect(control(page, 'Play from 0:05')).toBeVisible();
+    expect(Math.floor((await positionMs(page)) / 1000)).toBe(5);
+    expect(new URL(page.url()).pathname).toBe(`${base}${orvanta!.id.slice(1)}`);
+    await context.close();
+  } finally {
+    await host.close();
+  }
 });

@@ -176,8 +176,13 @@ test('each playlist’s tracks come in a script of their own, none in the start-
   const app = appUnderTest();
   const scripts = new Map<string, Promise<string>>();
   page.on('response', (response) => {
+    // A script still arriving when the test ends (the lyrics, fetched once the player is up)
+    // has no text to read by then; it was not start-up code.
     if (response.request().resourceType() === 'script')
-      scripts.set(response.url(), response.text());
+      scripts.set(
+        response.url(),
+        response.text().catch(() => ''),
+      );
   });
   await page.goto('/');
   // The player's code and the playlists' tracks load once the first screen is up.

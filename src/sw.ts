@@ -5,7 +5,13 @@ import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbo
 import { createPartialResponse, RangeRequestsPlugin } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { SKIP_WAITING, saveFailureOf, type OfflineMessage } from './offline/messages';
+import {
+  CHECK_SAVED_COPY,
+  MissingFileError,
+  SKIP_WAITING,
+  saveFailureOf,
+  type OfflineMessage,
+} from './offline/messages';
 import { trackCacheName } from './offline/track-store';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -23,6 +29,52 @@ const manifest = self.__WB_MANIFEST as unknown as SizedEntry[];
 const precache = new PrecacheController();
 precache.addToCacheList(manifest);
 
+const withoutRevision = (key: string): string => {
+  const url = new URL(key);
+  url.searchParams.delete('__WB_REVISION__');
+  return url.href;
+};
+
+/** Each precached file's size as built, by address. */
+const SIZES = new Map(
+  manifest.flatMap((e) =>
+    e.bytes === undefined ? [] : [[new URL(e.url, self.location.href).href, e.bytes] as const],
+  ),
+);
+
+/** Tries of a file whose copy arrived wrong, before saving gives up. */
+const FETCH_TRIES = 3;
+
+/** A copy that is not the built file: a portal's page in its place, or the file cut short. */
+class WrongCopyError extends Error {
+  override readonly name = 'WrongCopyError';
+}
+
+/**
+ * The file's answer once its body is the size the build recorded; a wrong copy is fetched again,
+ * past the HTTP cache, and refused when it stays wrong. Answers that are no file (404) pass
+ * through, for the caller to refuse.
+ */
+async function checkedCopy(url: string, first: Response): Promise<Response> {
+  const bytes = SIZES.get(withoutRevision(url));
+  let response = first;
+  for (let tries = 1; ; tries++) {
+    if (!response.ok || bytes === undefined) return response;
+    const body = await response.clone().arrayBuffer();
+    if (body.byteLength === bytes) return response;
+    if (tries === FETCH_TRIES) {
+      throw new WrongCopyError(`${url}: ${body.byteLength} bytes where ${bytes} were built`);
+    }
+    response = await fetch(url, { cache: 'reload', credentials: 'same-origin' });
+  }
+}
+
+/** Saving checks each copy as it arrives. */
+const copyChecker = {
+  fetchDidSucceed: async ({ request, response }: { request: Request; response: Response }) =>
+    checkedCopy(request.url, response),
+};
+
 async function tell(message: OfflineMessage): Promise<void> {
   // The first visit's page is not controlled yet, and is told all the same.
   const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
@@ -31,10 +83,7 @@ async function tell(message: OfflineMessage): Promise<void> {
 
 /** Reports saved bytes as the precache fills, at most once per percent. */
 function progressReporter() {
-  const sizes = new Map(
-    manifest.map((e) => [new URL(e.url, self.location.href).href, e.bytes ?? 0]),
-  );
-  const total = [...sizes.values()].reduce((a, b) => a + b, 0) || 1;
+  const total = [...SIZES.values()].reduce((a, b) => a + b, 0) || 1;
   let done = 0;
   let told = -1;
   return {
@@ -49,7 +98,7 @@ function progressReporter() {
     }) => {
       // The same strategy later answers the page's requests: those are not saving.
       if (error || event.type !== 'install') return;
-      done += sizes.get(request.url) ?? 0;
+      done += SIZES.get(withoutRevision(request.url)) ?? 0;
       const percent = Math.floor((done / total) * 100);
       if (percent === told) return;
       told = percent;
@@ -74,12 +123,6 @@ async function runningBuildKeys(): Promise<string[] | undefined> {
   const recorded = await (await caches.open(RUNNING_BUILD)).match(SCOPE);
   return recorded ? ((await recorded.json()) as string[]) : undefined;
 }
-
-const withoutRevision = (key: string): string => {
-  const url = new URL(key);
-  url.searchParams.delete('__WB_REVISION__');
-  return url.href;
-};
 
 /**
  * Before a new build activates: the running build's files that it drops are copied aside, in
@@ -111,7 +154,7 @@ async function keepPreviousBuild(): Promise<void> {
 
 self.addEventListener('install', (event) => {
   const firstInstall = !self.registration.active;
-  precache.strategy.plugins.push(progressReporter());
+  precache.strategy.plugins.push(copyChecker, progressReporter());
   event.waitUntil(
     precache.install(event).then(
       async () => {
@@ -130,8 +173,55 @@ self.addEventListener('install', (event) => {
 // A first visit's worker takes the page at once, so a network track heard then is kept. A new
 // version waits until the user reloads: pages still run the old build.
 self.addEventListener('message', (event) => {
-  if ((event.data as { type?: unknown } | null)?.type === SKIP_WAITING) void self.skipWaiting();
+  const type = (event.data as { type?: unknown } | null)?.type;
+  if (type === SKIP_WAITING) void self.skipWaiting();
+  if (type === CHECK_SAVED_COPY) event.waitUntil(checkSavedCopy(event.source));
 });
+
+/**
+ * Whether a kept copy is the file as built, by the length it was stored with (a copy a worker
+ * before this one kept unchecked may be a portal's page); read whole only when it has none.
+ */
+async function wholeCopy(cache: Cache, key: string, bytes: number | undefined): Promise<boolean> {
+  if (bytes === undefined) return true;
+  const copy = await cache.match(key);
+  if (!copy) return false;
+  // A compressed answer's length is not the file's.
+  const length = copy.headers.has('content-encoding') ? null : copy.headers.get('content-length');
+  return (length === null ? (await copy.arrayBuffer()).byteLength : Number(length)) === bytes;
+}
+
+/**
+ * The page asks at each start whether the saved copy is whole: a browser short of space (or
+ * one that clears a site's storage after days away) may have evicted it while this worker
+ * stayed. What is missing is saved again, each file checked, and the page told as on a first save.
+ */
+async function checkSavedCopy(page: Client | ServiceWorker | MessagePort | null): Promise<void> {
+  const cache = await caches.open(precache.strategy.cacheName);
+  const kept = new Set((await cache.keys()).map((r) => r.url));
+  const missing: [string, string][] = [];
+  for (const [url, key] of precache.getURLsToCacheKeys()) {
+    if (!kept.has(key) || !(await wholeCopy(cache, key, SIZES.get(url)))) missing.push([url, key]);
+  }
+  if (missing.length === 0) {
+    page?.postMessage({ type: 'precache-checked' } satisfies OfflineMessage);
+    return;
+  }
+  const total = [...SIZES.values()].reduce((a, b) => a + b, 0) || 1;
+  let done = total - missing.reduce((sum, [url]) => sum + (SIZES.get(url) ?? 0), 0);
+  try {
+    for (const [url, key] of missing) {
+      const response = await checkedCopy(url, await fetch(url, { cache: 'reload' }));
+      if (!response.ok) throw new MissingFileError(url, response.status);
+      await cache.put(key, response);
+      done += SIZES.get(url) ?? 0;
+      await tell({ type: 'precache-progress', done, total });
+    }
+    await tell({ type: 'precache-done' });
+  } catch (error) {
+    await tell({ type: 'precache-failed', reason: saveFailureOf(error) });
+  }
+}
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     precache
@@ -229,11 +319,31 @@ registerRoute(
 registerRoute(new PrecacheRoute(precache));
 cleanupOutdatedCaches();
 
+const SCOPE_PATH = new URL(SCOPE).pathname;
+/** The app's own page addresses under its scope: its page, its screens' routes, Favourites. */
+const OWN_PAGE = /^(index\.html|about|favourites|[a-z]+_\d{10}_[0-9a-f]{10})?\/?$/;
+/** How long another address's page may take from the server before the app's own answers. */
+const OTHER_PAGE_MS = 5000;
+const appPage = precache.createHandlerBoundToURL('index.html');
+
+// Another app may sit under this one on the host (at /tide/ beside / here): an address that is
+// none of this app's is the server's to answer, and only without an answer is it this app's page.
 registerRoute(
-  new NavigationRoute(precache.createHandlerBoundToURL('index.html'), {
-    // The test pages (browser-test build only), under whatever path the app is served from.
-    denylist: [new RegExp(`^${new URL('harness/', self.registration.scope).pathname}`)],
-  }),
+  new NavigationRoute(
+    async (options) => {
+      const inScope = options.url.pathname.slice(SCOPE_PATH.length);
+      if (OWN_PAGE.test(inScope)) return appPage(options);
+      try {
+        return await fetch(options.request, { signal: AbortSignal.timeout(OTHER_PAGE_MS) });
+      } catch {
+        return appPage(options);
+      }
+    },
+    {
+      // The test pages (browser-test build only), under whatever path the app is served from.
+      denylist: [new RegExp(`^${new URL('harness/', self.registration.scope).pathname}`)],
+    },
+  ),
 );
 
 // A page of the previous build asks for its own chunks, which the server may no longer have.

@@ -45,11 +45,13 @@ export async function runApp({
   const landing = landingRoute(location.pathname, import.meta.env.BASE_URL);
   // Read once the player has the playlists' tracks, where the address may name one.
   const search = location.search;
-  const onPlayer = config.screens.some(
-    (e) => e.screen.id === landing && e.screen.kind === 'audioPlayer',
-  );
+  // A shared moment's address is its playlist's, or one step below it (the track's own).
+  const isPlayer = (route: string | undefined) =>
+    config.screens.some((e) => e.screen.id === route && e.screen.kind === 'audioPlayer');
+  const below = landing?.slice(0, Math.max(0, landing.lastIndexOf('/')));
+  const landingPlayer = isPlayer(landing) ? landing : isPlayer(below) ? below : undefined;
   const moment =
-    onPlayer && search.length > 1
+    landingPlayer !== undefined && (landingPlayer !== landing || search.length > 1)
       ? (full: AppConfiguration) => sharedMoment(full, landing, search)
       : undefined;
   const library = wireLibrary(services);
@@ -73,8 +75,9 @@ export async function runApp({
     () => library.screens,
   );
   library.wrapPlayerBody();
-  if (landing !== undefined && navigator.top.route !== landing && isRoute(landing)) {
-    navigator.push(landing);
+  const opened = landingPlayer ?? landing;
+  if (opened !== undefined && navigator.top.route !== opened && isRoute(opened)) {
+    navigator.push(opened);
   }
 
   // The page already shows the first screen as built; drawing over it keeps its elements, so

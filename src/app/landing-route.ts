@@ -18,12 +18,23 @@ export function landingRoute(pathname: string, base: string): string | undefined
   return route.length > 1 ? route.replace(/\/+$/, '') : route;
 }
 
-/** The moment a shared link names on the playlist it lands on (`?track=…&t=83`). */
+/**
+ * The moment a shared link names: `/<playlist route>/<track name>?t=83` (or the playlist's own
+ * address with `?track=<name>&t=83`), on a configured playlist.
+ */
 export function sharedMoment(
   config: AppConfiguration,
   landing: string | undefined,
   search: string,
 ): SharedMoment | undefined {
-  const screen = config.screens.find((e) => e.screen.id === landing)?.screen;
-  return screen?.kind === 'audioPlayer' ? readMoment(search, screen) : undefined;
+  if (landing === undefined) return undefined;
+  const player = (route: string) => {
+    const screen = config.screens.find((e) => e.screen.id === route)?.screen;
+    return screen?.kind === 'audioPlayer' ? screen : undefined;
+  };
+  const own = player(landing);
+  if (own) return readMoment(null, search, own);
+  const step = landing.lastIndexOf('/');
+  const parent = step > 0 ? player(landing.slice(0, step)) : undefined;
+  return parent && readMoment(landing.slice(step + 1), search, parent);
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AudioSourceType, type AudioPlayerRecord, type TrackRecord } from '../config';
+import type { AppConfiguration } from '../config';
+import { landingRoute, sharedMoment } from './landing-route';
 import { linkTrackName, momentLink, readMoment } from './moment-link';
 
 const asset = (location: string): TrackRecord => ({
@@ -14,6 +16,7 @@ const network = (location: string): TrackRecord => ({
 });
 
 const screen = {
+  kind: 'audioPlayer',
   id: '/audioplayer_1632671376_8e45b90d4b',
   playlist: {
     tracks: [
@@ -49,14 +52,14 @@ describe('moment links', () => {
     [
       '/',
       83_400,
-      'https://music.example/audioplayer_1632671376_8e45b90d4b?track=file_1632673507776&t=83',
+      'https://music.example/audioplayer_1632671376_8e45b90d4b/file_1632673507776?t=83',
     ],
     [
       '/music/orvanta/',
       83_999,
-      'https://music.example/music/orvanta/audioplayer_1632671376_8e45b90d4b?track=file_1632673507776&t=83',
+      'https://music.example/music/orvanta/audioplayer_1632671376_8e45b90d4b/file_1632673507776?t=83',
     ],
-    ['/', 900, 'https://music.example/audioplayer_1632671376_8e45b90d4b?track=file_1632673507776'],
+    ['/', 900, 'https://music.example/audioplayer_1632671376_8e45b90d4b/file_1632673507776'],
   ])('under %s at %i ms: %s', (base, ms, link) => {
     expect(momentLink('https://music.example', base, screen, id(1), ms)).toBe(link);
   });
@@ -79,14 +82,37 @@ describe('moment links', () => {
     ['?t=83', undefined],
     ['', undefined],
   ])('reads "%s"', (search, expected) => {
-    const moment = readMoment(search, screen);
+    const moment = readMoment(null, search, screen);
     expect(moment && { trackId: moment.trackId, positionMs: moment.positionMs }).toEqual(expected);
   });
 
-  it('reads back every link it makes', () => {
+  it('reads back every link it makes, through the landing address', () => {
+    const config = { screens: [{ screen }] } as unknown as AppConfiguration;
     screen.playlist.tracks.forEach((_, n) => {
       const link = new URL(momentLink('https://x.example', '/', screen, id(n), 61_000)!);
-      expect(readMoment(link.search, screen)?.trackId).toBe(id(n));
+      const moment = sharedMoment(config, landingRoute(link.pathname, '/'), link.search);
+      expect(moment && [moment.screen.id, moment.trackId, moment.positionMs]).toEqual([
+        screen.id,
+        id(n),
+        61_000,
+      ]);
     });
+  });
+
+  it.each<[string, string, string | undefined]>([
+    [
+      'a track step',
+      '/audioplayer_1632671376_8e45b90d4b/file_1632673501954?t=5',
+      'file_1632673501954',
+    ],
+    ['the query form', '/audioplayer_1632671376_8e45b90d4b?track=3&t=5', '3'],
+    ['a step that names no track', '/audioplayer_1632671376_8e45b90d4b/nothing?t=5', undefined],
+    ['a step below no playlist', '/about/file_1632673501954?t=5', undefined],
+    ['the playlist alone', '/audioplayer_1632671376_8e45b90d4b', undefined],
+  ])('lands on %s', (_, address, name) => {
+    const config = { screens: [{ screen }] } as unknown as AppConfiguration;
+    const url = new URL(address, 'https://x.example');
+    const moment = sharedMoment(config, landingRoute(url.pathname, '/'), url.search);
+    expect(moment && linkTrackName(screen, moment.trackId)).toBe(name);
   });
 });

@@ -4,6 +4,8 @@ import {
   PlaylistDownloadHolder,
   trackCacheName,
   readOfflineMessage,
+  CHECK_SAVED_COPY,
+  type SaveFailure,
   readyText,
   recoverFromChunkFailure,
   saveFailureText,
@@ -75,6 +77,26 @@ function playlistDownloads(): Map<string, PlaylistDownloadHolder> {
   return downloads;
 }
 
+/** How long the browser may take to answer the request for persistent storage. */
+const PERSIST_ANSWER_MS = 3000;
+
+function keepForGood(): Promise<unknown> {
+  const asked = navigator.storage?.persist?.().catch(() => false) ?? Promise.resolve(false);
+  return Promise.race([asked, new Promise((done) => setTimeout(done, PERSIST_ANSWER_MS))]);
+}
+
+/** How long the server may take to answer whether it is there at all. */
+const PROBE_MS = 5000;
+
+/** Whether the app's server is out of reach (no answer in time counts as none). */
+function connectionLost(): Promise<boolean> {
+  if (navigator.onLine === false) return Promise.resolve(true);
+  const worker = new URL(`${import.meta.env.BASE_URL}sw.js`, window.location.href);
+  return fetch(worker, { method: 'HEAD', cache: 'no-store', signal: AbortSignal.timeout(PROBE_MS) })
+    .then(() => false)
+    .catch(() => true);
+}
+
 export function wireOffline(services: AppServices): OfflineSupport {
   const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
   const supported = import.meta.env.PROD && !!sw;
@@ -83,9 +105,8 @@ export function wireOffline(services: AppServices): OfflineSupport {
   const firstSave = supported && !sw.controller;
   // The build's flag first, so a build that saves every track drops the downloads code.
   const onDemand = !!import.meta.env.VITE_TRACKS_ON_DEMAND && supported && 'caches' in window;
-  const holder = new OfflineSaveHolder(
-    supported && !firstSave ? { kind: 'saved' } : { kind: 'idle' },
-  );
+  // A copy saved before counts once the worker has checked it whole at this start.
+  const holder = new OfflineSaveHolder({ kind: 'idle' });
   let takeOver: (() => Promise<void>) | undefined;
   const offerReload = () =>
     showNotice(UPDATE_READY, Infinity, {
@@ -93,20 +114,28 @@ export function wireOffline(services: AppServices): OfflineSupport {
       run: () => (takeOver ? void takeOver() : window.location.reload()),
     });
 
-  if (firstSave) {
+  const failed = (reason: SaveFailure) => {
+    const before = holder.state.kind;
+    holder.receive({ type: 'precache-failed', reason });
+    if (before !== 'failed') showNotice(saveFailureText(reason, onDemand), 8000);
+  };
+  if (supported) {
     sw.addEventListener('message', (event) => {
       const message = readOfflineMessage(event.data);
       if (!message) return;
-      const before = holder.state.kind;
-      holder.receive(message);
-      if (message.type === 'precache-done' && before !== 'saved') {
+      if (message.type === 'precache-failed') return failed(message.reason);
+      if (message.type !== 'precache-done') return holder.receive(message);
+      if (holder.state.kind === 'saved') return;
+      // Asked once the app is saved, before it says so (About tells the answer): the browser
+      // may then keep it when space runs short.
+      void keepForGood().then(() => {
+        if (holder.state.kind === 'saved') return;
+        holder.receive(message);
         showNotice(readyText(onDemand));
-        // Asked once the app is saved: the browser may then keep it when space runs short.
-        navigator.storage?.persist?.().catch(() => {});
-      } else if (message.type === 'precache-failed' && before !== 'failed') {
-        showNotice(saveFailureText(message.reason, onDemand), 8000);
-      }
+      });
     });
+    // The worker checks the copy it saved before; it may have been evicted since.
+    sw.controller?.postMessage({ type: CHECK_SAVED_COPY });
   }
 
   const recover = () =>
@@ -124,9 +153,21 @@ export function wireOffline(services: AppServices): OfflineSupport {
     if (recover() === 'reloading') event.preventDefault();
   });
 
-  const register = () => {
+  const register = (now = false) => {
     if (!supported) return;
     registerServiceWorker({
+      now,
+      // A first visit that lost its connection for a moment: saving starts once it is back.
+      // A registration refused while the server answers (workers turned off) is no
+      // connection's fault: the app then runs online only, as without workers.
+      onRegisterError: () => {
+        if (!firstSave) return;
+        void connectionLost().then((lost) => {
+          if (!lost) return;
+          failed('unstarted');
+          window.addEventListener('online', () => register(true), { once: true });
+        });
+      },
       onNeedRefresh: (reload) => {
         takeOver = reload;
         offerReload();
@@ -144,7 +185,7 @@ export function wireOffline(services: AppServices): OfflineSupport {
   return {
     save: holder,
     chunkFailed: () => void recover(),
-    register,
+    register: () => register(),
     ...(onDemand ? { downloads: playlistDownloads() } : {}),
   };
 }

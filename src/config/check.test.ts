@@ -162,6 +162,24 @@ describe('checkApp', () => {
     ],
     ['an unknown field', (a) => (a.theme.colour = 1), 'theme.colour', 'not a field of this record'],
     [
+      'a site address that is none',
+      (a) => (a.web.siteUrl = 'music site'),
+      'web.siteUrl',
+      'expected a web address',
+    ],
+    [
+      'a site address of another scheme',
+      (a) => (a.web.siteUrl = 'ftp://music.example/'),
+      'web.siteUrl',
+      'expected an http(s) address',
+    ],
+    [
+      'a lyrics path leading out of the folder',
+      (a) => (a.screens[0].screen.playlist.tracks[0].lyrics = '../words.lrc'),
+      'screens[0].screen.playlist.tracks[0].lyrics',
+      'expected a relative asset path',
+    ],
+    [
       'an unknown screen kind',
       (a) => (a.screens[5].screen.kind = 'settings'),
       'screens[5].screen.kind',

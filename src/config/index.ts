@@ -15,5 +15,5 @@ export {
 } from './load.ts';
 export { appTheme, buildAppConfiguration, chosenApp, storageKeyPrefix } from './chosen-app.ts';
 export { AppConfigContext, getAppConfig, setAppConfig, useAppConfig } from './app-config.ts';
-export { trackMediaId } from './track-id.ts';
+export { trackLinkNames, trackMediaId } from './track-id.ts';
 export { loadAppTracks, withTracks } from './lazy-tracks.ts';

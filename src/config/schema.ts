@@ -328,6 +328,18 @@ export const webSchema = v.strictObject({
    * What the app's keys in the browser's storage start with (before a "."), so apps on one
    * origin keep apart; the app id when left out.
    */
+  /**
+   * The site's public address (`https://music.example/`), for link previews: with it the build
+   * gives each playlist and track a page whose Open Graph and Twitter card tags name its title,
+   * artist and cover at absolute addresses; without it, no preview tags.
+   */
+  siteUrl: v.optional(
+    v.pipe(
+      v.string(),
+      v.url('expected a web address'),
+      v.regex(/^https?:\/\//i, 'expected an http(s) address'),
+    ),
+  ),
   storageNamespace: v.optional(
     v.pipe(
       v.string(),

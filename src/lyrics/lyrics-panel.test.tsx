@@ -64,6 +64,22 @@ describe('LyricsPanel', () => {
     expect(seeks).toEqual([4800, 2800]);
   });
 
+  it('closes on Escape from within', () => {
+    let closed = 0;
+    render(
+      <LyricsPanel
+        lyrics={SYNCED}
+        clock={new FakeClock()}
+        nudgeMs={0}
+        onNudge={() => undefined}
+        onSeek={() => undefined}
+        onClose={() => closed++}
+      />,
+    );
+    fireEvent.keyDown(screen.getByRole('button', { name: 'one' }), { key: 'Escape' });
+    expect(closed).toBe(1);
+  });
+
   it('shows unsynced lyrics as text, without timing controls', () => {
     show({ kind: 'text', text: 'first\nsecond' });
     expect(screen.getByText('second')).toBeTruthy();

@@ -39,7 +39,15 @@ const nudgeText = (ms: number) =>
 export function LyricsPanel(props: LyricsPanelProps) {
   const { lyrics } = props;
   return (
-    <section class="lyrics-panel" aria-label="Lyrics">
+    <section
+      class="lyrics-panel"
+      aria-label="Lyrics"
+      onKeyDown={(e) => {
+        if (e.key !== 'Escape') return;
+        e.stopPropagation();
+        props.onClose();
+      }}
+    >
       <div class="lyrics-head">
         <h2 class="lyrics-heading">Lyrics</h2>
         {lyrics.kind === 'synced' && (

@@ -8,6 +8,7 @@ export {
 } from './offline-save-holder';
 export {
   readOfflineMessage,
+  CHECK_SAVED_COPY,
   SKIP_WAITING,
   type OfflineMessage,
   type SaveFailure,

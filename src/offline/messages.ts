@@ -6,14 +6,31 @@ export type OfflineMessage =
   /** Bytes of the precache already in the cache, out of all of them. */
   | { readonly type: 'precache-progress'; readonly done: number; readonly total: number }
   | { readonly type: 'precache-done' }
+  /** The saved copy was found whole at this start. */
+  | { readonly type: 'precache-checked' }
   | { readonly type: 'precache-failed'; readonly reason: SaveFailure };
 
-export type SaveFailure = 'quota' | 'network';
+/**
+ * Why saving failed: storage full, the connection, a file the server does not have, a copy
+ * that stayed wrong (a portal's page, a file cut short), or a worker that could not be
+ * registered at all.
+ */
+export type SaveFailure = 'quota' | 'network' | 'missing' | 'wrong' | 'unstarted';
+
+const REASONS: readonly SaveFailure[] = ['quota', 'network', 'missing', 'wrong', 'unstarted'];
 
 /** The page asks a waiting worker to take over (the user chose "Reload"). */
 export const SKIP_WAITING = 'SKIP_WAITING';
 
-const TYPES = new Set(['precache-progress', 'precache-done', 'precache-failed']);
+/** The page asks its worker, at each start, whether the saved copy is whole. */
+export const CHECK_SAVED_COPY = 'CHECK_SAVED_COPY';
+
+const TYPES = new Set([
+  'precache-progress',
+  'precache-done',
+  'precache-checked',
+  'precache-failed',
+]);
 
 /** The message if `data` is one of ours, else nothing. */
 export function readOfflineMessage(data: unknown): OfflineMessage | undefined {
@@ -27,15 +44,31 @@ export function readOfflineMessage(data: unknown): OfflineMessage | undefined {
       : undefined;
   }
   if (type === 'precache-failed') {
-    return m.reason === 'quota' || m.reason === 'network' ? { type, reason: m.reason } : undefined;
+    const reason = REASONS.find((r) => r === m.reason);
+    return reason ? { type, reason } : undefined;
   }
-  return { type: 'precache-done' };
+  return { type: type as 'precache-done' | 'precache-checked' };
 }
 
-/** A storage-full error, as browsers name it, else a failed download. */
+/** The server answered a file of the app with no file (404 and the like). */
+export class MissingFileError extends Error {
+  override readonly name = 'MissingFileError';
+  constructor(
+    readonly url: string,
+    readonly status: number,
+  ) {
+    super(`${url}: ${status}`);
+  }
+}
+
+/** What stopped saving, from the error it ended with. */
 export function saveFailureOf(error: unknown): SaveFailure {
-  const name = (error as { name?: unknown } | null)?.name;
-  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED'
-    ? 'quota'
-    : 'network';
+  const { name, details } = (error ?? {}) as { name?: unknown; details?: { status?: unknown } };
+  if (name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED') return 'quota';
+  if (name === 'WrongCopyError') return 'wrong';
+  if (name === 'MissingFileError') return 'missing';
+  // The precache's refusal of an answer that is no file: it carries the answer's status.
+  if (name === 'bad-precaching-response' && typeof details?.status === 'number')
+    return details.status >= 400 && details.status < 500 ? 'missing' : 'network';
+  return 'network';
 }

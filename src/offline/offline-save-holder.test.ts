@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { readOfflineMessage, saveFailureOf, type OfflineMessage } from './messages';
+import {
+  MissingFileError,
+  readOfflineMessage,
+  saveFailureOf,
+  type OfflineMessage,
+} from './messages';
 import { OfflineSaveHolder, offlineSaveText } from './offline-save-holder';
 
 describe('offline save state', () => {
@@ -62,6 +67,11 @@ describe('service worker messages', () => {
     ],
     [{ type: 'precache-failed', reason: 'disk' }, undefined],
     [{ type: 'precache-done', extra: 1 }, { type: 'precache-done' }],
+    [{ type: 'precache-checked' }, { type: 'precache-checked' }],
+    [
+      { type: 'precache-failed', reason: 'missing' },
+      { type: 'precache-failed', reason: 'missing' },
+    ],
     [{ type: 'SKIP_WAITING' }, undefined],
     ['precache-done', undefined],
     [null, undefined],
@@ -73,6 +83,17 @@ describe('service worker messages', () => {
     [new DOMException('full', 'QuotaExceededError'), 'quota'],
     [new TypeError('Failed to fetch'), 'network'],
     [undefined, 'network'],
+    // What the precache throws for an answer it refuses, with that answer's status.
+    [
+      Object.assign(new Error('x'), { name: 'bad-precaching-response', details: { status: 404 } }),
+      'missing',
+    ],
+    [
+      Object.assign(new Error('x'), { name: 'bad-precaching-response', details: { status: 503 } }),
+      'network',
+    ],
+    [new MissingFileError('/a.mp3', 410), 'missing'],
+    [Object.assign(new Error('cut short'), { name: 'WrongCopyError' }), 'wrong'],
   ])('%s while saving counts as a %s failure', (error, reason) => {
     expect(saveFailureOf(error)).toBe(reason);
   });

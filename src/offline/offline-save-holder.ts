@@ -22,6 +22,7 @@ export class OfflineSaveHolder extends StateHolder<OfflineSaveState> {
         this.emit({ kind: 'saving', percent: Math.floor((message.done / message.total) * 100) });
         return;
       case 'precache-done':
+      case 'precache-checked':
         this.emit({ kind: 'saved' });
         return;
       case 'precache-failed':
@@ -58,11 +59,21 @@ export const readyText = (tracksOnDemand = false): string =>
 export const savingWhat = (tracksOnDemand = false): string =>
   `Saving ${tracksOnDemand ? 'the app' : 'playlists'} for offline use`;
 
+const CAUSES: Record<Exclude<SaveFailure, 'quota' | 'unstarted'>, string> = {
+  network: 'the connection failed',
+  missing: 'one of its files was not on the server',
+  wrong: 'the server sent a wrong copy of one of its files',
+};
+
 export function saveFailureText(reason: SaveFailure, tracksOnDemand = false): string {
   const what = tracksOnDemand ? 'the app' : 'the playlists';
+  const What = `${what[0]!.toUpperCase()}${what.slice(1)}`;
+  if (reason === 'unstarted') {
+    return `Saving ${what} for offline use could not start: the connection failed. It starts again once the connection is back.`;
+  }
   const cause =
     reason === 'quota'
       ? `There is not enough storage space to save ${what} for offline use.`
-      : `${what[0]!.toUpperCase()}${what.slice(1)} could not be saved for offline use: the connection failed.`;
+      : `${What} could not be saved for offline use: ${CAUSES[reason]}.`;
   return `${cause} The app still works online and tries again on your next visit.`;
 }

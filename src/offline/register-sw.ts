@@ -5,6 +5,10 @@ export interface ServiceWorkerHooks {
   readonly onNeedRefresh?: (reload: () => Promise<void>) => void;
   /** The registration, once made (for update checks). */
   readonly onRegistered?: (registration: ServiceWorkerRegistration) => void;
+  /** The worker could not be registered (no connection for its script, say). */
+  readonly onRegisterError?: (error: unknown) => void;
+  /** Registers at once: a retry, long after the page loaded. */
+  readonly now?: boolean;
 }
 
 /**
@@ -15,8 +19,12 @@ export interface ServiceWorkerHooks {
 export async function registerServiceWorker(hooks: ServiceWorkerHooks = {}): Promise<void> {
   if (!import.meta.env.PROD || typeof navigator === 'undefined') return;
   if (!('serviceWorker' in navigator)) return;
-  await afterLoadAndIdle();
-  const { registerSW } = await import('virtual:pwa-register');
+  if (!hooks.now) await afterLoadAndIdle();
+  const plugin = await import('virtual:pwa-register').catch((error: unknown) => {
+    hooks.onRegisterError?.(error);
+  });
+  if (!plugin) return;
+  const { registerSW } = plugin;
   let registration: ServiceWorkerRegistration | undefined;
   // The waiting worker takes over, then the page reloads onto it. (The plugin's own reload only
   // follows an update found at registration, not one found while the page stays open.)
@@ -32,6 +40,7 @@ export async function registerServiceWorker(hooks: ServiceWorkerHooks = {}): Pro
     immediate: true,
     onNeedRefresh: () => hooks.onNeedRefresh?.(takeOver),
     onNeedReload: () => {},
+    onRegisterError: (error: unknown) => hooks.onRegisterError?.(error),
     onRegisteredSW: (_url, r) => {
       registration = r;
       if (r) hooks.onRegistered?.(r);

@@ -58,26 +58,46 @@ function SaveLines({
   return (
     <>
       {text && <p>{text}</p>}
+      {state.kind === 'saved' && <KeptLine />}
       {/* Measured again when saving moves on to another stage. */}
       <SpaceUsed key={state.kind} />
     </>
   );
 }
 
-function SpaceUsed() {
-  const [used, setUsed] = useState<number | undefined>();
+/** Whether the browser granted the saved copy persistent storage, which the app asks for once saved. */
+export const keptText = (persisted: boolean): string =>
+  persisted
+    ? 'Kept on this device: the browser will not remove the saved copy to free space'
+    : 'Not kept for good: the browser may remove the saved copy when space runs short';
+
+/** What the browser answers about its storage, once it has (nothing where it cannot tell). */
+function useStorageAnswer<T>(ask: (storage: StorageManager) => Promise<T> | undefined) {
+  const [answer, setAnswer] = useState<T | undefined>();
   useEffect(() => {
     let live = true;
-    navigator.storage
-      ?.estimate?.()
-      .then((estimate) => {
-        if (live) setUsed(estimate.usage);
+    const storage = navigator.storage as StorageManager | undefined;
+    void (storage && ask(storage))
+      ?.then((value) => {
+        if (live) setAnswer(value);
       })
       .catch(() => {});
     return () => {
       live = false;
     };
+    // Asked once per line shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  return answer;
+}
+
+function KeptLine() {
+  const persisted = useStorageAnswer((storage) => storage.persisted?.());
+  return persisted === undefined ? null : <p>{keptText(persisted)}</p>;
+}
+
+function SpaceUsed() {
+  const used = useStorageAnswer((storage) => storage.estimate?.())?.usage;
   if (used === undefined) return null;
   return <p>Space used on this device: {formatMegabytes(used)}</p>;
 }

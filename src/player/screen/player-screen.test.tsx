@@ -533,6 +533,18 @@ describe('PlayerScreen lyrics', () => {
     expect(service.callsOf('seekTo')).toEqual([[4000], [4100]]);
   });
 
+  it('gives the focus back to "Lyrics" when the view closes', async () => {
+    const { setCurrent } = await open(3, new QueueingAudioService(), lyricsDeps());
+    setCurrent(1);
+    await settle();
+    fireEvent.click(button('Lyrics'));
+    button('Close lyrics').focus();
+    fireEvent.click(button('Close lyrics'));
+    await settle();
+    expect(screen.queryByRole('list', { name: 'Lyrics lines' })).toBeNull();
+    expect(document.activeElement).toBe(button('Lyrics'));
+  });
+
   it('gives way to the track list: opening it closes the lyrics and hides "Lyrics"', async () => {
     const { setCurrent } = await open(3, new QueueingAudioService(), lyricsDeps());
     setCurrent(1);

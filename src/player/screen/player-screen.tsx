@@ -213,7 +213,11 @@ function PlayerBody({
                 playback={model.playback}
                 clock={deps.clock}
                 onSeek={(ms) => session.seekTo(ms)}
-                onClose={() => setLyricsOpen(false)}
+                onClose={() => {
+                  // The view goes; the focus goes back to what opened it.
+                  root.current?.querySelector<HTMLElement>('.player-lyrics-toggle')?.focus();
+                  setLyricsOpen(false);
+                }}
               />
             )}
             {lyrics && !trackListOpen && (
