@@ -337,7 +337,8 @@ test.describe('keyboard', () => {
     await expect(trackList.shown(page)).toBeVisible();
     const lines = player(page).getByRole('list', { name: 'Tracks' }).getByRole('button');
     await expect(lines.first()).toBeFocused();
-    await page.keyboard.press('Tab');
+    // The list is one Tab stop; Right moves onto the line's menu button.
+    await page.keyboard.press('ArrowRight');
     await expect(lines.nth(1)).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(trackList.shown(page)).toBeHidden();

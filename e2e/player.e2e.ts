@@ -385,11 +385,13 @@ test('every control is named and reachable; the player passes an accessibility s
       }),
     );
   }
+  // The list is one Tab stop, at the current line (met again as the Tab order wraps round);
+  // arrow keys move within it.
+  expect([...new Set(names.filter((n) => / - DJ$|^More actions for /.test(n)))]).toEqual([
+    'Golden Hour Cruise - DJ',
+  ]);
   const wanted = [
     'Golden Hour Cruise - DJ',
-    'More actions for Golden Hour Cruise',
-    'Arrival Loop - DJ',
-    'More actions for Arrival Loop',
     'Seek in Golden Hour Cruise',
     'Repeat track',
     'Play',

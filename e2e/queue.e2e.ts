@@ -110,7 +110,7 @@ test('reorder by keyboard: Move down twice from a line’s menu, Undo, and Remov
   await chooseByKeyboard(page, 'Move down');
   await expect(lines(page).nth(1)).toHaveText('Open Road Sunrise - DJ');
   await expect(lines(page).nth(2)).toHaveText('Coffee and Chrome - DJ');
-  await expect(message(page)).toContainText('Moved');
+  await expect(message(page)).toContainText('Moved to position 3 of 10');
   // The focus stays with the moved line, so the keyboard goes on from there.
   await expect(more).toBeFocused();
   await chooseByKeyboard(page, 'Move down');
@@ -263,3 +263,49 @@ for (const viewport of [
     expect(covered).toEqual([]);
   });
 }
+
+test('the track list is one Tab stop: arrows walk the lines and onto a line’s menu, and a move says where the line went', async ({
+  page,
+}) => {
+  await playMorningDrive(page);
+  await openTrackList(page);
+  const focusedLine = () =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement;
+      const row = el.closest('.player-tracks-row');
+      return [
+        row?.getAttribute('aria-posinset'),
+        row?.getAttribute('aria-setsize'),
+        el.getAttribute('aria-label') ?? el.title,
+      ];
+    });
+  // Opening puts the focus on the current line.
+  expect(await focusedLine()).toEqual(['1', '10', 'Golden Hour Cruise - DJ']);
+  for (const [key, expected] of [
+    ['ArrowDown', ['2', '10', 'Coffee and Chrome - DJ']],
+    ['ArrowDown', ['3', '10', 'Open Road Sunrise - DJ']],
+    ['ArrowRight', ['3', '10', 'More actions for Open Road Sunrise']],
+    ['ArrowUp', ['2', '10', 'More actions for Coffee and Chrome']],
+    ['ArrowLeft', ['2', '10', 'Coffee and Chrome - DJ']],
+    ['End', ['10', '10', 'Arrival Loop - DJ']],
+    ['Home', ['1', '10', 'Golden Hour Cruise - DJ']],
+    ['ArrowDown', ['2', '10', 'Coffee and Chrome - DJ']],
+    ['ArrowRight', ['2', '10', 'More actions for Coffee and Chrome']],
+  ] as const) {
+    await page.keyboard.press(key);
+    expect(await focusedLine(), key).toEqual(expected);
+  }
+  await chooseByKeyboard(page, 'Move down');
+  await expect(message(page)).toContainText('Moved to position 3 of 10');
+  await expect(lines(page).nth(2)).toHaveText('Coffee and Chrome - DJ');
+  await expect(
+    player(page).getByRole('button', { name: 'More actions for Coffee and Chrome' }),
+  ).toBeFocused();
+  // One Tab leaves the list for the next control.
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => !!document.activeElement?.closest('.player-tracks'))).toBe(
+    false,
+  );
+  await page.keyboard.press('Shift+Tab');
+  expect(await focusedLine()).toEqual(['3', '10', 'More actions for Coffee and Chrome']);
+});

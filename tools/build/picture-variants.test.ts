@@ -39,8 +39,41 @@ describe('picture variants', () => {
     };
     expect(firstScreenPictures(app)).toEqual([
       { path: 'bg.jpg' },
-      { path: 'd/a.jpg', widths: [300] },
-      { path: 'd/link.jpg', widths: [300] },
+      { path: 'd/a.jpg', widths: [300], widest: 600 },
+      { path: 'd/link.jpg', widths: [300], widest: 600 },
+    ]);
+  });
+
+  it.each([
+    // An 800 px cover: 300 for a pixel ratio of 1, 600 for 2; never the full 800.
+    ['an 800 px JPEG', 'd/c.jpg', 800, 'd/c.webp', [300, 600], 450],
+    ['a 500 px JPEG, narrower than the cap', 'd/c.jpg', 500, 'd/c.webp', [300, 500], 375],
+    // Its widest form is the asset itself, so it is never replaced by a narrower one.
+    ['an 800 px WebP asset', 'd/c.webp', 800, 'd/c.webp', [300, 800], 600],
+  ])(
+    'a card of %s gets its forms for pixel ratios 1 and 2',
+    (_, path, width, widestPath, widths, height) => {
+      const plan = planVariants(
+        { path, widths: [300], widest: 600 },
+        { width, height: (width * 3) / 4 },
+      );
+      expect(plan.webp.map((v) => v.width)).toEqual(widths);
+      expect(plan.webp.at(-1)!.path).toBe(widestPath);
+      expect([plan.width, plan.height]).toEqual([widths.at(-1), height]);
+    },
+  );
+
+  it('a card showing the backdrop’s picture keeps the size the backdrop is drawn at', () => {
+    const app = {
+      initialRoute: '/dash',
+      screens: [
+        { screen: { id: '/p1' }, cards: { '/g1': { backgroundImage: 'bg.jpg' } } },
+        { screen: { id: '/dash', backgroundImage: 'bg.jpg' } },
+      ],
+    };
+    expect(firstScreenPictures(app)).toEqual([
+      { path: 'bg.jpg' },
+      { path: 'bg.jpg', widths: [300] },
     ]);
   });
 

@@ -7,6 +7,11 @@ import { derivedPicturePath } from '../../src/shell/picture-names.ts';
 export interface PictureRequest {
   readonly path: string;
   readonly widths?: readonly number[];
+  /**
+   * The widest it is ever drawn, in device pixels: its widest WebP form (the one named as the
+   * picture's own) is no wider. A WebP asset keeps its size: its own form is the asset itself.
+   */
+  readonly widest?: number;
 }
 
 /** One derived file: the picture re-encoded as WebP at a width. */
@@ -15,7 +20,7 @@ export interface DerivedPicture {
   readonly width: number;
 }
 
-/** A picture's own size and its WebP forms, widest last (the widest has the picture's size). */
+/** The size of a picture's widest WebP form, widest last (no wider than drawn, see `widest`). */
 export interface PictureVariants {
   readonly width: number;
   readonly height: number;
@@ -27,19 +32,24 @@ export const PICTURE_VARIANTS_ID = 'virtual:picture-variants';
 // Soft photographic pictures: at this quality the WebP form looks as the JPEG does.
 const WEBP_QUALITY = 88;
 
-/** The variants of one picture of the given size: every asked width below its own, and its own. */
+/**
+ * The variants of one picture of the given size: every asked width below its widest form, and
+ * that form (its own size, or the widest it is drawn at where that is narrower).
+ */
 export function planVariants(
   request: PictureRequest,
   size: { width: number; height: number },
 ): PictureVariants {
-  const widths = [
-    ...new Set([...(request.widths ?? []).filter((w) => w < size.width), size.width]),
-  ].sort((a, b) => a - b);
+  const capped = request.widest !== undefined && !/\.webp$/i.test(request.path);
+  const widest = capped ? Math.min(size.width, request.widest!) : size.width;
+  const widths = [...new Set([...(request.widths ?? []).filter((w) => w < widest), widest])].sort(
+    (a, b) => a - b,
+  );
   return {
-    width: size.width,
-    height: size.height,
+    width: widest,
+    height: Math.round((size.height * widest) / size.width),
     webp: widths.map((width) => ({
-      path: derivedPicturePath(request.path, width, size.width),
+      path: derivedPicturePath(request.path, width, widest),
       width,
     })),
   };
@@ -119,6 +129,12 @@ export function pictureVariants(
 /** The widest a dashboard card is drawn, in CSS pixels (the card's `min(72vw, 300px)`). */
 export const CARD_DRAWN_WIDTH = 300;
 
+/**
+ * A card's widest form: for a pixel ratio of 2. Screens above it take this form too, a little
+ * softer, rather than the full picture (a first visit saves one form of every card).
+ */
+export const CARD_WIDEST = 2 * CARD_DRAWN_WIDTH;
+
 interface AppPictures {
   readonly initialRoute: string;
   readonly screens: readonly {
@@ -139,7 +155,12 @@ export function firstScreenPictures(app: AppPictures): PictureRequest[] {
   ];
   return [
     ...(first?.screen.backgroundImage ? [{ path: first.screen.backgroundImage }] : []),
-    ...[...new Set(cardPictures)].map((path) => ({ path, widths: [CARD_DRAWN_WIDTH] })),
+    // A card showing the backdrop's picture keeps its full size, which the backdrop is drawn at.
+    ...[...new Set(cardPictures)].map((path) =>
+      path === first?.screen.backgroundImage
+        ? { path, widths: [CARD_DRAWN_WIDTH] }
+        : { path, widths: [CARD_DRAWN_WIDTH], widest: CARD_WIDEST },
+    ),
   ];
 }
 

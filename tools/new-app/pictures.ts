@@ -114,8 +114,13 @@ export async function iconFiles(
 ): Promise<Map<string, Uint8Array>> {
   const files = new Map<string, Uint8Array>();
   for (const icon of ICONS) {
+    // A photograph as a true-colour PNG is most of a megabyte at 512 px; on a palette it is tens
+    // of kilobytes and looks the same at an icon's size.
     const bytes = cover
-      ? await sharp(cover).resize(icon.size, icon.size, { fit: 'cover' }).png().toBuffer()
+      ? await sharp(cover)
+          .resize(icon.size, icon.size, { fit: 'cover' })
+          .png({ palette: true, quality: 80, effort: 10, compressionLevel: 9 })
+          .toBuffer()
       : drawIcon(icon.size, { ...icon.options, ...colours }).toPng();
     files.set(icon.file, new Uint8Array(bytes));
   }

@@ -59,7 +59,8 @@ describe('QueueEditor', () => {
   });
 
   it.each([
-    ['moving', (e: QueueEditor) => e.move(0, 2), ['b', 'c', 'a'], QUEUE_MESSAGES.moved],
+    ['moving down', (e: QueueEditor) => e.move(0, 2), ['b', 'c', 'a'], 'Moved to position 3 of 3'],
+    ['moving up', (e: QueueEditor) => e.move(2, 1), ['a', 'c', 'b'], 'Moved to position 2 of 3'],
     ['removing', (e: QueueEditor) => e.remove(2), ['a', 'b'], QUEUE_MESSAGES.removed],
     [
       'adding',

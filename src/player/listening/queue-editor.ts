@@ -8,7 +8,8 @@ export type QueueConfirm = (text: string, undo?: () => void) => void;
 export const QUEUE_MESSAGES = {
   playNext: 'Playing next',
   added: 'Added to queue',
-  moved: 'Moved',
+  /** Where the line now stands, as its position (from 1) in the queue. */
+  moved: (position: number, of: number) => `Moved to position ${position} of ${of}`,
   removed: 'Removed from queue',
   /** An Undo that can't give the earlier queue back: the track it added plays now. */
   notUndone: 'Playing now, so it stays in the queue',
@@ -51,7 +52,7 @@ export class QueueEditor {
     const [item, anchor] = [queue[from], queue[to]];
     if (!item || !anchor) return false;
     const argument = { id: item.id, to: anchor.id, after: to > from };
-    return this.apply(QUEUE_EDITS.move, argument, QUEUE_MESSAGES.moved);
+    return this.apply(QUEUE_EDITS.move, argument, QUEUE_MESSAGES.moved(to + 1, queue.length));
   }
 
   remove(at: number): boolean {

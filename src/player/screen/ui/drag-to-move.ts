@@ -24,13 +24,22 @@ export function useDragToMove(
     startY.current = e.clientY;
     setMoving(from);
     setOffset(0);
-    // Where the pointer is, as a row position: the rows whose middle lies above it.
+    // A row's place in the whole list (a long list draws only some of its rows).
+    const positionOf = (r: HTMLElement, i: number) =>
+      r.dataset.position === undefined ? i : Number(r.dataset.position);
+    const others = rows.flatMap((r, i) => (positionOf(r, i) === from ? [] : [positionOf(r, i)]));
+    const boxes = rows.filter((r, i) => positionOf(r, i) !== from);
+    // The place among the other rows, once the moved one is taken out.
+    const place = (position: number) => (position < from ? position : position - 1);
+    // Where the pointer is, as a row position: after the last drawn row whose middle lies above
+    // it, else where the first drawn one is.
     const target = (y: number) => {
-      const others = rows.filter((_, i) => i !== from);
-      return others.filter((r) => {
+      const above = boxes.filter((r) => {
         const box = r.getBoundingClientRect();
         return box.top + box.height / 2 < y;
       }).length;
+      if (others.length === 0) return from;
+      return above === 0 ? place(others[0]!) : place(others[above - 1]!) + 1;
     };
     const onPointerMove = (m: PointerEvent) => setOffset(m.clientY - startY.current);
     const finish = (end: PointerEvent, commit: boolean) => {

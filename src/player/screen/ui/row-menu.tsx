@@ -16,9 +16,14 @@ export interface RowAction {
 export function RowMenu({
   title,
   actions,
+  cell,
+  tabIndex,
 }: {
   title: string;
   actions: () => readonly RowAction[];
+  /** Its place in a list that moves the focus with arrow keys (see TrackList). */
+  cell?: number;
+  tabIndex?: number;
 }) {
   const { menuId, button, menu, close, menuProps } = usePopoverMenu('row-menu', {
     side: 'below',
@@ -38,6 +43,8 @@ export function RowMenu({
         aria-label={`More actions for ${title}`}
         aria-haspopup="menu"
         popovertarget={menuId}
+        data-cell={cell}
+        tabIndex={tabIndex}
       >
         <Icon name="moreVert" size={24} />
       </button>

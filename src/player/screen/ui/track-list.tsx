@@ -1,16 +1,23 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { MediaItem } from '../../engine/media-item';
 import { queueExtras } from '../../listening/queue-ops';
 import { useDragToMove } from './drag-to-move';
 import { Icon } from './icons';
 import { RowMenu, type RowAction } from './row-menu';
+import { rowAfterKey, rowWindow, scrollToShow } from './track-window';
+
+/** A line's height before one has been measured. */
+const ROW_HEIGHT = 48;
 
 export const trackLine = (item: MediaItem) =>
   item.artist ? `${item.title} - ${item.artist}` : item.title;
 
 /**
  * The queue, one line per item; collapsed it leaves the tab order and the accessibility tree.
+ * Only the lines in view are drawn, plus a margin; each tells its place in the whole queue
+ * (`aria-posinset` of `aria-setsize`). The list is one Tab stop: the arrow keys, Page Up and
+ * Down, Home and End move between lines, Left and Right between a line and its menu button.
  * Opening it moves the focus to the current line (else the first); Escape closes it, and a
  * close that leaves the focus behind gives it back to where it came from.
  */
@@ -31,8 +38,59 @@ export function TrackList(props: {
   footer?: ComponentChild;
 }) {
   const selected = props.queue.findIndex((i) => i.id === props.currentId);
+  const count = props.queue.length;
   const drag = useDragToMove('.player-tracks-row', props.onMove);
   const list = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLUListElement>(null);
+  const [rowHeight, setRowHeight] = useState(ROW_HEIGHT);
+  const [scrollTop, setScrollTop] = useState(0);
+  // The one Tab stop: a line and which of its buttons (0 the line, 1 its menu).
+  const [stop, setStop] = useState<{ row: number; cell: number }>({ row: 0, cell: 0 });
+  const wantFocus = useRef<{ row: number; cell: number } | undefined>(undefined);
+  const viewHeight = () =>
+    Math.max(scroller.current?.clientHeight ?? 0, globalThis.innerHeight || 0, rowHeight);
+  const { first, end } = rowWindow(count, rowHeight, scrollTop, viewHeight());
+  const cells = props.actions ? 2 : 1;
+  const stopRow = Math.min(stop.row, Math.max(0, count - 1));
+  // Tab must find a stop among the lines drawn: the first one drawn while the stop is not.
+  const tabRow = stopRow >= first && stopRow < end ? stopRow : first;
+  const tabCell = tabRow === stopRow ? Math.min(stop.cell, cells - 1) : 0;
+  /** Scrolls the line into view, draws it, then focuses its button. */
+  const focusRow = (row: number, cell: number) => {
+    const element = scroller.current;
+    setStop({ row, cell });
+    wantFocus.current = { row, cell };
+    if (!element) return;
+    const to = scrollToShow(
+      row,
+      rowHeight,
+      element.scrollTop,
+      element.clientHeight || viewHeight(),
+    );
+    if (to !== element.scrollTop) element.scrollTop = to;
+    setScrollTop(element.scrollTop);
+  };
+  // After every drawing: a line asked to take the focus may have just been drawn. The height
+  // is set only when it differs, so it settles after one more drawing.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    // Lines are alike: one drawn line tells the height of all.
+    const line = element.querySelector<HTMLElement>('.player-tracks-row');
+    if (line && line.offsetHeight > 0 && line.offsetHeight !== rowHeight) {
+      setRowHeight(line.offsetHeight);
+    }
+    const want = wantFocus.current;
+    if (!want) return;
+    const row = element.querySelector<HTMLElement>(
+      `.player-tracks-row[data-position="${want.row}"]`,
+    );
+    const target = row?.querySelector<HTMLElement>(`[data-cell="${want.cell}"]`);
+    if (!target) return;
+    wantFocus.current = undefined;
+    target.focus({ preventScroll: true });
+  });
   const opener = useRef<HTMLElement | null>(null);
   // The line the focus was last in, so a change of the queue that takes the focus away (a line
   // moved or removed from its menu) gives it back to that line's menu button, or the next one's.
@@ -43,18 +101,22 @@ export function TrackList(props: {
     if (!element || !props.open || !last) return;
     const focused = document.activeElement;
     if (focused && focused !== document.body && focused.isConnected) return;
-    const rows = [...element.querySelectorAll<HTMLElement>('.player-tracks-row')];
-    const row =
-      rows.find((r) => r.dataset.id === last.id) ?? rows[Math.min(last.position, rows.length - 1)];
-    row?.querySelector<HTMLElement>('.row-menu-button')?.focus();
+    const at = props.queue.findIndex((i) => i.id === last.id);
+    const row = at >= 0 ? at : Math.min(last.position, count - 1);
+    if (row >= 0) focusRow(row, cells - 1);
+    // Only a change of the queue (or the opening) can take the focused line away.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [props.queue, props.open]);
   useEffect(() => {
     const element = list.current;
     if (!element) return;
     if (props.open) {
       opener.current = document.activeElement as HTMLElement | null;
-      const lines = element.querySelectorAll<HTMLElement>('.player-track');
-      (element.querySelector<HTMLElement>('.player-track.is-selected') ?? lines[0])?.focus();
+      const row = Math.max(0, selected);
+      const view = scroller.current;
+      // The current line in the middle of the view, when the list is longer than the view.
+      if (view) view.scrollTop = Math.max(0, (row + 0.5) * rowHeight - viewHeight() / 2);
+      focusRow(row, 0);
       return;
     }
     const focused = document.activeElement;
@@ -62,6 +124,8 @@ export function TrackList(props: {
       opener.current?.focus();
     }
     opener.current = null;
+    // What the list does as it opens or closes, not as it scrolls or the current line changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [props.open]);
   return (
     <div
@@ -70,19 +134,65 @@ export function TrackList(props: {
       class={`player-tracks${props.open ? ' is-open' : ''}`}
       inert={!props.open}
       onFocusIn={(e) => {
-        const row = (e.target as HTMLElement).closest<HTMLElement>('.player-tracks-row');
+        const target = e.target as HTMLElement;
+        const row = target.closest<HTMLElement>('.player-tracks-row');
         const id = row?.dataset.id;
-        if (id !== undefined) focusedLine.current = { id, position: Number(row!.dataset.position) };
+        if (id === undefined) return;
+        const position = Number(row!.dataset.position);
+        focusedLine.current = { id, position };
+        const cell = target.dataset.cell;
+        if (cell !== undefined && (stop.row !== position || stop.cell !== Number(cell))) {
+          setStop({ row: position, cell: Number(cell) });
+        }
       }}
       onKeyDown={(e) => {
-        if (e.key !== 'Escape') return;
+        if (e.key === 'Escape') {
+          e.preventDefault();
+          props.onClose();
+          return;
+        }
+        // Only a line's own buttons move the stop; keys in an open menu are the menu's.
+        const cell = (e.target as HTMLElement).dataset.cell;
+        if (cell === undefined || e.altKey || e.metaKey) return;
+        const position = Number(
+          (e.target as HTMLElement).closest<HTMLElement>('.player-tracks-row')?.dataset.position,
+        );
+        if (e.key === 'ArrowLeft' || e.key === 'ArrowRight') {
+          // The list's arrows, even at a line's end: they never seek from here.
+          e.preventDefault();
+          const next = Number(cell) + (e.key === 'ArrowRight' ? 1 : -1);
+          if (next >= 0 && next < cells) focusRow(position, next);
+          return;
+        }
+        const page = Math.max(1, Math.floor((scroller.current?.clientHeight ?? 0) / rowHeight) - 1);
+        const to = rowAfterKey(e.key, position, count, page);
+        if (to === undefined) return;
         e.preventDefault();
-        props.onClose();
+        focusRow(to, Number(cell));
       }}
     >
       <div class="player-tracks-inner">
-        <ul class="player-tracks-list" aria-label="Tracks">
-          {props.queue.map((item, position) => {
+        <ul
+          ref={scroller}
+          class="player-tracks-list"
+          aria-label="Tracks"
+          onScroll={(e) => {
+            const top = (e.currentTarget as HTMLElement).scrollTop;
+            // Drawn again only when another line reaches the top.
+            if (Math.floor(top / rowHeight) !== Math.floor(scrollTop / rowHeight)) {
+              setScrollTop(top);
+            }
+          }}
+        >
+          {first > 0 && (
+            <li
+              class="player-tracks-space"
+              aria-hidden="true"
+              style={{ height: `${first * rowHeight}px` }}
+            />
+          )}
+          {props.queue.slice(first, end).map((item, offset) => {
+            const position = first + offset;
             const from = queueExtras(item);
             const mark =
               from.playlist !== undefined && from.playlist !== props.ownPlaylist
@@ -93,6 +203,8 @@ export function TrackList(props: {
                 key={item.id}
                 data-id={item.id}
                 data-position={position}
+                aria-posinset={position + 1}
+                aria-setsize={count}
                 class={`player-tracks-row${drag.moving === position ? ' is-moving' : ''}`}
                 style={drag.moving === position ? drag.style : undefined}
               >
@@ -109,6 +221,8 @@ export function TrackList(props: {
                   type="button"
                   class={`player-track${position === selected ? ' is-selected' : ''}`}
                   aria-current={position === selected ? 'true' : undefined}
+                  data-cell="0"
+                  tabIndex={position === tabRow && tabCell === 0 ? 0 : -1}
                   title={trackLine(item)}
                   onClick={() => props.onPick(position)}
                 >
@@ -122,11 +236,20 @@ export function TrackList(props: {
                   <RowMenu
                     title={item.title}
                     actions={() => props.actions?.(position, item) ?? []}
+                    cell={1}
+                    tabIndex={position === tabRow && tabCell === 1 ? 0 : -1}
                   />
                 )}
               </li>
             );
           })}
+          {end < count && (
+            <li
+              class="player-tracks-space"
+              aria-hidden="true"
+              style={{ height: `${(count - end) * rowHeight}px` }}
+            />
+          )}
         </ul>
         {/* Made anew at each opening, so it counts the tracks kept since as they played. */}
         {props.open && props.footer}
