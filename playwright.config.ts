@@ -77,7 +77,7 @@ export default defineConfig({
       ? 4
       : undefined,
   retries: process.env.CI ? 1 : 0,
-  reporter: process.env.CI ? 'list' : 'list',
+  reporter: [['list'], ['./e2e/support/retried-reporter.ts']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 412, height: 860 },

@@ -194,10 +194,6 @@ async function playPlaylist(
   await tap(d, button(PLAYER, 'Play'));
   await checkSession(d, await hearsTrack(d, title));
   if (lyrics) await followsLyrics(d);
-  test.fixme(
-    d.engine === 'webkit' && controls,
-    'WebKit: after a skip onto a track already fed, the lock screen gets no artwork (the fix comes with the playback redesign)',
-  );
   if (controls && tracks.length > 1) {
     expect(title, 'a first visit starts at the first track').toBe(tracks[0]);
     // The next track is fetched (fed or kept) while this one plays: a frozen page goes on.

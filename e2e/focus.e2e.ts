@@ -57,8 +57,8 @@ test.describe('skip buttons that turn off under the focus keep it', () => {
 
   test("Next on the now-playing bar, as the queue's last track comes", async ({ page }) => {
     await openMorningDrive(page);
+    // A tap on a line plays it.
     await pickTrack(page, 'Rearview Glow - DJ');
-    await control(page, 'Play').click();
     await expect(control(page, 'Pause')).toBeVisible();
     await active(page).getByRole('button', { name: 'Back', exact: true }).click();
     const bar = active(page).getByRole('region', { name: 'Now playing' });

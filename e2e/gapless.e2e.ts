@@ -110,10 +110,10 @@ for (const mse of [true, false]) {
   });
 }
 
-test('casting starts: the playing track moves to a plain address on the src path, where it was', async ({
+test('casting starts: the element that was cast goes on with the track from a plain address, where it was', async ({
   page,
 }) => {
-  // Keeps the elements asked to play: the fed one first, the src path's after it.
+  // Keeps the elements asked to play.
   await page.addInitScript(() => {
     const played: HTMLMediaElement[] = [];
     Object.assign(window, { __played: played });
@@ -140,13 +140,12 @@ test('casting starts: the playing track moves to a plain address on the src path
       new Event('connecting'),
     ),
   );
-  await expect.poll(async () => (await elements()).length).toBe(2);
-  const [fed, plain] = await elements();
-  expect(fed!.paused).toBe(true);
-  expect(plain!.src).toMatch(/\/file_\d+\.mp3$/);
-  expect(plain!.paused).toBe(false);
+  await expect.poll(async () => (await elements())[0]?.src).toMatch(/\/file_\d+\.mp3$/);
+  await expect.poll(async () => (await elements())[0]?.paused).toBe(false);
+  // The cast element plays it, and no other one plays on here.
+  expect(await elements()).toHaveLength(1);
   // It goes on from where it was, not from the top, and still as the first half.
-  expect(plain!.time).toBeGreaterThan(0.4);
+  expect((await elements())[0]!.time).toBeGreaterThan(0.4);
   await expect(page.locator('.player-title')).toHaveText('Sine, first half');
   await expect(page.locator('.player-title')).toHaveText('Sine, second half', { timeout: 10_000 });
 });

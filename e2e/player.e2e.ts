@@ -113,16 +113,19 @@ test('after the last track ends, play reloads the playlist and plays from the to
   await control(page, 'Track list').click();
   await trackLine(page, 'Arrival Loop - DJ').click();
   await expect(title(page)).toHaveText('Arrival Loop');
-  await pressPlay(page);
+  // A tap on a line plays it.
+  await expect(control(page, 'Pause')).toBeVisible();
   const slider = player(page).getByRole('slider');
   await slider.focus();
   await page.keyboard.press('End');
   await expect(control(page, 'Play')).toBeVisible({ timeout: 15_000 });
-  // A stopped player, not one that seems to load: the first track, a still ring, zero times.
+  // The first track waits ready to play, as players do: its cover and its length, a still ring.
   await expect(title(page)).toHaveText('Golden Hour Cruise');
   await expect(player(page).locator('.player-artist')).toHaveText('DJ');
   await expect(player(page).locator('.player-play.is-spinning')).toHaveCount(0);
-  await expect(player(page).locator('.player-time')).toHaveText([/00:00$/, /00:00$/]);
+  await expect(player(page).locator('img.player-cover')).toBeVisible();
+  await expect(player(page).locator('.player-time')).toHaveText([/00:00$/, /00:[1-5]\d$/]);
+  await expect(player(page).getByRole('slider')).toBeEnabled();
   await control(page, 'Play').click();
   await expect(title(page)).toHaveText('Golden Hour Cruise');
   await expect(control(page, 'Pause')).toBeVisible();
@@ -203,6 +206,8 @@ test('a playlist none of whose tracks load shows the error view, and retry loads
 }) => {
   const broken = '**/audioplayer_1632671376_8e45b90d4b/*.mp3';
   await page.route(broken, (r) => r.fulfill({ status: 404 }));
+  const thrown: string[] = [];
+  page.on('pageerror', (error) => thrown.push(error.message));
   await page.goto('/');
   await page.getByRole('button', { name: 'Morning Drive' }).first().click();
   const alert = player(page).getByRole('alert');
@@ -210,6 +215,9 @@ test('a playlist none of whose tracks load shows the error view, and retry loads
     timeout: 15_000,
   });
   await expect(player(page).locator('.player-play.is-spinning')).toHaveCount(0);
+  // One message, and nothing thrown that nobody caught.
+  await expect(page.getByText('None of the audio tracks could be loaded.')).toHaveCount(1);
+  expect(thrown).toEqual([]);
   await page.unroute(broken);
   await alert.getByRole('button', { name: 'Retry' }).click();
   await expect(alert).toHaveCount(0);
@@ -323,12 +331,12 @@ test('About over the player leaves playback and the screen as they were', async 
   await start(page);
   await control(page, 'Track list').click();
   await trackLine(page, 'Open Road Sunrise - DJ').click();
+  await expect(control(page, 'Pause')).toBeVisible();
   await player(page)
     .getByRole('button', { name: /Change playback speed/ })
     .click();
   await page.getByRole('menuitemradio', { name: '1.25x' }).click();
   await control(page, 'Repeat track').click();
-  await pressPlay(page);
   const before = await positionSeconds(page);
 
   await page.getByRole('button', { name: 'More options' }).click();

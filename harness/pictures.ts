@@ -58,7 +58,6 @@ const harness = {
       params: {
         data: tracks.map((t) => mediaItemToMap({ album: '', playable: true, ...t } as MediaItem)),
       },
-      notificationColor: 0xff1c271a,
     }),
   /** Runs the worker on the bytes; reports whether they were transferred (left detached here). */
   extract: async (input: number[]) => {

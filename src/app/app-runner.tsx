@@ -2,10 +2,8 @@ import { render } from 'preact';
 import { AppRoot, StackNavigator, browserHistory, type NavigatorObserver } from '../shell';
 import type { AppConfiguration } from '../config';
 import type { AnalyticsChannel } from '../platform/analytics-channel';
-import { debugPrint } from '../platform/log';
 import { nextTask } from '../platform/next-task';
 import { setOverlayBack } from '../platform/overlay-back';
-import { runAcceptanceCheck } from './acceptance-check';
 import { APP_READY_EVENT } from './early-tap';
 import { landingRoute, sharedMoment } from './landing-route';
 import { LaunchHook } from './launch-hook';
@@ -88,12 +86,6 @@ export async function runApp({
       services={{ ...services, navigator, offline: offline.save, downloads: offline.downloads }}
       onCreate={() => {
         startRatePrompt(services);
-        void runAcceptanceCheck({
-          enabled: false,
-          settings: services.settings,
-          debugPrint,
-          showDialog: () => {},
-        });
       }}
     />,
     container,

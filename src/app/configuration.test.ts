@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readDeploymentSettings } from '../config';
-import { buildAppConfiguration } from './configuration';
+import { buildAppConfiguration } from '../config';
 
 const config = buildAppConfiguration(readDeploymentSettings({}));
 const ID = /^\/(audioplayer|dashboard)_\d{10}_[0-9a-f]{10}$/;

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { readDeploymentSettings } from '../config';
-import { AudioSourceType, type AppConfiguration } from './config-types';
-import { buildAppConfiguration } from './configuration';
+import { AudioSourceType, type AppConfiguration } from '../config';
+import { buildAppConfiguration } from '../config';
 import { contentSecurityPolicy, findInlineContent } from './content-security-policy';
 
 /** The built configuration with extra network tracks on its first player. */

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { AudioSourceType, type AppConfiguration } from './config-types';
-import { buildAppConfiguration } from './configuration';
+import { AudioSourceType, type AppConfiguration } from '../config';
+import { buildAppConfiguration } from '../config';
 import { networkOrigin, readDeploymentSettings } from '../config';
 
 /**

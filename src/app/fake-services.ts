@@ -5,7 +5,7 @@ import { RecordingErrorReporter } from '../platform/error-reporter';
 import { FakeSettingsStore } from '../platform/settings-store';
 import { FakeUrlLauncher } from '../platform/url-launcher';
 import { ScreenOpeningService } from '../shell/screen-opening';
-import { buildAppConfiguration } from './configuration';
+import { buildAppConfiguration } from '../config';
 import type { AppServices } from './services';
 
 /** App services for tests: the real configuration over fakes of every port. */

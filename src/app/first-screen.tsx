@@ -6,7 +6,7 @@ import type { HistoryPort } from '../shell/navigator';
 import { localSettingsStore } from '../platform/settings-store';
 import { BrowserUrlLauncher } from '../platform/url-launcher';
 import { AppRoot, ScreenOpeningService, StackNavigator, pictureSources } from '../shell';
-import { buildAppConfiguration } from './configuration';
+import { buildAppConfiguration } from '../config';
 import type { AppServices } from './services';
 import { fillAdSlots } from './wire-ads';
 import { wireSearch } from './wire-search';

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeCrashSdk } from '../crash';
+import { LAZY_CODE_MS, waitFor } from '../test-support/wait';
 import { main } from './main';
 
 const env = { VITE_SENTRY_DSN: 'https://0123456789abcdef0123456789abcdef@127.0.0.1/1' };
 
-describe('main', () => {
+describe('main', { timeout: 3 * LAZY_CODE_MS }, () => {
   afterEach(() => {
     document.body.innerHTML = '';
   });
@@ -21,8 +22,10 @@ describe('main', () => {
       checkFonts: (_config, reporter) =>
         reporter.report(new Error("No font family by name 'Nope' was found.")),
     });
-    await vi.waitFor(() => expect(container.querySelector('.app-bar-title')).not.toBeNull());
-    await vi.waitFor(() => expect(sdk.calls).toContain('user 6984'));
+    await waitFor(() => container.querySelector('.app-bar-title'), {
+      timeoutMs: LAZY_CODE_MS,
+    });
+    await waitFor(() => sdk.calls.includes('user 6984'), { timeoutMs: LAZY_CODE_MS });
     expect(sdk.calls).toContain("capture No font family by name 'Nope' was found.");
     expect(sdk.breadcrumbs).toContainEqual(
       expect.objectContaining({

@@ -15,7 +15,7 @@ import { BrowserUrlLauncher } from '../platform/url-launcher';
 import { showMessage } from '../shell';
 import { ScreenOpeningService } from '../shell/screen-opening';
 import { runApp } from './app-runner';
-import { buildAppConfiguration } from './configuration';
+import { buildAppConfiguration } from '../config';
 import { checkFontFamilies } from './font-check';
 import { installGuardedZone } from './guarded-zone';
 import type { AppServices } from './services';

@@ -9,7 +9,7 @@ import { FakeHttpClient } from '../platform/http-client';
 import { ScreenOpeningService } from '../shell/screen-opening';
 import { appStatisticsClient, setAppStatisticsClient } from '../stats';
 import type { AppConfiguration } from '../config';
-import { buildAppConfiguration } from './configuration';
+import { buildAppConfiguration } from '../config';
 import type { AppServices } from './services';
 import { startAdServiceOnce, startAdsAndStatistics } from './wire-ads';
 

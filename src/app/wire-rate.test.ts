@@ -1,12 +1,13 @@
-import { fireEvent, screen, waitFor } from '@testing-library/preact';
+import { fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../platform/clock';
 import { RecordingErrorReporter } from '../platform/error-reporter';
 import { FakeSettingsStore } from '../platform/settings-store';
 import { FakeUrlLauncher } from '../platform/url-launcher';
 import { ScreenOpeningService } from '../shell/screen-opening';
-import { buildAppConfiguration } from './configuration';
+import { buildAppConfiguration } from '../config';
 import type { AppServices } from './services';
+import { LAZY_CODE_MS, waitFor } from '../test-support/wait';
 import { startRatePrompt } from './wire-rate';
 
 function services(store: FakeSettingsStore, time: number): AppServices {
@@ -21,7 +22,7 @@ function services(store: FakeSettingsStore, time: number): AppServices {
   };
 }
 
-describe('rate prompt wiring', () => {
+describe('rate prompt wiring', { timeout: 3 * LAZY_CODE_MS }, () => {
   it('a frame build shows the configured dialog when due, and RATE opens the store page', async () => {
     const store = new FakeSettingsStore();
     store.values.set('rateApp_minimumDate', 1000);
@@ -31,7 +32,7 @@ describe('rate prompt wiring', () => {
     expect(await service.initialised).toBe(true);
 
     app.slots.afterBuild?.(app.config.screens[0]!.screen);
-    const rate = await screen.findByText('RATE');
+    const rate = await waitFor(() => screen.getByText('RATE'), { timeoutMs: LAZY_CODE_MS });
     expect(screen.getByText(app.config.rate.message)).toBeTruthy();
     fireEvent.click(rate);
 

@@ -6,7 +6,7 @@ import type { FrameSlots } from '../shell/frame-slots';
 import type { RouteEntry } from '../shell/navigator';
 import { ScreenOpeningService } from '../shell/screen-opening';
 import { ValueStream } from '../platform/stream';
-import { buildAppConfiguration } from './configuration';
+import { buildAppConfiguration } from '../config';
 import type { AppServices } from './services';
 import { wireSearch } from './wire-search';
 

@@ -1,4 +1,4 @@
-import type { AudioPlayerRecord } from './config-types';
+import type { AudioPlayerRecord } from '../config';
 import type { AppServices } from './services';
 import { FrameSearchHost } from '../search';
 import { assetUrl, type StackNavigator } from '../shell';

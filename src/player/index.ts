@@ -17,11 +17,7 @@ export {
   type PictureSaver,
 } from './listening/background-image-holder';
 export { NetworkFailure, isNetworkFailure } from './screen/network-failure';
-export {
-  startPlayerService,
-  NOTIFICATION_COLOR,
-  type TaskEntrypoint,
-} from './service/start-player-service';
+export { startPlayerService, type TaskEntrypoint } from './service/start-player-service';
 export { PlayerSession, type PlayerDeps, type FavouritesPort } from './screen/player-session';
 export { QueueEditor, QUEUE_MESSAGES, type QueueConfirm } from './listening/queue-editor';
 export { QueueMemory } from './listening/queue-memory';

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LAZY_CODE_MS, waitFor } from '../test-support/wait';
 import { DomRateDialogHost } from './dom-rate-dialog-host';
 import type { RateChoice, RateDialogContent, RateDialogHandle } from './rate-dialog-host';
 
@@ -20,10 +21,8 @@ async function show() {
     choices.push(choice);
   });
   handle = opened;
-  const dialog = await vi.waitFor(() => {
-    const found = document.querySelector('dialog');
-    if (!found) throw new Error('no dialog rendered');
-    return found;
+  const dialog = await waitFor(() => document.querySelector('dialog'), {
+    timeoutMs: LAZY_CODE_MS,
   });
   return { choices, dialog, handle: opened };
 }
@@ -33,7 +32,7 @@ afterEach(() => {
   handle = undefined;
 });
 
-describe('rate dialog', () => {
+describe('rate dialog', { timeout: 3 * LAZY_CODE_MS }, () => {
   it('opens as a modal titled "Rate app" with the message and three buttons in order', async () => {
     const { dialog } = await show();
     expect(dialog.open).toBe(true);

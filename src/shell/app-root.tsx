@@ -14,7 +14,7 @@ import { useStream } from '../platform/use-holder';
 interface AppRootProps {
   config: AppConfiguration;
   services: ShellServices;
-  /** Runs once when the root's state is created (rate prompt, acceptance check). */
+  /** Runs once when the root's state is created (the rate prompt). */
   onCreate?: () => void;
 }
 

@@ -5,24 +5,27 @@ export interface WaitOptions {
   readonly around?: (step: () => Promise<void>) => Promise<unknown>;
 }
 
+/** How long a test waits for lazily loaded code (a chunk's import), which a loaded machine slows. */
+export const LAZY_CODE_MS = 8000;
+
 const macrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
- * The one way tests wait: lets timers, promises and events run until `check` holds (returns
- * anything but false/undefined and does not throw), then gives its value. A chain that grows a
- * step still passes; a condition that never holds fails after `timeoutMs` with its reason.
- * `check` may be an `expect(…)` call: its assertion error is what the timeout reports.
+ * The one way tests wait: lets timers, promises and events run until `check` holds, then gives
+ * its value. It holds when it neither throws nor returns false or null, so it may be a
+ * condition, a query for an element, or an `expect(…)` whose error the timeout reports. A
+ * chain that grows a step still passes; a condition that never holds fails after `timeoutMs`.
  */
 export async function waitFor<T>(
   check: () => T | Promise<T>,
   { timeoutMs = 2000, around = (step) => step() }: WaitOptions = {},
-): Promise<Exclude<T, false | undefined>> {
+): Promise<Exclude<T, false | null>> {
   const deadline = Date.now() + timeoutMs;
   let last: unknown;
   for (;;) {
     try {
       const value = await check();
-      if (value !== false && value !== undefined) return value as Exclude<T, false | undefined>;
+      if (value !== false && value !== null) return value as Exclude<T, false | null>;
       last = new Error(`the condition was ${String(value)}`);
     } catch (error) {
       last = error;

@@ -84,8 +84,9 @@ export class FakeEngine implements AudioEngine {
   volume = 1;
   levelling = true;
   position = 0;
-  /** setSource rejects for these start indices. */
+  /** setSource rejects for these start indices, and for a start child with one of these addresses. */
   readonly failingStarts = new Set<number>();
+  readonly failingUrls = new Set<string>();
   /** Runs inside setSource/seek so a test can raise events mid-operation. */
   onSetSource: ((startIndex: number) => void) | undefined;
 
@@ -113,7 +114,8 @@ export class FakeEngine implements AudioEngine {
       startIndex,
     );
     this.onSetSource?.(startIndex);
-    if (this.failingStarts.has(startIndex) || startIndex >= children.length) {
+    const url = children[startIndex]?.url;
+    if (this.failingStarts.has(startIndex) || url === undefined || this.failingUrls.has(url)) {
       this.event({ processingState: 'idle' });
       throw new Error(`child ${startIndex} failed to load`);
     }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { EngineError, EngineSource } from './engine';
 import { HtmlAudioEngine } from './html-audio-engine';
+import { waitFor } from '../../test-support/wait';
 import type { StreamingPlayer } from './streaming-player';
 
 /** An audio element whose loading, ending and failing the test scripts. */
@@ -66,10 +67,11 @@ const files = (...names: string[]): EngineSource[] =>
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
-function setup() {
+function setup(loadLimitMs?: number) {
   const audio = new ScriptedAudio();
   const streams: { url: string; destroyed: boolean }[] = [];
   const engine = new HtmlAudioEngine({
+    ...(loadLimitMs === undefined ? {} : { loadLimitMs }),
     element: audio as unknown as HTMLAudioElement,
     streaming: async () => {
       const entry = { url: '', destroyed: false };
@@ -200,6 +202,20 @@ describe('HtmlAudioEngine', () => {
     audio.breakWith(4);
     await seek;
     expect(errors.at(-1)).toEqual({ index: 2, message: 'the source is not supported' });
+  });
+
+  it('a request that never answers fails its load: the start rejects, a later child is named', async () => {
+    const first = setup(30);
+    await expect(first.engine.setSource(files('a.mp3'), 0)).rejects.toThrow('did not load in time');
+    const later = setup(30);
+    const done = later.engine.setSource(files('a.mp3', 'b.mp3'), 0);
+    await tick();
+    later.audio.becomeReady();
+    await done;
+    await later.engine.play();
+    later.audio.reachEnd();
+    await waitFor(() => later.errors.length > 0);
+    expect(later.errors).toEqual([{ index: 1, message: 'the file did not load in time' }]);
   });
 
   it('play after a failed child loads it again', async () => {

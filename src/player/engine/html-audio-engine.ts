@@ -16,7 +16,12 @@ import {
 export interface HtmlAudioEngineOptions {
   readonly element?: HTMLAudioElement;
   readonly streaming?: StreamingPlayerFactory;
+  /** A file the element can't play by then has failed to load (ms). */
+  readonly loadLimitMs?: number;
 }
+
+export const LOAD_LIMIT_MS = 20_000;
+const LOAD_TIMEOUT = 'the file did not load in time';
 
 /** A child being put on the element. */
 interface Load {
@@ -69,6 +74,7 @@ const MEDIA_ERRORS: Record<number, string> = {
 export class HtmlAudioEngine extends EngineOutput implements AudioEngine {
   private readonly audio: HTMLAudioElement;
   private readonly streamingFactory: StreamingPlayerFactory;
+  private readonly loadLimitMs: number;
   private streaming: StreamingPlayer | undefined;
   private children: EngineSource[] = [];
   private index: number | undefined;
@@ -86,6 +92,7 @@ export class HtmlAudioEngine extends EngineOutput implements AudioEngine {
     this.audio = options.element ?? document.createElement('audio');
     this.audio.preload = 'auto';
     this.streamingFactory = options.streaming ?? createStreamingPlayer;
+    this.loadLimitMs = options.loadLimitMs ?? LOAD_LIMIT_MS;
     const on = (type: string, fn: () => void) => {
       this.audio.addEventListener(type, fn);
       this.offs.push(() => this.audio.removeEventListener(type, fn));
@@ -178,11 +185,14 @@ export class HtmlAudioEngine extends EngineOutput implements AudioEngine {
       if (child.kind === 'progressive') {
         await this.dropStreaming();
         if (replaced()) return;
+        let limit: ReturnType<typeof setTimeout> | undefined;
         await new Promise<void>((resolve, reject) => {
           load.settle = { resolve, reject };
+          // A request that never answers fails the load, as a broken file does.
+          limit = setTimeout(() => reject(new Error(LOAD_TIMEOUT)), this.loadLimitMs);
           this.audio.src = child.url;
           this.audio.load();
-        });
+        }).finally(() => clearTimeout(limit));
       } else {
         const player = await this.streamingPlayer();
         if (replaced()) return;

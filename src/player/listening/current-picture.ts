@@ -19,7 +19,7 @@ const KEPT_PICTURES = 64;
 
 type Service = Pick<
   AudioServiceClient,
-  'currentMediaItem' | 'playbackState' | 'customAction' | 'running'
+  'currentMediaItem' | 'playbackState' | 'setArtwork' | 'running'
 >;
 
 /**
@@ -55,14 +55,9 @@ export function watchCurrentPicture(
     const picture = fallback.value;
     if (picture === undefined) return;
     const argument: PictureAddress = { id: state.id, ...picture };
-    service.customAction('loadBackgroundImage', argument).catch(() => undefined);
+    service.setArtwork(argument).catch(() => undefined);
   };
-  holder.subscribe((state) => {
-    if (state.kind === 'clearing') {
-      service.customAction('setBackgroundImageToNull').catch(() => undefined);
-    }
-    useFallback();
-  });
+  holder.subscribe(useFallback);
   fallback.subscribe(useFallback);
   holder.errors.subscribe((error) => reporter.report(error));
   void holder.add({ kind: 'startWatching' });

@@ -5,6 +5,9 @@ import type { PlaybackState } from '../service/audio-service';
 import { OnePlayer, type PlayerChannel } from './one-player';
 import { playlistItems } from './playback-model';
 import { testModel } from './test-model';
+import { FakeSettingsStore } from '../../platform/settings-store';
+import { RESUME_KEYS } from './resume-store';
+import { waitFor } from '../../test-support/wait';
 
 const screen = (id: string, title: string): AudioPlayerRecord =>
   ({
@@ -50,8 +53,22 @@ function hub() {
   return { open, sent: () => sent };
 }
 
-function window_(channels: ReturnType<typeof hub>, id: string, clock: FakeClock) {
-  const t = testModel({ playlists: [morning, night], clock });
+function window_(
+  channels: ReturnType<typeof hub>,
+  id: string,
+  clock: FakeClock,
+  settings = new FakeSettingsStore(),
+) {
+  let hidden = () => {};
+  const t = testModel({
+    playlists: [morning, night],
+    clock,
+    settings,
+    onPageHide: (listener) => {
+      hidden = listener;
+      return () => undefined;
+    },
+  });
   let gone = () => {};
   const one = new OnePlayer({
     model: t.model,
@@ -76,7 +93,7 @@ function window_(channels: ReturnType<typeof hub>, id: string, clock: FakeClock)
     await flush();
   };
   const pauses = () => t.service.callsOf('pause').length;
-  return { ...t, one, state, play, pauses, gone: () => gone() };
+  return { ...t, one, state, play, pauses, gone: () => gone(), hide: () => hidden() };
 }
 
 function twoWindows() {
@@ -188,5 +205,28 @@ describe('OnePlayer', () => {
       stranger.postMessage(data);
     await flush();
     expect(a.one.elsewhere.value?.item.title).toBe('Morning 1');
+  });
+
+  it('the window that handed the music over writes no older spot back when it closes', async () => {
+    const channels = hub();
+    const clock = new FakeClock(1000);
+    const shared = new FakeSettingsStore();
+    const a = window_(channels, 'a', clock, shared);
+    const b = window_(channels, 'b', clock, shared);
+    const spot = () => JSON.parse(String(shared.values.get(RESUME_KEYS.track(morning.id))));
+    await a.play(morning);
+    a.service.position.set(10_000);
+    a.hide();
+    expect(spot().positionMs).toBe(10_000);
+    await b.play(morning);
+    b.service.position.set(60_000);
+    await waitFor(() => a.pauses() === 1);
+    b.hide();
+    expect(spot().positionMs).toBe(60_000);
+    // The first window pauses and closes: the next visit resumes at 1:00, not 0:10.
+    a.state({ playing: false });
+    a.hide();
+    a.gone();
+    expect(spot().positionMs).toBe(60_000);
   });
 });

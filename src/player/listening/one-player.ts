@@ -137,11 +137,10 @@ export class OnePlayer {
       return;
     }
     if (message.kind !== 'playing') return;
-    if (this.playing) {
-      // Both started at about the same moment, this one later: it plays on.
-      if (this.since > message.since) return;
-      void this.options.model.pause().catch(() => undefined);
-    }
+    // Both started at about the same moment, this one later: it plays on.
+    if (this.playing && this.since > message.since) return;
+    this.options.model.handOver();
+    if (this.playing) void this.options.model.pause().catch(() => undefined);
     this.show(message, screen, true);
   }
 

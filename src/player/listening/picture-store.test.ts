@@ -31,9 +31,8 @@ describe('savePicture', () => {
     expect(dir.files).toEqual(new Map([['imageNight Drive.jpg', PICTURE]]));
     expect(lines).toEqual(['PTH: /documents/imageNight Drive.jpg']);
     const uri = 'memory:///documents/imageNight%20Drive.jpg#1';
-    expect(audio.callsOf('customAction')).toEqual([
+    expect(audio.callsOf('setArtwork')).toEqual([
       [
-        'loadBackgroundImage',
         // Without renditions the picture itself is the artwork, typed by its first bytes.
         {
           id: 'asset:///music/t1.mp3',
@@ -50,7 +49,7 @@ describe('savePicture', () => {
     await store.savePicture(PICTURE, track('Echo', 1));
     await store.savePicture(Uint8Array.from([0xff, 0xd8]), track('Echo', 2));
     expect(dir.files).toEqual(new Map([['imageEcho.jpg', Uint8Array.from([0xff, 0xd8])]]));
-    expect(audio.callsOf('customAction').map(([, address]) => idAndUri(address))).toEqual([
+    expect(audio.callsOf('setArtwork').map(([address]) => idAndUri(address))).toEqual([
       { id: 'asset:///music/t1.mp3', uri: 'memory:///documents/imageEcho.jpg#1' },
       { id: 'asset:///music/t2.mp3', uri: 'memory:///documents/imageEcho.jpg#2' },
     ]);
@@ -61,9 +60,7 @@ describe('savePicture', () => {
     await store.savePicture(PICTURE, track('Echo', 1));
     await store.savePicture(PICTURE, track('Echo', 1));
     expect(dir.writes).toEqual(['imageEcho.jpg']);
-    const [first, second] = audio
-      .callsOf('customAction')
-      .map(([, a]) => (a as { uri: string }).uri);
+    const [first, second] = audio.callsOf('setArtwork').map(([a]) => (a as { uri: string }).uri);
     expect(second).toBe(first);
   });
 
@@ -74,7 +71,7 @@ describe('savePicture', () => {
     await store.savePicture(Uint8Array.from([0xff, 0xd8]), track('Echo', 2));
     // Track 1 still carries the first address in the queue; going back to it reuses it.
     await store.savePicture(PICTURE, track('Echo', 1));
-    const uris = audio.callsOf('customAction').map(([, a]) => (a as { uri: string }).uri);
+    const uris = audio.callsOf('setArtwork').map(([a]) => (a as { uri: string }).uri);
     expect(uris).toEqual([
       'memory:///documents/imageEcho.jpg#1',
       'memory:///documents/imageEcho.jpg#2',
@@ -96,7 +93,7 @@ describe('savePicture', () => {
     release();
     await Promise.all([first, second]);
     expect(dir.files.get('imageEcho.jpg')).toEqual(Uint8Array.from([0xff, 0xd8]));
-    expect(audio.callsOf('customAction').map(([, address]) => idAndUri(address))).toEqual([
+    expect(audio.callsOf('setArtwork').map(([address]) => idAndUri(address))).toEqual([
       { id: 'asset:///music/t1.mp3', uri: 'memory:///documents/imageEcho.jpg#1' },
       { id: 'asset:///music/t2.mp3', uri: 'memory:///documents/imageEcho.jpg#2' },
     ]);
@@ -129,7 +126,7 @@ describe('savePicture', () => {
       'imageEcho-256.jpg',
       'imageEcho-128.jpg',
     ]);
-    const [[, argument]] = audio.callsOf('customAction') as [[string, { artwork: unknown }]];
+    const [[argument]] = audio.callsOf('setArtwork') as [[{ artwork: unknown }]];
     expect(argument.artwork).toEqual(
       [512, 256, 128].map((size) => ({
         src: expect.stringMatching(
@@ -164,7 +161,7 @@ describe('savePicture', () => {
       '512x512 image/jpeg',
       '128x128 image/jpeg',
     ]);
-    expect(audio.callsOf('customAction')).toEqual([]);
+    expect(audio.callsOf('setArtwork')).toEqual([]);
 
     dir.failing = true;
     await expect(sized.saveRenditions(PICTURE, 'night')).resolves.toBeUndefined();
@@ -176,16 +173,16 @@ describe('savePicture', () => {
     const { dir, audio, errors, lines, store } = setUp();
     dir.failing = true;
     await expect(store.savePicture(PICTURE, track('Night Drive'))).resolves.toBeUndefined();
-    expect(audio.callsOf('customAction')).toEqual([]);
+    expect(audio.callsOf('setArtwork')).toEqual([]);
     expect(lines).toEqual([]);
     expect(errors.reports).toEqual([new Error('could not write imageNight Drive.jpg')]);
   });
 
   it('reports a failure to send the address', async () => {
     const { audio, errors, store } = setUp();
-    audio.failing.add('customAction');
+    audio.failing.add('setArtwork');
     await store.savePicture(PICTURE, track('Night Drive'));
-    expect(errors.reports).toEqual([new Error('customAction failed')]);
+    expect(errors.reports).toEqual([new Error('setArtwork failed')]);
   });
 });
 

@@ -14,7 +14,7 @@ export interface PictureRenditions {
 
 export interface PictureStoreDeps {
   readonly dir: DocumentsDirectory;
-  readonly audio: Pick<AudioServiceClient, 'customAction' | 'running'>;
+  readonly audio: Pick<AudioServiceClient, 'setArtwork' | 'running'>;
   readonly errors: ErrorReporter;
   /** Makes the lock screen's sizes off the main thread; takes the bytes it is given. */
   readonly renditions?: (bytes: Uint8Array) => Promise<PictureRenditions | undefined>;
@@ -75,7 +75,7 @@ export function createPictureStore({
       debugPrint(`PTH: ${path}`);
       const artwork = await artworkOf(bytes, track, address);
       const argument: PictureAddress = { id: track.id, uri: address, artwork };
-      await audio.customAction('loadBackgroundImage', argument);
+      await audio.setArtwork(argument);
     } catch (e) {
       errors.report(e);
     }

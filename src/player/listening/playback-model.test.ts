@@ -3,11 +3,12 @@ import { AudioSourceType, type AudioPlayerRecord } from '../../config';
 import { FakeSettingsStore } from '../../platform/settings-store';
 import { IDLE_PLAYBACK_STATE, type PlaybackState } from '../service/audio-service';
 import { FakeAudioService, QueueingAudioService } from '../service/fake-audio-service';
-import { SET_LEVELLING } from '../service/player-task';
 import { playlistItems, type PlaybackModelOptions } from './playback-model';
 import { RESUME_SAVE_INTERVAL_MS } from './resume-keeper';
 import { RESUME_KEYS } from './resume-store';
 import { testModel } from './test-model';
+import { QueueEditor } from './queue-editor';
+import { settled, waitFor } from '../../test-support/wait';
 
 const screen = (id: string, title: string, backgroundImage?: string): AudioPlayerRecord =>
   ({
@@ -98,12 +99,12 @@ describe('PlaybackModel', () => {
     expect(
       t.service.calls
         .map((c) => [c.name, ...c.args])
-        .filter(([n, a]) => n !== 'customAction' || a === 'shuffle')
+        .filter(([n]) => n !== 'setArtwork')
         .slice(1),
     ).toEqual([
       ['setSpeed', 1.5],
       ['setRepeatMode', 'one'],
-      ['customAction', 'shuffle', false],
+      ['setShuffle', true],
     ]);
     expect(t.model.playlist.value).toBe(night);
   });
@@ -216,7 +217,7 @@ describe('PlaybackModel', () => {
     expect(
       names(service)
         .slice(before)
-        .filter((n) => n !== 'customAction'),
+        .filter((n) => n !== 'setArtwork'),
     ).toEqual(['start']);
     expect(t.model.playlist.value).toBe(night);
     await service.stop();
@@ -232,7 +233,7 @@ describe('PlaybackModel', () => {
     service.queue.set([items[2]!, items[0]!, items[1]!]);
     await t.model.playFrom(morning, { trackId: items[1]!.id });
     expect(service.calls.slice(-2).map((c) => [c.name, ...c.args])).toEqual([
-      ['customAction', 'seekToTrack', 2],
+      ['playItem', 2],
       ['play'],
     ]);
     await t.model.playFrom(night, { index: 2 });
@@ -242,6 +243,61 @@ describe('PlaybackModel', () => {
     expect(await t.model.playFrom(night, { trackId: 'asset:///gone.mp3' })).toBe(false);
   });
 
+  it('a playlist that played to its end waits at its first track, loaded and paused', async () => {
+    const t = setup({}, new QueueingAudioService());
+    const items = await playing(t);
+    t.service.currentMediaItem.set(items[2]);
+    t.state({ processingState: 'completed', playing: true });
+    await t.service.stop();
+    await waitFor(() => t.service.callsOf('start').length === 2 && t.model.isLoaded(morning.id));
+    const [options] = t.service.callsOf('start')[1] as [{ params: Record<string, unknown> }];
+    expect([options.params.startIndex, options.params.startPositionMs]).toEqual([0, 0]);
+    expect(t.service.currentMediaItem.value?.id).toBe(items[0]!.id);
+    expect(t.service.callsOf('play')).toEqual([]);
+  });
+
+  it('a stop that is no end leaves nothing loaded', async () => {
+    const t = setup({}, new QueueingAudioService());
+    await playing(t);
+    await t.service.stop();
+    await settled(() => t.service.calls.length);
+    expect(t.service.callsOf('start')).toHaveLength(1);
+    expect(t.model.playlist.value).toBeUndefined();
+  });
+
+  it('a track dropped because it failed to load keeps its place in the remembered queue after an edit', async () => {
+    const t = setup({}, new QueueingAudioService());
+    const items = await playlistItems(morning);
+    await t.model.show(morning, items);
+    const saved: string[][] = [];
+    const editor = new QueueEditor(
+      t.model,
+      () => {},
+      (q) => saved.push(q.map((i) => i.title)),
+    );
+    // The task drops the second track, which failed to load.
+    t.service.queue.set([items[0]!, items[2]!]);
+    editor.remove(1);
+    await waitFor(() => saved.length === 1);
+    expect(saved).toEqual([['Morning 1', 'Morning 2']]);
+  });
+
+  it('plays a track the listener took out of the playing queue: it comes back after the current one', async () => {
+    const t = setup({}, new QueueingAudioService());
+    const items = await playlistItems(morning);
+    await t.model.show(morning, items);
+    await t.model.editQueue(t.model.queueEdits.remove, items[2]!.id);
+    expect(t.service.queue.value.map((i) => i.id)).toEqual([items[0]!.id, items[1]!.id]);
+    expect(await t.model.playFrom(morning, { trackId: items[2]!.id })).toBe(true);
+    expect(t.service.queue.value.map((i) => i.id)).toEqual([
+      items[0]!.id,
+      items[2]!.id,
+      items[1]!.id,
+    ]);
+    const calls = t.service.calls.map((c) => [c.name, ...c.args]);
+    expect(calls.slice(-2)).toEqual([['playItem', 1], ['play']]);
+  });
+
   it('plays a track from a given spot, whether its playlist runs or is loaded for it', async () => {
     const service = new QueueingAudioService();
     const t = setup({}, service);
@@ -249,13 +305,28 @@ describe('PlaybackModel', () => {
     await t.model.show(morning);
     await t.model.playFrom(morning, { trackId: items[1]!.id }, { positionMs: 7000 });
     expect(service.calls.slice(-3).map((c) => [c.name, ...c.args])).toEqual([
-      ['customAction', 'seekToTrack', 1],
+      ['playItem', 1],
       ['seekTo', 7000],
       ['play'],
     ]);
     await t.model.playFrom(night, { index: 1 }, { positionMs: 5000 });
     const [options] = service.callsOf('start').at(-1) as [{ params: Record<string, unknown> }];
     expect(options.params).toMatchObject({ startIndex: 1, startPositionMs: 5000 });
+  });
+
+  it('the lock screen’s buttons are requests in the same order: a Play pressed during a load follows it', async () => {
+    const t = setup();
+    const loading = t.model.show(night);
+    void t.service.lockScreen!.play();
+    void t.service.lockScreen!.skipToNext();
+    await loading;
+    await waitFor(() => t.service.callsOf('skipToNext').length === 1);
+    const names = t.service.calls.map((c) => c.name);
+    expect(names.filter((n) => ['start', 'play', 'skipToNext'].includes(n))).toEqual([
+      'start',
+      'play',
+      'skipToNext',
+    ]);
   });
 
   it('applies requests in the order asked: a show after a track request attaches to it', async () => {
@@ -274,18 +345,20 @@ describe('PlaybackModel', () => {
     await playing(t);
     // Levelling is on by default: a start sends nothing for it.
     expect(t.model.levelling.value).toBe(true);
-    expect(t.service.callsOf('customAction').filter(([n]) => n === SET_LEVELLING)).toEqual([]);
+    expect(t.service.callsOf('setLevelling')).toEqual([]);
     await t.model.toggleShuffle();
     await t.model.toggleShuffle();
     await t.model.setRepeatMode('one');
     await t.model.setLevelling(false);
     await flush();
     expect(
-      t.service.callsOf('customAction').filter(([n]) => n === 'shuffle' || n === SET_LEVELLING),
+      t.service.calls
+        .filter((c) => c.name === 'setShuffle' || c.name === 'setLevelling')
+        .map((c) => [c.name, ...c.args]),
     ).toEqual([
-      ['shuffle', false],
-      ['shuffle', true],
-      [SET_LEVELLING, false],
+      ['setShuffle', true],
+      ['setShuffle', false],
+      ['setLevelling', false],
     ]);
     expect(JSON.parse(String(t.settings.values.get(RESUME_KEYS.listening)))).toEqual({
       speed: 1,
@@ -300,9 +373,7 @@ describe('PlaybackModel', () => {
     const t = setup({ [RESUME_KEYS.listening]: '{"levelling":false}' });
     expect(await t.model.show(night)).toBe(true);
     expect(t.model.levelling.value).toBe(false);
-    expect(t.service.callsOf('customAction').filter(([n]) => n === SET_LEVELLING)).toEqual([
-      [SET_LEVELLING, false],
-    ]);
+    expect(t.service.callsOf('setLevelling')).toEqual([[false]]);
   });
 
   it('the listener’s volume and mute reach each service it starts; a sleep fade scales them and gives them back', async () => {
@@ -380,11 +451,7 @@ describe('PlaybackModel current picture', () => {
       savePicture: async (_bytes, track) => void saves.push(track.id),
       ...(fallbackArtwork ? { fallbackArtwork } : {}),
     });
-    const artworkSent = () =>
-      service
-        .callsOf('customAction')
-        .filter(([n]) => n === 'loadBackgroundImage')
-        .map(([, a]) => a);
+    const artworkSent = () => service.callsOf('setArtwork').map(([a]) => a);
     return { service, model, reads, saves, artworkSent };
   }
 

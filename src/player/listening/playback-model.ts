@@ -7,7 +7,6 @@ import type { MediaItem } from '../engine/media-item';
 import type { ArtworkEntry } from '../service/artwork';
 import { loadTracks, toMediaItem } from '../engine/track-model';
 import type { AudioServiceClient, RepeatMode } from '../service/audio-service';
-import { LISTENER_ORDER, SET_LEVELLING } from '../service/player-task';
 import {
   startPlayerService,
   type StartPoint,
@@ -17,7 +16,7 @@ import type { BackgroundImageHolder, PictureReader, PictureSaver } from './backg
 import { watchCurrentPicture, type FallbackPicture } from './current-picture';
 import { ListenerVolume } from './listener-volume';
 import { ListeningSettingsKeeper } from './listening-settings';
-import { QUEUE_EDITS, type QueueEdit } from './queue-edits';
+import { changedItem, putBack, QUEUE_EDITS, type QueueEdit } from './queue-edits';
 import { ResumeKeeper } from './resume-keeper';
 import { startPointIn, type ResumeStore } from './resume-store';
 import { SleepTimer } from './sleep-timer';
@@ -28,6 +27,8 @@ export interface RestoredTrack {
   readonly item: MediaItem;
   readonly at: StartPoint;
   readonly durationMs: number | undefined;
+  /** A track follows it in the playlist, so Next has somewhere to go. */
+  readonly hasNext: boolean;
 }
 
 /** The running queue as it plays, and in the listener's order (the one without shuffle). */
@@ -70,6 +71,8 @@ export async function playlistItems(screen: AudioPlayerRecord): Promise<MediaIte
   return (await loadTracks(screen.playlist)).map((item) => ({ ...item, album: screen.title }));
 }
 
+const START: StartPoint = { index: 0, positionMs: 0 };
+
 const absoluteAssetAddress = (path: string) =>
   new URL(assetUrl(path), globalThis.location?.href ?? 'http://localhost/').href;
 
@@ -98,6 +101,9 @@ export class PlaybackModel {
   /** Each playlist picture's lock-screen sizes, made once. */
   private readonly fallbackSizes = new Map<string, Promise<readonly ArtworkEntry[] | undefined>>();
   private chain: Promise<unknown> = Promise.resolve();
+  /** The loaded playlist's items, and those of them the listener took out of its queue. */
+  private loadedItems: readonly MediaItem[] = [];
+  private readonly takenOut = new Set<string>();
 
   constructor(private readonly options: PlaybackModelOptions) {
     const s = (this.service = options.service);
@@ -124,13 +130,31 @@ export class PlaybackModel {
       this.fallbackPicture,
       options.reporter,
     );
+    let ended: AudioPlayerRecord | undefined;
+    s.playbackState.subscribe(({ processingState }) => {
+      if (processingState === 'completed') ended = this.playlist.value;
+    });
     s.running.subscribe((running) => {
-      if (!running && this.loading === 0) {
-        this.playlist.set(undefined, true);
-        this.keeper.loaded(undefined);
-      }
+      if (running || this.loading > 0) return;
+      this.playlist.set(undefined, true);
+      this.keeper.loaded(undefined);
+      const finished = ended;
+      ended = undefined;
+      // A playlist that played to its end waits at its first track, ready to play again.
+      if (finished) void this.show(finished, undefined, START).catch(() => undefined);
     });
     options.onPageHide?.(() => this.keeper.save());
+    // The lock screen's buttons are requests like the screen's, in the same order.
+    s.routeLockScreen?.({
+      play: () => this.togglePlayFrom(false),
+      pause: () => this.pause(),
+      stop: () => this.stop(),
+      seekTo: (ms) => this.seekTo(ms),
+      skipToNext: () => this.skipToNext(),
+      skipToPrevious: () => this.skipToPrevious(),
+      fastForward: () => this.inOrder(() => this.service.fastForward()),
+      rewind: () => this.inOrder(() => this.service.rewind()),
+    });
   }
 
   // --- what a view reads ---
@@ -203,7 +227,7 @@ export class PlaybackModel {
       const item = items[at.index];
       if (!item || this.service.running.value || this.loading > 0) return;
       const durationMs = resume?.trackId === item.id ? resume.durationMs : undefined;
-      this.restored.set({ screen, item, at, durationMs });
+      this.restored.set({ screen, item, at, durationMs, hasNext: at.index + 1 < items.length });
     } catch (error) {
       this.options.reporter.report(error);
     }
@@ -213,11 +237,17 @@ export class PlaybackModel {
    * "Show playlist X": a playlist that plays stays as it is; any other is loaded, paused at
    * its remembered spot, after the running one stops. Completes with true once X is loaded.
    */
-  show(screen: AudioPlayerRecord, items?: readonly MediaItem[]): Promise<boolean> {
+  show(
+    screen: AudioPlayerRecord,
+    items?: readonly MediaItem[],
+    from?: StartPoint,
+  ): Promise<boolean> {
     return this.inOrder(async () => {
       if (this.isLoaded(screen.id)) return true;
+      // Something else started meanwhile: an end's reload gives way to it.
+      if (from && this.service.running.value) return false;
       const list = items ?? (await this.itemsOf(screen));
-      const at = startPointIn(await this.options.resume.readTrack(screen.id), list);
+      const at = from ?? startPointIn(await this.options.resume.readTrack(screen.id), list);
       return this.load(screen, list, at);
     });
   }
@@ -242,9 +272,16 @@ export class PlaybackModel {
       const s = this.service;
       const positionMs = Math.max(0, options.positionMs ?? 0);
       if (this.isLoaded(screen.id)) {
-        const position = s.queue.value.findIndex((item) => item.id === id);
-        if (position < 0) return false;
-        await s.customAction('seekToTrack', position);
+        let position = s.queue.value.findIndex((item) => item.id === id);
+        if (position < 0) {
+          // Taken out of the queue by the listener: it comes back right after the current one.
+          const list = options.items ?? (await this.itemsOf(screen));
+          const item = list.find((entry) => entry.id === id);
+          if (!item || !(await this.applyEdit(QUEUE_EDITS.playNext, item))) return false;
+          position = s.queue.value.findIndex((entry) => entry.id === id);
+          if (position < 0) return false;
+        }
+        await s.playItem(position);
         if (positionMs > 0) await s.seekTo(positionMs);
       } else {
         const list = options.items ?? (await this.itemsOf(screen));
@@ -258,8 +295,12 @@ export class PlaybackModel {
 
   /** Play or pause; with nothing running, after a restart, starts the remembered spot. */
   togglePlay(): Promise<void> {
+    return this.togglePlayFrom(this.service.playbackState.value.playing);
+  }
+
+  private togglePlayFrom(playing: boolean): Promise<void> {
     const s = this.service;
-    if (s.playbackState.value.playing) return this.pause();
+    if (playing) return this.pause();
     return this.inOrder(async () => {
       const restored = this.restored.value;
       if (!s.running.value && restored) {
@@ -278,12 +319,34 @@ export class PlaybackModel {
     return this.inOrder(() => this.service.pause());
   }
 
+  /**
+   * Another window of the app plays now: from here on it keeps the resume spot, and this
+   * window writes none of its own until it plays again.
+   */
+  handOver(): void {
+    this.keeper.handOver();
+  }
+
+  /** The lock screen's Stop: the service ends; the playlist stays shown, stopped. */
+  stop(): Promise<void> {
+    return this.inOrder(() => this.service.stop());
+  }
+
   seekTo(ms: number): Promise<void> {
     return this.inOrder(() => this.service.seekTo(ms));
   }
 
+  /** Next; after a restart, before anything runs, loads the remembered playlist at the next track. */
   skipToNext(): Promise<void> {
-    return this.inOrder(() => this.service.skipToNext());
+    return this.inOrder(async () => {
+      const restored = this.restored.value;
+      if (this.service.running.value || !restored) return this.service.skipToNext();
+      const items = await this.itemsOf(restored.screen);
+      const index = items.findIndex((item) => item.id === restored.item.id) + 1;
+      if (index > 0 && index < items.length) {
+        await this.load(restored.screen, items, { index, positionMs: 0 });
+      }
+    });
   }
 
   skipToPrevious(): Promise<void> {
@@ -304,27 +367,33 @@ export class PlaybackModel {
     return this.inOrder(() => this.sound.setMuted(!this.sound.muted.value));
   }
 
+  /** Speed, repeat, shuffle and levelling show at once and reach the service in turn. */
   setSpeed(speed: number): Promise<void> {
     this.settings.change({ speed });
-    return this.service.running.value ? this.service.setSpeed(speed) : Promise.resolve();
+    return this.whileRunning((s) => s.setSpeed(speed));
   }
 
   setRepeatMode(mode: RepeatMode): Promise<void> {
     this.settings.change({ repeat: mode });
-    return this.service.setRepeatMode(mode);
+    return this.whileRunning((s) => s.setRepeatMode(mode));
   }
 
   /** Shuffles the queue or gives back its order; the track list follows the published queue. */
-  async toggleShuffle(): Promise<void> {
+  toggleShuffle(): Promise<void> {
     const was = this.shuffled.value;
     this.settings.change({ shuffle: !was });
-    if (this.service.running.value) await this.service.customAction('shuffle', was);
+    return this.whileRunning((s) => s.setShuffle(!was));
   }
 
   /** Turns "Volume levelling" on or off, for the running service and the next ones. */
-  async setLevelling(on: boolean): Promise<void> {
+  setLevelling(on: boolean): Promise<void> {
     this.settings.change({ levelling: on });
-    if (this.service.running.value) await this.service.customAction(SET_LEVELLING, on);
+    return this.whileRunning((s) => s.setLevelling(on));
+  }
+
+  /** Sends `op` to the service in turn, if one runs by then (a service that starts later gets the settings). */
+  private whileRunning(op: (service: AudioServiceClient) => Promise<void>): Promise<void> {
+    return this.inOrder(() => (this.service.running.value ? op(this.service) : Promise.resolve()));
   }
 
   /**
@@ -335,30 +404,67 @@ export class PlaybackModel {
    * nothing changed.
    */
   editQueue<A>(edit: QueueEdit<A>, argument: A): Promise<QueueChange | undefined> {
-    return this.inOrder(async () => {
-      const before = await this.queueLists();
-      if (!before) return undefined;
-      const queue = edit(before.queue, this.currentIn(before.queue), argument);
-      if (queue === before.queue) return undefined;
-      const order =
-        before.order === before.queue
-          ? queue
-          : edit(before.order, this.currentIn(before.order), argument);
-      const after = { queue, order };
-      await this.replaceQueue(after);
-      return { before, after };
-    });
+    return this.inOrder(() => this.applyEdit(edit, argument));
   }
 
-  /** Gives back queue lists taken before an edit (an Undo); false when they lack what plays now. */
-  restoreQueue(lists: QueueLists): Promise<boolean> {
+  private async applyEdit<A>(edit: QueueEdit<A>, argument: A): Promise<QueueChange | undefined> {
+    const before = await this.queueLists();
+    if (!before) return undefined;
+    const queue = edit(before.queue, this.currentIn(before.queue), argument);
+    if (queue === before.queue) return undefined;
+    const order =
+      before.order === before.queue
+        ? queue
+        : edit(before.order, this.currentIn(before.order), argument);
+    const after = { queue, order };
+    await this.replaceQueue(after);
+    const kept = new Set(order.map((item) => item.id));
+    for (const item of before.order) if (!kept.has(item.id)) this.takenOut.add(item.id);
+    for (const id of kept) this.takenOut.delete(id);
+    return { before, after };
+  }
+
+  /**
+   * The listener's order as it is to be remembered: a track the task dropped because it failed
+   * to load keeps its place, as only the listener's own removals are for good.
+   */
+  remembered(order: readonly MediaItem[]): MediaItem[] {
+    const present = new Set(order.map((item) => item.id));
+    const result = [...order];
+    let after = -1;
+    for (const item of this.loadedItems) {
+      const at = result.findIndex((entry) => entry.id === item.id);
+      if (at >= 0) after = at;
+      else if (!this.takenOut.has(item.id) && !present.has(item.id)) {
+        result.splice(after + 1, 0, item);
+        after++;
+      }
+    }
+    return result;
+  }
+
+  /**
+   * Takes back one edit (an Undo): its item goes back where it stood before, in the queue and
+   * the listener's order as they are now, so later edits, shuffle and what plays stay. Completes
+   * with the lists after it, or undefined when nothing could be given back (its item plays now).
+   */
+  undoEdit(change: QueueChange): Promise<QueueLists | undefined> {
     return this.inOrder(async () => {
-      if (!this.service.running.value || this.currentIn(lists.queue) < 0) return false;
-      // Shuffle turned off since: the listener's order is what plays.
-      await this.replaceQueue(
-        this.shuffled.value ? lists : { queue: lists.order, order: lists.order },
-      );
-      return true;
+      const now = await this.queueLists();
+      const item = changedItem(change.before.order, change.after.order);
+      if (!now || !item) return undefined;
+      const queue = putBack(now.queue, this.currentIn(now.queue), item, change.before.queue);
+      const order =
+        now.order === now.queue
+          ? queue
+          : putBack(now.order, this.currentIn(now.order), item, change.before.order);
+      if (queue === now.queue && order === now.order) return undefined;
+      if (this.currentIn(queue) < 0) return undefined;
+      const lists = { queue, order };
+      await this.replaceQueue(lists);
+      if (order.some((entry) => entry.id === item.id)) this.takenOut.delete(item.id);
+      else this.takenOut.add(item.id);
+      return lists;
     });
   }
 
@@ -373,12 +479,12 @@ export class PlaybackModel {
     if (!s.running.value) return undefined;
     const queue = s.queue.value;
     if (!this.shuffled.value) return { queue, order: queue };
-    const order = await s.customAction(LISTENER_ORDER);
-    return { queue, order: Array.isArray(order) ? (order as MediaItem[]) : queue };
+    const order = await s.listenerOrder();
+    return { queue, order: order.length > 0 ? order : queue };
   }
 
   private replaceQueue({ queue, order }: QueueLists): Promise<unknown> {
-    return this.service.customAction('replaceQueue', queue === order ? queue : { queue, order });
+    return this.service.setQueue(queue === order ? { queue } : { queue, order });
   }
 
   /** Queue operations by name, for the queue menu. */
@@ -415,8 +521,8 @@ export class PlaybackModel {
       await this.sound.reapply();
       if (speed.value !== 1) await s.setSpeed(speed.value);
       if (repeatMode.value !== 'none') await s.setRepeatMode(repeatMode.value);
-      if (shuffled.value) await s.customAction('shuffle', false);
-      if (!levelling.value) await s.customAction(SET_LEVELLING, false);
+      if (shuffled.value) await s.setShuffle(true);
+      if (!levelling.value) await s.setLevelling(false);
     } catch (error) {
       this.options.reporter.report(error);
       return false;
@@ -424,6 +530,8 @@ export class PlaybackModel {
       this.loading--;
       this.keeper.paused = this.loading > 0;
     }
+    this.loadedItems = items;
+    this.takenOut.clear();
     this.keeper.loaded(screen, items);
     this.keeper.save();
     return true;

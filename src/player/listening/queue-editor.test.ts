@@ -3,6 +3,7 @@ import { FakeClock } from '../../platform/clock';
 import { FakeEngine } from '../engine/engine';
 import { mediaItemToMap, type MediaItem } from '../engine/media-item';
 import { BrowserAudioService } from '../service/browser-audio-service';
+import type { QueueRequest } from '../service/audio-service';
 import { FakeAudioService } from '../service/fake-audio-service';
 import { PlayerTask } from '../service/player-task';
 import { QUEUE_MESSAGES, QueueEditor } from './queue-editor';
@@ -12,10 +13,9 @@ const item = (id: string): MediaItem => ({ id, title: id, album: '', playable: t
 
 /** A service that takes the model's queue replacements as the task does: it publishes them. */
 class ReplacingService extends FakeAudioService {
-  override async customAction(name: string, argument?: unknown) {
-    await super.customAction(name, argument);
-    if (name === 'replaceQueue' && Array.isArray(argument)) this.queue.set(argument as MediaItem[]);
-    return undefined;
+  override async setQueue(lists: QueueRequest) {
+    await super.setQueue(lists);
+    this.queue.set(lists.queue);
   }
 }
 
@@ -32,10 +32,7 @@ function running(ids: string[], current: string) {
     (queue) => kept.push(queue.map((i) => i.id)),
   );
   const sent = () =>
-    service
-      .callsOf('customAction')
-      .filter(([name]) => name === 'replaceQueue')
-      .map(([, q]) => (q as MediaItem[]).map((i) => i.id));
+    service.callsOf('setQueue').map(([q]) => (q as QueueRequest).queue.map((i) => i.id));
   // The model applies edits in turn, after what was asked before.
   const settled = () => new Promise((r) => setTimeout(r, 0));
   return { service, editor, said, sent, kept, settled };
@@ -56,6 +53,38 @@ describe('QueueEditor', () => {
     await settled();
     expect(sent()[2]).toEqual(['a', 'b', 'x', 'c']);
     expect(kept).toEqual(sent());
+  });
+
+  it.each([
+    ['an add', (e: QueueEditor) => e.playNext(item('x')), ['a', 'b', 'y', 'c']],
+    ['a move', (e: QueueEditor) => e.move(0, 2), ['a', 'b', 'y', 'c']],
+    ['a removal', (e: QueueEditor) => e.remove(2), ['a', 'b', 'c', 'y']],
+  ])(
+    'an Undo of %s takes back that edit only, not the ones made after it',
+    async (_, run, back) => {
+      const { editor, said, sent, settled } = running(['a', 'b', 'c'], 'b');
+      run(editor);
+      await settled();
+      editor.addToQueue(item('y'));
+      await settled();
+      said[0]!.undo!();
+      await settled();
+      expect(sent().at(-1)).toEqual(back);
+    },
+  );
+
+  it('an Undo after the track changed keeps the playing track’s length and picture', async () => {
+    const { service, editor, said, settled } = running(['a', 'b', 'c'], 'b');
+    editor.playNext(item('x'));
+    await settled();
+    // The next track plays now, and the task filled in its length and picture.
+    const playing = { ...item('c'), duration: 30_000, artUri: 'https://app.test/c.jpg' };
+    service.queue.set(service.queue.value.map((i) => (i.id === 'c' ? playing : i)));
+    service.currentMediaItem.set(playing);
+    said[0]!.undo!();
+    await settled();
+    expect(service.queue.value.map((i) => i.id)).toEqual(['a', 'b', 'c']);
+    expect(service.queue.value[2]).toEqual(playing);
   });
 
   it.each([
@@ -115,7 +144,7 @@ describe('QueueEditor', () => {
 
   it('goes on when the service fails the change, and keeps nothing', async () => {
     const { service, editor, kept, settled } = running(['a', 'b'], 'a');
-    service.failing.add('customAction');
+    service.failing.add('setQueue');
     expect(() => editor.addToQueue(item('x'))).not.toThrow();
     await settled();
     expect(kept).toEqual([]);
@@ -138,7 +167,6 @@ async function playing(n: number) {
         log: () => {},
       }),
     params: { data: tracks.map(mediaItemToMap) },
-    notificationColor: 0,
   });
   const kept: string[][] = [];
   const said: { text: string; undo?: () => void }[] = [];
@@ -179,6 +207,20 @@ describe('QueueEditor with shuffle on', () => {
     expect(kept.at(-1)).toEqual(expected);
     await model.toggleShuffle();
     expect(shown()).toEqual(expected);
+  });
+
+  it('an Undo after shuffle was turned on takes the edit back in the shuffled order, shuffle still on', async () => {
+    const { model, editor, said, shown, settled } = await playing(5);
+    editor.playNext(item('x'));
+    await settled();
+    await model.toggleShuffle();
+    const shuffled = shown();
+    said[0]!.undo!();
+    await settled();
+    expect(model.shuffled.value).toBe(true);
+    expect(shown()).toEqual(shuffled.filter((id) => id !== 'x'));
+    await model.toggleShuffle();
+    expect(shown()).toEqual(['t0', 't1', 't2', 't3', 't4']);
   });
 
   it('an Undo gives back both the order played and the listener order', async () => {

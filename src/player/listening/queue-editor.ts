@@ -18,7 +18,7 @@ export const QUEUE_MESSAGES = {
 /** The part of the playback model the editor works through. */
 export type QueueModel = Pick<
   PlaybackModel,
-  'editQueue' | 'restoreQueue' | 'running' | 'queue' | 'current'
+  'editQueue' | 'undoEdit' | 'running' | 'queue' | 'current' | 'remembered'
 >;
 
 /**
@@ -68,7 +68,7 @@ export class QueueEditor {
     // The model applies the edit in turn, to the queue as it is then.
     const change = this.model.editQueue(edit, argument).then(
       (taken) => {
-        if (taken) this.onChange(taken.after.order);
+        if (taken) this.onChange(this.model.remembered(taken.after.order));
         return taken;
       },
       // A failed change leaves the queue as the service last published it.
@@ -85,8 +85,8 @@ export class QueueEditor {
       this.confirm(QUEUE_MESSAGES.notUndone);
       return;
     }
-    if (await this.model.restoreQueue(taken.before).catch(() => false))
-      this.onChange(taken.before.order);
+    const after = await this.model.undoEdit(taken).catch(() => undefined);
+    if (after) this.onChange(this.model.remembered(after.order));
   }
 
   private currentIn(queue: readonly MediaItem[]): number {

@@ -47,3 +47,47 @@ export const QUEUE_EDITS = {
     return index < 0 ? s : removeItem(s, index);
   }),
 } as const;
+
+/**
+ * The one item a single-item edit changed between `before` and `after` (added, removed or
+ * moved), or undefined when they hold the same items in the same order.
+ */
+export function changedItem(
+  before: readonly MediaItem[],
+  after: readonly MediaItem[],
+): MediaItem | undefined {
+  const ids = (list: readonly MediaItem[]) => list.map((item) => item.id);
+  const [b, a] = [ids(before), ids(after)];
+  const only = [...b.filter((id) => !a.includes(id)), ...a.filter((id) => !b.includes(id))];
+  const find = (id: string) => before.find((i) => i.id === id) ?? after.find((i) => i.id === id);
+  if (only.length > 0) return find(only[0]!);
+  const first = b.findIndex((id, i) => id !== a[i]);
+  if (first < 0) return undefined;
+  const without = (list: string[], id: string) => list.filter((x) => x !== id).join('\n');
+  for (const id of [b[first]!, a[first]!]) if (without(b, id) === without(a, id)) return find(id);
+  return undefined;
+}
+
+/**
+ * Puts `item` back where it stood in `before`, in `queue` as it is now, so that every other
+ * change made since stays: after its nearest earlier neighbour there, or out of the queue when
+ * it was not in `before`. The item of `current` stays where it is. Lines already in `queue`
+ * keep their present copies (the playing one's length and picture).
+ */
+export function putBack(
+  queue: readonly MediaItem[],
+  current: number,
+  item: MediaItem,
+  before: readonly MediaItem[],
+): readonly MediaItem[] {
+  const from = at(queue, item.id);
+  if (from >= 0 && from === current) return queue;
+  const was = at(before, item.id);
+  const rest = queue.filter((entry) => entry.id !== item.id);
+  if (was < 0) return from < 0 ? queue : rest;
+  let anchor = -1;
+  for (let i = was - 1; i >= 0 && anchor < 0; i--) anchor = at(rest, before[i]!.id);
+  rest.splice(anchor + 1, 0, from >= 0 ? queue[from]! : item);
+  const same = rest.length === queue.length && rest.every((entry, i) => entry === queue[i]);
+  return same ? queue : rest;
+}

@@ -23,6 +23,8 @@ export class ResumeKeeper {
   private wasPlaying = false;
   /** While a load is under way the service's streams belong to no playlist yet. */
   paused = false;
+  /** Another window plays on from here: its spot is the one to keep, until this one plays. */
+  private handedOver = false;
 
   constructor(
     private readonly service: Watched,
@@ -61,6 +63,7 @@ export class ResumeKeeper {
   private onState(state: PlaybackState): void {
     const paused = this.wasPlaying && !state.playing;
     this.wasPlaying = state.playing;
+    if (state.playing) this.handedOver = false;
     if (this.paused || !this.playlist) return;
     if (state.processingState === 'completed' && this.first) {
       // The playlist ran out: next time it starts from the top.
@@ -72,8 +75,13 @@ export class ResumeKeeper {
     if (paused) this.save();
   }
 
+  /** Another window took the music over: this one's spot is older than what it writes. */
+  handOver(): void {
+    this.handedOver = true;
+  }
+
   save(): void {
-    if (!this.playlist || !this.spot) return;
+    if (!this.playlist || !this.spot || this.handedOver) return;
     this.savedAt = this.clock.now();
     this.resume.saveTrack(this.playlist.id, this.spot);
   }

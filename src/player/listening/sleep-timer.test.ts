@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/clock';
 import { FakeAudioService } from '../service/fake-audio-service';
+import { settled, waitFor } from '../../test-support/wait';
 import { SLEEP_FADE_MS, SleepTimer, type SleepPlayback } from './sleep-timer';
 
 const item = (id: string, duration?: number) => ({
@@ -30,8 +31,6 @@ function setup() {
   return { service, clock, timer, volumes };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
 describe('SleepTimer', () => {
   it('fades out over the last 10 s, then pauses (never stops) and puts the volume back', async () => {
     const { service, clock, timer, volumes } = setup();
@@ -47,7 +46,7 @@ describe('SleepTimer', () => {
     expect([...fading].sort((a, b) => b - a)).toEqual(fading);
     expect(service.callsOf('pause')).toEqual([]);
     clock.advance(SLEEP_FADE_MS / 2);
-    await flush();
+    await waitFor(() => timer.state.value.kind === 'off');
     expect(service.callsOf('pause')).toHaveLength(1);
     expect(service.callsOf('stop')).toEqual([]);
     expect(volumes().at(-1)).toBe(1);
@@ -62,7 +61,7 @@ describe('SleepTimer', () => {
     timer.cancel();
     expect(volumes().at(-1)).toBe(1);
     clock.advance(60_000);
-    await flush();
+    await settled(() => service.calls.length);
     expect(service.callsOf('pause')).toEqual([]);
     expect(timer.state.value.kind).toBe('off');
   });
@@ -82,12 +81,12 @@ describe('SleepTimer', () => {
     // Next, a tapped line or another playlist: the timer waits for the new track's end.
     service.currentMediaItem.set(item('b', 40_000));
     service.position.set(0);
-    await flush();
+    await settled(() => service.calls.length);
     expect(service.calls).toEqual([]);
     expect(timer.state.value.kind).toBe('endOfTrack');
     service.position.set(39_400);
     service.currentMediaItem.set(item('c', 20_000));
-    await flush();
+    await waitFor(() => timer.state.value.kind === 'off');
     expect(service.calls.map((c) => c.name)).toEqual(['pause', 'seekTo', 'setVolume']);
     expect(timer.state.value.kind).toBe('off');
   });
@@ -100,8 +99,7 @@ describe('SleepTimer', () => {
     expect(service.callsOf('pause')).toEqual([]);
     service.position.set(29_500);
     service.position.set(100);
-    await flush();
-    expect(service.callsOf('pause')).toHaveLength(1);
+    await waitFor(() => service.callsOf('pause').length === 1);
   });
 
   it('outlives a stopped service (another playlist plays next); only its length runs without one', async () => {
@@ -113,8 +111,7 @@ describe('SleepTimer', () => {
     service.currentMediaItem.set(item('other', 30_000));
     expect(timer.state.value.kind).toBe('timed');
     clock.advance(15 * 60_000);
-    await flush();
-    expect(service.callsOf('pause')).toHaveLength(1);
+    await waitFor(() => service.callsOf('pause').length === 1);
     // A length runs whatever plays, even nothing yet; the end of a track needs a track.
     service.running.set(false);
     timer.set({ kind: 'minutes', minutes: 30 });

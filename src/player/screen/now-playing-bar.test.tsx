@@ -7,6 +7,7 @@ import { testModel } from '../listening/test-model';
 import { OnePlayer } from '../listening/one-player';
 import { NowPlayingBar } from './now-playing-bar';
 import { RESUME_KEYS } from '../listening/resume-store';
+import { waitFor } from '../../test-support/wait';
 
 const playlist = (id: string, title: string) =>
   ({
@@ -123,6 +124,34 @@ describe('NowPlayingBar', () => {
     expect(within(bar()!).getByText('Drive 1')).toBeTruthy();
     await act(async () => t.service.stop());
     expect(bar()).toBeNull();
+  });
+
+  it('after a restart, Next loads the remembered playlist at the track after the remembered one', async () => {
+    const items = await playlistItems(lounge);
+    const t = setup({
+      [RESUME_KEYS.listening]: '{"lastPlaylist":"/lounge"}',
+      [RESUME_KEYS.track('/lounge')]: JSON.stringify({ trackId: items[0]!.id, positionMs: 5000 }),
+    });
+    await t.nowPlaying.restore();
+    t.show('/dashboard');
+    const next = screen.getByRole('button', { name: 'Next' });
+    expect(next.getAttribute('aria-disabled')).toBeNull();
+    fireEvent.click(next);
+    await waitFor(() => t.service.callsOf('start').length === 1);
+    const [options] = t.service.callsOf('start')[0] as [{ params: Record<string, unknown> }];
+    expect([options.params.startIndex, options.params.startPositionMs]).toEqual([1, 0]);
+    expect(t.service.callsOf('play')).toEqual([]);
+  });
+
+  it('after a restart on the last track, Next is disabled', async () => {
+    const items = await playlistItems(lounge);
+    const t = setup({
+      [RESUME_KEYS.listening]: '{"lastPlaylist":"/lounge"}',
+      [RESUME_KEYS.track('/lounge')]: JSON.stringify({ trackId: items[1]!.id, positionMs: 0 }),
+    });
+    await t.nowPlaying.restore();
+    t.show('/dashboard');
+    expect(screen.getByRole('button', { name: 'Next' }).getAttribute('aria-disabled')).toBe('true');
   });
 
   it('while another window plays, shows its track, and Play takes it over here', async () => {

@@ -41,7 +41,7 @@ export function NowPlayingBar({ model, route, onOpen, onePlayer }: NowPlayingBar
   if (!screen || !item || screen.id === route) return null;
 
   const isPlaying = live && playback.playing;
-  const atEnd = !live || !skipAvailability(queue, item).next;
+  const atEnd = live ? !skipAvailability(queue, item).next : !!there || !restored?.hasNext;
   const toggle = () =>
     there && onePlayer ? onePlayer.takeOver().then(() => undefined) : model.togglePlay();
   const cover = item.artUri ?? (screen.backgroundImage && assetUrl(screen.backgroundImage));

@@ -10,6 +10,7 @@ import type { MediaItem } from '../engine/media-item';
 import type { PlayerDeps } from './player-session';
 import { testModel } from '../listening/test-model';
 import { PlayerScreen } from './player-screen';
+import { waitFor } from '../../test-support/wait';
 import { buildLyricsSource, NudgeStore } from '../../lyrics';
 import { FakeSettingsStore } from '../../platform/settings-store';
 
@@ -187,7 +188,7 @@ describe('PlayerScreen', () => {
       '2x',
     ]);
     fireEvent.click(entries[5]!);
-    expect(service.callsOf('setSpeed')).toEqual([[1.5]]);
+    await waitFor(() => expect(service.callsOf('setSpeed')).toEqual([[1.5]]));
   });
 
   it('toggles repeat between none and one and shows the mode', async () => {
@@ -198,7 +199,7 @@ describe('PlayerScreen', () => {
     expect(repeat.getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(repeat);
     expect(repeat.getAttribute('aria-pressed')).toBe('false');
-    expect(service.callsOf('setRepeatMode')).toEqual([['one'], ['none']]);
+    await waitFor(() => expect(service.callsOf('setRepeatMode')).toEqual([['one'], ['none']]));
   });
 
   it('pauses while playing and plays otherwise', async () => {
@@ -241,7 +242,7 @@ describe('PlayerScreen', () => {
     [
       'a failed track tap',
       ({ service }) => {
-        service.failing.add('customAction');
+        service.failing.add('playItem');
         fireEvent.click(button('Track 3 - DJ'));
       },
       'An error has occurred while trying to play audio',
@@ -271,7 +272,7 @@ describe('PlayerScreen', () => {
     expect(button('Track list').getAttribute('aria-expanded')).toBe('true');
     fireEvent.click(button('Track 3 - DJ'));
     await settle();
-    expect(service.callsOf('customAction')).toContainEqual(['seekToTrack', 2]);
+    expect(service.callsOf('playItem')).toContainEqual([2]);
     setCurrent(3);
     expect(button('Track 3 - DJ').getAttribute('aria-current')).toBe('true');
     expect(button('Track 1 - DJ').getAttribute('aria-current')).toBeNull();
@@ -421,7 +422,7 @@ describe('PlayerScreen while its playlist is not playing', () => {
     await settle();
     expect(startCalls(service).at(-1)).toEqual({ first: 'Track 1', startIndex: 2 });
     expect(service.callsOf('play')).toEqual([[]]);
-    expect(service.callsOf('customAction').filter(([name]) => name === 'seekToTrack')).toEqual([]);
+    expect(service.callsOf('playItem')).toEqual([]);
     expect(title()).toBe('Track 3');
   });
 

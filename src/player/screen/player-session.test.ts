@@ -9,6 +9,7 @@ import { PlayerSession } from './player-session';
 import { RESUME_KEYS } from '../listening/resume-store';
 import { testModel } from '../listening/test-model';
 import { toMediaItem } from '../engine/track-model';
+import { settled, waitFor } from '../../test-support/wait';
 
 const playlist: PlaylistRecord = {
   tracks: [1, 2, 3].map((n) => ({
@@ -21,6 +22,8 @@ const items = playlist.tracks.map(toMediaItem);
 const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 };
+/** The typed requests the model sends the task beside the plain commands. */
+const TYPED = ['playItem', 'setQueue', 'setShuffle', 'listenerOrder', 'setLevelling', 'setArtwork'];
 const PICTURE = Uint8Array.from([0xff, 0xd8, 0xff]);
 const screenOf = (id: string, list = playlist) =>
   ({ id, title: id, playlist: list }) as AudioPlayerRecord;
@@ -71,7 +74,6 @@ describe('PlayerSession', () => {
             startIndex: 0,
             startPositionMs: 0,
           },
-          notificationColor: 0xff2196f3,
           owner: lounge.id,
         },
       ],
@@ -110,10 +112,14 @@ describe('PlayerSession', () => {
   it('sends no late play once the screen has closed', async () => {
     const t = setup();
     await t.session.open();
+    await waitFor(() => t.session.live.value);
     await t.service.stop();
     t.session.togglePlay();
+    // The reload has started the playlist again: only the timed play is left to come.
+    await waitFor(() => t.service.callsOf('start').length === 2 && t.session.live.value);
     t.session.close();
     t.clock.advance(1000);
+    await settled(() => t.service.calls.length);
     expect(t.service.callsOf('play')).toEqual([]);
   });
 
@@ -129,7 +135,7 @@ describe('PlayerSession', () => {
     service.calls.length = 0;
     t.session.togglePlay();
     await flush();
-    expect(service.calls.map((c) => c.name).filter((n) => n !== 'customAction')).toEqual([
+    expect(service.calls.map((c) => c.name).filter((n) => !TYPED.includes(n))).toEqual([
       'start',
       'setSpeed',
       'setRepeatMode',
@@ -208,8 +214,23 @@ describe('PlayerSession opened for a found track', () => {
     void t.model.playFrom(lounge, { index: 2 });
     await t.open(lounge);
     const calls = t.service.calls.slice(before).map((c) => [c.name, ...c.args]);
-    expect(calls.filter(([n]) => n !== 'customAction' || calls.length < 0)).toEqual([['play']]);
-    expect(calls).toContainEqual(['customAction', 'seekToTrack', 0]);
+    expect(calls).toEqual([['playItem', 0], ['play']]);
+  });
+});
+
+describe('PlayerSession, a tap on a line of the playing playlist', () => {
+  it.each([
+    ['paused', false],
+    ['playing', true],
+  ])('while %s jumps to that line and plays it', async (_, playing) => {
+    const t = setup(new QueueingAudioService());
+    const s = await t.open(lounge);
+    t.service.setProcessing('ready', playing);
+    const before = t.service.calls.length;
+    s.playTrackAt(2);
+    await waitFor(() => t.service.calls.slice(before).some((c) => c.name === 'play'));
+    const calls = t.service.calls.slice(before).map((c) => [c.name, ...c.args]);
+    expect(calls).toEqual([['playItem', 2], ['play']]);
   });
 });
 

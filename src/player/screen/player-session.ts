@@ -231,8 +231,9 @@ export class PlayerSession {
     }
     const item = this.model.queue.value[position];
     if (!item) return;
+    // A tap on a line plays that line, paused or not.
     this.model
-      .playFrom(this.screen, { trackId: item.id }, { play: false })
+      .playFrom(this.screen, { trackId: item.id })
       .catch(() => this.showMessage(MESSAGES.trackTapFailed));
   }
 

@@ -1,5 +1,7 @@
 import type { EventStream, ValueStream } from '../../platform/stream';
 import type { MediaItem } from '../engine/media-item';
+import type { LockScreenCommands } from './media-session';
+import type { PictureAddress } from './artwork';
 
 /** The service's processing states; `none` means no service runs. */
 export type AudioProcessingState =
@@ -17,38 +19,21 @@ export type AudioProcessingState =
 
 export type RepeatMode = 'none' | 'one' | 'all' | 'group';
 
-export type MediaAction = 'seekTo' | 'seekForward' | 'seekBackward';
-
-export interface MediaControl {
-  readonly androidIcon: string;
-  readonly label: string;
-  readonly action: 'skipToPrevious' | 'pause' | 'play' | 'stop' | 'skipToNext';
-}
-
 export interface PlaybackState {
   readonly processingState: AudioProcessingState;
   readonly playing: boolean;
-  readonly controls: readonly MediaControl[];
-  readonly systemActions: readonly MediaAction[];
-  readonly compactActionIndices: readonly number[];
   /** Milliseconds. */
   readonly position: number;
   readonly bufferedPosition: number;
   readonly speed: number;
-  /** Clock time (ms) at which `position` was taken, to extrapolate while playing. */
-  readonly updateTime: number;
 }
 
 export const IDLE_PLAYBACK_STATE: PlaybackState = {
   processingState: 'none',
   playing: false,
-  controls: [],
-  systemActions: [],
-  compactActionIndices: [],
   position: 0,
   bufferedPosition: 0,
   speed: 1,
-  updateTime: 0,
 };
 
 /**
@@ -65,10 +50,20 @@ export interface AudioServiceStartOptions {
   readonly backgroundTaskEntrypoint: () => unknown;
   /** Start parameters handed to the task, e.g. {"data": [media item maps]}. */
   readonly params: Readonly<Record<string, unknown>>;
-  /** Notification colour, ARGB. */
-  readonly notificationColor: number;
   readonly owner?: unknown;
 }
+
+/** A queue for `setQueue`: the queue in play order, and the listener's order while shuffled. */
+export interface QueueRequest {
+  readonly queue: readonly MediaItem[];
+  readonly order?: readonly MediaItem[];
+}
+
+/** The typed requests the service passes to its task as they are. */
+export type TaskRequests = Pick<
+  AudioServiceClient,
+  'playItem' | 'setQueue' | 'setShuffle' | 'listenerOrder' | 'setLevelling' | 'setArtwork'
+>;
 
 /**
  * What screens and other subsystems may use of the audio service. Every command, whether from
@@ -94,12 +89,27 @@ export interface AudioServiceClient {
   seekTo(positionMs: number): Promise<void>;
   skipToNext(): Promise<void>;
   skipToPrevious(): Promise<void>;
-  skipToQueueItem(id: string): Promise<void>;
   fastForward(): Promise<void>;
   rewind(): Promise<void>;
   setSpeed(speed: number): Promise<void>;
   setRepeatMode(mode: RepeatMode): Promise<void>;
   /** 0 (silent) to 1 (full); the sleep timer's fade. */
   setVolume(volume: number): Promise<void>;
-  customAction(name: string, argument?: unknown): Promise<unknown>;
+  /** Plays the queue item at `index` from its start. */
+  playItem(index: number): Promise<void>;
+  /**
+   * Takes a new queue that keeps the current item, which plays on; `order` (while shuffled) is
+   * the one turning shuffle off gives back.
+   */
+  setQueue(lists: QueueRequest): Promise<void>;
+  /** Shuffles the queue around the current item, or gives back the listener's order. */
+  setShuffle(on: boolean): Promise<void>;
+  /** The queue in the order turning shuffle off gives back (the queue itself unshuffled). */
+  listenerOrder(): Promise<readonly MediaItem[]>;
+  /** "Volume levelling" on or off. */
+  setLevelling(on: boolean): Promise<void>;
+  /** The current item's picture, for the lock screen; dropped unless that item is current. */
+  setArtwork(address: PictureAddress): Promise<void>;
+  /** The lock screen's buttons go to `commands` (the playback model's ordered requests). */
+  routeLockScreen?(commands: LockScreenCommands): void;
 }

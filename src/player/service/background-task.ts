@@ -1,4 +1,4 @@
-import type { PlaybackState, RepeatMode } from './audio-service';
+import type { PlaybackState, RepeatMode, TaskRequests } from './audio-service';
 import type { MediaItem } from '../engine/media-item';
 
 /** What the audio service offers the task it hosts: publishing and stopping itself. */
@@ -12,7 +12,7 @@ export interface AudioTaskHost {
 }
 
 /** The task side of the audio service: each service operation lands on one of these. */
-export interface BackgroundAudioTask {
+export interface BackgroundAudioTask extends TaskRequests {
   start(params: Readonly<Record<string, unknown>>, host: AudioTaskHost): Promise<void>;
   /** Live position of the current item, milliseconds. */
   readonly position: number;
@@ -24,13 +24,9 @@ export interface BackgroundAudioTask {
   rewind(): Promise<void>;
   skipToNext(): Promise<void>;
   skipToPrevious(): Promise<void>;
-  skipToQueueItem(id: string): Promise<void>;
   setSpeed(speed: number): Promise<void>;
   setRepeatMode(mode: RepeatMode): Promise<void>;
   setVolume(volume: number): Promise<void>;
-  updateQueue(queue: readonly MediaItem[]): Promise<void>;
-  addQueueItem(item: MediaItem): Promise<void>;
-  customAction(name: string, argument?: unknown): Promise<unknown>;
 }
 
 export function isBackgroundAudioTask(value: unknown): value is BackgroundAudioTask {

@@ -8,6 +8,8 @@ import { mediaItemToMap, type MediaItem } from '../engine/media-item';
 import type { MediaSessionLike } from './media-session';
 import { MEDIA_SESSION_ACTIONS_BY_KIND } from './media-session-actions';
 import { createPictureStore } from '../listening/picture-store';
+import { waitFor } from '../../test-support/wait';
+import type { ArtworkEntry } from './artwork';
 import { PlayerTask, TRACK_ERROR_EVENT } from './player-task';
 
 class FakeMediaSession implements MediaSessionLike {
@@ -60,12 +62,9 @@ function setup() {
     service.start({
       backgroundTaskEntrypoint: entry(prepare),
       params: { data: queue.map(mediaItemToMap) },
-      notificationColor: 0xff1c271a,
     });
   return { clock, session, engines, service, start, logs };
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('BrowserAudioService', () => {
   it('starts the task, runs, and forwards commands to it', async () => {
@@ -99,9 +98,9 @@ describe('BrowserAudioService', () => {
     ['an entry point that gives no task', () => 42],
   ])('completes false for %s', async (_, entry) => {
     const { service } = setup();
-    await expect(
-      service.start({ backgroundTaskEntrypoint: entry, params: {}, notificationColor: 0 }),
-    ).resolves.toBe(false);
+    await expect(service.start({ backgroundTaskEntrypoint: entry, params: {} })).resolves.toBe(
+      false,
+    );
     expect(service.running.value).toBe(false);
   });
 
@@ -133,8 +132,7 @@ describe('BrowserAudioService', () => {
     await expect(service.play()).rejects.toThrow('not allowed to play');
     logs.length = 0;
     session.handlers.get('play')!({});
-    await flush();
-    expect(logs).toEqual(['A lock-screen command failed']);
+    await waitFor(() => expect(logs).toEqual(['A lock-screen command failed']));
   });
 
   it('names each run; a run ends with its service and a later start replaces it', async () => {
@@ -203,7 +201,7 @@ describe('BrowserAudioService', () => {
     service.customEvents.subscribe((e) => events.push(e));
     await start(items(3));
     engines[0]!.fail(0);
-    await flush();
+    await waitFor(() => events.length > 0);
     expect(events).toEqual([TRACK_ERROR_EVENT]);
     expect(service.queue.value.map((i) => i.title)).toEqual(['Track 1', 'Track 2']);
   });
@@ -227,7 +225,7 @@ describe('media session', () => {
       album: 'Album',
       artwork: [],
     });
-    await service.customAction('loadBackgroundImage', {
+    await service.setArtwork({
       id: 'asset:///music/t0.mp3',
       uri: 'file:///pictures/imageTrack0.jpg',
     });
@@ -246,10 +244,11 @@ describe('media session', () => {
       sizes: `${n}x${n}`,
       type: 'image/jpeg',
     }));
-    await service.customAction('loadBackgroundImage', {
+    await service.setArtwork({
       id: 'asset:///music/t0.mp3',
       uri: 'file:///p/t0.jpg',
-      artwork: [...artwork, { src: 'file:///p/bad.jpg' }, 'nonsense'],
+      // What a stored answer may hold that is no rendition.
+      artwork: [...artwork, { src: 'file:///p/bad.jpg' }, 'nonsense'] as unknown as ArtworkEntry[],
     });
     expect(metadataOf(session).artwork).toEqual(artwork);
   });
@@ -285,7 +284,6 @@ describe('media session', () => {
             log: () => {},
           }),
         params: { data: items(1).map(mediaItemToMap) },
-        notificationColor: 0,
       });
       expect([...session.handlers.keys()]).toEqual(actions);
       await service.stop();
@@ -331,16 +329,40 @@ describe('media session', () => {
     if (action === 'previoustrack') await engine.seek(0, 1);
     engine.calls.length = 0;
     session.handlers.get(action)!(details ?? {});
-    await flush();
+    await waitFor(() => engine.calls.length > 0);
     expect(engine.calls.map((c) => [c.name, ...c.args])).toEqual([call]);
+  });
+
+  it('with the buttons routed (to the playback model), they go there and not to the task', async () => {
+    const { service, start, session, engines } = setup();
+    await start(items(3));
+    const asked: string[] = [];
+    const ask = (name: string) => async () => void asked.push(name);
+    service.routeLockScreen({
+      play: ask('play'),
+      pause: ask('pause'),
+      stop: ask('stop'),
+      seekTo: async (ms) => void asked.push(`seekTo ${ms}`),
+      skipToNext: ask('skipToNext'),
+      skipToPrevious: ask('skipToPrevious'),
+      fastForward: ask('fastForward'),
+      rewind: ask('rewind'),
+    });
+    engines[0]!.calls.length = 0;
+    for (const action of ['nexttrack', 'play', 'seekforward', 'stop'] as const) {
+      session.handlers.get(action)!({});
+    }
+    session.handlers.get('seekto')!({ seekTime: 2 });
+    await waitFor(() => asked.length === 5);
+    expect(asked).toEqual(['skipToNext', 'play', 'fastForward', 'stop', 'seekTo 2000']);
+    expect(engines[0]!.calls).toEqual([]);
   });
 
   it('the stop button stops the service', async () => {
     const { service, start, session } = setup();
     await start(items(2));
     session.handlers.get('stop')!({});
-    await flush();
-    expect(service.running.value).toBe(false);
+    await waitFor(() => !service.running.value);
   });
 
   it('sets the position state only once the duration is known, within it', async () => {

@@ -5,16 +5,23 @@ import {
   type AudioServiceClient,
   type AudioServiceStartOptions,
   type PlaybackState,
+  type QueueRequest,
   type RepeatMode,
   type ServiceRun,
 } from './audio-service';
+import type { PictureAddress } from './artwork';
 import {
   isBackgroundAudioTask,
   type AudioTaskHost,
   type BackgroundAudioTask,
 } from './background-task';
 import type { MediaItem } from '../engine/media-item';
-import { browserMediaSession, MediaSessionBridge, type MediaSessionLike } from './media-session';
+import {
+  browserMediaSession,
+  MediaSessionBridge,
+  type LockScreenCommands,
+  type MediaSessionLike,
+} from './media-session';
 import {
   browserLockScreenKind,
   MEDIA_SESSION_ACTIONS_BY_KIND,
@@ -62,6 +69,10 @@ export class BrowserAudioService implements AudioServiceClient {
     this.bridge = session
       ? new MediaSessionBridge(session, this, this.log, undefined, actions)
       : undefined;
+  }
+
+  routeLockScreen(commands: LockScreenCommands): void {
+    this.bridge?.route(commands);
   }
 
   async start(options: AudioServiceStartOptions): Promise<boolean> {
@@ -178,17 +189,20 @@ export class BrowserAudioService implements AudioServiceClient {
   seekTo = (positionMs: number) => this.forward((t) => t.seekTo(positionMs));
   skipToNext = () => this.forward((t) => t.skipToNext());
   skipToPrevious = () => this.forward((t) => t.skipToPrevious());
-  skipToQueueItem = (id: string) => this.forward((t) => t.skipToQueueItem(id));
   fastForward = () => this.forward((t) => t.fastForward());
   rewind = () => this.forward((t) => t.rewind());
   setSpeed = (speed: number) => this.forward((t) => t.setSpeed(speed));
   setRepeatMode = (mode: RepeatMode) => this.forward((t) => t.setRepeatMode(mode));
   setVolume = (volume: number) => this.forward((t) => t.setVolume(volume));
-  updateQueue = (queue: readonly MediaItem[]) => this.forward((t) => t.updateQueue(queue));
-  addQueueItem = (item: MediaItem) => this.forward((t) => t.addQueueItem(item));
 
-  async customAction(name: string, argument?: unknown): Promise<unknown> {
-    return this.task ? this.task.customAction(name, argument) : undefined;
+  playItem = (index: number) => this.forward((t) => t.playItem(index));
+  setQueue = (lists: QueueRequest) => this.forward((t) => t.setQueue(lists));
+  setShuffle = (on: boolean) => this.forward((t) => t.setShuffle(on));
+  setLevelling = (on: boolean) => this.forward((t) => t.setLevelling(on));
+  setArtwork = (address: PictureAddress) => this.forward((t) => t.setArtwork(address));
+
+  async listenerOrder(): Promise<readonly MediaItem[]> {
+    return this.task ? this.task.listenerOrder() : [];
   }
 }
 

@@ -4,10 +4,13 @@ import {
   type AudioServiceClient,
   type AudioServiceStartOptions,
   type PlaybackState,
+  type QueueRequest,
   type RepeatMode,
   type ServiceRun,
 } from './audio-service';
+import type { PictureAddress } from './artwork';
 import { mediaItemFromMap, type MediaItem } from '../engine/media-item';
+import type { LockScreenCommands } from './media-session';
 
 /** A service for tests: records every call, lets the test drive the streams, can be told to fail. */
 export class FakeAudioService implements AudioServiceClient {
@@ -65,9 +68,6 @@ export class FakeAudioService implements AudioServiceClient {
   async skipToPrevious() {
     this.record('skipToPrevious');
   }
-  async skipToQueueItem(id: string) {
-    this.record('skipToQueueItem', id);
-  }
   async fastForward() {
     this.record('fastForward');
   }
@@ -84,9 +84,32 @@ export class FakeAudioService implements AudioServiceClient {
   async setVolume(volume: number) {
     this.record('setVolume', volume);
   }
-  async customAction(name: string, argument?: unknown) {
-    this.record('customAction', name, argument);
-    return undefined;
+  async playItem(index: number) {
+    this.record('playItem', index);
+  }
+  async setQueue(lists: QueueRequest) {
+    this.record('setQueue', lists);
+  }
+  async setShuffle(on: boolean) {
+    this.record('setShuffle', on);
+  }
+  /** Answers nothing: the model then takes the queue for the listener's order. */
+  async listenerOrder(): Promise<readonly MediaItem[]> {
+    this.record('listenerOrder');
+    return [];
+  }
+  async setLevelling(on: boolean) {
+    this.record('setLevelling', on);
+  }
+  async setArtwork(address: PictureAddress) {
+    this.record('setArtwork', address);
+  }
+
+  /** The lock screen's buttons, as the model routed them; a test presses them here. */
+  lockScreen: LockScreenCommands | undefined;
+
+  routeLockScreen(commands: LockScreenCommands): void {
+    this.lockScreen = commands;
   }
 }
 
@@ -108,5 +131,11 @@ export class QueueingAudioService extends FakeAudioService {
     await super.stop();
     this.currentMediaItem.set(undefined);
     this.queue.set([]);
+  }
+
+  /** A replaced queue is published, as the task does. */
+  override async setQueue(lists: QueueRequest) {
+    await super.setQueue(lists);
+    this.queue.set(lists.queue);
   }
 }

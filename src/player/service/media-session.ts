@@ -23,6 +23,12 @@ interface MetadataInit {
   artwork: ArtworkEntry[];
 }
 
+/** What the lock screen's buttons ask for: the service's own operations, or the model's requests. */
+export type LockScreenCommands = Pick<
+  AudioServiceClient,
+  'play' | 'pause' | 'stop' | 'seekTo' | 'skipToNext' | 'skipToPrevious' | 'fastForward' | 'rewind'
+>;
+
 /** The part of `navigator.mediaSession` we use, so tests can hand in a recording fake. */
 export interface MediaSessionLike {
   metadata: unknown;
@@ -59,16 +65,24 @@ export class MediaSessionBridge {
 
   private handlers: Partial<Record<Action, (d: ActionDetails) => void>> = {};
   private wasPlaying = false;
+  /** Where the buttons go; the service itself until the playback model takes them. */
+  private commands: LockScreenCommands | undefined;
+
+  /** Sends the buttons to `commands` (the playback model's ordered requests) from now on. */
+  route(commands: LockScreenCommands): void {
+    this.commands = commands;
+  }
 
   attach(): void {
     this.detach();
     const s = this.service;
+    const c = (): LockScreenCommands => this.commands ?? s;
     // Lock-screen buttons fire and forget: a failing command is logged, never thrown at them.
     const send = (command: () => Promise<void>) => () =>
       void command().catch((error: unknown) => this.log('A lock-screen command failed', error));
     const seekSeconds = ({ seekTime: t }: ActionDetails) => {
       if (typeof t === 'number' && Number.isFinite(t))
-        send(() => s.seekTo(Math.max(0, t * 1000)))();
+        send(() => c().seekTo(Math.max(0, t * 1000)))();
     };
     // The system's own step when it passes one, else the service's fixed interval.
     const seekBy =
@@ -79,17 +93,17 @@ export class MediaSessionBridge {
         }
         const duration = s.currentMediaItem.value?.duration;
         const to = Math.max(0, s.position.value + sign * offset * 1000);
-        send(() => s.seekTo(duration && duration > 0 ? Math.min(to, duration) : to))();
+        send(() => c().seekTo(duration && duration > 0 ? Math.min(to, duration) : to))();
       };
     const handlers: Record<Action, (d: ActionDetails) => void> = {
-      previoustrack: send(() => s.skipToPrevious()),
-      play: send(() => s.play()),
-      pause: send(() => s.pause()),
-      stop: send(() => s.stop()),
-      nexttrack: send(() => s.skipToNext()),
+      previoustrack: send(() => c().skipToPrevious()),
+      play: send(() => c().play()),
+      pause: send(() => c().pause()),
+      stop: send(() => c().stop()),
+      nexttrack: send(() => c().skipToNext()),
       seekto: seekSeconds,
-      seekforward: seekBy(1, () => s.fastForward()),
-      seekbackward: seekBy(-1, () => s.rewind()),
+      seekforward: seekBy(1, () => c().fastForward()),
+      seekbackward: seekBy(-1, () => c().rewind()),
     };
     this.handlers = handlers;
     this.setHandlers();

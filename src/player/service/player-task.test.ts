@@ -6,6 +6,7 @@ import type { AudioTaskHost } from './background-task';
 import { FakeEngine, type EngineProcessingState } from '../engine/engine';
 import { mediaItemToMap, type MediaItem } from '../engine/media-item';
 import { PlayerTask, TRACK_ERROR_EVENT, type AudioSessionLike } from './player-task';
+import { waitFor } from '../../test-support/wait';
 
 class RecordingHost implements AudioTaskHost {
   queue: readonly MediaItem[] = [];
@@ -157,24 +158,6 @@ describe('start', () => {
 });
 
 describe('state broadcast', () => {
-  it('sends the controls in order, the system actions and the compact indices', async () => {
-    const { task, host } = await startTask(2);
-    expect(host.state.controls.map((c) => [c.androidIcon, c.label])).toEqual([
-      ['drawable/audio_service_skip_previous', 'Previous'],
-      ['drawable/audio_service_play_arrow', 'Play'],
-      ['drawable/audio_service_stop', 'Stop'],
-      ['drawable/audio_service_skip_next', 'Next'],
-    ]);
-    expect(host.state.systemActions).toEqual(['seekTo', 'seekForward', 'seekBackward']);
-    expect(host.state.compactActionIndices).toEqual([0, 1, 3]);
-    await task.play();
-    expect(host.state.playing).toBe(true);
-    expect(host.state.controls[1]).toMatchObject({
-      androidIcon: 'drawable/audio_service_pause',
-      label: 'Pause',
-    });
-  });
-
   it.each<[EngineProcessingState, PlaybackState['processingState']]>([
     ['idle', 'stopped'],
     ['loading', 'connecting'],
@@ -199,6 +182,13 @@ describe('state broadcast', () => {
     await task.skipToPrevious();
     expect(host.state.processingState).toBe('skippingToPrevious');
   });
+
+  it('a skip that lands while the engine stays ready (the track was held) ends there', async () => {
+    const { task, host } = await startTask(3);
+    await task.skipToNext();
+    expect(host.state.processingState).toBe('ready');
+    expect(host.item?.title).toBe('Track 1');
+  });
 });
 
 describe('skipping and seeking', () => {
@@ -213,13 +203,6 @@ describe('skipping and seeking', () => {
     engine.calls.length = 0;
     await (move === 'next' ? task.skipToNext() : task.skipToPrevious());
     expect(engine.callsOf('seek')).toEqual(seek === undefined ? [] : [[0, seek]]);
-  });
-
-  it('skips to a queue item by id and ignores an unknown id', async () => {
-    const { engine, task } = await startTask(3);
-    await task.skipToQueueItem('asset:///music/t2.mp3');
-    await task.skipToQueueItem('asset:///music/none.mp3');
-    expect(engine.callsOf('seek')).toEqual([[0, 2]]);
   });
 
   it.each([
@@ -238,19 +221,19 @@ describe('skipping and seeking', () => {
     },
   );
 
-  it('seekToTrack seeks to the start of that queue position and ignores bad arguments', async () => {
+  it('playItem seeks to the start of that queue position and ignores one outside the queue', async () => {
     const { engine, task } = await startTask(3);
-    await task.customAction('seekToTrack', 2);
-    await task.customAction('seekToTrack', 7);
-    await task.customAction('seekToTrack', '1');
+    await task.playItem(2);
+    await task.playItem(7);
+    await task.playItem(1.5);
     expect(engine.callsOf('seek')).toEqual([[0, 2]]);
   });
 
-  it("setVolumeLevelling turns the engine's levelling off and on", async () => {
+  it("setLevelling turns the engine's levelling off and on", async () => {
     const { engine, task } = await startTask(2);
-    await task.customAction('setVolumeLevelling', false);
+    await task.setLevelling(false);
     expect(engine.levelling).toBe(false);
-    await task.customAction('setVolumeLevelling', true);
+    await task.setLevelling(true);
     expect(engine.callsOf('setLevelling')).toEqual([[false], [true]]);
   });
 });
@@ -324,6 +307,18 @@ describe('error handler', () => {
     },
   );
 
+  it('two broken tracks in a row are both dropped and playback goes on with the one after', async () => {
+    const { engine, host } = await startTask(4, (e) => e.failingUrls.add('/music/t2.mp3'));
+    await engine.play();
+    engine.calls.length = 0;
+    engine.fail(1);
+    await waitFor(() => engine.calls.at(-1)?.name === 'play');
+    expect(ids(host.queue)).toEqual(['Track 0', 'Track 3']);
+    expect(host.item?.title).toBe('Track 3');
+    expect(engine.currentIndex.value).toBe(1);
+    expect(host.events).toEqual([TRACK_ERROR_EVENT]);
+  });
+
   it('stops the service when the last remaining item fails', async () => {
     const { engine, host } = await startTask(1);
     engine.fail(0);
@@ -354,7 +349,7 @@ describe('custom actions', () => {
     const { engine, task, host } = await startTask(3);
     await engine.seek(0, 1);
     const before = host.queuePublications;
-    await task.customAction('loadBackgroundImage', {
+    await task.setArtwork({
       id: 'asset:///music/t1.mp3',
       uri: 'file:///data/imageTrack 1.jpg',
     });
@@ -368,17 +363,17 @@ describe('custom actions', () => {
   });
 
   it.each([
-    ['setBackgroundImageToNull', undefined],
-    ['loadBackgroundImage', 'file:///data/a.jpg'],
-    ['loadBackgroundImage', { id: 'asset:///music/t0.mp3', uri: 'not a uri' }],
+    ['an address that is no URL', { id: 'asset:///music/t0.mp3', uri: 'not a uri' }],
     // A late answer: the picture was read from a track that is no longer current.
-    ['loadBackgroundImage', { id: 'asset:///music/t1.mp3', uri: 'file:///data/imageTrack1.jpg' }],
-    ['somethingElse', 1],
-  ])('%s with %s changes nothing', async (name, argument) => {
+    [
+      'a picture of a track no longer current',
+      { id: 'asset:///music/t1.mp3', uri: 'file:///data/imageTrack1.jpg' },
+    ],
+  ])('setArtwork with %s changes nothing', async (_, address) => {
     const { task, host } = await startTask(2);
     const item = host.item;
     const publications = host.queuePublications;
-    await expect(task.customAction(name, argument)).resolves.toBeUndefined();
+    await expect(task.setArtwork(address)).resolves.toBeUndefined();
     expect(host.item).toBe(item);
     expect(host.queuePublications).toBe(publications);
   });
@@ -399,7 +394,7 @@ describe('custom actions', () => {
           await engine.seek(0, current);
           const original = ids(host.queue);
 
-          await task.customAction('shuffle', false);
+          await task.setShuffle(true);
           expect(host.queue[0]?.title).toBe(original[current]);
           expect([...ids(host.queue)].sort()).toEqual([...original].sort());
           expect(host.item?.title).toBe(original[current]);
@@ -407,7 +402,7 @@ describe('custom actions', () => {
             host.queue.map((i) => i.id.replace('asset://', '')),
           );
 
-          await task.customAction('shuffle', true);
+          await task.setShuffle(false);
           expect(ids(host.queue)).toEqual(original);
           expect(engine.currentIndex.value).toBe(current);
           expect(host.item?.title).toBe(original[current]);
@@ -423,11 +418,11 @@ describe('custom actions', () => {
       () => {},
       () => 0,
     );
-    await task.customAction('shuffle', false);
+    await task.setShuffle(true);
     const shuffled = ids(host.queue);
     await task.skipToNext();
     const playing = shuffled[1]!;
-    await task.customAction('shuffle', true);
+    await task.setShuffle(false);
     expect(ids(host.queue)).toEqual(['Track 0', 'Track 1', 'Track 2', 'Track 3', 'Track 4']);
     expect(host.queue[engine.currentIndex.value!]?.title).toBe(playing);
   });
@@ -438,12 +433,12 @@ describe('custom actions', () => {
       () => {},
       () => 0.5,
     );
-    await task.customAction('shuffle', false);
+    await task.setShuffle(true);
     const dropped = host.queue[2]!.title;
     engine.fail(2);
     await new Promise((r) => setTimeout(r, 0));
     await engine.seek(0, 0);
-    await task.customAction('shuffle', true);
+    await task.setShuffle(false);
     expect(ids(host.queue)).toEqual(
       ['Track 0', 'Track 1', 'Track 2', 'Track 3'].filter((t) => t !== dropped),
     );
@@ -451,25 +446,6 @@ describe('custom actions', () => {
 });
 
 describe('queue changes', () => {
-  it('update queue publishes the list and loads it from the start', async () => {
-    const { engine, task, host } = await startTask(2);
-    const next = items(5).slice(3);
-    await task.updateQueue(next);
-    expect(ids(host.queue)).toEqual(['Track 3', 'Track 4']);
-    expect(engine.callsOf('setSource').at(-1)).toEqual([['/music/t3.mp3', '/music/t4.mp3'], 0]);
-  });
-
-  it('add queue item appends a child and the item', async () => {
-    const { engine, task, host } = await startTask(2);
-    await task.addQueueItem(items(3)[2]!);
-    expect(ids(host.queue)).toEqual(['Track 0', 'Track 1', 'Track 2']);
-    expect(engine.children.map((c) => c.url)).toEqual([
-      '/music/t0.mp3',
-      '/music/t1.mp3',
-      '/music/t2.mp3',
-    ]);
-  });
-
   it('stop releases the engine, stops the service and ignores a second stop', async () => {
     const { engine, task, host } = await startTask(2);
     await task.stop();

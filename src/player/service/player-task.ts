@@ -1,19 +1,14 @@
 import { systemClock, type Clock } from '../../platform/clock';
 import type { Unsubscribe } from '../../platform/stream';
-import type { AudioProcessingState, RepeatMode } from './audio-service';
+import type { AudioProcessingState, QueueRequest, RepeatMode } from './audio-service';
 import type { AudioTaskHost, BackgroundAudioTask } from './background-task';
 import type { AudioEngine, EngineError, PlaybackEvent } from '../engine/engine';
 import { engineSourceOf } from '../engine/engine-source';
 import { GaplessEngine } from '../engine/gapless/gapless-engine';
 import { HtmlAudioEngine } from '../engine/html-audio-engine';
-import {
-  COMPACT_ACTION_INDICES,
-  controlsFor,
-  serviceStateOf,
-  SYSTEM_ACTIONS,
-} from './media-controls';
+import { serviceStateOf } from './media-controls';
 import { mediaItemFromMap, type MediaItem } from '../engine/media-item';
-import { isPictureAddress, withPicture } from './artwork';
+import { isPictureAddress, withPicture, type PictureAddress } from './artwork';
 import {
   restoreAroundCurrent,
   shuffleAroundCurrent,
@@ -21,10 +16,6 @@ import {
 } from '../engine/queue-shuffle';
 
 export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
-/** Custom action: "Volume levelling" on (true) or off (false). */
-export const SET_LEVELLING = 'setVolumeLevelling';
-/** Answers the queue in the order turning shuffle off gives back (the queue itself when unshuffled). */
-export const LISTENER_ORDER = 'listenerOrder';
 /** Relative seek steps of the lock-screen and headset buttons. */
 export const FAST_FORWARD_INTERVAL_MS = 10_000;
 export const REWIND_INTERVAL_MS = 10_000;
@@ -153,13 +144,9 @@ export class PlayerTask implements BackgroundAudioTask {
     this.host?.setState({
       processingState: this.skipOverride ?? serviceStateOf(event.processingState),
       playing: event.playing,
-      controls: controlsFor(event.playing),
-      systemActions: SYSTEM_ACTIONS,
-      compactActionIndices: COMPACT_ACTION_INDICES,
       position: event.position,
       bufferedPosition: event.bufferedPosition || 0,
       speed: event.speed,
-      updateTime: this.clock.now(),
     });
   }
 
@@ -184,28 +171,43 @@ export class PlayerTask implements BackgroundAudioTask {
       if (index < 0 || index >= this.queue.length) return;
       this.log(`Track ${index} failed: ${error.message}`);
       const wasPlaying = this.engine.playbackEvents.value.playing;
-      this.queue.splice(index, 1);
-      this.forgetUnshuffled(index);
-      this.publishQueue();
-      const start = index < this.queue.length ? index : 0;
-      if (this.queue.length > 0) {
-        try {
-          await this.engine.setSource(
-            this.queue.map((item) => engineSourceOf(item)),
-            start,
-          );
-        } catch (reloadError) {
-          this.log('Reload after a track error failed', reloadError);
-        }
-      }
+      const loaded = await this.dropAndReload(index);
       this.host?.sendCustomEvent(TRACK_ERROR_EVENT);
       // Playback goes on with the next track; a queue that wrapped round waits at its top.
-      if (wasPlaying && index < this.queue.length) await this.engine.play();
+      if (wasPlaying && loaded === 'next') await this.engine.play();
       else await this.engine.pause();
       // Nothing left to play: end the service rather than sit on a dropped item.
       if (this.queue.length === 0) await this.stop();
     } finally {
       this.canReportError = true;
+    }
+  }
+
+  /**
+   * Drops the item at `index` and loads the queue at the one that takes its place; each that
+   * fails to load as well is dropped in turn. Completes with what was loaded: the next item,
+   * the queue's first after its end, or nothing.
+   */
+  private async dropAndReload(index: number): Promise<'next' | 'first' | 'none'> {
+    let failed = index;
+    let wrapped = false;
+    for (;;) {
+      this.queue.splice(failed, 1);
+      this.forgetUnshuffled(failed);
+      this.publishQueue();
+      if (this.queue.length === 0) return 'none';
+      wrapped ||= failed >= this.queue.length;
+      const start = failed < this.queue.length ? failed : 0;
+      try {
+        await this.engine.setSource(
+          this.queue.map((item) => engineSourceOf(item)),
+          start,
+        );
+        return wrapped ? 'first' : 'next';
+      } catch (reloadError) {
+        this.log(`Track ${start} failed to load after a track error`, reloadError);
+        failed = start;
+      }
     }
   }
 
@@ -258,11 +260,6 @@ export class PlayerTask implements BackgroundAudioTask {
     if (target >= 0 && target < this.queue.length) await this.skipToIndex(target);
   }
 
-  async skipToQueueItem(id: string): Promise<void> {
-    const index = this.queue.findIndex((item) => item.id === id);
-    if (index >= 0) await this.skipToIndex(index);
-  }
-
   private async skipToIndex(index: number): Promise<void> {
     this.skipOverride = index > (this.currentIndex ?? -1) ? 'skippingToNext' : 'skippingToPrevious';
     this.broadcast();
@@ -270,6 +267,11 @@ export class PlayerTask implements BackgroundAudioTask {
       await this.engine.seek(0, index);
     } catch (error) {
       this.log('Skip failed', error);
+    }
+    // A skip to a track the engine already held lands without leaving "ready": it ends here.
+    if (this.skipOverride && this.engine.playbackEvents.value.processingState === 'ready') {
+      this.skipOverride = undefined;
+      this.broadcast();
     }
   }
 
@@ -285,56 +287,32 @@ export class PlayerTask implements BackgroundAudioTask {
     return this.engine.setVolume(volume);
   }
 
-  async updateQueue(queue: readonly MediaItem[]): Promise<void> {
-    this.queue = [...queue];
-    this.resetShuffleMemory();
-    this.publishQueue();
-    await this.engine.setSource(
-      this.queue.map((item) => engineSourceOf(item)),
-      0,
-    );
+  playItem(index: number): Promise<void> {
+    return this.seekToTrack(index);
   }
 
-  async addQueueItem(item: MediaItem): Promise<void> {
-    this.engine.addChild(engineSourceOf(item));
-    this.queue.push(item);
-    if (!this.firstShuffle) {
-      const next = Math.max(-1, ...this.unshuffledByIndex.keys()) + 1;
-      this.unshuffledByIndex.set(next, item);
-      this.unshuffledPositions.push(next);
-    }
-    this.publishQueue();
+  async setQueue(lists: QueueRequest): Promise<void> {
+    this.replaceQueue(lists);
   }
 
-  async customAction(name: string, argument?: unknown): Promise<unknown> {
-    switch (name) {
-      case 'seekToTrack':
-        await this.seekToTrack(argument);
-        break;
-      case 'loadBackgroundImage':
-        this.loadBackgroundImage(argument);
-        break;
-      case 'setBackgroundImageToNull':
-        break;
-      case 'shuffle':
-        this.shuffle(argument === true);
-        break;
-      case 'replaceQueue':
-        this.replaceQueue(argument);
-        break;
-      case LISTENER_ORDER:
-        return this.listenerOrder();
-      case SET_LEVELLING:
-        await this.engine.setLevelling(argument !== false);
-        break;
-      default:
-        break;
-    }
-    return undefined;
+  async setShuffle(on: boolean): Promise<void> {
+    this.shuffle(!on);
   }
 
-  private async seekToTrack(argument: unknown): Promise<void> {
-    if (typeof argument !== 'number' || !Number.isInteger(argument)) return;
+  async listenerOrder(): Promise<readonly MediaItem[]> {
+    return this.orderForListener();
+  }
+
+  setLevelling(on: boolean): Promise<void> {
+    return this.engine.setLevelling(on);
+  }
+
+  async setArtwork(address: PictureAddress): Promise<void> {
+    this.loadBackgroundImage(address);
+  }
+
+  private async seekToTrack(argument: number): Promise<void> {
+    if (!Number.isInteger(argument)) return;
     if (argument < 0 || argument >= this.queue.length) return;
     try {
       await this.engine.seek(0, argument);
@@ -347,7 +325,7 @@ export class PlayerTask implements BackgroundAudioTask {
    * The picture address goes only to the item it was read from, and only while that item is
    * current: an answer that arrives after a skip is dropped.
    */
-  private loadBackgroundImage(argument: unknown): void {
+  private loadBackgroundImage(argument: PictureAddress): void {
     if (!isPictureAddress(argument)) return;
     let artUri: string;
     try {
@@ -404,10 +382,7 @@ export class PlayerTask implements BackgroundAudioTask {
    * order becomes the one shuffle restores; given as `{ queue, order }` (while shuffled), the
    * queue plays in its order and `order` is the one turning shuffle off gives back.
    */
-  private replaceQueue(argument: unknown): void {
-    const { queue: given, order: givenOrder } = Array.isArray(argument)
-      ? { queue: argument, order: undefined }
-      : ((argument ?? {}) as { queue?: unknown; order?: unknown });
+  private replaceQueue({ queue: given, order: givenOrder }: QueueRequest): void {
     if (!Array.isArray(given)) return;
     const items = mediaItemsIn(given);
     const index = this.currentIndex;
@@ -420,11 +395,11 @@ export class PlayerTask implements BackgroundAudioTask {
     this.queue = items;
     this.resetShuffleMemory();
     if (Array.isArray(givenOrder)) this.rememberOrder(mediaItemsIn(givenOrder));
+    // The engine names the current index back (the track loading, when one is).
     this.engine.reorder(
       this.queue.map((item) => engineSourceOf(item)),
       next,
     );
-    this.currentIndex = next;
     this.publishQueue();
   }
 
@@ -440,7 +415,7 @@ export class PlayerTask implements BackgroundAudioTask {
     this.firstShuffle = false;
   }
 
-  private listenerOrder(): MediaItem[] {
+  private orderForListener(): MediaItem[] {
     if (this.firstShuffle) return [...this.queue];
     const positions = this.unshuffledPositions;
     return this.queue
@@ -484,9 +459,22 @@ function startIndexOf(value: unknown, length: number): number | undefined {
     : undefined;
 }
 
+/**
+ * The app's engine: bundled tracks fed gaplessly, everything else on the plain element. The
+ * audio test page builds the same, with elements of its own.
+ */
+export function createAppEngine(
+  elements: { fed?: HTMLAudioElement; plain?: HTMLAudioElement } = {},
+): GaplessEngine {
+  return new GaplessEngine({
+    element: elements.fed,
+    fallback: new HtmlAudioEngine({ element: elements.plain }),
+  });
+}
+
 /** The entry point the audio service calls once per start. */
 export function playerTaskEntrypoint(): BackgroundAudioTask {
-  const engine = new GaplessEngine({ fallback: new HtmlAudioEngine() });
+  const engine = createAppEngine();
   // Test build only: the bench and browser tests read what the engine holds.
   if (import.meta.env.MODE === 'e2e') {
     (globalThis as { __orvantaEngine?: GaplessEngine }).__orvantaEngine = engine;

@@ -1,9 +1,6 @@
 import type { AudioServiceClient } from './audio-service';
 import { mediaItemToMap, type MediaItem } from '../engine/media-item';
 
-/** The media notification's colour: opaque blue, ARGB. */
-export const NOTIFICATION_COLOR = 0xff2196f3;
-
 export type TaskEntrypoint = () => unknown;
 
 /** Where in the queue the task starts: a queue position and a position in that track. */
@@ -27,7 +24,6 @@ export function startPlayerService(
   return service.start({
     backgroundTaskEntrypoint,
     params: at ? { data, startIndex: at.index, startPositionMs: at.positionMs } : { data },
-    notificationColor: NOTIFICATION_COLOR,
     ...(owner === undefined ? {} : { owner }),
   });
 }

@@ -31,6 +31,8 @@ export class FakeMediaElement extends EventTarget {
   seeking = false;
   error: { code: number } | null = null;
   feed: FakeFeed | undefined;
+  /** The browser's remote playback: a cast device chosen raises `connecting` on it. */
+  readonly remote = new EventTarget();
   private time = 0;
   /** Refuses play() with this error (autoplay, a broken source). */
   refusePlay: Error | undefined;
@@ -48,7 +50,7 @@ export class FakeMediaElement extends EventTarget {
 
   get buffered(): TimeRanges {
     const spans: [number, number][] = [];
-    for (const s of this.feed?.segments ?? []) {
+    for (const s of this.feed?.sounding ?? []) {
       const last = spans.at(-1);
       if (last && Math.abs(last[1] - s.start) < 1e-6) last[1] = s.end;
       else spans.push([s.start, s.end]);
@@ -114,16 +116,28 @@ export class FakeFeed implements Feed {
   readonly appended: number[] = [];
   isEnded = false;
   closed = false;
-  /** Appends of these first bytes fail: the decoder takes them for no audio. */
-  readonly refuse = new Set<number>();
-
-  constructor(private readonly element: FakeMediaElement) {
+  /** The element says it can play what was appended (a feed that hangs never does). */
+  raisesCanplay = true;
+  constructor(
+    private readonly element: FakeMediaElement,
+    /** Files whose first byte is one of these break the decoder. */
+    readonly refuse = new Set<number>(),
+    /** Files whose first byte is one of these hold no audio frames: they append, adding nothing. */
+    readonly silent = new Set<number>(),
+  ) {
     element.feed = this;
   }
 
   get segments(): Segment[] {
     return [...this.held].sort((a, b) => a.start - b.start);
   }
+
+  /** The held segments that hold audio: what the element has buffered. */
+  get sounding(): Segment[] {
+    return this.segments.filter((s) => !this.silentHeld.has(s.index));
+  }
+
+  private readonly silentHeld = new Set<number>();
 
   get bufferedBytes(): number {
     let sum = 0;
@@ -134,13 +148,19 @@ export class FakeFeed implements Feed {
   async append(segment: Segment, file: Uint8Array): Promise<void> {
     await Promise.resolve();
     if (this.closed) throw new Error('the media source is closed');
-    if (this.refuse.has(file[0] ?? -1)) throw new Error('the file could not be decoded');
+    if (this.refuse.has(file[0] ?? -1)) {
+      // As the browser's: bytes the decoder can't read end the stream with a decode error.
+      this.element.error = { code: 3 };
+      this.element.raise('error');
+      throw new Error('the file could not be decoded');
+    }
     this.held = this.held.filter((s) => s.index !== segment.index);
     this.held.push(segment);
     this.byteCount.set(segment.index, file.byteLength);
     this.appended.push(segment.index);
     this.isEnded = false;
-    this.element.raise('canplay');
+    if (this.silent.has(file[0] ?? -1)) this.silentHeld.add(segment.index);
+    else if (this.raisesCanplay) this.element.raise('canplay');
   }
 
   async removeBefore(time: number): Promise<void> {

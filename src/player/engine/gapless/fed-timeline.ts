@@ -33,6 +33,22 @@ export class FedTimeline {
     return end === undefined ? 0 : (Math.min(end, segment.end) - segment.start) * 1000;
   }
 
+  /**
+   * Whether the element buffered audio for `segment` once it was appended: a file without
+   * audio frames appends without error and adds nothing.
+   */
+  holdsAudio(segment: Segment): boolean {
+    const ranges = this.audio.buffered;
+    let covered = 0;
+    for (let i = 0; i < ranges.length; i++) {
+      covered += Math.max(
+        0,
+        Math.min(ranges.end(i), segment.end) - Math.max(ranges.start(i), segment.start),
+      );
+    }
+    return covered >= Math.min(0.5, (segment.end - segment.start) / 2);
+  }
+
   /** Puts the element `ms` into `segment`. */
   seekInto(segment: Segment, ms: number): void {
     this.audio.currentTime = Math.min(segment.start + Math.max(0, ms) / 1000, segment.end);

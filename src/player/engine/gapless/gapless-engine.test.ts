@@ -3,6 +3,7 @@ import type { AudioFacts } from '../../../audio-facts';
 import { testFacts } from '../../../audio-facts/test-facts';
 import { FakeEngine, type EngineError, type EngineSource } from '../engine';
 import { GaplessEngine } from './gapless-engine';
+import { waitFor } from '../../../test-support/wait';
 
 const facts = (loudness: number) => testFacts({ audioStart: 0, loudness });
 
@@ -34,7 +35,6 @@ function setup(mse = false) {
 }
 
 const QUARTER = 10 ** (-12 / 20);
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('gapless engine without media source support', () => {
   test('plays each track on the fallback under its own index, and moves on at its end', async () => {
@@ -45,17 +45,16 @@ describe('gapless engine without media source support', () => {
     // The next bundled track is fetched ahead.
     expect(fetched).toEqual(['/a/even.mp3']);
     fallback.finishChild();
-    await tick();
+    await waitFor(() => fallback.callsOf('setSource').length === 2);
     expect(engine.currentIndex.value).toBe(1);
     expect(fallback.callsOf('setSource').at(-1)).toEqual([['/a/even.mp3'], 0]);
     fallback.finishChild();
-    await tick();
+    await waitFor(() => fallback.callsOf('setSource').length === 3);
     // The stream is no bundled track: nothing is fetched ahead for it.
     expect(fallback.callsOf('setSource').at(-1)).toEqual([['https://example.test/live.m3u8'], 0]);
     expect(fetched).toEqual(['/a/even.mp3']);
     fallback.finishChild();
-    await tick();
-    expect(engine.playbackEvents.value.processingState).toBe('completed');
+    await waitFor(() => engine.playbackEvents.value.processingState === 'completed');
   });
 
   test('each track’s gain lowers the volume, times the sleep fade; levelling off plays every track at its level', async () => {
@@ -80,7 +79,7 @@ describe('gapless engine without media source support', () => {
     await engine.setSource(sources, 0);
     fallback.failingStarts.add(0);
     fallback.finishChild();
-    await tick();
+    await waitFor(() => errors.length > 0);
     expect(errors).toEqual([{ index: 1, message: 'child 0 failed to load' }]);
     errors.length = 0;
     fallback.failingStarts.clear();
@@ -107,6 +106,20 @@ describe('gapless engine without media source support', () => {
   });
 });
 
+describe('gapless engine on the fallback, a track that fails to load', () => {
+  test('is told while the listener’s play still holds, so that the next track plays', async () => {
+    const { engine, fallback } = setup();
+    await engine.setSource(sources, 0);
+    await engine.play();
+    fallback.failingUrls.add('/a/even.mp3');
+    const playingAtError: boolean[] = [];
+    engine.errors.subscribe(() => playingAtError.push(engine.playbackEvents.value.playing));
+    fallback.finishChild();
+    await waitFor(() => playingAtError.length > 0);
+    expect(playingAtError).toEqual([true]);
+  });
+});
+
 describe('gapless engine track changes', () => {
   test('a new track’s state, position and duration go out before its index', async () => {
     const { engine, fallback } = setup();
@@ -119,7 +132,7 @@ describe('gapless engine track changes', () => {
       seen.push({ index, currentIndex, position, duration: engine.duration.value });
     });
     fallback.finishChild();
-    await tick();
+    await waitFor(() => seen.length > 1);
     expect(seen.at(-1)).toEqual({ index: 1, currentIndex: 1, position: 0, duration: undefined });
   });
 
@@ -149,7 +162,7 @@ describe('gapless engine track changes', () => {
       }
     };
     fallback.finishChild();
-    await tick();
+    await waitFor(() => fallback.callsOf('seek').length > 0);
     expect(engine.currentIndex.value).toBe(1);
     expect(fallback.callsOf('seek').at(-1)).toEqual([20_000, undefined]);
   });

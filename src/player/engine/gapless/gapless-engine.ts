@@ -1,7 +1,7 @@
 import type { AudioEngine, EngineSource, LoopMode } from '../engine';
 import { volumeLevel } from '../engine-output';
 import { GaplessFollowing } from './gapless-following';
-import { elementErrorBreaksHeld, IDLE } from './gapless-rules';
+import { elementErrorBreaksHeld, IDLE, stoppedByItself } from './gapless-rules';
 import type { GaplessEngineOptions } from './gapless-state';
 
 export type { GaplessEngineOptions } from './gapless-state';
@@ -61,6 +61,14 @@ export class GaplessEngine extends GaplessFollowing implements AudioEngine {
       if (!elementErrorBreaksHeld(phase, this.state === 'loading') || this.index === undefined) {
         return;
       }
+      const next = this.feedingAfter(phase.path);
+      if (next !== undefined) {
+        // The track being fed behind the current one broke the element: the current one goes
+        // on from where it was on a new feed, and the broken one is told when its turn comes.
+        this.unfeedable.add(this.children[next]?.url ?? '');
+        void this.moveTo(this.index, this.position);
+        return;
+      }
       this.phase = { kind: 'failed', path: phase.path };
       this.setState('idle');
       this.errors.emit({ index: this.index, message: 'the file could not be decoded' });
@@ -70,17 +78,26 @@ export class GaplessEngine extends GaplessFollowing implements AudioEngine {
     if (remote) on(remote, 'connecting', () => void this.startCasting());
   }
 
+  /** Unsubscribes from the fallback in use, for a change of fallback. */
+  private fallbackOffs: (() => void)[] = [];
+
   private listenToFallback(): void {
     const f = this.fallback;
-    this.offs.push(
+    let fallbackPlayed = false;
+    this.fallbackOffs.push(
       f.playbackEvents.subscribe((event) => {
+        const played = fallbackPlayed;
+        fallbackPlayed = event.playing;
         if (this.path?.kind !== 'fallback') return;
         if (event.processingState === 'completed') {
           void this.onFallbackCompleted();
           return;
         }
+        // The listener's wish is ours: the fallback forgets it while a track is put on it. A
+        // pause of its own (another app took the audio, a refused start) is followed.
+        if (stoppedByItself(this.phase, played, event.playing)) this.wantPlaying = false;
         this.state = event.processingState;
-        this.playbackEvents.set({ ...event, currentIndex: this.index });
+        this.playbackEvents.set({ ...event, playing: this.wantPlaying, currentIndex: this.index });
       }),
       f.duration.subscribe((ms) => {
         if (this.path?.kind === 'fallback') this.duration.set(ms, true);
@@ -95,12 +112,21 @@ export class GaplessEngine extends GaplessFollowing implements AudioEngine {
     );
   }
 
+  /**
+   * Casting needs a plain address on the element that was cast: from now on every track plays
+   * on that element, and the one playing goes on there from where it was.
+   */
   private async startCasting(): Promise<void> {
     if (!this.canFeed) return;
     this.canFeed = false;
-    if (this.path?.kind === 'mse' && this.index !== undefined) {
-      await this.moveTo(this.index, this.position);
-    }
+    const fed = this.path?.kind === 'mse' ? this.index : undefined;
+    const at = this.position;
+    const earlier = this.fallback;
+    for (const off of this.fallbackOffs.splice(0)) off();
+    this.fallback = this.castFallback(this.audio);
+    this.listenToFallback();
+    await earlier.release().catch(() => undefined);
+    if (fed !== undefined) await this.moveTo(fed, at);
   }
 
   // --- the port ---
@@ -124,8 +150,12 @@ export class GaplessEngine extends GaplessFollowing implements AudioEngine {
     } else if (path?.kind === 'fallback') {
       this.fallback.reorder([children[currentIndex]!], 0);
     }
-    this.index = currentIndex;
-    this.currentIndex.set(currentIndex);
+    // A track that loads meanwhile is the current one, wherever the new order puts it.
+    const phase = this.phase;
+    const loading = phase.kind === 'loading' ? children.findIndex((c) => c.url === phase.url) : -1;
+    if (phase.kind === 'loading' && loading >= 0) phase.index = loading;
+    this.index = loading >= 0 ? loading : currentIndex;
+    this.currentIndex.set(this.index);
     this.emitIfMse();
   }
 
@@ -241,6 +271,6 @@ export class GaplessEngine extends GaplessFollowing implements AudioEngine {
   async release(): Promise<void> {
     await this.stop();
     await this.fallback.release();
-    for (const off of this.offs.splice(0)) off();
+    for (const off of [...this.offs.splice(0), ...this.fallbackOffs.splice(0)]) off();
   }
 }

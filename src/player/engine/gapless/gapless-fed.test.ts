@@ -5,11 +5,12 @@ import { waitFor } from '../../../test-support/wait';
 import { FakeEngine, type EngineError, type EngineSource } from '../engine';
 import { FakeFeed, FakeMediaElement } from './fake-feed';
 import { GaplessEngine } from './gapless-engine';
+import type { Segment } from './gapless-timeline';
 
 // One-second tracks, fed one after another on the element's one timeline.
 const names = ['a', 'b', 'c', 'd'];
 const FACTS: AudioFacts = Object.fromEntries(
-  names.map((n) => [`p/${n}.mp3`, testFacts({ audioStart: 0 })]),
+  names.map((n) => [`p/${n}.mp3`, testFacts({ audioStart: 1 })]),
 );
 const bundled = (n: string): EngineSource => ({
   url: `/p/${n}.mp3`,
@@ -17,33 +18,72 @@ const bundled = (n: string): EngineSource => ({
   asset: `p/${n}.mp3`,
 });
 
-/** The fed path over a fake element and feed; each file's bytes start with its track number. */
+/**
+ * The fed path over a fake element and feed. Each file is its track number, then where its
+ * audio starts an MP3 frame header; `pages` answer a web page instead.
+ */
 function fed(count = 3) {
   const element = new FakeMediaElement();
   const feeds: FakeFeed[] = [];
   const fallback = new FakeEngine();
+  /** The engines made for the element that was cast, and the element each was given. */
+  const cast: { engine: FakeEngine; element: HTMLAudioElement }[] = [];
   const fetched: string[] = [];
+  const refuse = new Set<number>();
+  const silent = new Set<number>();
+  const pages = new Set<number>();
+  /** A fetch of one of these addresses waits for its promise. */
+  const held = new Map<string, Promise<void>>();
   const engine = new GaplessEngine({
     fallback,
     mse: true,
     facts: async () => FACTS,
     element: element.asAudio,
+    castFallback: (on) => {
+      const engine = new FakeEngine();
+      cast.push({ engine, element: on });
+      return engine;
+    },
     createFeed: () => {
-      const feed = new FakeFeed(element);
+      const feed = new FakeFeed(element, refuse, silent);
       feeds.push(feed);
       return feed;
     },
     fetchBytes: async (url) => {
       fetched.push(url);
-      return new Uint8Array([names.indexOf(url.slice(3, 4)), 1, 2, 3]);
+      await held.get(url);
+      const n = names.indexOf(url.slice(3, 4));
+      if (pages.has(n)) return new TextEncoder().encode('<!doctype html><title>Sign in</title>');
+      return new Uint8Array([n, 0xff, 0xfb, 0x90, 0x64, 0, 0]);
     },
   });
   const errors: EngineError[] = [];
   engine.errors.subscribe((e) => errors.push(e));
   const sources = names.slice(0, count).map(bundled);
   const feed = () => feeds.at(-1)!;
-  const held = () => feed().segments.map((s) => s.index);
-  return { engine, element, feed, feeds, held, fallback, fetched, errors, sources };
+  const holding = () => feed().segments.map((s) => s.index);
+  /** Holds back the fetch of track `n` until the returned function is called. */
+  const holdFetch = (n: number) => {
+    let release = () => {};
+    held.set(sources[n]!.url, new Promise<void>((r) => (release = r)));
+    return () => release();
+  };
+  return {
+    engine,
+    element,
+    feed,
+    feeds,
+    held: holding,
+    holdFetch,
+    fallback,
+    cast,
+    fetched,
+    errors,
+    sources,
+    refuse,
+    silent,
+    pages,
+  };
 }
 
 describe('gapless engine on the fed path', () => {
@@ -91,6 +131,131 @@ describe('gapless engine on the fed path', () => {
   });
 });
 
+describe('gapless engine on the fed path, a broken track', () => {
+  test('fed behind the playing one, it leaves that one playing on and is told at its own turn', async () => {
+    const t = fed();
+    t.refuse.add(1);
+    const release = t.holdFetch(1);
+    await t.engine.setSource(t.sources, 0);
+    await t.engine.play();
+    t.element.playFor(0.4);
+    release();
+    // The first feed refused track 1; track 0 plays on from where it was.
+    await waitFor(() => t.feeds.length === 2 && t.held().includes(0));
+    expect(t.errors).toEqual([]);
+    expect(t.engine.currentIndex.value).toBe(0);
+    expect(t.engine.position).toBeCloseTo(400, 0);
+    expect(t.engine.playbackEvents.value.playing).toBe(true);
+    expect(t.element.paused).toBe(false);
+    // At track 0's end, track 1 is tried on the plain element, whose failure is told.
+    await waitFor(() => t.feed().isEnded);
+    t.fallback.failingUrls.add('/p/b.mp3');
+    t.element.playFor(1);
+    await waitFor(() => t.errors.length > 0);
+    expect(t.errors.map((e) => e.index)).toEqual([1]);
+  });
+});
+
+describe('gapless engine on the fed path, a track without audio frames', () => {
+  test('next, it is not taken for held: the current one ends, and it is told at its turn', async () => {
+    const t = fed();
+    t.silent.add(1);
+    await t.engine.setSource(t.sources, 0);
+    await t.engine.play();
+    // Track 1 appended nothing: the stream ends after track 0 instead of stalling at its end.
+    await waitFor(() => t.feed().isEnded);
+    expect(t.held()).toEqual([0]);
+    // At its turn the plain element tries it, and its failure is told.
+    t.fallback.failingUrls.add('/p/b.mp3');
+    t.element.playFor(1);
+    await waitFor(() => t.errors.length > 0);
+    expect(t.errors.map((e) => e.index)).toEqual([1]);
+    expect(t.fallback.callsOf('setSource')).toEqual([[['/p/b.mp3'], 0]]);
+  });
+
+  test('first, it goes to the plain element at once rather than waiting for data that never comes', async () => {
+    const t = fed();
+    t.silent.add(0);
+    await t.engine.setSource(t.sources, 0);
+    expect(t.fallback.callsOf('setSource')).toEqual([[['/p/a.mp3'], 0]]);
+    expect(t.engine.currentIndex.value).toBe(0);
+    // Only that track: the next is fed as before.
+    const feeds = t.feeds.length;
+    await t.engine.seek(0, 1);
+    expect(t.feeds.length).toBe(feeds + 1);
+    expect(t.held()).toContain(1);
+  });
+});
+
+describe('gapless engine on the fed path, a wrong answer (a captive portal’s page)', () => {
+  test('for the next track, the current one ends and the next is told as a failed load', async () => {
+    const t = fed();
+    t.pages.add(1);
+    await t.engine.setSource(t.sources, 0);
+    await t.engine.play();
+    await waitFor(() => t.feed().isEnded);
+    expect(t.feed().appended).toEqual([0]);
+    t.element.playFor(1);
+    await waitFor(() => t.errors.length > 0);
+    expect(t.errors).toEqual([
+      { index: 1, message: 'network error (the answer is not the track)' },
+    ]);
+  });
+
+  test('for the first track, its load fails instead of waiting for it', async () => {
+    const t = fed();
+    t.pages.add(0);
+    await expect(t.engine.setSource(t.sources, 0)).rejects.toThrow('not the track');
+    expect(t.feed().appended).toEqual([]);
+  });
+});
+
+describe('gapless engine, a reorder while a track loads', () => {
+  test.each([
+    ['shuffle', [2, 0, 1], 1],
+    ['a queue edit', [0, 2], 0],
+  ] as const)('(%s) names the track that loads and is heard', async (_, order, told) => {
+    const t = fed();
+    await t.engine.setSource(t.sources, 0);
+    await waitFor(() => t.held().length === 2);
+    const release = t.holdFetch(2);
+    const skip = t.engine.seek(0, 2);
+    await waitFor(() => t.fetched.includes('/p/c.mp3'));
+    // The task reorders around what it last saw as current.
+    t.engine.reorder(
+      order.map((i) => t.sources[i]!),
+      told,
+    );
+    release();
+    await skip;
+    expect(t.engine.currentUrl).toBe('/p/c.mp3');
+    expect(t.engine.currentIndex.value).toBe(order.indexOf(2));
+  });
+});
+
+describe('gapless engine when casting starts', () => {
+  test('the element that was cast keeps the track, from a plain address where it was', async () => {
+    const t = fed();
+    await t.engine.setSource(t.sources, 0);
+    await t.engine.play();
+    t.element.playFor(0.4);
+    t.element.remote.dispatchEvent(new Event('connecting'));
+    await waitFor(() => t.cast[0]?.engine.callsOf('play').length === 1);
+    const [{ engine, element }] = t.cast as [(typeof t.cast)[0]];
+    expect(element).toBe(t.element.asAudio);
+    expect(engine.callsOf('setSource')).toEqual([[['/p/a.mp3'], 0]]);
+    expect(engine.callsOf('seek')[0]?.[0]).toBeCloseTo(400, 0);
+    // Nothing plays on another element, and the old one is let go of.
+    expect(t.fallback.callsOf('play')).toEqual([]);
+    expect(t.fallback.callsOf('release')).toHaveLength(1);
+    expect(t.engine.currentIndex.value).toBe(0);
+    // The next track plays on the cast element too.
+    engine.finishChild();
+    await waitFor(() => engine.callsOf('setSource').length === 2);
+    expect(engine.callsOf('setSource')[1]).toEqual([['/p/b.mp3'], 0]);
+  });
+});
+
 describe('a feed that does not make the element playable', () => {
   /** A feed whose appends never settle, or settle without the element ever becoming playable. */
   class SilentFeed extends FakeFeed {
@@ -99,9 +264,11 @@ describe('a feed that does not make the element playable', () => {
       private readonly answers: boolean,
     ) {
       super(element);
+      this.raisesCanplay = false;
     }
-    override async append(): Promise<void> {
-      if (this.answers) return;
+    override async append(segment: Segment, file: Uint8Array): Promise<void> {
+      // It holds the audio, and the element never says it can play it.
+      if (this.answers) return super.append(segment, file);
       await new Promise<never>(() => {});
     }
   }
@@ -120,7 +287,7 @@ describe('a feed that does not make the element playable', () => {
         facts: async () => FACTS,
         element: element.asAudio,
         createFeed: () => new SilentFeed(element, answers),
-        fetchBytes: async () => new Uint8Array([0, 1, 2, 3]),
+        fetchBytes: async () => new Uint8Array([0, 0xff, 0xfb, 0x90, 0x64, 0, 0]),
         feedLimitMs: 30,
       });
       const errors: EngineError[] = [];

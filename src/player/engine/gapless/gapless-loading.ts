@@ -1,10 +1,20 @@
 import type { EngineSource } from '../engine';
-import { applyPlaySettings, asError, startElement } from '../engine-output';
+import { applyPlaySettings, asError, messageOf, startElement } from '../engine-output';
 import { FEED_LIMIT_MS, FeedStalled, withinLimit } from './feed-limit';
-import { feedFirst } from './gapless-fetch';
+import { feedFirst, isTrackFile, NO_AUDIO, WRONG_BYTES } from './gapless-fetch';
 import { IDLE, type Load, type Path } from './gapless-rules';
 import { GaplessState, type GaplessEngineOptions } from './gapless-state';
 import { segmentAt } from './gapless-timeline';
+
+/** A track's load failed; `index` is where the track is now, after any reorder meanwhile. */
+class LoadFailure extends Error {
+  constructor(
+    readonly index: number,
+    cause: unknown,
+  ) {
+    super(messageOf(cause), { cause });
+  }
+}
 
 /**
  * Loading a track by the path it needs: the fallback, or a new feed with the track's bytes; then
@@ -26,31 +36,29 @@ export abstract class GaplessLoading extends GaplessState {
     const child = this.children[index];
     if (!child) throw new Error(`No child at index ${index}`);
     const token = ++this.token;
-    const load: Load = { kind: 'loading', index, positionMs, path: this.path };
+    const load: Load = { kind: 'loading', url: child.url, index, positionMs, path: this.path };
     this.phase = load;
     try {
-      await this.loadChild(child, index, token, load);
+      await this.loadChild(child, token, load);
+    } catch (error) {
+      throw new LoadFailure(load.index, error);
     } finally {
       // A load that ended without settling its phase holds what it set up.
       if (this.phase === load) this.phase = load.path ? { kind: 'held', path: load.path } : IDLE;
     }
   }
 
-  protected async loadChild(
-    child: EngineSource,
-    index: number,
-    token: number,
-    load: Load,
-  ): Promise<void> {
+  /** Reads the loading track's index from `load` after every wait: a reorder may move it. */
+  protected async loadChild(child: EngineSource, token: number, load: Load): Promise<void> {
     await this.factsLoaded;
     if (token !== this.token) return;
     const earlier = load.path;
     load.path = undefined;
     await this.dropPath(earlier);
-    if (!this.gapless(index)) {
+    if (!this.gapless(load.index)) {
       const path: Path = { kind: 'fallback' };
       load.path = path;
-      this.setCurrent(index, 'loading');
+      this.setCurrent(load.index, 'loading');
       try {
         await this.fallback.setSpeed(this.speed);
         await this.fallback.setLoopMode(this.loopMode);
@@ -64,18 +72,21 @@ export abstract class GaplessLoading extends GaplessState {
       this.phase = { kind: 'held', path };
       if (load.positionMs > 0) await this.fallback.seek(load.positionMs);
       if (this.wantPlaying) await this.fallback.play();
-      this.preloadAfter(index);
+      this.preloadAfter(load.index);
       return;
     }
     const feed = this.createFeed(this.audio);
     const path: Path = { kind: 'mse', feed, token };
     load.path = path;
-    this.setCurrent(index, 'loading');
+    this.setCurrent(load.index, 'loading');
     try {
       const bytes = await this.fetchBytes(child.url);
       if (token !== this.token) return;
-      const segment = segmentAt(index, this.factsOf(index)!, 0);
-      const fed = feedFirst(this.audio, feed, segment, bytes, this.nextFeedable(index));
+      const facts = this.factsOf(load.index)!;
+      if (!isTrackFile(bytes, facts)) throw new Error(WRONG_BYTES);
+      const segment = segmentAt(load.index, facts, 0);
+      const next = this.nextFeedable(load.index);
+      const fed = feedFirst(this.timeline, this.audio, feed, segment, bytes, next);
       fed.catch(() => undefined);
       await withinLimit(fed, this.feedLimitMs);
       if (token !== this.token) return;
@@ -86,7 +97,12 @@ export abstract class GaplessLoading extends GaplessState {
       if (error instanceof FeedStalled) {
         // This engine's feed does not play: this track and the rest go to the plain element.
         this.canFeed = false;
-        return this.loadChild(child, index, token, load);
+        return this.loadChild(child, token, load);
+      }
+      if (error instanceof Error && error.message === NO_AUDIO) {
+        // Nothing the feed could play: the plain element tries this one, and tells its failure.
+        this.unfeedable.add(child.url);
+        return this.loadChild(child, token, load);
       }
       this.phase = { kind: 'failed', path };
       this.setState('idle');
@@ -102,6 +118,12 @@ export abstract class GaplessLoading extends GaplessState {
 
   protected nextFeedable(index: number): boolean {
     return this.loopMode === 'off' && index + 1 < this.children.length && this.gapless(index + 1);
+  }
+
+  /** The index of the track being fed behind the current one on `path`, if one is. */
+  protected feedingAfter(path: Path): number | undefined {
+    const feeding = this.feeding;
+    return feeding?.path === path ? feeding.index + 1 : undefined;
   }
 
   /** Appends the track after the current one, so that it follows without a gap. */
@@ -124,7 +146,17 @@ export abstract class GaplessLoading extends GaplessState {
     try {
       const bytes = await this.fetchBytes(this.children[next]!.url);
       if (this.path !== path || this.index !== index) return;
-      await path.feed.append(segmentAt(next, this.factsOf(next)!, current.end), bytes);
+      // A wrong answer loads on its own at its turn, where it is told.
+      if (!isTrackFile(bytes, this.factsOf(next)!)) throw new Error(WRONG_BYTES);
+      const segment = segmentAt(next, this.factsOf(next)!, current.end);
+      await path.feed.append(segment, bytes);
+      if (!this.timeline.holdsAudio(segment)) {
+        // Nothing to play there: the current track ends the stream, and this one loads on its
+        // own at its turn, where its failure is told.
+        this.unfeedable.add(this.children[next]!.url);
+        await path.feed.removeFrom(segment.start);
+        throw new Error(NO_AUDIO);
+      }
       this.scheduleBoundary();
     } catch {
       // The next track is tried again when the current one ends; its failure is told then.
@@ -159,7 +191,7 @@ export abstract class GaplessLoading extends GaplessState {
     try {
       await this.load(index, positionMs);
     } catch (error) {
-      this.failed(index, error);
+      this.failed(error instanceof LoadFailure ? error.index : index, error);
     }
   }
 }

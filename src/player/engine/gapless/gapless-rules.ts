@@ -10,7 +10,9 @@ export type Path =
 /** A track being loaded; `path` is the one being let go of, then the one being set up. */
 export interface Load {
   readonly kind: 'loading';
-  readonly index: number;
+  /** The track loading, by address: a reorder meanwhile moves its index, never the track. */
+  readonly url: string;
+  index: number;
   /** A seek asked for meanwhile moves it (a later seek wins). */
   positionMs: number;
   path: Path | undefined;
@@ -52,4 +54,12 @@ export function elementErrorBreaksHeld(
   return (
     (phase.kind === 'held' || phase.kind === 'failed') && phase.path.kind === 'mse' && !loading
   );
+}
+
+/**
+ * Whether the fallback, holding the current track, stopped playing by itself. While a track
+ * is put on it, it reports not playing (it was stopped for the load): that is no pause.
+ */
+export function stoppedByItself(phase: Phase, wasPlaying: boolean, playing: boolean): boolean {
+  return phase.kind === 'held' && wasPlaying && !playing;
 }

@@ -14,6 +14,8 @@ export interface GaplessEngineOptions {
   readonly facts?: () => Promise<AudioFacts>;
   /** Plays what can't be fed gaplessly: network tracks, tracks without facts, casting. */
   readonly fallback?: AudioEngine;
+  /** The fallback once casting starts: it plays on the element that was cast, from a plain address. */
+  readonly castFallback?: (element: HTMLAudioElement) => AudioEngine;
   /** The element fed by Media Source Extensions. */
   readonly element?: HTMLAudioElement;
   readonly mse?: boolean;
@@ -29,7 +31,8 @@ export abstract class GaplessState extends EngineOutput {
   protected readonly audio: HTMLAudioElement;
   protected readonly timeline: FedTimeline;
   protected readonly createFeed: FeedFactory;
-  protected readonly fallback: AudioEngine;
+  protected fallback: AudioEngine;
+  protected readonly castFallback: (element: HTMLAudioElement) => AudioEngine;
   protected readonly fetchBytes: (url: string) => Promise<Uint8Array>;
   /** MP3 in MSE and no cast: casting needs a plain address, so nothing is fed once it starts. */
   protected canFeed: boolean;
@@ -47,6 +50,11 @@ export abstract class GaplessState extends EngineOutput {
   protected levelling = true;
   protected token = 0;
   protected readonly offs: (() => void)[] = [];
+  /**
+   * Tracks the feed could not take (they broke the element, or held no audio): each plays on
+   * the plain element at its turn, which tells its failure.
+   */
+  protected readonly unfeedable = new Set<string>();
 
   constructor(options: GaplessEngineOptions = {}) {
     super();
@@ -55,6 +63,7 @@ export abstract class GaplessState extends EngineOutput {
     this.timeline = new FedTimeline(this.audio);
     this.createFeed = options.createFeed ?? ((element) => new MseFeed(element));
     this.fallback = options.fallback ?? new HtmlAudioEngine();
+    this.castFallback = options.castFallback ?? ((element) => new HtmlAudioEngine({ element }));
     this.fetchBytes = options.fetchBytes ?? fetchFile;
     this.canFeed = options.mse ?? canFeedMp3();
     this.factsLoaded = (options.facts ?? loadFacts)().then(
@@ -77,7 +86,9 @@ export abstract class GaplessState extends EngineOutput {
   }
 
   protected gapless(index: number): boolean {
-    return playsGapless(this.children[index], this.factsOf(index), this.canFeed);
+    const child = this.children[index];
+    const feedable = this.canFeed && !this.unfeedable.has(child?.url ?? '');
+    return playsGapless(child, this.factsOf(index), feedable);
   }
 
   protected gainOf(index: number | undefined): number {

@@ -68,13 +68,20 @@ export class MseFeed implements Feed {
     // open it otherwise); casting takes the plain path, as the engine hands it over.
     if (kind.managed) element.disableRemotePlayback = true;
     element.src = this.url;
-    this.chain = new Promise<void>((resolve) =>
+    const opened = new Promise<void>((resolve) =>
       this.source.addEventListener('sourceopen', () => resolve(), { once: true }),
     ).then(() => {
+      // Let go of before it opened (its load was replaced): there is nothing to add a buffer to.
+      if (this.closed || this.source.readyState !== 'open') {
+        throw new Error('the media source is closed');
+      }
       this.buffer = this.source.addSourceBuffer(this.type);
       // MP3 carries no timestamps: frames follow one another from the offset set for each track.
       this.buffer.mode = 'sequence';
     });
+    // A failure to open is the failure of the first operation, told to its caller.
+    opened.catch(() => undefined);
+    this.chain = opened;
   }
 
   get bufferedBytes(): number {

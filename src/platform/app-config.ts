@@ -1,1 +1,0 @@
-export { AppConfigContext, getAppConfig, setAppConfig, useAppConfig } from '../config';
