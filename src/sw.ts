@@ -320,8 +320,11 @@ registerRoute(new PrecacheRoute(precache));
 cleanupOutdatedCaches();
 
 const SCOPE_PATH = new URL(SCOPE).pathname;
-/** The app's own page addresses under its scope: its page, its screens' routes, Favourites. */
-const OWN_PAGE = /^(index\.html|about|favourites|[a-z]+_\d{10}_[0-9a-f]{10})?\/?$/;
+/**
+ * The app's own page addresses under its scope: its page, its screens' routes (a track's own
+ * address below its playlist's too), Favourites.
+ */
+const OWN_PAGE = /^(index\.html|about|favourites|[a-z]+_\d{10}_[0-9a-f]{10}(\/[^/.]+)?)?\/?$/;
 /** How long another address's page may take from the server before the app's own answers. */
 const OTHER_PAGE_MS = 5000;
 const appPage = precache.createHandlerBoundToURL('index.html');

@@ -65,7 +65,11 @@ export function staticHost(dir, { base = '/' } = {}) {
     if (req.headers.range) {
       // A range counts the file's own bytes, never a compressed form's.
       delete req.headers['accept-encoding'];
-      req.headers.range = absoluteRange(req.headers.range, join(dir, path));
+      const range = servableRange(req.headers.range, join(dir, path));
+      if (range === null) delete req.headers.range;
+      else req.headers.range = range;
+    } else if (req.headers['accept-encoding']) {
+      req.headers['accept-encoding'] = takenCodings(req.headers['accept-encoding']);
     }
     req.url = `/${path.split('/').map(encodeURIComponent).join('/')}${url.search}`;
     files(req, res, () => res.writeHead(404).end());
@@ -82,20 +86,40 @@ function decodedSegment(segment) {
 }
 
 /**
- * "bytes=-100" (the last 100 bytes) as the "bytes=<start>-<end>" that sirv reads; any other
- * range as it came. A file that is not there is left for sirv to answer 404.
+ * A client's Accept-Encoding without the codings it refuses ("br;q=0"): sirv reads only the
+ * names, and would send a refused coding.
  */
-function absoluteRange(range, file) {
-  const suffix = /^bytes=-(\d+)$/.exec(range.trim());
-  if (!suffix) return range;
+function takenCodings(accept) {
+  return accept
+    .split(',')
+    .filter((coding) => Number(/;\s*q\s*=\s*([\d.]+)/i.exec(coding)?.[1] ?? 1) > 0)
+    .join(',');
+}
+
+/**
+ * A Range header as the one "bytes=<start>-<end>" form that sirv reads, the end within the file
+ * ("bytes=-100" is the last 100 bytes); a start past the end as sirv's 416. Null for a header to
+ * ignore, so the whole file goes out: another unit, several ranges, or a last byte before the
+ * first (sirv would throw on that one and stop the host). A file that is not there keeps the
+ * header as it came, for sirv to answer 404.
+ */
+function servableRange(range, file) {
+  const parts = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+  if (!parts || (parts[1] === '' && parts[2] === '')) return null;
   let size;
   try {
     size = statSync(file).size;
   } catch {
     return range;
   }
-  const last = Math.min(Number(suffix[1]), size);
-  return last === 0 ? `bytes=${size}-` : `bytes=${size - last}-${size - 1}`;
+  if (parts[1] === '') {
+    const last = Math.min(Number(parts[2]), size);
+    return last === 0 ? `bytes=${size}-` : `bytes=${size - last}-${size - 1}`;
+  }
+  const start = Number(parts[1]);
+  if (parts[2] !== '' && Number(parts[2]) < start) return null;
+  if (start >= size) return `bytes=${size}-`;
+  return `bytes=${start}-${parts[2] === '' ? size - 1 : Math.min(Number(parts[2]), size - 1)}`;
 }
 
 /** Serves `dir` under `base` on 127.0.0.1:`port`; resolves once listening. */

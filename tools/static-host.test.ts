@@ -71,6 +71,26 @@ describe.each(['/', '/music/app/'])('the static host under %s', (base) => {
     expect(response.status).toBe(206);
     expect(await response.text()).toBe('ID3');
   });
+
+  // The track is the 15 bytes "ID3 audio bytes". A range the host can't serve is ignored and the
+  // whole file sent; none of them may stop the host (the next request is answered).
+  it.each([
+    ['last before first', 'bytes=9-4', 200, null, 'ID3 audio bytes'],
+    ['several ranges', 'bytes=0-2,4-8', 200, null, 'ID3 audio bytes'],
+    ['another unit', 'items=0-2', 200, null, 'ID3 audio bytes'],
+    ['no numbers', 'bytes=-', 200, null, 'ID3 audio bytes'],
+    ['an open end', 'bytes=10-', 206, 'bytes 10-14/15', 'bytes'],
+    ['an end past the file', 'bytes=10-99', 206, 'bytes 10-14/15', 'bytes'],
+    ['a start past the file', 'bytes=15-20', 416, 'bytes */15', ''],
+    ['an empty suffix', 'bytes=-0', 416, 'bytes */15', ''],
+  ])('answers a range with %s (%s)', async (_, range, status, contentRange, body) => {
+    const track = at + 'downloaded_assets/a/file_1.mp3';
+    const response = await fetch(track, { headers: { range } });
+    expect([response.status, response.headers.get('content-range'), await response.text()]).toEqual(
+      [status, contentRange, body],
+    );
+    expect((await fetch(track)).status).toBe(200);
+  });
 });
 
 describe('the static host under a sub-path', () => {
@@ -175,6 +195,8 @@ describe.each([
         ['br', brotli ? 'br' : 'gzip'],
         ['gzip', 'gzip'],
         ['identity', null],
+        ['br;q=0, gzip', 'gzip'],
+        ['gzip;q=0, identity', null],
       ])('sends what a client taking %s can read, built beforehand', async (accept, sent) => {
         const response = await fetch(`${host.url}assets/main-1.js`, {
           headers: { 'accept-encoding': accept === 'br' ? 'br, gzip' : accept },

@@ -6,6 +6,7 @@ import { BrowserAdNetwork } from './browser-ad-network';
 import { nativeAdOptions } from './native-ad-options';
 import { chosenApp } from '../config';
 import { parseTestCreative } from './test-creative';
+import { settled } from '../test-support/wait';
 
 const appTheme = chosenApp.theme;
 
@@ -38,6 +39,7 @@ function network(blocked?: RegExp) {
 
 function callbacks() {
   const calls: string[] = [];
+  calledBack = calls;
   const cb: FullScreenCallbacks = {
     onImpression: () => calls.push('impression'),
     onDismissed: () => calls.push('dismissed'),
@@ -46,7 +48,9 @@ function callbacks() {
   return { calls, cb };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+/** Waits until the page and the callbacks' calls have stopped changing. */
+let calledBack: readonly string[] = [];
+const flush = () => settled(() => `${calledBack.length} ${document.body.innerHTML}`);
 
 afterEach(() => document.body.replaceChildren());
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeCrashSdk } from '../crash';
 import { LAZY_CODE_MS, waitFor } from '../test-support/wait';
-import { main } from './main';
+import { main, tellFailedSaves } from './main';
 
 const env = { VITE_SENTRY_DSN: 'https://0123456789abcdef0123456789abcdef@127.0.0.1/1' };
 
@@ -33,5 +33,21 @@ describe('main', { timeout: 3 * LAZY_CODE_MS }, () => {
         data: { state: 'didPush', to: '/dashboard_1625247433_a64f928641' },
       }),
     );
+  });
+});
+
+describe('a value storage does not keep', () => {
+  it('is told once until it is kept again; another value is told on its own', () => {
+    const shown: string[] = [];
+    const told = tellFailedSaves((text) => shown.push(text));
+    const full = new DOMException('full', 'QuotaExceededError');
+    // The resume spot fails every few seconds while playing; then a speed is chosen.
+    told('playerResume_v1_/a', full);
+    told('playerResume_v1_/a', full);
+    told('playerListening_v1', full);
+    expect(shown).toEqual(['Could not save: storage is full', 'Could not save: storage is full']);
+    told('playerResume_v1_/a');
+    told('playerResume_v1_/a', full);
+    expect(shown).toHaveLength(3);
   });
 });

@@ -30,16 +30,19 @@ export interface MainOptions {
 }
 
 /**
- * Tells the listener when storage stops keeping what the app writes, once until a write
- * succeeds again: the resume spot, written every few seconds, does not repeat it.
+ * Tells the listener when storage stops keeping a value the app writes, once per value until it
+ * is kept again: the resume spot, written every few seconds, does not repeat it, and a setting
+ * changed while storage is full still says so.
  */
-function tellFailedSaves(): (error?: unknown) => void {
-  let failing = false;
-  return (error) => {
-    if (error === undefined) failing = false;
-    else if (!failing) {
-      failing = true;
-      showMessage(saveFailedText(error));
+export function tellFailedSaves(
+  show: (text: string) => void = showMessage,
+): (key: string, error?: unknown) => void {
+  const failing = new Set<string>();
+  return (key, error) => {
+    if (error === undefined) failing.delete(key);
+    else if (!failing.has(key)) {
+      failing.add(key);
+      show(saveFailedText(error));
     }
   };
 }

@@ -12,6 +12,7 @@ import type { AppConfiguration } from '../config';
 import { buildAppConfiguration } from '../config';
 import type { AppServices } from './services';
 import { startAdServiceOnce, startAdsAndStatistics } from './wire-ads';
+import { settled } from '../test-support/wait';
 
 const settings = readDeploymentSettings({
   VITE_STATS_BASE_URL: 'https://stats.example.test',
@@ -44,10 +45,13 @@ function start(
   else deviceInfo.info = device;
   const lifecycle = new FakeAppLifecycle();
   const started = startAdsAndStatistics(services, { network, http, deviceInfo, lifecycle });
+  seen = () => `${http.requests.length} ${pushed.length} ${JSON.stringify(network)}`;
   return { started, services, network, http, lifecycle, pushed, config };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+/** What the test's network and statistics server saw: waits end once it has stopped changing. */
+let seen = (): unknown => 0;
+const settle = () => settled(() => seen());
 const playerOf = (config: AppConfiguration) =>
   config.screens.find((e) => e.screen.kind === 'audioPlayer')!.screen;
 

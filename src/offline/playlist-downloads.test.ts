@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PlaylistDownloadHolder, type PlaylistDownload } from './playlist-downloads';
 import { FakeTrackStore } from './track-store';
+import { settled } from '../test-support/wait';
 
 const URLS = ['https://app.test/a.mp3', 'https://app.test/b.mp3', 'https://app.test/c.mp3'];
 
@@ -9,10 +10,13 @@ function setup() {
   const holder = new PlaylistDownloadHolder({ id: '/p', urls: URLS }, store);
   const states: PlaylistDownload[] = [];
   holder.subscribe((s) => states.push(s));
+  recorded = () => `${states.length} ${store.pending.length}`;
   return { store, holder, states };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+/** What the test's holder and store did: waits end once it has stopped changing. */
+let recorded = (): unknown => 0;
+const flush = () => settled(() => recorded());
 
 describe('Download for offline', () => {
   it('saves every track in turn, telling its progress, and skips one kept when it played', async () => {

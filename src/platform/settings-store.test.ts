@@ -51,12 +51,15 @@ describe('a write that fails', () => {
     const told: unknown[] = [];
     const store = await reportingWrites(
       async () => fake,
-      (e) => void told.push(e),
+      (key, e) => void told.push([key, e]),
     )();
     await store.setInt('rateApp_launches', 2);
     fake.failWrites = true;
     await expect(store.setBool('rateApp_doNotOpenAgain', true)).rejects.toBe(full);
-    expect(told).toEqual([undefined, full]);
+    expect(told).toEqual([
+      ['rateApp_launches', undefined],
+      ['rateApp_doNotOpenAgain', full],
+    ]);
     expect(fake.values.get('rateApp_doNotOpenAgain')).toBeUndefined();
     expect(saveFailedText(full)).toBe('Could not save: storage is full');
   });
@@ -66,7 +69,7 @@ describe('a write that fails', () => {
     const failed: unknown[] = [];
     const store = await reportingWrites(
       () => Promise.reject(blocked),
-      (e) => void failed.push(e),
+      (_key, e) => void failed.push(e),
     )();
     expect(await store.get('favourites_v1')).toBeUndefined();
     await expect(store.setString('favourites_v1', '[]')).rejects.toBe(blocked);

@@ -96,30 +96,30 @@ export function saveFailedText(error: unknown): string {
 }
 
 /**
- * The provider, telling `written` of every write: with its error when it did not store its
- * value, else with nothing. A store that cannot be opened reads as empty and fails each write,
+ * The provider, telling `written` of every write, by its key: with its error when it did not
+ * store its value, else with nothing. A store that cannot be opened reads as empty and fails each write,
  * so every change is told too.
  */
 export function reportingWrites(
   provider: SettingsStoreProvider,
-  written: (error?: unknown) => void,
+  written: (key: string, error?: unknown) => void,
 ): SettingsStoreProvider {
   let opening: Promise<SettingsStore> | undefined;
-  const guard = (write: () => Promise<void>) =>
+  const guard = (key: string, write: () => Promise<void>) =>
     write().then(
       () => {
-        written();
+        written(key);
       },
       (error: unknown) => {
-        written(error);
+        written(key, error);
         throw error;
       },
     );
   const wrap = (store: SettingsStore): SettingsStore => ({
     get: (key) => store.get(key),
-    setInt: (key, value) => guard(() => store.setInt(key, value)),
-    setBool: (key, value) => guard(() => store.setBool(key, value)),
-    setString: (key, value) => guard(() => store.setString(key, value)),
+    setInt: (key, value) => guard(key, () => store.setInt(key, value)),
+    setBool: (key, value) => guard(key, () => store.setBool(key, value)),
+    setString: (key, value) => guard(key, () => store.setString(key, value)),
     watch: (key, listener) => store.watch(key, listener),
   });
   const unavailable = (error: unknown): SettingsStore => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { EngineError, EngineSource } from './engine';
 import { HtmlAudioEngine } from './html-audio-engine';
-import { waitFor } from '../../test-support/wait';
+import { settled, waitFor } from '../../test-support/wait';
 import type { StreamingPlayer } from './streaming-player';
 
 /** An audio element whose loading, ending and failing the test scripts. */
@@ -65,7 +65,9 @@ class ScriptedAudio extends EventTarget {
 const files = (...names: string[]): EngineSource[] =>
   names.map((n) => ({ url: `/a/${n}`, kind: n.endsWith('.m3u8') ? 'hls' : 'progressive' }));
 
-const tick = () => new Promise((r) => setTimeout(r, 0));
+/** What the test's element and engine show: waits end once it has stopped changing. */
+let shown = (): unknown => 0;
+const tick = () => settled(() => shown());
 
 function setup(loadLimitMs?: number) {
   const audio = new ScriptedAudio();
@@ -91,6 +93,8 @@ function setup(loadLimitMs?: number) {
   });
   const errors: EngineError[] = [];
   engine.errors.subscribe((e) => errors.push(e));
+  shown = () =>
+    JSON.stringify([audio.loads, audio.plays, errors, streams, engine.playbackEvents.value]);
   return { audio, engine, errors, streams };
 }
 

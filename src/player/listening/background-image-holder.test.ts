@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AudioProcessingState } from '../service/audio-service';
+import { settled } from '../../test-support/wait';
 import { BackgroundImageHolder, type BackgroundImageState } from './background-image-holder';
 import { FakeAudioService } from '../service/fake-audio-service';
 import type { MediaItem } from '../engine/media-item';
@@ -19,7 +20,9 @@ const network = (url: string): MediaItem => ({
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff]);
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+/** What the test's holder did: waits end once it has stopped changing. */
+let done = (): unknown => 0;
+const flush = () => settled(() => done());
 
 /** Reads whatever picture the test set for the track current at the time of the read. */
 function setup(pictures: Record<string, Uint8Array | Error | undefined> = {}) {
@@ -45,6 +48,7 @@ function setup(pictures: Record<string, Uint8Array | Error | undefined> = {}) {
   holder.errors.subscribe((e) => errors.push(e));
   const seen: BackgroundImageState[] = [];
   holder.subscribe((s) => seen.push(s));
+  done = () => `${reads.length} ${saves.length} ${errors.length} ${seen.length}`;
   const play = async (item: MediaItem | undefined, ...states: AudioProcessingState[]) => {
     service.currentMediaItem.set(item);
     for (const s of states) service.setProcessing(s);

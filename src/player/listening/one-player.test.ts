@@ -7,7 +7,7 @@ import { playlistItems } from './playback-model';
 import { testModel } from './test-model';
 import { FakeSettingsStore } from '../../platform/settings-store';
 import { RESUME_KEYS } from './resume-store';
-import { waitFor } from '../../test-support/wait';
+import { settled, waitFor } from '../../test-support/wait';
 
 const screen = (id: string, title: string): AudioPlayerRecord =>
   ({
@@ -25,9 +25,9 @@ const screen = (id: string, title: string): AudioPlayerRecord =>
 
 const morning = screen('/morning', 'Morning');
 const night = screen('/night', 'Night');
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
+/** Messages delivered between windows so far: they arrive a turn later, as a browser's do. */
+let delivered = 0;
+const flush = () => settled(() => delivered);
 
 /** Channels of one name, as a browser's windows have them: a copy of each message, later. */
 function hub() {
@@ -42,7 +42,10 @@ function hub() {
         const data = structuredClone(message);
         for (const other of ends) {
           if (other === listeners) continue;
-          setTimeout(() => other.forEach((l) => l({ data } as MessageEvent)));
+          setTimeout(() => {
+            delivered++;
+            other.forEach((l) => l({ data } as MessageEvent));
+          });
         }
       },
       addEventListener: (_type, l) => listeners.add(l),

@@ -27,15 +27,16 @@ const screen = (id: string, title: string, backgroundImage?: string): AudioPlaye
 
 const morning = screen('/morning', 'Morning', 'downloaded_assets/morning.jpg');
 const night = screen('/night', 'Night');
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
+/** What the test's service and settings recorded: waits end once it has stopped changing. */
+let recorded = (): unknown => 0;
+const flush = () => settled(() => recorded());
 
 function setup(
   stored: Record<string, string> = {},
   service: FakeAudioService = new FakeAudioService(),
   settings = new FakeSettingsStore(),
 ) {
+  recorded = () => `${service.calls.length} ${settings.values.size} ${service.running.value}`;
   for (const [k, v] of Object.entries(stored)) settings.values.set(k, v);
   let hide = () => {};
   let external = () => {};

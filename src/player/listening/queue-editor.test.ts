@@ -8,6 +8,7 @@ import { FakeAudioService } from '../service/fake-audio-service';
 import { PlayerTask } from '../service/player-task';
 import { QUEUE_MESSAGES, QueueEditor } from './queue-editor';
 import { testModel } from './test-model';
+import { settled as settle } from '../../test-support/wait';
 
 const item = (id: string): MediaItem => ({ id, title: id, album: '', playable: true });
 
@@ -33,8 +34,8 @@ function running(ids: string[], current: string) {
   );
   const sent = () =>
     service.callsOf('setQueue').map(([q]) => (q as QueueRequest).queue.map((i) => i.id));
-  // The model applies edits in turn, after what was asked before.
-  const settled = () => new Promise((r) => setTimeout(r, 0));
+  // The model applies edits in turn, after what was asked before: wait until it has.
+  const settled = () => settle(() => service.calls.length);
   return { service, editor, said, sent, kept, settled };
 }
 
@@ -176,7 +177,7 @@ async function playing(n: number) {
     (queue) => kept.push(queue.map((i) => i.id)),
   );
   const shown = () => service.queue.value.map((i) => i.id);
-  const settled = () => new Promise((r) => setTimeout(r, 0));
+  const settled = () => settle(() => service.queue.value);
   return { model, service, editor, kept, said, shown, settled };
 }
 

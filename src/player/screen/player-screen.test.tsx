@@ -10,7 +10,7 @@ import type { MediaItem } from '../engine/media-item';
 import type { PlayerDeps } from './player-session';
 import { testModel } from '../listening/test-model';
 import { PlayerScreen } from './player-screen';
-import { waitFor } from '../../test-support/wait';
+import { settled, waitFor } from '../../test-support/wait';
 import { buildLyricsSource, NudgeStore } from '../../lyrics';
 import { FakeSettingsStore } from '../../platform/settings-store';
 
@@ -48,12 +48,15 @@ const record = (
   playerFlags: [false, false, false, false, true],
 });
 
+/** What the test's service recorded and the page shows: waits end once it has stopped changing. */
+let recorded = (): unknown => 0;
 const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+  settled(() => `${String(recorded())} ${document.body.innerHTML}`, {
+    around: (step) => act(step),
   });
 
 function depsFor(service: FakeAudioService, reads: string[] = []) {
+  recorded = () => service.calls.length;
   const clock = new FakeClock();
   const { model } = testModel({
     service,

@@ -19,9 +19,9 @@ const playlist: PlaylistRecord = {
   })),
 };
 const items = playlist.tracks.map(toMediaItem);
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
+/** What the test's service and settings recorded: waits end once it has stopped changing. */
+let recorded = (): unknown => 0;
+const flush = () => settled(() => recorded());
 /** The typed requests the model sends the task beside the plain commands. */
 const TYPED = ['playItem', 'setQueue', 'setShuffle', 'listenerOrder', 'setLevelling', 'setArtwork'];
 const PICTURE = Uint8Array.from([0xff, 0xd8, 0xff]);
@@ -31,6 +31,7 @@ const lounge = screenOf('/lounge');
 const drive = screenOf('/drive');
 
 function setup(service: FakeAudioService = new FakeAudioService(), settings?: FakeSettingsStore) {
+  recorded = () => `${service.calls.length} ${service.queue.value.length} ${service.running.value}`;
   const clock = new FakeClock();
   const reporter = new RecordingErrorReporter();
   const reads: string[] = [];
