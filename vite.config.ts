@@ -10,6 +10,7 @@ import { FIRST_SCREEN_FONT_FILE, firstScreenFont } from './tools/build/first-scr
 import { inlineStyles } from './tools/build/inline-styles.ts';
 import { manifestExtras, manifestIcons } from './tools/build/manifest-extras.ts';
 import { manifestScreenshots } from './tools/build/manifest-screenshots.ts';
+import { addressPages } from './tools/build/address-pages.ts';
 import { audioFactsModule } from './tools/build/audio-facts/app-audio-facts.ts';
 import { noPlaylistModules, playlistModulesPlugin } from './tools/build/playlist-modules.ts';
 import { shippedFiles } from './tools/build/shipped-files.ts';
@@ -74,51 +75,68 @@ function withoutStyles(): Plugin {
   };
 }
 
+/** The first screen's module, run at build time with the build's mode and base. */
+async function firstScreenModule(mode: string, base: string) {
+  const { module } = await runnerImport<typeof FirstScreenModule>(
+    resolve(import.meta.dirname, 'src/app/first-screen.tsx'),
+    {
+      mode,
+      // Its pictures' addresses are the build's, under the path the app is served from.
+      base,
+      configFile: false,
+      logLevel: 'error',
+      plugins: [withoutStyles(), appJsonModule(appName), noPlaylistModules(), pictures()],
+    },
+  );
+  return module;
+}
+
 /**
  * The page carries the first screen as the app draws it, so its texts and pictures show before
  * the script has loaded; the app then draws over the same elements. The dashboard's backdrop,
- * named only in the style sheet, is fetched alongside.
+ * named only in the style sheet, is fetched alongside. Every other screen gets a page of its own
+ * (tools/build/address-pages.ts).
  */
-function firstScreen(): Plugin {
+function firstScreen(): Plugin[] {
   let mode = 'production';
   let base = '/';
-  return {
-    name: 'orvanta-first-screen',
-    configResolved(config) {
-      mode = config.mode;
-      base = config.base;
+  return [
+    {
+      name: 'orvanta-first-screen',
+      configResolved(config) {
+        mode = config.mode;
+        base = config.base;
+      },
+      async transformIndexHtml(html, ctx) {
+        if (!ctx.filename.endsWith('index.html') || ctx.filename.includes('harness')) return html;
+        const module = await firstScreenModule(mode, base);
+        const backdrop = module.firstScreenPreload();
+        return {
+          html: html.replace(
+            '<div id="app"></div>',
+            `<div id="app">${module.renderFirstScreen()}</div>`,
+          ),
+          tags: [
+            // Taps on the drawn screen are kept from its first paint (src/app/early-tap.ts).
+            { tag: 'script', children: module.earlyTapScript(), injectTo: 'head' as const },
+            ...(backdrop
+              ? [
+                  {
+                    tag: 'link',
+                    attrs: { rel: 'preload', as: 'image', ...backdrop, fetchpriority: 'high' },
+                    injectTo: 'head' as const,
+                  },
+                ]
+              : []),
+          ],
+        };
+      },
     },
-    async transformIndexHtml(html, ctx) {
-      if (!ctx.filename.endsWith('index.html') || ctx.filename.includes('harness')) return html;
-      const { module } = await runnerImport<typeof FirstScreenModule>(
-        resolve(import.meta.dirname, 'src/app/first-screen.tsx'),
-        {
-          mode,
-          // Its pictures' addresses are the build's, under the path the app is served from.
-          base,
-          configFile: false,
-          logLevel: 'error',
-          plugins: [withoutStyles(), appJsonModule(appName), noPlaylistModules(), pictures()],
-        },
-      );
-      const backdrop = module.firstScreenPreload();
-      return {
-        html: html.replace(
-          '<div id="app"></div>',
-          `<div id="app">${module.renderFirstScreen()}</div>`,
-        ),
-        tags: backdrop
-          ? [
-              {
-                tag: 'link',
-                attrs: { rel: 'preload', as: 'image', ...backdrop, fetchpriority: 'high' },
-                injectTo: 'head' as const,
-              },
-            ]
-          : [],
-      };
-    },
-  };
+    addressPages({
+      draw: async () => (await firstScreenModule(mode, base)).drawAddresses(),
+      playerModule: 'src/app/player-wiring.tsx',
+    }),
+  ];
 }
 
 /** The faces the first screen's texts use start loading with the page, not after its layout. */
@@ -172,8 +190,14 @@ function contentSecurityPolicy(): Plugin {
     generateBundle: {
       order: 'post',
       async handler(_options, bundle) {
-        const page = bundle['index.html'];
-        if (page?.type !== 'asset') return;
+        // The app's page and each screen's own page: one policy allows what any of them holds,
+        // so the header (one per build) fits whichever page it is sent with.
+        const pages = Object.values(bundle).filter(
+          (file) =>
+            file.type === 'asset' &&
+            (file.fileName === 'index.html' || file.fileName.endsWith('/index.html')),
+        );
+        if (!pages.some((page) => page.fileName === 'index.html')) return;
         const { module: policy } = await runnerImport<typeof PolicyModule>(
           resolve(import.meta.dirname, 'src/app/content-security-policy.ts'),
           {
@@ -183,12 +207,16 @@ function contentSecurityPolicy(): Plugin {
             plugins: [appJsonModule(appName), noPlaylistModules()],
           },
         );
-        const html = String(page.source);
-        const text = policy.pagePolicy(html, env);
-        page.source = html.replace(
-          /(<meta charset="[^"]*"\s*\/?>)/i,
-          `$1\n    ${policy.policyMetaTag(text)}`,
-        );
+        const html = (page: (typeof pages)[number]) =>
+          page.type === 'asset' ? String(page.source) : '';
+        const text = policy.pagePolicy(pages.map(html).join('\n'), env);
+        for (const page of pages) {
+          if (page.type !== 'asset') continue;
+          page.source = html(page).replace(
+            /(<meta charset="[^"]*"\s*\/?>)/i,
+            `$1\n    ${policy.policyMetaTag(text)}`,
+          );
+        }
         this.emitFile({
           type: 'asset',
           fileName: 'content-security-policy.txt',

@@ -1,17 +1,21 @@
-// An app of 2,000 tracks: 100 playlists × 20 generated 3-second tracks (128 kbps, a photo-like
-// cover on each playlist's first track), made with `npm run new-app` into apps/scale-bench/
-// (removed again at the end; the music goes to bench/out/, never committed). Prints its build
-// time, what a first visit transfers (the page's requests and the service worker's saving,
-// counted at the server), the dashboard's LCP beside Orvanta's (Lighthouse, as
-// bench/startup.bench.mjs runs it), the search's time per keystroke and the time to open a
-// playlist from the dashboard.
-// Run: node bench/scale.bench.mjs   (BENCH_PORT, default 4281, and the port after it)
-import { Mp3Encoder } from '@breezystack/lamejs';
+// An app of 2,000 tracks: 100 playlists × 20 generated 3-second tracks (128 kbps, each led by
+// a LAME Info frame and its own ID3 tag, a photo-like 800 px cover of about 125 KB on each
+// playlist's first track), made with `npm run new-app` into apps/scale-bench/ (removed again at
+// the end; the music goes to bench/out/, never committed). Prints its build time, what a first
+// visit transfers as a gzip host sends it (the page's requests and the service worker's saving,
+// counted at the server), the start-up JavaScript (entry and app chunk, gzipped), the
+// dashboard's LCP, TBT and score beside Orvanta's (Lighthouse, as bench/startup.bench.mjs runs
+// it), the search's time per keystroke and the time to open a playlist from the dashboard.
+// Then a queue of 2,000: an app of one playlist of 2,000 such tracks, whose queue operations
+// are timed in the browser with the elements drawn. Then 10,000 tracks: the search per
+// keystroke over the 2,000-track configuration made five times over.
+// Run: node bench/scale.bench.mjs   (BENCH_PORT, default 4281, and the two ports after it)
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import lighthouse from 'lighthouse';
@@ -19,6 +23,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import sharp from 'sharp';
 import { runnerImport } from 'vite';
 import { buildId3Tag } from '../tools/id3-tag.mjs';
+import { encodeMp3 } from '../tools/music/encode-mp3.mjs';
 import { staticHost } from '../tools/static-host.mjs';
 import { CHROME_FLAGS, chromePath } from './lighthouse-support.mjs';
 import { keystrokes, load, print, timePerCall, WORDS, random } from './search-support.mjs';
@@ -28,6 +33,10 @@ const out = join(root, 'bench/out');
 const music = join(out, 'scale-music');
 const NAME = 'scale-bench';
 const appDir = join(root, 'apps', NAME);
+const QUEUE_NAME = 'scale-queue';
+const queueMusic = join(out, 'scale-queue-music');
+const queueAppDir = join(root, 'apps', QUEUE_NAME);
+const QUEUE_TRACKS = 2000;
 const PLAYLISTS = 100;
 const TRACKS = 20;
 const port = Number(process.env.BENCH_PORT ?? 4281);
@@ -35,16 +44,18 @@ const runs = Number(process.env.BENCH_RUNS ?? 3);
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-// 1. The music: a few distinct tones, each track its own tag (title, artist, number).
+// 1. The music: a few distinct tones, each with the Info frame an encoder writes, and each track
+//    its own tag (title, artist, number).
 function tone(hz) {
   const rate = 44100;
-  const encoder = new Mp3Encoder(1, rate, 128);
-  const pcm = Int16Array.from({ length: rate * 3 }, (_, n) =>
-    Math.round(6000 * Math.sin((2 * Math.PI * hz * n) / rate) * Math.min(1, (rate * 3 - n) / 4000)),
+  const samples = Float32Array.from(
+    { length: rate * 3 },
+    (_, n) => 0.18 * Math.sin((2 * Math.PI * hz * n) / rate) * Math.min(1, (rate * 3 - n) / 4000),
   );
-  return Buffer.concat([encoder.encodeBuffer(pcm), encoder.flush()].map((b) => Buffer.from(b)));
+  return Buffer.from(encodeMp3(samples, rate, 128));
 }
 rmSync(music, { recursive: true, force: true });
+rmSync(queueMusic, { recursive: true, force: true });
 const tones = [220, 247, 262, 294, 330, 349, 392, 440].map(tone);
 const next = random(7);
 const word = () => WORDS[Math.floor(next() * WORDS.length)];
@@ -52,16 +63,17 @@ for (let p = 0; p < PLAYLISTS; p++) {
   const folder = join(music, `${String(p + 1).padStart(3, '0')} ${word()} ${word()}`);
   mkdirSync(folder, { recursive: true });
   const hue = Math.round((p * 137.5) % 360);
-  // A cover that compresses like a photograph (about 33 KB at 600 px), not a flat colour.
+  // A cover that compresses like a photograph (about 125 KB at 800 px), not a flat colour.
   const cover = await sharp({
     create: {
-      width: 600,
-      height: 600,
+      width: 800,
+      height: 800,
       channels: 3,
+      background: '#000',
       noise: { type: 'gaussian', mean: 128, sigma: 60 },
     },
   })
-    .blur(3)
+    .blur(1.2)
     .tint(`hsl(${hue}, 60%, 45%)`)
     .jpeg({ quality: 85 })
     .toBuffer();
@@ -75,8 +87,27 @@ for (let p = 0; p < PLAYLISTS; p++) {
     });
     const file = join(folder, `${String(t + 1).padStart(2, '0')} track.mp3`);
     writeFileSync(file, Buffer.concat([tag, tones[(p + t) % tones.length]]));
+    // The same tracks again, all in one playlist, for the long queue.
+    const long = join(queueMusic, 'One Long Playlist');
+    mkdirSync(long, { recursive: true });
+    const n = p * TRACKS + t;
+    const longTag = buildId3Tag({
+      version: 3,
+      title: `${word()} ${word()} ${n + 1}`,
+      artist: `Band ${p % 17}`,
+      album: 'One Long Playlist',
+      picture: n === 0 ? { mime: 'image/jpeg', data: cover } : undefined,
+    });
+    writeFileSync(
+      join(long, `${String(n + 1).padStart(4, '0')} track.mp3`),
+      Buffer.concat([longTag, tones[n % tones.length]]),
+    );
   }
 }
+const firstTrack = join(music, readdirSync(music).sort()[0], '01 track.mp3');
+print(
+  `A playlist's first track, its cover in its tag: ${(readFileSync(firstTrack).length / 1024).toFixed(0)} KB`,
+);
 
 const typescript = async (path) =>
   (
@@ -124,6 +155,43 @@ try {
   };
   const buildMs = buildOnce(NAME, buildDir);
   const orvantaBuildMs = buildOnce('orvanta', orvantaDir);
+  await makeApp({
+    name: QUEUE_NAME,
+    music: queueMusic,
+    appsDir: join(root, 'apps'),
+    title: 'Scale Queue',
+    force: true,
+  });
+  const queueDir = join(out, 'scale-queue-build');
+  buildOnce(QUEUE_NAME, queueDir);
+
+  /**
+   * The JavaScript a first screen waits for: the page's entry script, the app chunk it loads at
+   * once and what either imports (or preloads, as the build lists it in the entry), gzipped.
+   */
+  const startupScripts = (dir) => {
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    const entry = /<script[^>]+type="module"[^>]+src="\/?([^"]+)"/.exec(html)[1];
+    const files = new Set();
+    const quoted = '["`]\\./([^"`]+\\.js)["`]';
+    const visit = (file, dynamic) => {
+      if (files.has(file)) return;
+      files.add(file);
+      const code = readFileSync(join(dir, file), 'utf8');
+      const folder = file.slice(0, file.lastIndexOf('/') + 1);
+      const statics = [...code.matchAll(new RegExp(`(?:from|import)\\s*${quoted}`, 'g'))];
+      const loaded = dynamic ? [...code.matchAll(new RegExp(`import\\(${quoted}\\)`, 'g'))] : [];
+      for (const m of [...statics, ...loaded]) visit(folder + m[1], false);
+      const listed = /m\.f=\[([^\]]*)\]/.exec(code)?.[1] ?? '';
+      if (dynamic) for (const m of listed.matchAll(/"([^"]+)"/g)) visit(m[1], false);
+    };
+    visit(entry, true);
+    let gz = 0;
+    for (const file of files) gz += gzipSync(readFileSync(join(dir, file)), { level: 9 }).length;
+    return { files: files.size, gz };
+  };
+  const scaleScripts = startupScripts(buildDir);
+  const orvantaScripts = startupScripts(orvantaDir);
 
   // 3. Both builds served as a static host serves them, counting the bytes sent.
   const sent = new Map();
@@ -132,6 +200,9 @@ try {
       const handler = staticHost(dir);
       sent.set(name, []);
       const server = createServer((req, res) => {
+        // As a host that compresses with gzip only sends it.
+        if (/gzip/.test(req.headers['accept-encoding'] ?? ''))
+          req.headers['accept-encoding'] = 'gzip';
         const row = { path: decodeURIComponent(req.url.split('?')[0]), bytes: 0 };
         sent.get(name).push(row);
         const { write, end } = res;
@@ -150,6 +221,8 @@ try {
     });
   await serve(buildDir, port, NAME);
   await serve(orvantaDir, port + 1, 'orvanta');
+  await serve(queueDir, port + 2, QUEUE_NAME);
+  const queueBase = `http://127.0.0.1:${port + 2}`;
   const scaleBase = `http://127.0.0.1:${port}`;
   const orvantaBase = `http://127.0.0.1:${port + 1}`;
 
@@ -224,6 +297,14 @@ try {
   } catch (error) {
     print(`(opening a playlist could not be timed: ${error.message.split('\n')[0]})`);
   }
+  // 5b. A queue of 2,000: each operation from the tap until the list shows its outcome, in the
+  //     page (unthrottled), with the elements the document holds then.
+  let queueOps = [];
+  try {
+    queueOps = await queueTimes(browser, queueBase);
+  } catch (error) {
+    print(`(the long queue could not be timed: ${error.message.split('\n')[0]})`);
+  }
   await browser.close();
 
   // 6. The dashboard's LCP, Lighthouse mobile with simulated throttling, runs alternating.
@@ -239,6 +320,7 @@ try {
       return {
         score: lhr.categories.performance.score,
         lcp: lhr.audits['largest-contentful-paint'].numericValue,
+        tbt: lhr.audits['total-blocking-time'].numericValue,
       };
     } finally {
       await chrome.kill();
@@ -265,6 +347,41 @@ try {
     inputs,
     1500,
   );
+  // 10,000 tracks: the same playlists five times over, each copy its own screen and titles.
+  const appJson = JSON.parse(readFileSync(join(appDir, 'app.json'), 'utf8'));
+  const copies = [1, 2, 3, 4].flatMap((k) =>
+    appJson.screens
+      .filter((e) => e.screen.kind === 'audioPlayer')
+      .map((e) => ({
+        ...e,
+        screen: {
+          ...e.screen,
+          id: e.screen.id.replace(
+            /_(\d{10})_/,
+            (_, t) => `_${String(Number(t) + k).padStart(10, '0')}_`,
+          ),
+          title: `${e.screen.title} ${WORDS[k]}`,
+          playlist: {
+            tracks: e.screen.playlist.tracks.map((t, i) => ({
+              ...t,
+              metadata: {
+                ...t.metadata,
+                title: `${WORDS[(i * 7 + k) % WORDS.length]} ${t.metadata.title}`,
+              },
+            })),
+          },
+        },
+      })),
+  );
+  const big = loadAppConfiguration(
+    appJsonValues({ ...appJson, screens: [...appJson.screens, ...copies] }),
+    {},
+  );
+  const bigTracks = big.screens.reduce(
+    (n, e) => n + (e.screen.kind === 'audioPlayer' ? e.screen.playlist.tracks.length : 0),
+    0,
+  );
+  const bigSearch = timePerCall((q) => [searchMusic(q, big), searchScreens(q, big)], inputs, 1500);
 
   print(
     `An app of ${PLAYLISTS} playlists × ${TRACKS} tracks (3 s, 128 kbps): apps/${NAME}/ holds ${mb(Number(assets(appDir)))}`,
@@ -275,17 +392,35 @@ try {
   );
   const visit = (v) =>
     `${mb(v.total)} (shell ${mb(v.shell)}, pictures ${mb(v.pictures)}, tracks ${mb(v.tracks)})`;
-  print(`  first visit transfers: ${visit(scaleVisit)}`);
+  print(`  first visit transfers (gzip host): ${visit(scaleVisit)}`);
   print(`    beyond the shell: ${mb(scaleVisit.total - scaleVisit.shell)} (goal <= 3 MB)`);
   print(`    Orvanta's first visit, same run: ${visit(orvantaVisit)}`);
+  print(
+    `  entry + app chunk: ${(scaleScripts.gz / 1024).toFixed(1)} KB gz in ${scaleScripts.files} files (Orvanta's ${(orvantaScripts.gz / 1024).toFixed(1)} KB; goal <= 40 KB)`,
+  );
   const lcpOf = (all) => median(all.map((r) => r.lcp));
   const scoreOf = (all) => median(all.map((r) => r.score));
+  const tbtOf = (all) => median(all.map((r) => r.tbt));
+  print(
+    `  dashboard TBT: ${tbtOf(lcp.scale).toFixed(0)} ms (Orvanta's ${tbtOf(lcp.orvanta).toFixed(0)} ms; goal <= 50 ms)`,
+  );
   print(
     `  dashboard LCP (Lighthouse mobile, median of ${runs}): ${lcpOf(lcp.scale).toFixed(0)} ms, score ${scoreOf(lcp.scale).toFixed(2)}; Orvanta's ${lcpOf(lcp.orvanta).toFixed(0)} ms, score ${scoreOf(lcp.orvanta).toFixed(2)}: ${((lcpOf(lcp.scale) / lcpOf(lcp.orvanta) - 1) * 100).toFixed(1)} % (goal within 10 %)`,
   );
   print(
     `  search per keystroke (playlists, tracks, screens): mean ${search.mean.toFixed(2)} ms, p95 ${search.p95.toFixed(2)} ms over ${inputs.length} keystrokes (goal <= 16 ms)`,
   );
+  print(
+    `  ${bigTracks} tracks: search per keystroke mean ${bigSearch.mean.toFixed(2)} ms, p95 ${bigSearch.p95.toFixed(2)} ms (goal <= 16 ms)`,
+  );
+  if (queueOps.length > 0) {
+    print(`  a queue of ${QUEUE_TRACKS}, unthrottled (goal: each <= 100 ms, < 1,000 elements):`);
+    for (const op of queueOps) {
+      print(
+        `    ${op.name.padEnd(10)} ${op.ms.toFixed(0).padStart(5)} ms, ${op.elements} elements, ${op.rows} lines drawn`,
+      );
+    }
+  }
   if (opens.length > 0) {
     print(
       `  opening a playlist from the dashboard until its 20th track is listed: median ${median(opens).toFixed(0)} ms, slowest ${Math.max(...opens).toFixed(0)} ms (${opens.length} playlists)`,
@@ -294,4 +429,112 @@ try {
 } finally {
   for (const server of servers) server.close();
   rmSync(appDir, { recursive: true, force: true });
+  rmSync(queueAppDir, { recursive: true, force: true });
+}
+
+/**
+ * Opens the long playlist, plays it, and times each queue operation in the page: from the tap
+ * (a click in the page, so no round trip to the driver counts) until the track list shows its
+ * outcome and a frame has been drawn.
+ */
+async function queueTimes(browser, base) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.route('**/ad-creatives/**', (r) => r.abort());
+  const page = await context.newPage();
+  await page.goto(`${base}/`);
+  const host = page.locator('.screen-host.active');
+  await host.getByRole('button', { name: 'One Long Playlist' }).first().click();
+  const player = host.locator('.player');
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await player.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+  // In the page: `tap(root, arg)` returns what `done(root)(state)` compares with.
+  const timed = (name, tap, done, arg) =>
+    page.evaluate(
+      async ({ name, tap, done, arg }) => {
+        const root = document.querySelector('.screen-host.active .player');
+        const check = new Function('root', `return (${done})(root)`);
+        const before = new Function('root', 'arg', `return (${tap})(root, arg)`);
+        const t = performance.now();
+        const state = before(root, arg);
+        for (;;) {
+          await new Promise((r) => requestAnimationFrame(r));
+          if (check(root)(state)) break;
+          if (performance.now() - t > 20_000) throw new Error(`${name}: no outcome within 20 s`);
+        }
+        await new Promise((r) => requestAnimationFrame(r));
+        return {
+          name,
+          ms: performance.now() - t,
+          elements: document.querySelectorAll('*').length,
+          rows: root.querySelectorAll('.player-tracks-row').length,
+        };
+      },
+      { name, tap: tap.toString(), done: done.toString(), arg },
+    );
+  const results = [];
+  results.push(
+    await timed(
+      'open',
+      (root) => root.querySelector('[aria-label="Track list"]').click(),
+      (root) => () => root.querySelector('.player-tracks.is-open .player-tracks-row') !== null,
+    ),
+  );
+  results.push(
+    await timed(
+      'Next',
+      (root) => {
+        const was = root.querySelector('.player-track.is-selected')?.textContent;
+        root.querySelector('[aria-label="Next track"]').click();
+        return was;
+      },
+      (root) => (was) => {
+        const now = root.querySelector('.player-track.is-selected')?.textContent;
+        return now !== undefined && now !== was;
+      },
+    ),
+  );
+  results.push(
+    await timed(
+      'Shuffle',
+      (root) => {
+        const order = [...root.querySelectorAll('.player-track-text')]
+          .map((e) => e.textContent)
+          .join();
+        root.querySelector('[aria-label="Shuffle"]').click();
+        return order;
+      },
+      (root) => (order) =>
+        [...root.querySelectorAll('.player-track-text')].map((e) => e.textContent).join() !== order,
+    ),
+  );
+  // A menu's entry on the line below the top one: the menu is opened first, then its entry's
+  // tap is timed.
+  for (const [name, label] of [
+    ['Play next', 'Play next'],
+    ['move', 'Move down'],
+    ['remove', 'Remove from queue'],
+  ]) {
+    await player.locator('.player-tracks-row').nth(1).locator('.row-menu-button').click();
+    await page.getByRole('menuitem', { name: label, exact: true }).waitFor();
+    results.push(
+      await timed(
+        name,
+        (root, wanted) => {
+          const before = [...root.querySelectorAll('.player-track-text')]
+            .map((e) => e.textContent)
+            .join();
+          [...document.querySelectorAll('[role="menuitem"]')]
+            .find((e) => e.textContent === wanted && e.checkVisibility())
+            .click();
+          return before;
+        },
+        (root) => (before) =>
+          [...root.querySelectorAll('.player-track-text')].map((e) => e.textContent).join() !==
+          before,
+        label,
+      ),
+    );
+  }
+  await context.close();
+  return results;
 }

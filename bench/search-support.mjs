@@ -17,8 +17,21 @@ const typescript = (path, plugins = []) =>
 const { appJsonModule, DEFAULT_APP } = (await typescript('../tools/app-folder.ts')).module;
 const { noPlaylistModules } = (await typescript('../tools/build/playlist-modules.ts')).module;
 
+// No lyrics are searched here, as in the unit tests, and no style sheet is read.
+const noLyrics = {
+  name: 'no-lyrics',
+  enforce: 'pre',
+  resolveId: (id) =>
+    id === 'virtual:lyrics'
+      ? fileURLToPath(new URL('../src/test-support/lyrics.ts', import.meta.url))
+      : /\.css($|\?)/.test(id)
+        ? '\0no-styles'
+        : undefined,
+  load: (id) => (id === '\0no-styles' ? 'export default {}' : undefined),
+};
+
 export const load = async (path) =>
-  (await typescript(path, [appJsonModule(DEFAULT_APP), noPlaylistModules()])).module;
+  (await typescript(path, [appJsonModule(DEFAULT_APP), noPlaylistModules(), noLyrics])).module;
 
 export const FUSE_OPTIONS = {
   isCaseSensitive: false,

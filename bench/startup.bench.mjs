@@ -1,11 +1,15 @@
-// Start-up cost of the production build on the dashboard and on a player's address: Lighthouse's
-// mobile performance score, LCP with its breakdown, TBT and CLS (median of BENCH_RUNS runs,
-// simulated throttling, Debian's Chromium), and the gzipped JavaScript loaded at start. The same
-// figures for a minimal page (an empty Preact page drawing the same backdrop), built and served
-// the same way in the same run, show the practical floor.
+// Start-up cost of the production build, side by side with a plain page (an <audio preload=none>
+// and a button), each served by the project's own static host (tools/static-host.mjs):
+//  - time to sound on slow 4G (562.5 ms latency, 1.44 Mbps, CPU 4x), median of BENCH_RUNS:
+//    a cold player link (Play tapped as soon as it shows), the cold dashboard -> card -> Play,
+//    and a repeat visit once the app is saved (its worker answers);
+//  - all script the dashboard fetches before any tap (on the wire, and gzipped);
+//  - Lighthouse's mobile performance score, LCP with its breakdown, TBT and CLS for the dashboard
+//    and a player's address against a minimal page drawing the same backdrop (BENCH_LIGHTHOUSE=0
+//    leaves them out).
 // Run: node bench/startup.bench.mjs   (builds into bench/out/ first; the median run's reports
 // are kept there as lighthouse-<address>.json)
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -14,11 +18,14 @@ import * as chromeLauncher from 'chrome-launcher';
 import { build } from 'vite';
 import preact from '@preact/preset-vite';
 import { CHROME_FLAGS, chromePath } from './lighthouse-support.mjs';
+import { launchBrowser, scriptBytesBeforeTap, timeToSound } from './startup-sound.mjs';
+import { startStaticHost } from '../tools/static-host.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const outRoot = join(root, 'bench/out');
 const appOut = join(outRoot, 'startup');
 const floorOut = join(outRoot, 'minimal');
+const plainOut = join(outRoot, 'plain');
 const port = Number(process.env.BENCH_PORT ?? 4271);
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const PLAYER_ADDRESS = '/audioplayer_1632671376_8e45b90d4b';
@@ -87,36 +94,26 @@ function startupScripts(dir) {
   return { files: files.size, raw, gz };
 }
 
-function serve(dir, at) {
-  return spawn(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--outDir',
-      dir,
-      '--port',
-      String(at),
-      '--strictPort',
-      '--host',
-      '127.0.0.1',
-      '--bypass-lock',
-    ],
-    { cwd: root, stdio: 'ignore', detached: true },
-  );
-}
+// The peer: a plain page that plays the same first track from an <audio preload=none>.
+const app = JSON.parse(readFileSync(join(root, 'apps/orvanta/app.json'), 'utf8'));
+const firstPlayer = app.screens.find((e) => e.screen.id === PLAYER_ADDRESS).screen;
+const firstTrack = firstPlayer.playlist.tracks[0].location;
+mkdirSync(join(plainOut, dirname(firstTrack)), { recursive: true });
+copyFileSync(join(appOut, firstTrack), join(plainOut, firstTrack));
+writeFileSync(
+  join(plainOut, 'index.html'),
+  `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Plain</title></head><body><audio preload="none" src="/${firstTrack}"></audio><button type="button" id="play">Play</button><script src="/play.js"></script></body></html>`,
+);
+writeFileSync(
+  join(plainOut, 'play.js'),
+  "document.getElementById('play').onclick = () => document.querySelector('audio').play();\n",
+);
 
-async function waitFor(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`Nothing answers at ${url}`);
-}
+/** The app's files by address, gzipped, to count what the scripts weigh compressed. */
+const gzipOf = (url) => {
+  const file = join(appOut, new URL(url).pathname);
+  return existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
+};
 
 /** The figures of one Lighthouse report that this benchmark prints. */
 function figures(lhr) {
@@ -161,15 +158,72 @@ async function measure(url) {
   }
 }
 
+/** Time to sound and script before a tap, the app beside the plain page. */
+async function soundFigures(appBase, plainBase) {
+  const browser = await launchBrowser();
+  const play = '.screen-host.active button[aria-label="Play"]';
+  const card = `.screen-host.active .screen-card:has-text("${firstPlayer.title}")`;
+  const saved = async (context) => {
+    const page = await context.newPage();
+    await page.goto(`${appBase}/`);
+    await page
+      .locator('.message-bar-host, .about-offline')
+      .getByText('Ready to play offline')
+      .first()
+      .waitFor({ timeout: 120_000 });
+    await page.close();
+  };
+  const paths = [
+    ['cold link -> sound', `${appBase}${PLAYER_ADDRESS}`, [play], {}],
+    ['cold dashboard -> card -> sound', `${appBase}/`, [card, play], {}],
+    ['repeat visit -> sound', `${appBase}${PLAYER_ADDRESS}`, [play], { prepare: saved }],
+  ];
+  const plain = [];
+  const rows = [];
+  try {
+    // Its button works once its script has run, at the end of the page.
+    for (let i = 0; i < runs; i++)
+      plain.push(
+        await timeToSound(browser, plainBase, ['#play'], { tappable: 'domcontentloaded' }),
+      );
+    for (const [name, url, taps, options] of paths) {
+      const times = [];
+      for (let i = 0; i < runs; i++) times.push(await timeToSound(browser, url, taps, options));
+      rows.push([name, median(times)]);
+    }
+    const fetched = [];
+    for (let i = 0; i < runs; i++) fetched.push(await scriptBytesBeforeTap(browser, `${appBase}/`));
+    const wire = fetched.map((s) => s.reduce((a, f) => a + f.wire, 0));
+    const mid = fetched[wire.indexOf(median(wire))];
+    const gz = mid.reduce((a, f) => a + gzipOf(f.url), 0);
+    const peer = median(plain);
+    console.log(`time to sound on slow 4G (median of ${runs}), against the plain audio page:`);
+    console.log(`  plain page: tap -> sound ${ms(peer)}`);
+    for (const [name, t] of rows)
+      console.log(`  ${name.padEnd(32)} ${ms(t).padStart(8)}   ${(t / peer).toFixed(2)}x`);
+    console.log(
+      `script fetched before any tap on the dashboard (until loaded + 3 s): ${mid.length} files, ${(median(wire) / 1024).toFixed(1)} KB on the wire, ${(gz / 1024).toFixed(1)} KB gzipped (plain page: 1 file, ${(gzipSync(readFileSync(join(plainOut, 'play.js'))).length / 1024).toFixed(1)} KB)`,
+    );
+    console.log(
+      `  ${mid.map((f) => new URL(f.url).pathname.replace(/^\/assets\//, '')).join(', ')}\n`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (v) => `${v.toFixed(0)} ms`;
 
-const appServer = serve(appOut, port);
-const floorServer = serve(floorOut, port + 1);
+const servers = await Promise.all(
+  [appOut, floorOut, plainOut].map((dir, i) => startStaticHost(dir, { port: port + i })),
+);
 try {
   const appBase = `http://127.0.0.1:${port}`;
   const floorBase = `http://127.0.0.1:${port + 1}`;
-  await Promise.all([waitFor(appBase), waitFor(floorBase)]);
+  const plainBase = `http://127.0.0.1:${port + 2}`;
+  await soundFigures(appBase, plainBase);
+  if (process.env.BENCH_LIGHTHOUSE === '0') process.exit(0);
   const targets = [
     { name: 'dashboard', url: `${appBase}/`, js: startupScripts(appOut) },
     { name: 'player', url: `${appBase}${PLAYER_ADDRESS}`, js: startupScripts(appOut) },
@@ -219,11 +273,5 @@ try {
     );
   }
 } finally {
-  for (const server of [appServer, floorServer]) {
-    try {
-      process.kill(-server.pid);
-    } catch {
-      // already gone
-    }
-  }
+  for (const server of servers) server.close();
 }

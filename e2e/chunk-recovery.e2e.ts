@@ -20,7 +20,8 @@ test('a player chunk gone from the server reloads the page once, on the same scr
   });
 
   await page.goto('/audioplayer_1632671402_3c1e7a9f20');
-  const player = page.locator('.screen-host.active .player');
+  // The player itself, not the frame its page draws before the player's code is in.
+  const player = page.locator('.screen-host.active .player:not(.player-frame)');
   await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible({
     timeout: 15_000,
   });

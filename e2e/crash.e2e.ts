@@ -8,12 +8,15 @@ const PORT = Number(process.env.E2E_CRASH_PORT ?? 4319);
 
 interface CaptureServer {
   events: Record<string, unknown>[];
+  /** Every envelope received, as sent. */
+  bodies: string[];
   server: Server;
 }
 
 /** Receives crash-report envelopes: newline-separated JSON, the event item after its header. */
 function startCaptureServer(): Promise<CaptureServer> {
   const events: Record<string, unknown>[] = [];
+  const bodies: string[] = [];
   const server = createServer((req, res) => {
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Allow-Headers', '*');
@@ -21,6 +24,7 @@ function startCaptureServer(): Promise<CaptureServer> {
     let body = '';
     req.on('data', (c) => (body += c));
     req.on('end', () => {
+      bodies.push(body);
       const lines = body.split('\n').filter(Boolean);
       for (let i = 1; i + 1 < lines.length; i += 2) {
         const header = JSON.parse(lines[i]!) as { type?: string };
@@ -31,7 +35,7 @@ function startCaptureServer(): Promise<CaptureServer> {
     });
   });
   return new Promise((resolve) =>
-    server.listen(PORT, '127.0.0.1', () => resolve({ events, server })),
+    server.listen(PORT, '127.0.0.1', () => resolve({ events, bodies, server })),
   );
 }
 
@@ -88,4 +92,41 @@ test.describe('crash reports', () => {
       expect(capture.events.filter((e) => JSON.stringify(e).includes(message))).toHaveLength(1);
     });
   }
+
+  test('nothing is fetched or sent before a crash, and a report asks for no IP address', async ({
+    page,
+  }) => {
+    await quietNetwork(page, { crashReports: true });
+    const before = capture.bodies.length;
+    const sdkFetched: string[] = [];
+    page.on('request', (r) => r.url().includes('/assets/sentry-sdk') && sdkFetched.push(r.url()));
+    await page.goto('/');
+    await appLive(page);
+    // The listener uses the app: still nothing to report, so no SDK and no session.
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect(page.getByRole('dialog', { name: 'Navigation' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(3000);
+    expect(sdkFetched).toEqual([]);
+    expect(capture.bodies.slice(before)).toEqual([]);
+
+    await page.evaluate(() => setTimeout(() => Promise.reject(new Error('e2e no ip'))));
+    await expect
+      .poll(() => capture.events.find((e) => JSON.stringify(e).includes('e2e no ip')), {
+        timeout: 15_000,
+      })
+      .toBeTruthy();
+    expect(sdkFetched).toHaveLength(1);
+    for (const body of capture.bodies.slice(before)) {
+      expect(body).not.toContain('{{auto}}');
+      expect(body).not.toMatch(/"type":"session"/);
+    }
+    const event = capture.events.find((e) => JSON.stringify(e).includes('e2e no ip'))!;
+    expect(event.sdk).toMatchObject({ settings: { infer_ip: 'never' } });
+    // The screens opened before it, kept until the SDK came, go with it.
+    const navigation = (event.breadcrumbs as { category?: string; data?: unknown }[]).filter(
+      (b) => b.category === 'navigation',
+    );
+    expect(navigation.length).toBeGreaterThan(0);
+  });
 });

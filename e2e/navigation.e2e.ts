@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { appLive } from './support/app-live';
 import { quietNetwork } from './support/quiet-network';
 
 // Requests must meet page.route, not a service worker's cache.
@@ -253,7 +254,8 @@ test.describe('forward after a reload and through a closed search', () => {
     await launch(page);
     await searchBar.open(page);
     await searchBar.shown(page).fill('audio');
-    await screen(page).getByRole('button', { name: PLAYER, exact: true }).click();
+    // The found screen, not its card on the dashboard, which the results cover once shown.
+    await foundScreen(page, PLAYER).click();
     await expect(title(page)).toHaveText(PLAYER);
     await settle(page);
     await page.goBack();
@@ -302,6 +304,7 @@ test.describe('reload', () => {
     const entries = await page.evaluate(() => history.length);
     await page.reload();
     await expect(title(page)).toHaveText(PLAYER);
+    await appLive(page);
     await settle(page);
     expect(await page.evaluate(() => history.length)).toBe(entries);
     await page.goBack();
@@ -315,7 +318,9 @@ test.describe('reload', () => {
     await searchBar.open(page);
     await settle(page);
     await page.reload();
+    // The player's page shows its title before the app is live; the app then takes the history.
     await expect(title(page)).toHaveText(PLAYER);
+    await appLive(page);
     await expect(searchBar.shown(page)).toHaveCount(0);
     expect(await backsToLeave(page)).toBe(2);
   });

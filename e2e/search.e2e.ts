@@ -305,7 +305,8 @@ test.describe('playing a found track', () => {
       ),
     ).toBe(true);
     // It played on the screen shown, whose search closed: no second copy of the screen.
-    await expect(page.locator('.screen-host')).toHaveCount(2);
+    await expect(page.locator(`.screen-host [data-route="${NIGHT_LOUNGE}"]`)).toHaveCount(1);
+    await expect(page.locator('.screen-host')).toHaveCount(1);
     await expect(field(page)).toHaveCount(0);
     await expect(ordinaryBody(page)).toBeVisible();
   });
@@ -319,7 +320,9 @@ test.describe('playing a found track', () => {
     await page.getByRole('menuitem', { name: 'About' }).click();
     await expect(title(page)).toHaveText('About');
     await tapBlueRoom(page);
-    await expect(page.locator('.screen-host')).toHaveCount(2);
+    // Back on that screen, About popped; the dashboard under it is built once shown.
+    await expect(page.locator(`.screen-host [data-route="${NIGHT_LOUNGE}"]`)).toHaveCount(1);
+    await expect(page.locator('.screen-host')).toHaveCount(1);
     await page.goBack();
     await expect(title(page)).toHaveText('Dashboard');
   });

@@ -5,14 +5,11 @@ import './shell/shell.css';
 // with the page's own (written into the page), so the screen is styled before any script runs.
 import './search/search.css';
 import './ads/test-creatives.css';
-import { keepEarlyTaps } from './app/early-tap';
 import { afterFirstScreenShown } from './app/first-screen-shown';
 import { addManifestLink } from './app/manifest-link';
 import { addLateFonts } from './shell/late-fonts';
 
 const container = document.getElementById('app')!;
-
-keepEarlyTaps(container);
 
 // The page arrives with its first screen drawn: the app's code, the fonts the first screen can do
 // without and the web manifest load once the browser has shown it, so nothing competes with its

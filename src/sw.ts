@@ -329,13 +329,20 @@ const OWN_PAGE = /^(index\.html|about|favourites|[a-z]+_\d{10}_[0-9a-f]{10}(\/[^
 const OTHER_PAGE_MS = 5000;
 const appPage = precache.createHandlerBoundToURL('index.html');
 
+/** A screen's address: its own page where the build wrote one (its first paint), else the app's. */
+const addressPage: typeof appPage = async (options) => {
+  const own = new URL(`${options.url.pathname.replace(/\/+$/, '')}/index.html`, options.url);
+  const page = precache.getCacheKeyForURL(own.href) && (await precache.matchPrecache(own.href));
+  return page || appPage(options);
+};
+
 // Another app may sit under this one on the host (at /tide/ beside / here): an address that is
 // none of this app's is the server's to answer, and only without an answer is it this app's page.
 registerRoute(
   new NavigationRoute(
     async (options) => {
       const inScope = options.url.pathname.slice(SCOPE_PATH.length);
-      if (OWN_PAGE.test(inScope)) return appPage(options);
+      if (OWN_PAGE.test(inScope)) return addressPage(options);
       try {
         return await fetch(options.request, { signal: AbortSignal.timeout(OTHER_PAGE_MS) });
       } catch {

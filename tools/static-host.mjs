@@ -24,6 +24,17 @@ export function normalBase(base = '/') {
 }
 
 /**
+ * The page the build wrote for a screen's address (`audioplayer_x/index.html`), if any; `path`
+ * is decoded, below the base.
+ */
+function ownPage(dir, path) {
+  const inner = path.replace(/\/+$/, '');
+  if (!inner) return undefined;
+  const page = `${inner}/index.html`;
+  return !page.split('/').includes('..') && existsSync(join(dir, page)) ? page : undefined;
+}
+
+/**
  * A request handler serving the build in `dir` under `base`. The page is sent with the build's
  * content-security-policy.txt as a header, read on each request so a new build's hashes apply.
  */
@@ -42,7 +53,7 @@ export function staticHost(dir, { base = '/' } = {}) {
     setHeaders(res, pathname) {
       const path = pathname.slice(1);
       res.setHeader('Cache-Control', cacheControlOf(path));
-      if (path === 'index.html' && existsSync(policyFile))
+      if ((path === 'index.html' || path.endsWith('/index.html')) && existsSync(policyFile))
         res.setHeader('Content-Security-Policy', readFileSync(policyFile, 'utf8').trim());
     },
   });
@@ -60,8 +71,9 @@ export function staticHost(dir, { base = '/' } = {}) {
       return;
     }
     let path = pathname.slice(root.length);
-    // A page address: the app's page answers it, and its script then draws the screen.
-    if (extname(path) === '') path = 'index.html';
+    // A page address: its own page where the build wrote one (a screen's first paint), else the
+    // app's page; the script then draws the screen.
+    if (extname(path) === '') path = ownPage(dir, path) ?? 'index.html';
     if (req.headers.range) {
       // A range counts the file's own bytes, never a compressed form's.
       delete req.headers['accept-encoding'];

@@ -13,6 +13,7 @@ import { startStaticHost } from './static-host.mjs';
 const build = mkdtempSync(join(tmpdir(), 'static-host-'));
 const files: Record<string, string> = {
   'index.html': '<p>page</p>',
+  'audioplayer_1_ab/index.html': '<p>player page</p>',
   'sw.js': 'self',
   'manifest.webmanifest': '{}',
   'assets/main-1.js': 'x',
@@ -43,6 +44,22 @@ describe.each(['/', '/music/app/'])('the static host under %s', (base) => {
     ['the page', '', 200, 'text/html', 'no-cache', '<p>page</p>'],
     ['a screen address', 'dashboard_1_ab', 200, 'text/html', 'no-cache', '<p>page</p>'],
     ['a deep link below a screen', 'a/b', 200, 'text/html', 'no-cache', '<p>page</p>'],
+    [
+      'a screen with its own page',
+      'audioplayer_1_ab',
+      200,
+      'text/html',
+      'no-cache',
+      '<p>player page</p>',
+    ],
+    [
+      'the same, with a slash',
+      'audioplayer_1_ab/',
+      200,
+      'text/html',
+      'no-cache',
+      '<p>player page</p>',
+    ],
     ['the worker', 'sw.js', 200, 'text/javascript', 'no-cache', 'self'],
     ['the manifest', 'manifest.webmanifest', 200, 'application/manifest+json', 'no-cache', '{}'],
     ['a hashed file', 'assets/main-1.js', 200, 'text/javascript', 'immutable', 'x'],
@@ -58,9 +75,10 @@ describe.each(['/', '/music/app/'])('the static host under %s', (base) => {
   });
 
   it('sends the build policy with the page only', async () => {
-    expect((await fetch(at + 'x')).headers.get('content-security-policy')).toBe(
-      "default-src 'self'",
-    );
+    for (const page of ['x', 'audioplayer_1_ab'])
+      expect((await fetch(at + page)).headers.get('content-security-policy')).toBe(
+        "default-src 'self'",
+      );
     expect((await fetch(at + 'sw.js')).headers.get('content-security-policy')).toBeNull();
   });
 

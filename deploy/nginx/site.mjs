@@ -61,9 +61,11 @@ server {
     gzip_vary on;
 
     location ${q(at)} {
-        # A page address (a screen's, a deep link) is the app's page; its script draws the screen.
-        try_files $uri ${q(`${at}index.html`)};
+        # A page address (a screen's, a deep link) is its own page where the build wrote one (the
+        # screen's first paint), else the app's page; its script draws the screen.
+        try_files $uri $uri/index.html ${q(`${at}index.html`)};
         add_header Cache-Control "${NO_CACHE}";
+        add_header Content-Security-Policy ${csp};
 
         # A file, found or not: never the page in its place.
         location ~ \\.[A-Za-z0-9]+$ {

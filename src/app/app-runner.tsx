@@ -75,7 +75,7 @@ export async function runApp({
   library.wrapPlayerBody();
   const opened = landingPlayer ?? landing;
   if (opened !== undefined && navigator.top.route !== opened && isRoute(opened)) {
-    navigator.push(opened);
+    navigator.land(opened);
   }
 
   // The page already shows the first screen as built; drawing over it keeps its elements, so

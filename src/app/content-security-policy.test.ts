@@ -4,6 +4,7 @@ import { readDeploymentSettings } from '../config';
 import { AudioSourceType, type AppConfiguration } from '../config';
 import { buildAppConfiguration } from '../config';
 import { contentSecurityPolicy, findInlineContent } from './content-security-policy';
+import { earlyTapScript } from './early-tap';
 
 /** The built configuration with extra network tracks on its first player. */
 function withNetworkTracks(config: AppConfiguration, locations: string[]): AppConfiguration {
@@ -138,9 +139,21 @@ describe('content security policy', () => {
     ['an inline module', '<script type="module">import("/x.js")</script>', true],
     ['a script file', '<script type="module" crossorigin src="/assets/main.js"></script>', false],
     ['JSON data', '<script type="application/ld+json">{}</script>', false],
+    ['the keeper of early taps', `<script>${earlyTapScript()}</script>`, false],
+    ['the keeper, changed', `<script>${earlyTapScript()};alert(1)</script>`, true],
   ])('with %s in the page, refuses to build: %s', (_name, html, refused) => {
     const build = () => contentSecurityPolicy(buildAppConfiguration(), findInlineContent(html));
     if (refused) expect(build).toThrow(/inline script/);
     else expect(build).not.toThrow();
+  });
+
+  it('allows the keeper of early taps by its hash only', () => {
+    const policy = contentSecurityPolicy(
+      buildAppConfiguration(),
+      findInlineContent(`<script>${earlyTapScript()}</script>`),
+    );
+    const scripts = policy.split('; ').find((d) => d.startsWith('script-src '));
+    const hash = `'sha256-${createHash('sha256').update(earlyTapScript()).digest('base64')}'`;
+    expect(scripts).toBe(`script-src 'self' ${hash}`);
   });
 });

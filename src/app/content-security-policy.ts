@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { AudioSourceType, type AppConfiguration } from '../config';
 import { buildAppConfiguration } from '../config';
+import { earlyTapScript } from './early-tap';
 import { networkOrigin, readDeploymentSettings } from '../config';
 
 /**
@@ -53,7 +54,9 @@ export function contentSecurityPolicy(
   config: AppConfiguration,
   inline: InlineContent = NO_INLINE,
 ): string {
-  if (inline.scripts.length > 0) {
+  // The one inline script is the keeper of early taps, allowed by its hash; any other is refused.
+  const scripts = unique(inline.scripts);
+  if (scripts.some((script) => script !== earlyTapScript())) {
     throw new Error(
       'The page has an inline script, which its content security policy forbids: load it as a module file instead.',
     );
@@ -76,7 +79,7 @@ export function contentSecurityPolicy(
   ];
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'"],
+    ['script-src', "'self'", ...scripts.map(sha256)],
     ['style-src', "'self'", ...styleHashes],
     ['img-src', "'self'", 'blob:', 'data:'],
     ['media-src', "'self'", 'blob:', ...trackHosts],

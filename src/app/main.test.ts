@@ -18,7 +18,7 @@ describe('main', { timeout: 3 * LAZY_CODE_MS }, () => {
     document.body.append(container);
     main(container, {
       env,
-      crash: { loadSdk: sdk.load, whenIdle: (start) => start() },
+      crash: { loadSdk: sdk.load },
       checkFonts: (_config, reporter) =>
         reporter.report(new Error("No font family by name 'Nope' was found.")),
     });

@@ -58,6 +58,8 @@ export interface PlaylistOutline {
   readonly trackCount: number;
   /** Tracks among them that the app ships (asset tracks), which can be saved for offline use. */
   readonly assetTrackCount: number;
+  /** The first track's title and artist, which a player's first paint shows. */
+  readonly first?: TrackMetadata;
 }
 
 /** The app's data as the build hands it to start-up code: players may carry outlines only. */

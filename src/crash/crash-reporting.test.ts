@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildAppConfiguration, releaseText } from '../config';
 import { readDeploymentSettings } from '../config';
 import { breadcrumbHook, crashClientOptions, initCrashReporting } from './crash-reporting';
@@ -31,7 +31,7 @@ describe('initCrashReporting', () => {
     ...readDeploymentSettings({}),
     crashReportDsn: 'https://0123456789abcdef0123456789abcdef@127.0.0.1/1',
   });
-  const now = (sdk: FakeCrashSdk) => ({ loadSdk: sdk.load, whenIdle: (go: () => void) => go() });
+  const now = (sdk: FakeCrashSdk) => ({ loadSdk: sdk.load });
 
   it('runs the app runner first, then starts the SDK, sets the scope and sends kept reports', async () => {
     const sdk = new FakeCrashSdk();
@@ -62,15 +62,10 @@ describe('initCrashReporting', () => {
 
   it('keeps breadcrumbs with their own time and hands them over in order with reports', async () => {
     const sdk = new FakeCrashSdk();
-    let release: () => void = () => {};
-    const client = initCrashReporting(withDsn, () => {}, {
-      loadSdk: sdk.load,
-      whenIdle: (go) => (release = go),
-    });
+    const client = initCrashReporting(withDsn, () => {}, { loadSdk: sdk.load });
     client.addBreadcrumb({ category: 'navigation', data: { to: '/a' }, timestamp: 10 });
     client.report(new Error('x'));
     client.addBreadcrumb({ category: 'navigation', data: { to: '/b' } });
-    release();
     await client.ready;
     expect(sdk.calls.slice(3)).toEqual([
       'breadcrumb {"to":"/a"}',
@@ -81,16 +76,62 @@ describe('initCrashReporting', () => {
     expect(sdk.breadcrumbs[1]!.timestamp).toBeCloseTo(Date.now() / 1000, -1);
   });
 
-  it('turns off the history breadcrumbs and the global handlers of the SDK', () => {
+  it('turns off the history breadcrumbs, the global handlers and the session of the SDK', () => {
     const sdk = new FakeCrashSdk();
     const options = crashClientOptions(withDsn, 'https://k@h/1', sdk);
     const named = (name: string) => ({ name, setupOnce: () => {} });
     const integrations = options.integrations as (d: unknown[]) => { name: string }[];
-    const result = integrations([named('GlobalHandlers'), named('Breadcrumbs'), named('Dedupe')]);
+    const result = integrations([
+      named('GlobalHandlers'),
+      named('Breadcrumbs'),
+      named('BrowserSession'),
+      named('Dedupe'),
+    ]);
     expect(result).toEqual([
       expect.objectContaining({ name: 'Breadcrumbs', options: { history: false } }),
       expect.objectContaining({ name: 'Dedupe' }),
     ]);
+  });
+
+  it('has the service record no IP address and read no cookies', () => {
+    const options = crashClientOptions(withDsn, 'https://k@h/1', new FakeCrashSdk());
+    expect(options.dataCollection).toMatchObject({ userInfo: false, cookies: false });
+  });
+
+  it('loads the SDK only once there is something to report, breadcrumbs kept until then', async () => {
+    const sdk = new FakeCrashSdk();
+    let loads = 0;
+    const client = initCrashReporting(withDsn, () => {}, {
+      loadSdk: () => (loads++, sdk.load()),
+    });
+    client.addBreadcrumb({ category: 'navigation', data: { to: '/a' } });
+    await Promise.resolve();
+    expect(loads).toBe(0);
+    client.report(new Error('first'));
+    client.report(new Error('second'));
+    await client.ready;
+    expect(loads).toBe(1);
+    expect(sdk.calls.slice(3)).toEqual([
+      'breadcrumb {"to":"/a"}',
+      'capture first',
+      'capture second',
+    ]);
+  });
+
+  it('loads nothing while nothing fails, whatever the listener does', async () => {
+    vi.useFakeTimers();
+    try {
+      let loads = 0;
+      const client = initCrashReporting(withDsn, () => {}, {
+        loadSdk: () => (loads++, new FakeCrashSdk().load()),
+      });
+      client.addBreadcrumb({ category: 'navigation' });
+      for (const type of ['pointerdown', 'keydown', 'load']) window.dispatchEvent(new Event(type));
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(loads).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('loads nothing and sends nothing without a DSN', async () => {
@@ -99,7 +140,6 @@ describe('initCrashReporting', () => {
     const sdk = new FakeCrashSdk();
     const client = initCrashReporting(config, () => (ran = true), {
       loadSdk: () => (loads++, sdk.load()),
-      whenIdle: (start) => start(),
     });
     client.report(new Error('x'));
     client.addBreadcrumb({ category: 'navigation' });

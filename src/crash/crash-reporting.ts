@@ -16,6 +16,14 @@ export function breadcrumbHook(breadcrumb: Breadcrumb, hint?: unknown): Breadcru
   return breadcrumb;
 }
 
+/**
+ * Integrations of the SDK the app leaves out: the global handlers (uncaught errors reach the
+ * client through the app's own guarded zone, and would be reported twice) and the session
+ * (a session is sent at every start, before anything has failed: nothing is sent until there
+ * is a crash to report).
+ */
+const LEFT_OUT = new Set(['GlobalHandlers', 'BrowserSession']);
+
 /** The crash-report client's options for this configuration (DSN, release, breadcrumb hook). */
 export function crashClientOptions(
   config: AppConfiguration,
@@ -26,11 +34,12 @@ export function crashClientOptions(
     dsn,
     release: releaseText(config),
     beforeBreadcrumb: breadcrumbHook as BrowserOptions['beforeBreadcrumb'],
+    // No personal data is inferred: the service is told not to record the device's IP address
+    // (the SDK's "send default PII" switch, here `userInfo`), and no cookies are read.
+    dataCollection: { userInfo: false, cookies: false },
     integrations: (defaults) =>
       defaults
-        // Uncaught errors reach the client through the app's own guarded zone; the SDK's global
-        // handlers would report each of them a second time.
-        .filter((i) => i.name !== 'GlobalHandlers')
+        .filter((i) => !LEFT_OUT.has(i.name))
         // Screen changes come from the navigator's observer (from the first screen on, before
         // the SDK has loaded); the SDK's history breadcrumbs would repeat them.
         .map((i) =>
@@ -43,32 +52,23 @@ export interface CrashClient extends ErrorReporter {
   readonly enabled: boolean;
   /** Kept in order with reports until the SDK has loaded, then handed to it. */
   addBreadcrumb(breadcrumb: Breadcrumb): void;
-  /** Settles once the SDK has started (at once when there is no DSN). */
+  /** Settles once the SDK has started: at once without a DSN, never while nothing failed. */
   readonly ready: Promise<void>;
 }
 
 export interface CrashReportingOptions {
   /** Loads the SDK; by default a separate chunk, so it stays off the start-up path. */
   readonly loadSdk?: () => Promise<Sdk>;
-  /** When to start loading it; by default once the page has loaded and gone idle. */
-  readonly whenIdle?: (start: () => void) => void;
 }
-
-const afterLoadAndIdle = (start: () => void) => {
-  const idle = () =>
-    'requestIdleCallback' in window
-      ? requestIdleCallback(start, { timeout: 3000 })
-      : setTimeout(start, 1);
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
-};
 
 type Kept = { readonly error: unknown } | { readonly breadcrumb: Breadcrumb };
 
 /**
  * The crash-report client: created first, it calls `onReady` (the app runner) with itself and
- * then sets its scope. Reports and breadcrumbs made before the SDK has loaded are kept and
- * handed over, in order, once it has. Without a DSN nothing is loaded, sent or printed.
+ * then sets its scope. The SDK loads only when there is something to report, on the first
+ * report: until then the client keeps breadcrumbs itself, and hands them over in order with the
+ * reports once it has loaded. (Loaded on the listener's first tap instead, its start raced a new
+ * version's take-over, which then never came.) Without a DSN nothing is loaded, sent or printed.
  */
 export function initCrashReporting(
   config: AppConfiguration,
@@ -84,6 +84,7 @@ export function initCrashReporting(
     if ('error' in kept) loaded.captureException(kept.error);
     else loaded.addBreadcrumb(kept.breadcrumb);
   };
+  let start = () => {};
   const keep = (kept: Kept) => {
     if (!dsn) return;
     if (sdk) hand(sdk, kept);
@@ -92,7 +93,11 @@ export function initCrashReporting(
   const client: CrashClient = {
     enabled: Boolean(dsn),
     ready,
-    report: (error: unknown) => keep({ error }),
+    report: (error: unknown) => {
+      keep({ error });
+      // Something to report: the SDK is fetched now.
+      start();
+    },
     addBreadcrumb: (breadcrumb: Breadcrumb) =>
       keep({ breadcrumb: { timestamp: Date.now() / 1000, ...breadcrumb } }),
   };
@@ -101,7 +106,10 @@ export function initCrashReporting(
   } finally {
     if (!dsn) resolveReady();
     else {
-      const start = () => {
+      let started = false;
+      start = () => {
+        if (started) return;
+        started = true;
         (options.loadSdk ?? (() => import('./sentry-sdk')))()
           .then((loaded) => {
             loaded.init(crashClientOptions(config, dsn, loaded));
@@ -119,7 +127,7 @@ export function initCrashReporting(
           .catch(() => {})
           .finally(resolveReady);
       };
-      (options.whenIdle ?? afterLoadAndIdle)(start);
+      if (pending.some((kept) => 'error' in kept)) start();
     }
   }
   return client;

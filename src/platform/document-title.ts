@@ -7,10 +7,13 @@ let app = '';
 let screen = '';
 let playing: { readonly track: string; readonly playlist: string } | undefined;
 
+/** "Morning Drive — Orvanta"; the app's name alone for a screen named like the app. */
+export const pageTitle = (appName: string, named: string): string =>
+  named && named !== appName ? `${named} — ${appName}` : appName;
+
 function write(): void {
   if (typeof document === 'undefined' || !app) return;
-  const named = playing ? `${playing.track} · ${playing.playlist}` : screen;
-  document.title = named && named !== app ? `${named} — ${app}` : app;
+  document.title = pageTitle(app, playing ? `${playing.track} · ${playing.playlist}` : screen);
 }
 
 export function titleScreen(appName: string, screenTitle: string): void {

@@ -5,6 +5,7 @@ import { useAppConfig } from '../config';
 import { openExternal } from './external-links';
 import { OfflinePlaylists } from './offline-playlists';
 import { OfflineAboutLines } from './offline-status';
+import { SentData } from './sent-data';
 import { SymbolIcon } from './icons';
 import { useShell } from './shell-context';
 import { SYMBOLS } from './symbols';
@@ -43,6 +44,7 @@ export function About({ screen }: { screen: AboutRecord }) {
         </ul>
         <OfflineAboutLines />
         <OfflinePlaylists />
+        <SentData />
         <div class="about-actions">
           <button
             type="button"

@@ -179,6 +179,18 @@ describe('StackNavigator', () => {
     expect(routes(nav)).toEqual(['/home']);
   });
 
+  it('lands on a screen address over the first screen, which is built once back leads to it', async () => {
+    const h = new FakeHistory();
+    const nav = new StackNavigator('/home', h);
+    nav.land('/a');
+    expect(nav.stack.value.map((e) => [e.route, e.restored ?? false])).toEqual([
+      ['/home', true],
+      ['/a', false],
+    ]);
+    expect(h.entries[h.index]!.url).toBe('/a');
+    expect(await backsToLeave(h)).toBe(2);
+  });
+
   it('gives each push its own key, even for the same route', () => {
     const nav = new StackNavigator('/home', new FakeHistory());
     nav.push('/a');
@@ -470,7 +482,7 @@ describe('reload', () => {
     expect(routes(nav)).toEqual(stack);
     expect(h.length).toBe(length);
     expect(nav.stack.value.map((e) => e.restored ?? false)).toEqual(
-      stack.map((_, i) => i > 0 && i < stack.length - 1),
+      stack.map((_, i) => i < stack.length - 1),
     );
     expect(await backsToLeave(h)).toBe(stack.length);
   });

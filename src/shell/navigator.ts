@@ -5,7 +5,10 @@ export interface RouteEntry {
   /** Unique per push, so two entries of one route stay distinct. */
   readonly key: number;
   readonly route: string;
-  /** Rebuilt from the history after a reload while covered: built once it is shown. */
+  /**
+   * Built once it is shown: a covered screen rebuilt from the history after a reload, or the
+   * first screen under one whose own address the page was opened at.
+   */
   readonly restored?: boolean;
 }
 
@@ -147,7 +150,8 @@ export class StackNavigator implements OverlayBack {
     const entries = routes.map((route, i) => ({
       key: this.nextKey++,
       route,
-      ...(i > 0 && i < top ? { restored: true } : {}),
+      // The page drew only the top screen (its address's own page): those under it wait.
+      ...(i < top ? { restored: true } : {}),
     }));
     this.stack = new ValueStream<readonly RouteEntry[]>(entries);
     this.levels = entries.map(() => 0);
@@ -186,6 +190,16 @@ export class StackNavigator implements OverlayBack {
     const state = this.stateAt(this.depth, 0);
     this.write(() => this.history.pushState(state, this.urlOf(route)));
     for (const o of this.observers) o.didPush?.(entry, previous);
+  }
+
+  /**
+   * The page was opened at a screen's own address: that screen opens over the first one, which
+   * is built only once back leads to it, so the page draws the screen asked for and no other.
+   */
+  land(route: string): void {
+    const stack = this.stack.value;
+    if (stack.length === 1) this.stack.set([{ ...stack[0]!, restored: true }]);
+    this.push(route);
   }
 
   replace(route: string): void {

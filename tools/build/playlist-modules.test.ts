@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { appWithoutTracks, playlistModules } from './playlist-modules.ts';
+import { appWithoutTracks, playlistChunkFiles, playlistModules } from './playlist-modules.ts';
 import { searchMusic } from '../../src/search/search-music.ts';
 import { loadAppConfiguration, playlistOutline } from '../../src/config/load.ts';
 import { withTracks } from '../../src/config/playlist-tracks.ts';
@@ -40,12 +40,13 @@ function loaders(app: AppJson, facts = {}) {
 describe('start-up data without tracks', () => {
   const start = load(appWithoutTracks(orvanta) as StartAppJson);
 
-  it('carries no track, only how many each player has', () => {
+  it('carries no track, only how many each player has and its first title for its first paint', () => {
     expect(JSON.stringify(appWithoutTracks(orvanta))).not.toMatch(/\.mp3|"tracks"/);
     expect(players(start).map((s) => playlistOutline(s))).toEqual(
       players(load(orvanta)).map((s) => ({
         trackCount: s.playlist.tracks.length,
         assetTrackCount: s.playlist.tracks.length,
+        first: s.playlist.tracks[0]!.metadata,
       })),
     );
   });
@@ -106,5 +107,20 @@ describe('playlistModules', () => {
     expect(Object.keys(modules.get(a!.id)!.facts)).toEqual([a!.playlist.tracks[0]!.location]);
     expect(Object.keys(modules.get(b!.id)!.facts)).toEqual([b!.playlist.tracks[1]!.location]);
     expect(modules.get(a!.id)!.tracks).toHaveLength(a!.playlist.tracks.length);
+  });
+});
+
+describe('playlistChunkFiles', () => {
+  it('names each player’s chunk by its screen id, and nothing else', () => {
+    expect(
+      playlistChunkFiles({
+        'assets/_virtual_tracks-audioplayer_1-AbC.js': {
+          type: 'chunk',
+          facadeModuleId: '\0virtual:tracks-audioplayer_1',
+        },
+        'assets/main-X.js': { type: 'chunk', facadeModuleId: '/src/main.tsx' },
+        'assets/tracks.css': { type: 'asset' },
+      }),
+    ).toEqual(new Map([['/audioplayer_1', 'assets/_virtual_tracks-audioplayer_1-AbC.js']]));
   });
 });

@@ -28,6 +28,7 @@ export function appWithoutTracks(app: AppJson): unknown {
                 assetTrackCount: entry.screen.playlist.tracks.filter(
                   (t) => t.sourceKind === 'assets',
                 ).length,
+                first: entry.screen.playlist.tracks[0]?.metadata,
               },
             },
           }
@@ -97,4 +98,22 @@ export function noPlaylistModules(): Plugin {
     resolveId: (id) => (id === PLAYLIST_MODULES_ID ? RESOLVED_INDEX : undefined),
     load: (id) => (id === RESOLVED_INDEX ? 'export const playlistModules = {};\n' : undefined),
   };
+}
+
+/**
+ * Each player's module as the build wrote it, by screen id: for a page that preloads the tracks
+ * of the playlist it opens on (`<link rel="modulepreload">`), beside the player's code.
+ */
+export function playlistChunkFiles(
+  bundle: Readonly<
+    Record<string, { readonly type: string; readonly facadeModuleId?: string | null }>
+  >,
+): Map<string, string> {
+  const files = new Map<string, string>();
+  for (const [fileName, output] of Object.entries(bundle)) {
+    const id = output.type === 'chunk' ? output.facadeModuleId : undefined;
+    if (id?.startsWith(PLAYLIST_PREFIX))
+      files.set(`/${id.slice(PLAYLIST_PREFIX.length)}`, fileName);
+  }
+  return files;
 }

@@ -99,6 +99,18 @@ describe('gapless engine on the fed path', () => {
     expect(t.engine.position).toBeCloseTo(200, 0);
   });
 
+  test('fetches the track after the first only once the first plays', async () => {
+    const t = fed();
+    await t.engine.setSource(t.sources, 0);
+    // Loaded and shown, not played: nothing is fetched beyond what starts.
+    await waitFor(() => t.engine.playbackEvents.value.processingState === 'ready');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(t.fetched).toEqual(['/p/a.mp3']);
+    await t.engine.play();
+    await waitFor(() => t.held().length === 2);
+    expect(t.fetched).toEqual(['/p/a.mp3', '/p/b.mp3']);
+  });
+
   test.each([
     ['Next onto the fed track', (e: GaplessEngine) => e.seek(0, 1)],
     ['a tap on its line mid-track', (e: GaplessEngine) => e.seek(300, 1)],
@@ -217,6 +229,8 @@ describe('gapless engine, a reorder while a track loads', () => {
   ] as const)('(%s) names the track that loads and is heard', async (_, order, told) => {
     const t = fed();
     await t.engine.setSource(t.sources, 0);
+    // The track after it is fed once the first plays.
+    await t.engine.play();
     await waitFor(() => t.held().length === 2);
     const release = t.holdFetch(2);
     const skip = t.engine.seek(0, 2);

@@ -120,6 +120,16 @@ export abstract class GaplessLoading extends GaplessState {
     return this.loopMode === 'off' && index + 1 < this.children.length && this.gapless(index + 1);
   }
 
+  /**
+   * Holds `then` until the element plays, while it has not been asked to: a track is fetched
+   * ahead only once the one before it plays, so nothing before a tap fetches more than needed.
+   */
+  private untilPlaying(then: () => void): boolean {
+    if (!this.audio.paused || this.wantPlaying) return false;
+    this.audio.addEventListener('playing', then, { once: true });
+    return true;
+  }
+
   /** The index of the track being fed behind the current one on `path`, if one is. */
   protected feedingAfter(path: Path): number | undefined {
     const feeding = this.feeding;
@@ -128,6 +138,7 @@ export abstract class GaplessLoading extends GaplessState {
 
   /** Appends the track after the current one, so that it follows without a gap. */
   protected async feedNext(token: number): Promise<void> {
+    if (this.untilPlaying(() => void this.feedNext(token))) return;
     const path = this.path;
     const index = this.index;
     if (path?.kind !== 'mse' || path.token !== token || index === undefined) return;

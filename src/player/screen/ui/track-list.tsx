@@ -47,27 +47,33 @@ export function TrackList(props: {
   // The one Tab stop: a line and which of its buttons (0 the line, 1 its menu).
   const [stop, setStop] = useState<{ row: number; cell: number }>({ row: 0, cell: 0 });
   const wantFocus = useRef<{ row: number; cell: number } | undefined>(undefined);
+  // The most the list shows: the height it unfolds into (before its first layout, the window's).
   const viewHeight = () =>
-    Math.max(scroller.current?.clientHeight ?? 0, globalThis.innerHeight || 0, rowHeight);
+    Math.max(
+      scroller.current?.clientHeight ?? 0,
+      list.current?.clientHeight || globalThis.innerHeight || 0,
+      rowHeight,
+    );
   const { first, end } = rowWindow(count, rowHeight, scrollTop, viewHeight());
   const cells = props.actions ? 2 : 1;
   const stopRow = Math.min(stop.row, Math.max(0, count - 1));
   // Tab must find a stop among the lines drawn: the first one drawn while the stop is not.
   const tabRow = stopRow >= first && stopRow < end ? stopRow : first;
   const tabCell = tabRow === stopRow ? Math.min(stop.cell, cells - 1) : 0;
-  /** Scrolls the line into view, draws it, then focuses its button. */
-  const focusRow = (row: number, cell: number) => {
+  /**
+   * Scrolls the line into view (`show`; not while the list unfolds, when its view is not yet
+   * its height), draws it, then focuses its button.
+   */
+  const focusRow = (row: number, cell: number, show = true) => {
     const element = scroller.current;
     setStop({ row, cell });
     wantFocus.current = { row, cell };
     if (!element) return;
-    const to = scrollToShow(
-      row,
-      rowHeight,
-      element.scrollTop,
-      element.clientHeight || viewHeight(),
-    );
-    if (to !== element.scrollTop) element.scrollTop = to;
+    if (show) {
+      const view = element.clientHeight || viewHeight();
+      const to = scrollToShow(row, rowHeight, element.scrollTop, view);
+      if (to !== element.scrollTop) element.scrollTop = to;
+    }
     setScrollTop(element.scrollTop);
   };
   // After every drawing: a line asked to take the focus may have just been drawn. The height
@@ -116,7 +122,7 @@ export function TrackList(props: {
       const view = scroller.current;
       // The current line in the middle of the view, when the list is longer than the view.
       if (view) view.scrollTop = Math.max(0, (row + 0.5) * rowHeight - viewHeight() / 2);
-      focusRow(row, 0);
+      focusRow(row, 0, false);
       return;
     }
     const focused = document.activeElement;
