@@ -93,6 +93,11 @@ async function tap(d: EngineDriver, target: Target, ms = 15_000): Promise<void> 
   for (;;) {
     await waitFor(d, `"${target.name}" to tap`, markTarget, target, (found) => found, ms);
     try {
+      // A line low in a scrolled list is brought into view, as a finger scrolls to it.
+      await d.run(
+        () => document.querySelector('[data-walk-target]')?.scrollIntoView({ block: 'center' }),
+        undefined,
+      );
       return await d.click('[data-walk-target]');
     } catch (error) {
       if (Date.now() > deadline) throw error;
