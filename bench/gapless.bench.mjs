@@ -1,17 +1,20 @@
 // Gapless joins and even loudness, measured on the app's own player screen and service.
 // Builds the fixture app (tools/make-gapless-app.mjs: one sine cut into two halves that are not
 // frame-aligned; a tone pair 12 dB apart; a 30-track run), plays it in Debian's Chromium and
-// records the output through an AudioContext worklet (bench only), then prints:
+// Firefox (where installed) and records the output through an AudioContext worklet (bench
+// only), then prints, per engine side by side:
 //   - at the join of the two halves: the longest silence and the largest sample jump beyond a
-//     clean sine, for the MSE path and for the src swap (MSE hidden from the page), as a ratio;
+//     clean sine, for the MSE path and for the src swap (Media Source hidden from the page);
 //   - the loudness pair's levels with levelling on and off;
-//   - buffered bytes and JS heap over the 30-track run.
+//   - buffered bytes and JS heap over the 30-track run (Chromium).
 // Run: node bench/gapless.bench.mjs   (SKIP_BUILD=1 reuses dist-e2e/gapless-fixture)
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { MPEGDecoder } from 'mpg123-decoder';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
+import { launch } from 'puppeteer-core';
+import { startPulse } from '../e2e/support/engines/processes.mjs';
 import { makeGaplessApp, PAIR_DBFS, SINE } from '../tools/make-gapless-app.mjs';
 import {
   RECORDER_PATH,
@@ -38,6 +41,13 @@ if (!process.env.SKIP_BUILD) {
   });
 }
 const server = await serveWithRecorder(resolve(root, 'dist-e2e', APP), port);
+// Firefox (Debian's firefox-esr) too where it is installed, playing into a null sound sink.
+const firefoxPath = [process.env.FIREFOX_PATH, '/usr/bin/firefox-esr'].find(
+  (p) => p && existsSync(p),
+);
+const pulse = firefoxPath ? await startPulse() : undefined;
+const engines = firefoxPath ? ['chromium', 'firefox'] : ['chromium'];
+if (!firefoxPath) console.log('Firefox left out (Debian: apt-get install firefox-esr pulseaudio)');
 const browser = await chromium.launch({
   executablePath,
   args: ['--autoplay-policy=no-user-gesture-required'],
@@ -46,28 +56,88 @@ const browser = await chromium.launch({
 const app = (await import(`../apps/${APP}/app.json`, { with: { type: 'json' } })).default;
 const players = app.screens.filter((e) => e.screen.kind === 'audioPlayer').map((e) => e.screen);
 
-/** A page on a player screen, its output recorded; `mse: false` hides MP3 in MSE from it. */
-async function open(screen, { mse = true } = {}) {
+const PLAY = '.player button[aria-label="Play"]';
+const PAUSE = '.player button[aria-label="Pause"]';
+
+/**
+ * A page on a player screen, its output recorded; `mse: false` hides Media Source from it.
+ * Chromium through Playwright; Firefox through puppeteer-core, its sound on a null sink.
+ */
+async function open(screen, { mse = true, engine = 'chromium' } = {}) {
+  const hide = () => {
+    MediaSource.isTypeSupported = () => false;
+  };
+  const recorder = { path: RECORDER_PATH, sampleRate: RATE };
+  const url = `http://127.0.0.1:${port}${screen.id}`;
+  if (engine === 'firefox') {
+    const firefox = await launch({
+      browser: 'firefox',
+      executablePath: firefoxPath,
+      headless: true,
+      env: { ...process.env, PULSE_SERVER: pulse.server },
+      extraPrefsFirefox: { 'media.autoplay.default': 0 },
+    });
+    const page = await firefox.newPage();
+    if (!mse) await page.evaluateOnNewDocument(hide);
+    await page.evaluateOnNewDocument(installOutputRecorder, recorder);
+    await page.goto(url);
+    await page.waitForFunction(() => window.__outputRecorder?.ready, { timeout: 30_000 });
+    await page.waitForSelector(PLAY, { timeout: 30_000 });
+    return { page, engine, close: () => firefox.close() };
+  }
   // Each run fetches from the server: no service worker keeps the last run's files.
   const context = await browser.newContext({ serviceWorkers: 'block' });
   const page = await context.newPage();
-  if (!mse) {
-    await page.addInitScript(() => {
-      MediaSource.isTypeSupported = () => false;
-    });
-  }
-  await page.addInitScript(installOutputRecorder, { path: RECORDER_PATH, sampleRate: RATE });
-  await page.goto(`http://127.0.0.1:${port}${screen.id}`);
+  if (!mse) await page.addInitScript(hide);
+  await page.addInitScript(installOutputRecorder, recorder);
+  await page.goto(url);
   // Sound before the recorder is wired up would go unrecorded.
   await page.waitForFunction(() => window.__outputRecorder?.ready);
-  await page.locator('.player').getByRole('button', { name: 'Play', exact: true }).waitFor();
-  return { page, close: () => context.close() };
+  await page.locator(PLAY).waitFor();
+  return { page, engine, close: () => context.close() };
 }
 
-const play = (page) =>
-  page.locator('.player').getByRole('button', { name: 'Play', exact: true }).click();
-const playbackEnded = (page, timeout) =>
-  page.locator('.player').getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout });
+const play = ({ page }) => page.click(PLAY);
+/** Play shows again, and stays, once the playlist has played out (not between two tracks). */
+const playbackEnded = async ({ page }, timeout) => {
+  await page.waitForSelector(PAUSE, { timeout });
+  const deadline = Date.now() + timeout;
+  let since;
+  while (Date.now() < deadline) {
+    const shown = await page.evaluate((s) => !!document.querySelector(s), PLAY);
+    since = shown ? (since ?? Date.now()) : undefined;
+    if (since !== undefined && Date.now() - since > 1_500) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('the playlist did not end');
+};
+/** The recording, sent over as base64: a long array is slow to pass over WebDriver BiDi. */
+const samplesOf = async ({ page, engine }) => {
+  if (engine === 'chromium') return recordedSamples(page);
+  const base64 = await page.evaluate(() => {
+    const chunks = window.__outputRecorder.chunks;
+    const all = new Float32Array(chunks.reduce((n, c) => n + c.length, 0));
+    let at = 0;
+    for (const c of chunks) {
+      all.set(c, at);
+      at += c.length;
+    }
+    const bytes = new Uint8Array(all.buffer);
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  });
+  const bytes = Buffer.from(base64, 'base64');
+  return new Float32Array(bytes.buffer, bytes.byteOffset, bytes.byteLength / 4);
+};
+const titleIs = ({ page, engine }, title, timeout) => {
+  const shows = (t) =>
+    document.querySelector('.screen-host.active .player-title')?.textContent === t;
+  return engine === 'chromium'
+    ? page.waitForFunction(shows, title, { timeout })
+    : page.waitForFunction(shows, { timeout }, title);
+};
 
 const db = (x) => 20 * Math.log10(x);
 const rmsDb = (x, from, to) => {
@@ -128,33 +198,33 @@ async function referenceJoin() {
   return joinFigures(whole);
 }
 
-async function recordJoin(mse) {
-  const { page, close } = await open(players[0], { mse });
-  await play(page);
-  await playbackEnded(page, 30_000);
-  const x = await recordedSamples(page);
-  const path = await page.evaluate(() => document.querySelector('audio') === null);
-  await close();
-  return { ...joinFigures(x), path };
+async function recordJoin(mse, engine) {
+  const opened = await open(players[0], { mse, engine });
+  await play(opened);
+  await playbackEnded(opened, 30_000);
+  const x = await samplesOf(opened);
+  await opened.close();
+  return joinFigures(x);
 }
 
 /** Levels of the quiet and the loud tone, each over its middle two seconds. */
-async function pairLevels(levelling) {
-  const { page, close } = await open(players[1]);
+async function pairLevels(levelling, engine) {
+  const opened = await open(players[1], { engine });
+  const { page } = opened;
   if (!levelling) {
-    await page.locator('.player').getByRole('button', { name: 'Player options' }).click();
-    await page.getByRole('menuitemcheckbox', { name: 'Volume levelling' }).click();
+    await page.click('.player button[aria-label="Player options"]');
+    await page.waitForSelector('[role="menuitemcheckbox"]');
+    await page.evaluate(() =>
+      [...document.querySelectorAll('[role="menuitemcheckbox"]')]
+        .find((e) => e.textContent.includes('Volume levelling'))
+        .click(),
+    );
   }
-  await play(page);
+  await play(opened);
   // Both tones are 4 s long; the third track starts after 8 s.
-  await page.waitForFunction(
-    () =>
-      document.querySelector('.screen-host.active .player-title')?.textContent === 'Short tone 1',
-    undefined,
-    { timeout: 30_000 },
-  );
-  const x = await recordedSamples(page);
-  await close();
+  await titleIs(opened, 'Short tone 1', 30_000);
+  const x = await samplesOf(opened);
+  await opened.close();
   const { first } = soundingRange(x);
   const quiet = rmsDb(x, first + RATE, first + 3 * RATE);
   const loud = rmsDb(x, first + 5 * RATE, first + 7 * RATE);
@@ -181,7 +251,7 @@ async function longRun() {
     .getByRole('button', { name: /Change playback speed/ })
     .click();
   await page.getByRole('menuitemradio', { name: '2x' }).click();
-  await play(page);
+  await play({ page });
   const samples = [];
   const tracks = new Set();
   const started = Date.now();
@@ -205,19 +275,18 @@ async function longRun() {
 }
 
 try {
-  const mse = await recordJoin(true);
-  const swap = await recordJoin(false);
   const reference = await referenceJoin();
+  const joins = [];
+  for (const engine of engines) {
+    joins.push([`${engine}: MSE, cut to the facts`, await recordJoin(true, engine)]);
+    joins.push([`${engine}: src swap`, await recordJoin(false, engine)]);
+  }
   console.log(
     `Join of two halves of one ${SINE.hz} Hz sine at ${SINE.dbfs} dBFS (recorded output, 44.1 kHz):`,
   );
-  for (const [name, r] of [
-    ['MSE, cut to the facts', mse],
-    ['src swap (today)', swap],
-    ['decoder, end to end', reference],
-  ]) {
+  for (const [name, r] of [...joins, ['decoder, end to end', reference]]) {
     console.log(
-      `  ${name.padEnd(22)} longest silence ${r.silenceMs.toFixed(2).padStart(6)} ms, ` +
+      `  ${name.padEnd(32)} longest silence ${r.silenceMs.toFixed(2).padStart(6)} ms, ` +
         `level jump ${r.levelJump.toFixed(2).padStart(6)} dB, ` +
         `largest step ${db(r.jump).toFixed(1).padStart(6)} dB of the amplitude ` +
         `(mid-track ${db(r.floor).toFixed(1)} dB), ` +
@@ -225,22 +294,23 @@ try {
     );
   }
   console.log(
-    '  ("decoder, end to end": the two files decoded on their own and put together, the best a join can be)',
+    '  ("decoder, end to end": the two files decoded on their own and put together, the best a join can be;',
   );
   console.log(
-    `  silence ratio src swap / MSE: ${(swap.silenceMs / Math.max(mse.silenceMs, 1000 / RATE)).toFixed(0)}x ` +
-      '(MSE silence below one sample counts as one sample)',
+    '   in Firefox the fed path appends the MP3 frames in fragmented MP4; "src swap" hides Media Source)',
   );
-  const on = await pairLevels(true);
-  const off = await pairLevels(false);
   console.log(`Tone pair ${PAIR_DBFS[1] - PAIR_DBFS[0]} dB apart (RMS of the output):`);
-  console.log(
-    `  levelling on:  quiet ${on.quiet.toFixed(2)} dBFS, loud ${on.loud.toFixed(2)} dBFS, difference ${(on.loud - on.quiet).toFixed(2)} dB; ` +
-      `the loud tone sounded above its levelled level for ${on.lagMs.toFixed(1)} ms after the join`,
-  );
-  console.log(
-    `  levelling off: quiet ${off.quiet.toFixed(2)} dBFS, loud ${off.loud.toFixed(2)} dBFS, difference ${(off.loud - off.quiet).toFixed(2)} dB`,
-  );
+  for (const engine of engines) {
+    const on = await pairLevels(true, engine);
+    const off = await pairLevels(false, engine);
+    console.log(
+      `  ${engine} levelling on:  quiet ${on.quiet.toFixed(2)} dBFS, loud ${on.loud.toFixed(2)} dBFS, difference ${(on.loud - on.quiet).toFixed(2)} dB; ` +
+        `the loud tone sounded above its levelled level for ${on.lagMs.toFixed(1)} ms after the join`,
+    );
+    console.log(
+      `  ${engine} levelling off: quiet ${off.quiet.toFixed(2)} dBFS, loud ${off.loud.toFixed(2)} dBFS, difference ${(off.loud - off.quiet).toFixed(2)} dB`,
+    );
+  }
   const run = await longRun();
   const maxBytes = Math.max(...run.samples.map((s) => s.bytes));
   const heaps = run.samples.map((s) => s.heap);
@@ -253,4 +323,5 @@ try {
 } finally {
   await browser.close();
   server.close();
+  await pulse?.stop();
 }

@@ -96,6 +96,21 @@ test('a moment shared at 1:23 opens there, online and offline, and plays from th
   await offline.context.close();
 });
 
+test("a link with a time past the track's end opens the track at its start, claiming no moment", async ({
+  browser,
+}) => {
+  const { context, page } = await fresh(browser);
+  const name = /(file_\d+)\.mp3$/.exec(playlist.playlist.tracks[0]!.location)![1]!;
+  await page.goto(`${server.origin}${playlist.id}/${name}?t=99999`);
+  await expect(player(page).locator('.player-title')).toHaveText(LONG);
+  // Loaded: the track's length is known.
+  await expect(player(page).getByRole('slider')).toBeEnabled();
+  await expect(control(page, 'Play')).toBeVisible();
+  await expect(player(page).getByRole('button', { name: /^Play from/ })).toHaveCount(0);
+  expect(await positionMs(page)).toBe(0);
+  await context.close();
+});
+
 test('"Share" in a track\'s menu names that track, from its start', async ({ browser }) => {
   const { context, page } = await fresh(browser);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.origin });

@@ -2,8 +2,7 @@
 import { createBrowserAudioService } from '../src/player/service/browser-audio-service';
 import type { MediaItem } from '../src/player/engine/media-item';
 import { mediaItemToMap } from '../src/player/engine/media-item';
-import { HtmlAudioEngine } from '../src/player/engine/html-audio-engine';
-import { PlayerTask } from '../src/player/service/player-task';
+import { createAppEngine, PlayerTask } from '../src/player/service/player-task';
 import { registerServiceWorker } from '../src/offline/register-sw';
 
 const service = createBrowserAudioService();
@@ -11,11 +10,15 @@ const events: unknown[] = [];
 const playingAt: number[] = [];
 service.customEvents.subscribe((e) => events.push(e));
 
-// The same task as the app's entry point, with a handle on the element to time "playing".
+// The same task and engine as the app's entry point, with a handle on both of the engine's
+// elements (the fed one and the plain one) to time "playing".
 const entrypoint = () => {
-  const element = document.createElement('audio');
-  element.addEventListener('playing', () => playingAt.push(performance.now()));
-  return new PlayerTask({ engine: new HtmlAudioEngine({ element }) });
+  const [fed, plain] = [0, 1].map(() => {
+    const element = document.createElement('audio');
+    element.addEventListener('playing', () => playingAt.push(performance.now()));
+    return element;
+  });
+  return new PlayerTask({ engine: createAppEngine({ fed, plain }) });
 };
 
 const harness = {

@@ -1,5 +1,5 @@
-import { render } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { unmountRoot } from '../test-support/wait';
 import { RecordingAnalyticsChannel } from '../platform/analytics-channel';
 import type { ScreenOpenHook } from '../shell/screen-opening';
 import { runApp } from './app-runner';
@@ -9,8 +9,8 @@ import { LaunchHook } from './launch-hook';
 describe('app runner', () => {
   const mounted: HTMLElement[] = [];
   // The root's lazily loaded parts would otherwise render after the test's document is gone.
-  afterEach(() => {
-    for (const container of mounted.splice(0)) render(null, container);
+  afterEach(async () => {
+    for (const container of mounted.splice(0)) await unmountRoot(container);
     document.body.innerHTML = '';
   });
 

@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeCrashSdk } from '../crash';
-import { LAZY_CODE_MS, waitFor } from '../test-support/wait';
+import { LAZY_CODE_MS, unmountRoot, waitFor } from '../test-support/wait';
 import { main, tellFailedSaves } from './main';
 
 const env = { VITE_SENTRY_DSN: 'https://0123456789abcdef0123456789abcdef@127.0.0.1/1' };
 
 describe('main', { timeout: 3 * LAZY_CODE_MS }, () => {
-  afterEach(() => {
+  const mounted: HTMLElement[] = [];
+  afterEach(async () => {
+    for (const container of mounted.splice(0)) await unmountRoot(container);
     document.body.innerHTML = '';
   });
 
@@ -16,6 +18,7 @@ describe('main', { timeout: 3 * LAZY_CODE_MS }, () => {
     vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
     const container = document.createElement('div');
     document.body.append(container);
+    mounted.push(container);
     main(container, {
       env,
       crash: { loadSdk: sdk.load },

@@ -251,6 +251,10 @@ export function buildPlayer(
         )
         .then((ok) => {
           if (!ok) return over();
+          // A moment past the track's end names no spot in it: claim none, the track waits at
+          // its start.
+          const length = model.current.value?.duration;
+          if (length !== undefined && moment.positionMs >= length) return over();
           // The moment stands until it plays, or another track comes.
           const offs: (() => void)[] = [];
           const end = () => {

@@ -1,3 +1,4 @@
+import { render } from 'preact';
 export interface WaitOptions {
   /** Gives up after this long (ms of real time), failing with the condition's last error. */
   readonly timeoutMs?: number;
@@ -53,4 +54,14 @@ export async function settled(
     quiet = Object.is(now, before) ? quiet + 1 : 0;
     before = now;
   }
+}
+
+/**
+ * Unmounts a root that a test rendered, then lets the effects Preact had already put after the
+ * next paint (a frame, or 35 ms at most) run while the test's document is still there: run after
+ * it, they fail on a document that is gone.
+ */
+export async function unmountRoot(container: Element): Promise<void> {
+  render(null, container);
+  await new Promise<void>((resolve) => setTimeout(resolve, 50));
 }

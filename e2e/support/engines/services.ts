@@ -1,8 +1,5 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { guarded, pulseBinary, startPulse, stopGuarded, until } from './processes.mjs';
 
 /** The engines the walk runs in besides Playwright's Chromium, and what each needs here. */
 export type OtherEngine = 'firefox' | 'webkit';
@@ -24,7 +21,6 @@ export const miniBrowserBinary = () =>
     '/usr/libexec/webkit2gtk-4.1/MiniBrowser',
   ]);
 const xvfbBinary = () => found(['/usr/bin/Xvfb']);
-const pulseBinary = () => found(['/usr/bin/pulseaudio']);
 
 const APT: Record<OtherEngine, string> = {
   firefox: 'apt-get install firefox-esr pulseaudio',
@@ -40,48 +36,6 @@ export function missingEngine(engine: OtherEngine): string | undefined {
   if (!lacks) return undefined;
   const name = engine === 'firefox' ? 'Firefox' : 'WebKit';
   return `The ${name} walk was left out (no ${name} here): the other engines run it. Install it to run it (Debian: ${APT[engine]}).`;
-}
-
-/**
- * A child that ends with us: a small shell holds it and kills it once our end of its input
- * closes, which happens when this process exits however it exits.
- */
-function guarded(command: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
-  return spawn(
-    'sh',
-    ['-c', '"$@" & child=$!; cat >/dev/null; kill $child 2>/dev/null; wait $child', 'guard'].concat(
-      command,
-      args,
-    ),
-    { env, stdio: ['pipe', 'pipe', 'pipe'] },
-  );
-}
-
-async function stopGuarded(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const gone = new Promise((done) => child.once('exit', done));
-  child.stdin!.end();
-  const late = setTimeout(() => child.kill('SIGKILL'), 5_000);
-  await gone;
-  clearTimeout(late);
-}
-
-/** Polls `ready` until it holds, the child died, or `ms` ran out. */
-async function until(
-  what: string,
-  child: ChildProcess,
-  ready: () => boolean | Promise<boolean>,
-  ms = 15_000,
-): Promise<void> {
-  let errors = '';
-  child.stderr!.on('data', (chunk: Buffer) => (errors = (errors + chunk.toString()).slice(-2000)));
-  const deadline = Date.now() + ms;
-  while (!(await ready())) {
-    if (child.exitCode !== null) throw new Error(`${what} did not start: ${errors.trim()}`);
-    if (Date.now() > deadline)
-      throw new Error(`${what} was not ready in ${ms} ms: ${errors.trim()}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 export interface Service {
@@ -101,37 +55,7 @@ export async function startXvfb(): Promise<Service & { display: string }> {
   return { display: `:${out.trim()}`, stop: () => stopGuarded(child) };
 }
 
-/**
- * A sound server of this run's own with a null sink, which plays at real pace: without a sound
- * device an engine reports tracks as undecodable. It ends itself when left idle, should the
- * run die before stopping it.
- */
-export async function startPulse(): Promise<Service & { server: string; runtime: string }> {
-  const runtime = await mkdtemp(join(tmpdir(), 'orvanta-pulse-'));
-  const socket = join(runtime, 'native');
-  const child = guarded(
-    pulseBinary()!,
-    [
-      '--daemonize=no',
-      '-n',
-      '--use-pid-file=no',
-      '--exit-idle-time=900',
-      '--log-target=stderr',
-      '--load=module-null-sink sink_name=walk',
-      `--load=module-native-protocol-unix socket=${socket} auth-anonymous=1`,
-    ],
-    { ...process.env, HOME: runtime, PULSE_RUNTIME_PATH: runtime, PULSE_STATE_PATH: runtime },
-  );
-  await until('PulseAudio', child, () => existsSync(socket));
-  return {
-    server: `unix:${socket}`,
-    runtime,
-    stop: async () => {
-      await stopGuarded(child);
-      await rm(runtime, { recursive: true, force: true });
-    },
-  };
-}
+export { startPulse };
 
 /** WebKitGTK's WebDriver on `port`, for one session at a time. */
 export async function startWebKitDriver(

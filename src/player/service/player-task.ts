@@ -469,9 +469,22 @@ function startIndexOf(value: unknown, length: number): number | undefined {
     : undefined;
 }
 
+/**
+ * The app's engine: bundled tracks fed gaplessly, everything else on the plain element. The
+ * audio test page builds the same, with elements of its own.
+ */
+export function createAppEngine(
+  elements: { fed?: HTMLAudioElement; plain?: HTMLAudioElement } = {},
+): GaplessEngine {
+  return new GaplessEngine({
+    element: elements.fed,
+    fallback: new HtmlAudioEngine({ element: elements.plain }),
+  });
+}
+
 /** The entry point the audio service calls once per start. */
 export function playerTaskEntrypoint(): BackgroundAudioTask {
-  const engine = new GaplessEngine({ fallback: new HtmlAudioEngine() });
+  const engine = createAppEngine();
   // Test build only: the bench and browser tests read what the engine holds.
   if (import.meta.env.MODE === 'e2e') {
     (globalThis as { __orvantaEngine?: GaplessEngine }).__orvantaEngine = engine;

@@ -3,7 +3,7 @@
  * A feed that takes longer is taken for one this engine cannot play (WebKit once held appends
  * for good), and the track plays on the plain element instead.
  */
-export const FEED_LIMIT_MS = 4_000;
+export const FEED_LIMIT_MS = 6_000;
 
 export class FeedStalled extends Error {
   constructor(ms: number) {

@@ -17,6 +17,8 @@ export interface Segment {
   readonly timestampOffset: number;
   /** Bytes from this offset on are appended (the ID3v2 tag and the Info frame are not audio). */
   readonly audioStart: number;
+  /** The decoder's own delay (s), for a feed whose decoder keeps it (MP3 in MP4 on Firefox). */
+  readonly decoderDelay?: number;
 }
 
 /** Samples before the first real one in what the media source's decoder puts out. */
@@ -32,6 +34,7 @@ export function segmentAt(index: number, facts: TrackFacts, start: number): Segm
     end: start + facts.samples / facts.sampleRate,
     timestampOffset: start - leadingSamples(facts) / facts.sampleRate,
     audioStart: facts.audioStart,
+    decoderDelay: facts.decoderDelay / facts.sampleRate,
   };
 }
 

@@ -16,6 +16,8 @@ class FakeSourceBuffer extends EventTarget {
   appendWindowStart = 0;
   appendWindowEnd = Infinity;
   readonly spans: [number, number][] = [];
+  /** What each append was given, and the offset it was placed at. */
+  readonly appended: { bytes: Uint8Array; offset: number }[] = [];
   constructor(private readonly rule: 'cuts' | 'whole') {
     super();
   }
@@ -24,6 +26,7 @@ class FakeSourceBuffer extends EventTarget {
     return { length: spans.length, start: (i) => spans[i]![0], end: (i) => spans[i]![1] };
   }
   appendBuffer(bytes: Uint8Array): void {
+    this.appended.push({ bytes, offset: this.timestampOffset });
     const first = this.timestampOffset;
     const end = first + bytes.length * FRAME;
     let from = Math.max(first, this.appendWindowStart);
@@ -41,11 +44,11 @@ class FakeSourceBuffer extends EventTarget {
   }
 }
 
-function fakeMediaSource(rule: 'cuts' | 'whole') {
+function fakeMediaSource(rule: 'cuts' | 'whole', supported = 'audio/mpeg') {
   const buffers: FakeSourceBuffer[] = [];
   class FakeMediaSource extends EventTarget {
     readyState = 'closed';
-    static isTypeSupported = (type: string) => type === 'audio/mpeg';
+    static isTypeSupported = (type: string) => type === supported;
     constructor() {
       super();
       setTimeout(() => {
@@ -123,6 +126,23 @@ describe('the Media Source feed', () => {
     expect(element.disableRemotePlayback).toBe(true);
     await feed.append(segmentOf(0, 0), FILE);
     expect(feed.segments).toHaveLength(1);
+  });
+
+  test('where Media Source takes MP3 only in MP4, the frames go in fragments after one init segment', async () => {
+    const { FakeMediaSource, buffers } = fakeMediaSource('cuts', 'audio/mp4; codecs="mp3"');
+    vi.stubGlobal('MediaSource', FakeMediaSource);
+    const feed = new MseFeed(document.createElement('audio'));
+    const file = new Uint8Array(3 * 417);
+    for (let at = 0; at < file.length; at += 417) file.set([0xff, 0xfb, 0x90, 0xc0], at);
+    const first = { ...segmentOf(0, 0), decoderDelay: 529 / 44100 };
+    await feed.append(first, file);
+    await feed.append({ ...segmentOf(1, first.end), decoderDelay: 529 / 44100 }, file);
+    const kinds = buffers[0]!.appended.map(({ bytes }) =>
+      String.fromCharCode(...bytes.subarray(4, 8)),
+    );
+    expect(kinds).toEqual(['ftyp', 'moof', 'moof']);
+    // That decoder puts out its own delay as well: the offset moves back by it too.
+    expect(buffers[0]!.appended[1]!.offset).toBeCloseTo(-(576 + 529) / 44100, 9);
   });
 
   test('without any Media Source, nothing is fed', () => {

@@ -1,5 +1,7 @@
 import type { Segment } from './gapless-timeline';
 import type { Feed } from './feed';
+import { mp3Fragment, mp3InitSegment, MP4_MP3_MIME } from './mp3-in-mp4';
+import { readFrameHeader } from '../../../../tools/build/audio-facts/mp3-frames';
 
 export const MP3_MIME = 'audio/mpeg';
 
@@ -16,11 +18,18 @@ export function mediaSourceKind(): { Source: MediaSourceClass; managed: boolean 
   return undefined;
 }
 
-/** Whether this browser can feed MP3 to a media element through Media Source Extensions. */
-export function canFeedMp3(): boolean {
+/**
+ * The form this browser takes MP3 frames in through Media Source Extensions: as they are, or
+ * in fragmented MP4 (Firefox); undefined where neither.
+ */
+export function mp3FeedType(): string | undefined {
   const MS = mediaSourceKind()?.Source;
-  return typeof MS?.isTypeSupported === 'function' && MS.isTypeSupported(MP3_MIME);
+  if (typeof MS?.isTypeSupported !== 'function') return undefined;
+  return [MP3_MIME, MP4_MP3_MIME].find((type) => MS.isTypeSupported(type));
 }
+
+/** Whether this browser can feed MP3 to a media element through Media Source Extensions. */
+export const canFeedMp3 = (): boolean => mp3FeedType() !== undefined;
 
 /** Whether the buffer holds audio inside `segment` (an append can be dropped whole). */
 function holds(buffer: SourceBuffer, segment: Segment): boolean {
@@ -46,6 +55,11 @@ export class MseFeed implements Feed {
   private ended = false;
   readonly url: string;
 
+  private readonly type = mp3FeedType() ?? MP3_MIME;
+  /** In MP4: the form of the init segment appended last, and the fragments' count. */
+  private initFor: string | undefined;
+  private fragments = 0;
+
   constructor(private readonly element: HTMLMediaElement) {
     const kind = mediaSourceKind()!;
     this.source = new kind.Source();
@@ -61,7 +75,7 @@ export class MseFeed implements Feed {
       if (this.closed || this.source.readyState !== 'open') {
         throw new Error('the media source is closed');
       }
-      this.buffer = this.source.addSourceBuffer(MP3_MIME);
+      this.buffer = this.source.addSourceBuffer(this.type);
       // MP3 carries no timestamps: frames follow one another from the offset set for each track.
       this.buffer.mode = 'sequence';
     });
@@ -144,16 +158,35 @@ export class MseFeed implements Feed {
   private cutsFronts = true;
 
   private appendAt(buffer: SourceBuffer, segment: Segment, audio: Uint8Array): Promise<void> {
-    const offset = this.cutsFronts ? segment.timestampOffset : Math.max(0, segment.timestampOffset);
+    // Firefox's decoder of MP3 in MP4 puts out its own delay too (measured in the bench).
+    const lead = this.type === MP3_MIME ? 0 : (segment.decoderDelay ?? 0);
+    const cut = segment.timestampOffset - lead;
+    const offset = this.cutsFronts ? cut : Math.max(0, cut);
     // Windows first widened, so that each assignment is valid whatever came before.
     buffer.appendWindowStart = 0;
     buffer.appendWindowEnd = Infinity;
     buffer.timestampOffset = offset;
     buffer.appendWindowEnd = segment.end;
     buffer.appendWindowStart = this.cutsFronts ? segment.start : offset;
+    return this.type === MP3_MIME ? this.put(buffer, audio) : this.putInMp4(buffer, audio);
+  }
+
+  private put(buffer: SourceBuffer, bytes: Uint8Array): Promise<void> {
     const settled = this.settle(buffer);
-    buffer.appendBuffer(audio as Uint8Array<ArrayBuffer>);
+    buffer.appendBuffer(bytes as Uint8Array<ArrayBuffer>);
     return settled;
+  }
+
+  /** The frames as one MP4 fragment, after an init segment where the track's form is new. */
+  private async putInMp4(buffer: SourceBuffer, audio: Uint8Array): Promise<void> {
+    const header = readFrameHeader(audio, 0);
+    if (!header) throw new Error('the file could not be decoded');
+    const form = `${header.sampleRate}/${header.channels}`;
+    if (this.initFor !== form) {
+      await this.put(buffer, mp3InitSegment(header.sampleRate, header.channels));
+      this.initFor = form;
+    }
+    await this.put(buffer, mp3Fragment(audio, ++this.fragments));
   }
 
   /** Lets go of every held track that ends at or before `time`. */
