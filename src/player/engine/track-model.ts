@@ -40,16 +40,16 @@ export function sourceKindOf(uri: string): SourceKind {
   return 'progressive';
 }
 
-const TIME_PATTERN = /((^0*[1-9]\d*:)?\d{2}:\d{2})\.\d+$/;
-
-/** Time text under the seek bar: 03:25, 1:02:03, 00:00. */
+/**
+ * Time text under the seek bar: 03:25, 1:02:03, 00:00. Built from its parts: cut by a pattern from
+ * a longer text, it showed in WebKit as that whole text ("0:00:15.932539").
+ */
 export function formatTimeText(ms: number): string {
-  const totalMicros = Math.max(0, Math.round((Number.isFinite(ms) ? ms : 0) * 1000));
-  const hours = Math.floor(totalMicros / 3_600_000_000);
-  const minutes = Math.floor(totalMicros / 60_000_000) % 60;
-  const seconds = Math.floor(totalMicros / 1_000_000) % 60;
-  const micros = totalMicros % 1_000_000;
-  const pad = (n: number, w: number) => String(n).padStart(w, '0');
-  const full = `${hours}:${pad(minutes, 2)}:${pad(seconds, 2)}.${pad(micros, 6)}`;
-  return TIME_PATTERN.exec(full)?.[1] ?? full;
+  const totalSeconds = Math.floor(
+    Math.max(0, Math.round((Number.isFinite(ms) ? ms : 0) * 1000)) / 1_000_000,
+  );
+  const hours = Math.floor(totalSeconds / 3600);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const minutesSeconds = `${pad(Math.floor(totalSeconds / 60) % 60)}:${pad(totalSeconds % 60)}`;
+  return hours > 0 ? `${hours}:${minutesSeconds}` : minutesSeconds;
 }
