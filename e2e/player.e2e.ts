@@ -427,7 +427,19 @@ test('opening and closing the player 30 times leaves no listeners behind', async
     sessionSubscriptions: number;
     holderListeners: number;
   };
-  const counts = () => page.evaluate(() => (window.__orvantaDebug!.player as () => Counts)());
+  const read = () => page.evaluate(() => (window.__orvantaDebug!.player as () => Counts)());
+  // Counted once they hold still: a screen that has just closed lets go of its last listeners
+  // a moment after it is gone.
+  const counts = async () => {
+    let last = await read();
+    for (let i = 0; i < 20; i++) {
+      await page.waitForTimeout(250);
+      const now = await read();
+      if (JSON.stringify(now) === JSON.stringify(last)) return now;
+      last = now;
+    }
+    return last;
+  };
   await appLive(page);
   const onDashboard = await counts();
   // The service attaches its own lock-screen listeners on its first start; count from there.

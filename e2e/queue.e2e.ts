@@ -28,6 +28,8 @@ async function heardBlueRoom(page: Page) {
 async function playMorningDrive(page: Page) {
   await page.goto('/');
   await active(page).getByRole('button', { name: 'Morning Drive' }).first().click();
+  // The screen has come to rest: while it slides in, every line and control is off to the side.
+  await expect.poll(() => player(page).evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
   await control(page, 'Play').click();
   await expect(control(page, 'Pause')).toBeVisible();
   await expect(playingTitle(page)).toHaveText('Golden Hour Cruise');
