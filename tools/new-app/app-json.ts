@@ -48,6 +48,12 @@ const textStyle = (color: string, size: number, italic = false) => ({
 });
 
 /** The whole app.json of an app made from a music folder; every colour is a "#RRGGBB" string. */
+/** The privacy note a new app starts with, until its maker writes their own. */
+export const privacyPolicyBody = (title: string): string =>
+  `${title} plays the music that comes with the app. This note says what it does with information about you.\n\n` +
+  "On your device\nThe app remembers your favourites, the playlists you played recently, where you stopped in each one and the order of its queue, your playback settings, the lyrics timing you set for a track, when it last asked you to rate it and how often it was started. It keeps a copy of itself with its tracks and lyrics so that it plays offline, and the tracks' covers for the lock screen. None of this leaves your device. Clearing the site's data removes all of it.\n\n" +
+  'Over the network\nThe app may show a test advertisement between screens, asking only for ads that are not personalised. If it fails it may send a crash report so the fault can be fixed.';
+
 export function appJsonOf(parts: AppParts): Record<string, unknown> {
   const { title, theme, playlists } = parts;
   const scheme = theme.colorScheme;
@@ -182,10 +188,7 @@ export function appJsonOf(parts: AppParts): Record<string, unknown> {
     reservedLimits: { a: 0, b: 0, flag: false },
     privacyPolicy: {
       title: 'Privacy Policy',
-      body:
-        `${title} plays the music that comes with the app. This note says what it does with information about you.\n\n` +
-        "On your device\nThe app remembers when it last asked you to rate it and how often it was started, and keeps the tracks' covers for the lock screen. Clearing the site's data removes all of it.\n\n" +
-        'Over the network\nThe app may show a test advertisement between screens, asking only for ads that are not personalised. If it fails it may send a crash report so the fault can be fixed.',
+      body: privacyPolicyBody(title),
     },
     initialRoute: parts.dashboardRoute,
     statistics: { enabled: false },
