@@ -140,41 +140,43 @@ function PlaylistRows({
   return (
     <ul class="search-list" {...label}>
       {titled?.map((screen) => (
-        <li key={screen.id}>
-          <button
-            type="button"
-            class="search-row search-track-row search-playlist-row"
-            onClick={() => onOpen(screen)}
-          >
-            <Thumb picture={screen.backgroundImage} assetUrl={assetUrl} />
-            <span class="search-track-text">
-              <span class="search-track-title">{screen.title}</span>
-              <span class="search-track-detail">Screen</span>
-            </span>
-          </button>
-        </li>
+        <PlaylistRow key={screen.id} {...{ screen, onOpen, assetUrl }} detail="Screen" />
       ))}
       {playlists.map(({ screen }) => {
         const count = screen.playlist.tracks.length;
         return (
-          <li key={screen.id}>
-            <button
-              type="button"
-              class="search-row search-track-row search-playlist-row"
-              onClick={() => onOpen(screen)}
-            >
-              <Thumb picture={screen.backgroundImage} assetUrl={assetUrl} />
-              <span class="search-track-text">
-                <span class="search-track-title">{screen.title}</span>
-                <span class="search-track-detail">
-                  {count === 1 ? 'Playlist · 1 track' : `Playlist · ${count} tracks`}
-                </span>
-              </span>
-            </button>
-          </li>
+          <PlaylistRow
+            key={screen.id}
+            {...{ screen, onOpen, assetUrl }}
+            detail={count === 1 ? 'Playlist · 1 track' : `Playlist · ${count} tracks`}
+          />
         );
       })}
     </ul>
+  );
+}
+
+/** One found playlist or screen: its picture, its title and what it is. */
+function PlaylistRow(props: {
+  screen: ScreenRecord;
+  detail: string;
+  onOpen: ResultsViewProps['onOpen'];
+  assetUrl: ResultsViewProps['assetUrl'];
+}) {
+  return (
+    <li>
+      <button
+        type="button"
+        class="search-row search-track-row search-playlist-row"
+        onClick={() => props.onOpen(props.screen)}
+      >
+        <Thumb picture={props.screen.backgroundImage} assetUrl={props.assetUrl} />
+        <span class="search-track-text">
+          <span class="search-track-title">{props.screen.title}</span>
+          <span class="search-track-detail">{props.detail}</span>
+        </span>
+      </button>
+    </li>
   );
 }
 
