@@ -102,6 +102,21 @@ async function chooseByKeyboard(page: Page, name: string) {
   await page.keyboard.press('Enter');
 }
 
+test('Escape with a line’s menu open closes the menu and leaves the track list open, wherever the focus is', async ({
+  page,
+}) => {
+  await playMorningDrive(page);
+  await openTrackList(page);
+  const more = player(page).getByRole('button', { name: 'More actions for Arrival Loop' });
+  await more.click();
+  await expect(menuEntry(page, 'Add to queue')).toBeVisible();
+  // Focus still on the line, as when the menu's own focus move has not come yet.
+  await more.focus();
+  await page.keyboard.press('Escape');
+  await expect(menuEntry(page, 'Add to queue')).toBeHidden();
+  await expect(more).toBeVisible();
+});
+
 test('reorder by keyboard: Move down twice from a line’s menu, Undo, and Remove except on the current line', async ({
   page,
 }) => {

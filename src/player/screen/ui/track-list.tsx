@@ -153,6 +153,8 @@ export function TrackList(props: {
       }}
       onKeyDown={(e) => {
         if (e.key === 'Escape') {
+          // Escape closes an open line menu first: the browser closes it, the list stays.
+          if (menuOpen()) return;
           e.preventDefault();
           props.onClose();
           return;
@@ -262,4 +264,13 @@ export function TrackList(props: {
       </div>
     </div>
   );
+}
+
+/** Whether a pop-up menu is open (engines without `:popover-open` have none). */
+function menuOpen(): boolean {
+  try {
+    return document.querySelector(':popover-open') !== null;
+  } catch {
+    return false;
+  }
 }
