@@ -196,6 +196,31 @@ describe('PlaybackModel', () => {
     expect(t.model.restored.value).toBeUndefined();
   });
 
+  it("after a restart the spot shown follows another tab's newer spot and last playlist", async () => {
+    const items = await playlistItems(night);
+    const settings = new FakeSettingsStore();
+    const t = setup(
+      {
+        [RESUME_KEYS.listening]: '{"lastPlaylist":"/night"}',
+        [RESUME_KEYS.track('/night')]: JSON.stringify({ trackId: items[0]!.id, positionMs: 1000 }),
+      },
+      new FakeAudioService(),
+      settings,
+    );
+    await t.model.restore();
+    const other = settings.otherTab();
+    await other.setString(
+      RESUME_KEYS.track('/night'),
+      JSON.stringify({ trackId: items[1]!.id, positionMs: 9000, at: 20_000 }),
+    );
+    await waitFor(() => t.model.restored.value?.at.index === 1);
+    expect(t.model.restored.value?.at).toEqual({ index: 1, positionMs: 9000 });
+    // Another tab's last playlist, too.
+    await other.setString(RESUME_KEYS.listening, '{"lastPlaylist":"/morning"}');
+    t.external();
+    await waitFor(() => t.model.restored.value?.screen === morning);
+  });
+
   it.each([
     ['no last playlist', {}],
     [
