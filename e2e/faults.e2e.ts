@@ -202,7 +202,6 @@ test.describe('the listener’s data', () => {
         await expect(
           page.getByRole('menuitemcheckbox', { name: 'Volume levelling' }),
         ).toHaveAttribute('aria-checked', 'true');
-        await page.keyboard.press('Escape');
       },
     ],
     [
@@ -233,8 +232,8 @@ test.describe('the listener’s data', () => {
       await expect(messages(page)).toContainText('Could not save: storage is full');
       await unchanged(page);
       expect(shown.slice(before).filter((text) => text.includes('Could not save'))).toHaveLength(1);
-      // What shows is what is kept: a reload shows the same.
-      await page.reload();
+      // What shows is what is kept: the next visit shows the same.
+      await page.goto(LYRICS_PLAYLIST.id);
       await expect(appTitle(page)).toHaveText(LYRICS_PLAYLIST.title);
       await unchanged(page);
       await freeStorage(page);
