@@ -18,6 +18,7 @@ import { ListenerVolume } from './listener-volume';
 import { ListeningSettingsKeeper } from './listening-settings';
 import { changedItem, putBack, QUEUE_EDITS, type QueueEdit } from './queue-edits';
 import { shuffleAroundCurrent, type RandomSource } from './queue-shuffle';
+import { withDroppedItems } from './remembered-order';
 import { ResumeKeeper } from './resume-keeper';
 import { startPointIn, type ResumeStore } from './resume-store';
 import { SleepTimer } from './sleep-timer';
@@ -453,18 +454,7 @@ export class PlaybackModel {
    * to load keeps its place, as only the listener's own removals are for good.
    */
   remembered(order: readonly MediaItem[]): MediaItem[] {
-    const present = new Set(order.map((item) => item.id));
-    const result = [...order];
-    let after = -1;
-    for (const item of this.loadedItems) {
-      const at = result.findIndex((entry) => entry.id === item.id);
-      if (at >= 0) after = at;
-      else if (!this.takenOut.has(item.id) && !present.has(item.id)) {
-        result.splice(after + 1, 0, item);
-        after++;
-      }
-    }
-    return result;
+    return withDroppedItems(order, this.loadedItems, this.takenOut);
   }
 
   /**
