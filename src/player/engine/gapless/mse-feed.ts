@@ -165,6 +165,16 @@ export class MseFeed implements Feed {
         // A file with no audio frames at all says nothing about the engine.
         if (!holds(buffer, segment)) this.cutsFronts = true;
       }
+      // The whole track is on the timeline before all of it has come: a seek into what has
+      // not come yet waits for it. (Without a duration, the element seeks only within what
+      // has come, as in a live stream.)
+      const duration = this.source.duration;
+      if (
+        this.source.readyState === 'open' &&
+        !(Number.isFinite(duration) && duration >= segment.end)
+      ) {
+        this.source.duration = segment.end;
+      }
       const held: Held = { segment, bytes: audio.byteLength, ticks: wholeTicks(audio) };
       this.held.set(segment.index, held);
       this.last = held;
