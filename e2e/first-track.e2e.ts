@@ -4,6 +4,14 @@ import type { AddressInfo } from 'node:net';
 import { basename, join, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { staticHost } from '../tools/static-host.mjs';
+import {
+  installOutputRecorder,
+  longestSilence,
+  recordedSamples,
+  RECORDER_MODULE,
+  RECORDER_PATH,
+  soundingRange,
+} from './support/output-recorder.mjs';
 import { quietNetwork } from './support/quiet-network';
 
 // The first track on a slow phone network: the test build served as a static host serves it,
@@ -21,16 +29,16 @@ interface Drip {
   readonly sent: Map<string, number>;
 }
 
-let server: Server;
-let origin: string;
-let drip: Drip;
-
-test.beforeAll(async () => {
-  const files = staticHost(DIST);
-  server = createServer((req, res) => {
+/** Serves `dist` as a static host does, every MP3 dripped as `drip` says; and the recorder. */
+async function startDripHost(dist: string): Promise<{ origin: string; close(): Promise<void> }> {
+  const files = staticHost(dist);
+  const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://host').pathname);
+    if (path === RECORDER_PATH) {
+      return res.writeHead(200, { 'content-type': 'text/javascript' }).end(RECORDER_MODULE);
+    }
     if (!path.endsWith('.mp3')) return files(req, res);
-    const file = join(DIST, path);
+    const file = join(dist, path);
     const size = statSync(file).size;
     const range = req.headers.range;
     drip.asked.push({ file: basename(file), range });
@@ -56,15 +64,24 @@ test.beforeAll(async () => {
     res.on('close', () => stream.destroy());
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
+
+let host: { origin: string; close(): Promise<void> };
+let origin: string;
+let drip: Drip;
+test.beforeAll(async () => {
+  host = await startDripHost(DIST);
+  origin = host.origin;
 });
-test.afterAll(
-  () =>
-    new Promise<void>((done) => {
-      server.closeAllConnections();
-      server.close(() => done());
-    }),
-);
+test.afterAll(() => host.close());
 test.beforeEach(() => {
   drip = { perTick: 64 * 1024, asked: [], sent: new Map() };
 });
@@ -162,5 +179,37 @@ test.describe('before a tap', () => {
         message: 'the next track is fetched ahead',
       })
       .toBe(2);
+  });
+});
+
+test.describe('streamed in small pieces', () => {
+  // The gapless fixture's first playlist: one sine cut into two halves at no frame boundary.
+  let fixture: { origin: string; close(): Promise<void> };
+  test.beforeAll(async () => {
+    fixture = await startDripHost(resolve('dist-e2e/gapless-fixture'));
+  });
+  test.afterAll(() => fixture.close());
+
+  test('two halves of one sine still play as one, without a gap inside or between them', async ({
+    page,
+  }) => {
+    // 20 KB a second: each half (17 KB, 2 s) is appended in several pieces as it comes.
+    drip.perTick = 1024;
+    const rate = 44100;
+    await page.addInitScript(installOutputRecorder, { path: RECORDER_PATH, sampleRate: rate });
+    await page.goto(`${fixture.origin}/audioplayer_1735689801_3a7b9c1d2e`);
+    await page.waitForFunction(
+      () => (window as { __outputRecorder?: { ready: boolean } }).__outputRecorder?.ready,
+    );
+    await playButton(page).click();
+    await expect(player(page).locator('.player-title')).toHaveText('Sine, second half', {
+      timeout: 15_000,
+    });
+    await expect(playButton(page)).toBeVisible({ timeout: 15_000 });
+    const x = await recordedSamples(page);
+    const { first, last } = soundingRange(x);
+    expect(longestSilence(x, first, last) / rate).toBeLessThan(0.005);
+    // All of both halves' real samples: 4 s and 1000 samples.
+    expect(Math.abs((last - first + 1 - (rate * 4 + 1000)) / rate)).toBeLessThan(0.005);
   });
 });

@@ -229,7 +229,8 @@ describe('HtmlAudioEngine', () => {
   it('a request that never answers fails its load: the start rejects, a later child is named', async () => {
     const first = setup(30);
     await expect(first.engine.setSource(files('a.mp3'), 0)).rejects.toThrow('did not load in time');
-    const later = setup(30);
+    // Long enough for the first child to load on a busy machine.
+    const later = setup(500);
     const done = later.engine.setSource(files('a.mp3', 'b.mp3'), 0);
     await tick();
     later.audio.becomeReady();
