@@ -2,7 +2,7 @@ import type { AudioPlayerRecord } from '../../config';
 import { assetUrl } from '../../platform/asset-url';
 import type { Clock } from '../../platform/clock';
 import type { ErrorReporter } from '../../platform/error-reporter';
-import { ValueStream, type Unsubscribe } from '../../platform/stream';
+import { EventStream, ValueStream, type Unsubscribe } from '../../platform/stream';
 import type { MediaItem } from '../engine/media-item';
 import type { ArtworkEntry } from '../service/artwork';
 import { loadTracks, toMediaItem } from '../engine/track-model';
@@ -15,11 +15,12 @@ import {
 import type { BackgroundImageHolder, PictureReader, PictureSaver } from './background-image-holder';
 import { watchCurrentPicture, type FallbackPicture } from './current-picture';
 import { ListenerVolume } from './listener-volume';
-import { ListeningSettingsKeeper } from './listening-settings';
+import { ListeningSettingsKeeper, type PlayedSettings } from './listening-settings';
+import type { OrderChange, QueueMemory } from './queue-memory';
 import { changedItem, putBack, QUEUE_EDITS, type QueueEdit } from './queue-edits';
 import { shuffleAroundCurrent, type RandomSource } from './queue-shuffle';
 import { ResumeKeeper } from './resume-keeper';
-import { startPointIn, type ResumeStore } from './resume-store';
+import { startPointIn, type ListeningChange, type ResumeStore } from './resume-store';
 import { SleepTimer } from './sleep-timer';
 
 /** The remembered spot shown after a restart, before any service has run. */
@@ -67,6 +68,8 @@ export interface PlaybackModelOptions {
   readonly itemsOf?: (screen: AudioPlayerRecord) => Promise<MediaItem[]>;
   /** Shuffle's dice; values in [0, 1). */
   readonly random?: RandomSource;
+  /** Where each playlist's queue is kept as the listener shaped it, shared with other tabs. */
+  readonly queueMemory?: Pick<QueueMemory, 'change' | 'follow'>;
 }
 
 /** A playlist's media items with the playlist's title as their album (the lock screen shows it). */
@@ -94,6 +97,8 @@ export class PlaybackModel {
   /** After a restart, the last playlist's remembered track until a service starts. */
   readonly restored = new ValueStream<RestoredTrack | undefined>(undefined);
   readonly settings: ListeningSettingsKeeper;
+  /** A setting the listener changed could not be stored, and was taken back: the write's error. */
+  readonly settingNotKept = new EventStream<unknown>();
   readonly sleepTimer: SleepTimer;
   /** The current item's picture, read whatever screen is shown. */
   readonly picture: BackgroundImageHolder;
@@ -107,9 +112,9 @@ export class PlaybackModel {
   /** Each playlist picture's lock-screen sizes, made once. */
   private readonly fallbackSizes = new Map<string, Promise<readonly ArtworkEntry[] | undefined>>();
   private chain: Promise<unknown> = Promise.resolve();
-  /** The loaded playlist's items, and those of them the listener took out of its queue. */
-  private loadedItems: readonly MediaItem[] = [];
-  private readonly takenOut = new Set<string>();
+  /** Items of the loaded playlist the task dropped because they failed to load. */
+  private readonly failed = new Set<string>();
+  private stopFollowing: Unsubscribe | undefined;
   /** The listener's order, which turning shuffle off gives back; the queue itself unshuffled. */
   private order: readonly MediaItem[] = [];
   /** The task's queue as last reported, to tell the items it dropped since. */
@@ -120,7 +125,14 @@ export class PlaybackModel {
     const s = (this.service = options.service);
     this.random = options.random ?? Math.random;
     s.queue.subscribe((reported) => this.followTask(reported));
-    this.settings = new ListeningSettingsKeeper(options.resume, options.onSettingsChange);
+    this.settings = new ListeningSettingsKeeper(
+      options.resume,
+      options.onSettingsChange,
+      (changed) => {
+        this.playBy(changed);
+        this.restoreAgain();
+      },
+    );
     this.sound = new ListenerVolume((level) =>
       s.running.value ? s.setVolume(level) : Promise.resolve(),
     );
@@ -149,6 +161,8 @@ export class PlaybackModel {
     });
     s.running.subscribe((running) => {
       if (running || this.loading > 0) return;
+      this.stopFollowing?.();
+      this.stopFollowing = undefined;
       this.playlist.set(undefined, true);
       this.keeper.loaded(undefined);
       const finished = ended;
@@ -157,6 +171,8 @@ export class PlaybackModel {
       if (finished) void this.show(finished, undefined, START).catch(() => undefined);
     });
     options.onPageHide?.(() => this.keeper.save());
+    for (const playlist of options.playlists)
+      options.resume.watchTrack(playlist.id, () => this.restoreAgain());
     // The lock screen's buttons are requests like the screen's, in the same order.
     s.routeLockScreen?.({
       play: () => this.togglePlayFrom(false),
@@ -329,14 +345,6 @@ export class PlaybackModel {
     return this.inOrder(() => this.service.pause());
   }
 
-  /**
-   * Another window of the app plays now: from here on it keeps the resume spot, and this
-   * window writes none of its own until it plays again.
-   */
-  handOver(): void {
-    this.keeper.handOver();
-  }
-
   /** The lock screen's Stop: the service ends; the playlist stays shown, stopped. */
   stop(): Promise<void> {
     return this.inOrder(() => this.service.stop());
@@ -379,19 +387,19 @@ export class PlaybackModel {
 
   /** Speed, repeat, shuffle and levelling show at once and reach the service in turn. */
   setSpeed(speed: number): Promise<void> {
-    this.settings.change({ speed });
+    this.keep({ speed });
     return this.whileRunning((s) => s.setSpeed(speed));
   }
 
   setRepeatMode(mode: RepeatMode): Promise<void> {
-    this.settings.change({ repeat: mode });
+    this.keep({ repeat: mode });
     return this.whileRunning((s) => s.setRepeatMode(mode));
   }
 
   /** Shuffles the queue around the current item, or gives back the listener's order. */
   toggleShuffle(): Promise<void> {
     const on = !this.shuffled.value;
-    this.settings.change({ shuffle: on });
+    this.keep({ shuffle: on });
     return this.inOrder(() => this.shuffle(on));
   }
 
@@ -411,8 +419,30 @@ export class PlaybackModel {
 
   /** Turns "Volume levelling" on or off, for the running service and the next ones. */
   setLevelling(on: boolean): Promise<void> {
-    this.settings.change({ levelling: on });
+    this.keep({ levelling: on });
     return this.whileRunning((s) => s.setLevelling(on));
+  }
+
+  private keep(change: ListeningChange): void {
+    void this.settings.change(change).then(({ error }) => {
+      if (error !== undefined) this.settingNotKept.emit(error);
+    });
+  }
+
+  /** Settings shown other than by this window's request (taken back, or another tab's) reach the service too. */
+  private playBy({ speed, repeat, shuffle, levelling }: Partial<PlayedSettings>): void {
+    const send = (op: (s: AudioServiceClient) => Promise<void>) =>
+      void this.whileRunning(op).catch((error: unknown) => this.options.reporter.report(error));
+    if (speed !== undefined) send((s) => s.setSpeed(speed));
+    if (repeat !== undefined) send((s) => s.setRepeatMode(repeat));
+    if (shuffle !== undefined) send(() => this.shuffle(shuffle));
+    if (levelling !== undefined) send((s) => s.setLevelling(levelling));
+  }
+
+  /** Another tab moved the remembered spot or playlist: the one shown before anything runs follows. */
+  private restoreAgain(): void {
+    if (this.restored.value && !this.service.running.value && this.loading === 0)
+      void this.restore();
   }
 
   /** Sends `op` to the service in turn, if one runs by then (a service that starts later gets the settings). */
@@ -442,29 +472,58 @@ export class PlaybackModel {
         : edit(before.order, this.currentIn(before.order), argument);
     const after = { queue, order };
     await this.replaceQueue(after);
-    const kept = new Set(order.map((item) => item.id));
-    for (const item of before.order) if (!kept.has(item.id)) this.takenOut.add(item.id);
-    for (const id of kept) this.takenOut.delete(id);
+    this.remember((list, current) => edit(list, current, argument));
     return { before, after };
   }
 
   /**
-   * The listener's order as it is to be remembered: a track the task dropped because it failed
-   * to load keeps its place, as only the listener's own removals are for good.
+   * Keeps a change of the listener's order for the playlist, made to the queue as stored then
+   * (so another tab's changes stay, and a track that failed to load here keeps its place). A
+   * change that could not be kept is taken back: what plays is what is stored.
    */
-  remembered(order: readonly MediaItem[]): MediaItem[] {
-    const present = new Set(order.map((item) => item.id));
-    const result = [...order];
-    let after = -1;
-    for (const item of this.loadedItems) {
-      const at = result.findIndex((entry) => entry.id === item.id);
-      if (at >= 0) after = at;
-      else if (!this.takenOut.has(item.id) && !present.has(item.id)) {
-        result.splice(after + 1, 0, item);
-        after++;
-      }
+  private remember(change: OrderChange): void {
+    const memory = this.options.queueMemory;
+    const screen = this.playlist.value;
+    if (!memory || !screen) return;
+    memory.change(screen, change, this.service.currentMediaItem.value?.id).then(
+      ({ error }) => {
+        if (error !== undefined) void this.inOrder(() => this.followStored(screen));
+      },
+      (error: unknown) => this.options.reporter.report(error),
+    );
+  }
+
+  /**
+   * Takes the playlist's queue as stored into the running one, after another tab changed it or a
+   * change of ours was not kept. The listener's order becomes the stored one, less what failed
+   * to load here; while shuffled, the queue keeps its order and plays new items after the
+   * current one. The current item plays on, where it was if the stored queue lacks it.
+   */
+  private async followStored(screen: AudioPlayerRecord): Promise<void> {
+    if (!this.isLoaded(screen.id)) return;
+    const stored = await this.itemsOf(screen);
+    const now = this.queue.value;
+    const current = now[this.currentIn(now)];
+    if (!this.isLoaded(screen.id) || !current) return;
+    const copies = new Map([...this.order, ...now].map((item) => [item.id, item]));
+    let order: readonly MediaItem[] = stored
+      .filter((item) => !this.failed.has(item.id))
+      .map((item) => withLearnt(item, copies.get(item.id)));
+    if (!order.some((item) => item.id === current.id))
+      order = putBack(order, -1, current, this.order);
+    let queue = order;
+    if (this.order !== now) {
+      const listed = new Map(order.map((item) => [item.id, item]));
+      const kept = now.flatMap((item) => listed.get(item.id) ?? []);
+      const known = new Set(now.map((item) => item.id));
+      const added = order.filter((item) => !known.has(item.id));
+      const at = kept.findIndex((item) => item.id === current.id) + 1;
+      queue = [...kept.slice(0, at), ...added, ...kept.slice(at)];
     }
-    return result;
+    const same = (a: readonly MediaItem[], b: readonly MediaItem[]) =>
+      a.length === b.length && a.every((item, i) => item.id === b[i]?.id);
+    if (same(queue, now) && same(order, this.order)) return;
+    await this.replaceQueue({ queue, order });
   }
 
   /**
@@ -486,8 +545,7 @@ export class PlaybackModel {
       if (this.currentIn(queue) < 0) return undefined;
       const lists = { queue, order };
       await this.replaceQueue(lists);
-      if (order.some((entry) => entry.id === item.id)) this.takenOut.delete(item.id);
-      else this.takenOut.add(item.id);
+      this.remember((list, at) => putBack(list, at, item, change.before.order));
       return lists;
     });
   }
@@ -503,10 +561,16 @@ export class PlaybackModel {
     return { queue: this.queue.value, order: this.order };
   }
 
-  /** Takes both lists at once, then gives the task the queue in play order. */
-  private replaceQueue(lists: QueueLists): Promise<void> {
+  /** Takes both lists at once, then gives the task the queue in play order; one it fails is not taken. */
+  private async replaceQueue(lists: QueueLists): Promise<void> {
+    const was = { queue: this.queue.value, order: this.order };
     this.setLists(lists);
-    return this.service.setQueue(lists.queue);
+    try {
+      await this.service.setQueue(lists.queue);
+    } catch (error) {
+      this.setLists(was);
+      throw error;
+    }
   }
 
   private setLists({ queue, order }: QueueLists): void {
@@ -527,7 +591,12 @@ export class PlaybackModel {
       return;
     }
     const kept = new Set(reported.map((item) => item.id));
-    const dropped = new Set(before.filter((item) => !kept.has(item.id)).map((item) => item.id));
+    // Only what the model still queues was dropped by the task; the rest the model took out.
+    const queued = new Set(this.queue.value.map((item) => item.id));
+    const dropped = new Set(
+      before.filter((item) => !kept.has(item.id) && queued.has(item.id)).map((item) => item.id),
+    );
+    for (const id of dropped) this.failed.add(id);
     const copies = new Map(reported.map((item) => [item.id, item]));
     const update = (list: readonly MediaItem[]) => {
       const next = list.filter((item) => !dropped.has(item.id)).map((i) => copies.get(i.id) ?? i);
@@ -570,7 +639,7 @@ export class PlaybackModel {
       const path = screen.backgroundImage;
       const address = this.options.assetAddress ?? absoluteAssetAddress;
       this.showFallback(path ? address(path) : undefined);
-      this.settings.change({ lastPlaylist: screen.id });
+      void this.settings.change({ lastPlaylist: screen.id });
       const { speed, repeatMode, shuffled, levelling } = this.settings;
       await this.sound.reapply();
       if (speed.value !== 1) await s.setSpeed(speed.value);
@@ -584,8 +653,12 @@ export class PlaybackModel {
       this.loading--;
       this.keeper.paused = this.loading > 0;
     }
-    this.loadedItems = items;
-    this.takenOut.clear();
+    this.failed.clear();
+    this.stopFollowing?.();
+    this.stopFollowing = this.options.queueMemory?.follow(
+      screen.id,
+      () => void this.inOrder(() => this.followStored(screen)).catch(() => undefined),
+    );
     this.keeper.loaded(screen, items);
     this.keeper.save();
     return true;
@@ -624,4 +697,18 @@ function trackIdOf(screen: AudioPlayerRecord, choice: TrackChoice): string | und
   } catch {
     return undefined;
   }
+}
+
+/** A stored item with what this window learnt of it (length, picture); the stored queue marks win. */
+function withLearnt(item: MediaItem, copy: MediaItem | undefined): MediaItem {
+  if (!copy) return item;
+  const {
+    queued: _queued,
+    playlist: _from,
+    playlistTitle: _title,
+    ...learnt
+  } = (copy.extras ?? {}) as Record<string, unknown>;
+  const extras = { ...learnt, ...item.extras };
+  const { extras: _extras, ...rest } = copy;
+  return Object.keys(extras).length > 0 ? { ...rest, extras } : rest;
 }
