@@ -97,16 +97,24 @@ async function positionSeconds(page: Page): Promise<number> {
   return Number(m[1]) * 60 + Number(m[2]);
 }
 
-/** Opens Morning Drive's player from the dashboard; resolves with its first track's file. */
-async function openPlayer(page: Page, { mse = true } = {}): Promise<string> {
+const MORNING_DRIVE = '/audioplayer_1632671376_8e45b90d4b';
+
+/**
+ * Opens Morning Drive's player from the dashboard, or at its own address (whose page asks for
+ * the first track's start itself); resolves with its first track's file.
+ */
+async function openPlayer(page: Page, { mse = true, own = false } = {}): Promise<string> {
   await quietNetwork(page);
   if (!mse) {
     await page.addInitScript(() => {
       MediaSource.isTypeSupported = () => false;
     });
   }
-  await page.goto(`${origin}/`);
-  await page.getByRole('button', { name: 'Morning Drive' }).first().click();
+  if (own) await page.goto(`${origin}${MORNING_DRIVE}`);
+  else {
+    await page.goto(`${origin}/`);
+    await page.getByRole('button', { name: 'Morning Drive' }).first().click();
+  }
   await expect(playButton(page)).toBeVisible();
   await expect(player(page).getByRole('slider')).toBeEnabled();
   await expect
@@ -151,20 +159,25 @@ test('the first track sounds on its first bytes, long before its file has all co
 });
 
 test.describe('before a tap', () => {
-  test('only the first track’s start is fetched; the rest and the next track once it plays', async ({
-    page,
-  }) => {
-    const first = await openPlayer(page);
-    const sent = await sentAtRest();
-    expect([...sent.keys()], 'only the first track is fetched').toEqual([first]);
-    // Its start: about two seconds of audio after its tags.
-    expect(sent.get(first)).toBeLessThan(64 * 1024);
-    await playButton(page).click();
-    await expect.poll(() => positionSeconds(page), { timeout: 10_000 }).toBeGreaterThan(0);
-    await expect
-      .poll(() => drip.sent.size, { message: 'the next track is fetched ahead' })
-      .toBeGreaterThan(1);
-  });
+  for (const [way, own] of [
+    ['from the dashboard', false],
+    ['at the player’s own address', true],
+  ] as const) {
+    test(`${way}, only the first track’s start is fetched; the rest and the next track once it plays`, async ({
+      page,
+    }) => {
+      const first = await openPlayer(page, { own });
+      const sent = await sentAtRest();
+      expect([...sent.keys()], 'only the first track is fetched').toEqual([first]);
+      // Its start: about two seconds of audio after its tags.
+      expect(sent.get(first)).toBeLessThan(64 * 1024);
+      await playButton(page).click();
+      await expect.poll(() => positionSeconds(page), { timeout: 10_000 }).toBeGreaterThan(0);
+      await expect
+        .poll(() => drip.sent.size, { message: 'the next track is fetched ahead' })
+        .toBeGreaterThan(1);
+    });
+  }
 
   test('on the plain element too, the next track is fetched only once the first plays', async ({
     page,

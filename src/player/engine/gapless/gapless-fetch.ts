@@ -1,4 +1,5 @@
 import type { AudioFacts, TrackFacts } from '../../../audio-facts';
+import { openTrack } from '../../../platform/track-start';
 import type { FedTimeline } from './fed-timeline';
 import type { Feed } from './feed';
 import type { Segment } from './gapless-timeline';
@@ -38,7 +39,15 @@ export async function* readRange(
     const ranged = from > 0 || to !== undefined;
     const headers: Record<string, string> = {};
     if (ranged) headers.range = `bytes=${from}-${to === undefined ? '' : to - 1}`;
-    const response = await fetch(url, { signal: abort.signal, headers });
+    // The page may have asked for the first track's start already: its bytes are taken over.
+    const aborted = new Promise<never>((_, reject) =>
+      abort.signal.addEventListener('abort', () => reject(abort.signal.reason), { once: true }),
+    );
+    aborted.catch(() => undefined);
+    const response = await Promise.race([
+      openTrack(url, { signal: abort.signal, headers }),
+      aborted,
+    ]);
     // Asked from the file's end on: there is nothing more.
     if (response.status === 416) return;
     if (!response.ok) throw new Error(`network error (${response.status})`);
