@@ -74,10 +74,10 @@ const SKIPS: {
     how: 'a tap on a line',
     skip: async (page) => {
       await openTrackList(page);
-      await player(page).getByRole('button', { name: 'Dashboard Lights - DJ' }).click();
+      await player(page).getByRole('button', { name: 'Coffee and Chrome - DJ' }).click();
     },
-    lands: 'Dashboard Lights',
-    then: 'Highway Daydream',
+    lands: 'Coffee and Chrome',
+    then: 'Open Road Sunrise',
   },
 ];
 
@@ -94,16 +94,19 @@ for (const { how, skip, lands, then } of SKIPS) {
   });
 }
 
-test('after a tap on the last line, the playlist ends at its first track, ready to play', async ({
+test('after Next onto the last track, the playlist ends at its first track, ready to play', async ({
   page,
 }) => {
   await playMorningDrive(page);
   await openTrackList(page);
-  await player(page).getByRole('button', { name: 'Arrival Loop - DJ' }).click();
+  await player(page).getByRole('button', { name: 'Rearview Glow - DJ' }).click();
+  await expect(title(page)).toHaveText('Rearview Glow');
+  // Played for a moment, so that the last track is fed behind it.
+  const from = await position(page);
+  await expect.poll(() => position(page)).toBeGreaterThan(from + 1500);
+  await control(page, 'Next track').click();
   await expect(title(page)).toHaveText('Arrival Loop');
   await seekToEnd(page, 1500);
-  await expect(title(page)).toHaveText('Golden Hour Cruise', {
-    timeout: 10_000,
-  });
+  await expect(title(page)).toHaveText('Golden Hour Cruise', { timeout: 10_000 });
   await expect(control(page, 'Play')).toBeVisible();
 });
