@@ -1,12 +1,18 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { AudioSourceType, type AudioPlayerRecord } from '../../config';
 import { FakeSettingsStore } from '../../platform/settings-store';
-import { IDLE_PLAYBACK_STATE, type PlaybackState } from '../service/audio-service';
+import {
+  IDLE_PLAYBACK_STATE,
+  type AudioServiceStartOptions,
+  type PlaybackState,
+} from '../service/audio-service';
 import { FakeAudioService, QueueingAudioService } from '../service/fake-audio-service';
 import { playlistItems, type PlaybackModelOptions } from './playback-model';
+import type { MediaItem } from '../engine/media-item';
 import { RESUME_SAVE_INTERVAL_MS } from './resume-keeper';
 import { RESUME_KEYS } from './resume-store';
-import { testModel } from './test-model';
+import { loadInto, modelOnTask, TEST_PLAYLIST, testModel } from './test-model';
 import { QueueEditor } from './queue-editor';
 import { settled, waitFor } from '../../test-support/wait';
 
@@ -36,7 +42,7 @@ function setup(
   service: FakeAudioService = new FakeAudioService(),
   settings = new FakeSettingsStore(),
 ) {
-  recorded = () => `${service.calls.length} ${settings.values.size} ${service.running.value}`;
+  recorded = () => `${service.calls.length} ${settings.writes.length} ${service.running.value}`;
   for (const [k, v] of Object.entries(stored)) settings.values.set(k, v);
   let hide = () => {};
   let external = () => {};
@@ -55,9 +61,13 @@ function setup(
   });
   const state = (patch: Partial<PlaybackState>) =>
     service.playbackState.set({ ...service.playbackState.value, ...patch });
-  const saved = (id = morning.id) => {
+  /** The playlist's stored spot, once the writes asked for have been made; without its time. */
+  const saved = async (id = morning.id) => {
+    await flush();
     const raw = settings.values.get(RESUME_KEYS.track(id));
-    return raw === undefined ? undefined : JSON.parse(String(raw));
+    if (raw === undefined) return undefined;
+    const { at: _at, ...spot } = JSON.parse(String(raw)) as Record<string, unknown>;
+    return spot;
   };
   const stored_ = () => JSON.parse(String(settings.values.get(RESUME_KEYS.listening)));
   return {
@@ -90,23 +100,27 @@ describe('PlaybackModel', () => {
 
   it('shows a playlist at its remembered spot, then applies the remembered speed, repeat and shuffle', async () => {
     const items = await playlistItems(night);
-    const t = setup({
-      [RESUME_KEYS.listening]: '{"speed":1.5,"repeat":"one","shuffle":true}',
-      [RESUME_KEYS.track(night.id)]: JSON.stringify({ trackId: items[2]!.id, positionMs: 4000 }),
-    });
+    const t = setup(
+      {
+        [RESUME_KEYS.listening]: '{"speed":1.5,"repeat":"one","shuffle":true}',
+        [RESUME_KEYS.track(night.id)]: JSON.stringify({ trackId: items[2]!.id, positionMs: 4000 }),
+      },
+      new QueueingAudioService(),
+    );
     expect(await t.model.show(night)).toBe(true);
-    const [options] = t.service.callsOf('start')[0] as [{ params: Record<string, unknown> }];
-    expect(options.params).toMatchObject({ startIndex: 2, startPositionMs: 4000 });
+    const [options] = t.service.callsOf('start')[0] as [AudioServiceStartOptions];
+    expect(options.params).toMatchObject({ at: { index: 2, positionMs: 4000 } });
     expect(
       t.service.calls
-        .map((c) => [c.name, ...c.args])
-        .filter(([n]) => n !== 'setArtwork')
+        .map((c) => c.name)
+        .filter((n) => n !== 'setArtwork')
         .slice(1),
-    ).toEqual([
-      ['setSpeed', 1.5],
-      ['setRepeatMode', 'one'],
-      ['setShuffle', true],
-    ]);
+    ).toEqual(['setSpeed', 'setRepeatMode', 'setQueue']);
+    // Shuffled around the remembered track, which plays first.
+    const [shuffled] = t.service.callsOf('setQueue')[0] as [MediaItem[]];
+    expect(shuffled[0]?.id).toBe(items[2]!.id);
+    expect(shuffled.map((i) => i.id).sort()).toEqual(items.map((i) => i.id).sort());
+    expect(t.model.queue.value).toEqual(shuffled);
     expect(t.model.playlist.value).toBe(night);
   });
 
@@ -115,34 +129,41 @@ describe('PlaybackModel', () => {
     const items = await playlistItems(morning);
     await playing(t);
     const writes = () => t.settings.writes.filter(([k]) => k === RESUME_KEYS.track(morning.id));
+    await flush();
     const before = writes().length;
     for (let ms = 100; ms <= 4900; ms += 100) {
       t.clock.advance(100);
       t.service.position.set(ms);
     }
+    await flush();
     expect(writes().length).toBe(before);
     t.clock.advance(RESUME_SAVE_INTERVAL_MS);
     t.service.position.set(5000);
+    await flush();
     expect(writes().length).toBe(before + 1);
-    expect(t.saved()).toEqual({ trackId: items[0]!.id, positionMs: 5000, durationMs: 30_000 });
+    expect(await t.saved()).toEqual({
+      trackId: items[0]!.id,
+      positionMs: 5000,
+      durationMs: 30_000,
+    });
 
     t.service.position.set(6200);
     t.state({ playing: false, position: 6200 });
-    expect(t.saved()).toMatchObject({ positionMs: 6200 });
+    expect(await t.saved()).toMatchObject({ positionMs: 6200 });
 
     t.state({ playing: true });
     // The service gives the new track's position before the track, as the engine does.
     t.service.position.set(0);
     t.service.currentMediaItem.set(items[1]);
-    expect(t.saved()).toEqual({ trackId: items[1]!.id, positionMs: 0 });
+    expect(await t.saved()).toEqual({ trackId: items[1]!.id, positionMs: 0 });
     // Its length arrives a moment later: saved then, not 5 s on.
     t.service.position.set(300);
     t.service.currentMediaItem.set({ ...items[1]!, duration: 40_000 });
-    expect(t.saved()).toEqual({ trackId: items[1]!.id, positionMs: 300, durationMs: 40_000 });
+    expect(await t.saved()).toEqual({ trackId: items[1]!.id, positionMs: 300, durationMs: 40_000 });
 
     t.service.position.set(1234);
     t.hide();
-    expect(t.saved()).toMatchObject({ trackId: items[1]!.id, positionMs: 1234 });
+    expect(await t.saved()).toMatchObject({ trackId: items[1]!.id, positionMs: 1234 });
   });
 
   it('keeps the last real spot when the service stops, and the first track when the playlist ran out', async () => {
@@ -153,12 +174,12 @@ describe('PlaybackModel', () => {
     t.state({ processingState: 'stopped', playing: false, position: 0 });
     t.service.currentMediaItem.set(undefined);
     t.service.playbackState.set(IDLE_PLAYBACK_STATE);
-    expect(t.saved()).toMatchObject({ trackId: items[0]!.id, positionMs: 8000 });
+    expect(await t.saved()).toMatchObject({ trackId: items[0]!.id, positionMs: 8000 });
 
     await playing(t);
     t.service.currentMediaItem.set(items[2]);
     t.state({ processingState: 'completed', playing: false });
-    expect(t.saved()).toEqual({ trackId: items[0]!.id, positionMs: 0 });
+    expect(await t.saved()).toEqual({ trackId: items[0]!.id, positionMs: 0 });
   });
 
   it('after a restart shows the last playlist remembered track, and its play starts there', async () => {
@@ -179,10 +200,35 @@ describe('PlaybackModel', () => {
       durationMs: 20_000,
     });
     await t.model.togglePlay();
-    const [options] = t.service.callsOf('start')[0] as [{ params: Record<string, unknown> }];
-    expect(options.params).toMatchObject({ startIndex: 1, startPositionMs: 7000 });
+    const [options] = t.service.callsOf('start')[0] as [AudioServiceStartOptions];
+    expect(options.params).toMatchObject({ at: { index: 1, positionMs: 7000 } });
     expect(t.service.calls.at(-1)?.name).toBe('play');
     expect(t.model.restored.value).toBeUndefined();
+  });
+
+  it("after a restart the spot shown follows another tab's newer spot and last playlist", async () => {
+    const items = await playlistItems(night);
+    const settings = new FakeSettingsStore();
+    const t = setup(
+      {
+        [RESUME_KEYS.listening]: '{"lastPlaylist":"/night"}',
+        [RESUME_KEYS.track('/night')]: JSON.stringify({ trackId: items[0]!.id, positionMs: 1000 }),
+      },
+      new FakeAudioService(),
+      settings,
+    );
+    await t.model.restore();
+    const other = settings.otherTab();
+    await other.setString(
+      RESUME_KEYS.track('/night'),
+      JSON.stringify({ trackId: items[1]!.id, positionMs: 9000, at: 20_000 }),
+    );
+    await waitFor(() => t.model.restored.value?.at.index === 1);
+    expect(t.model.restored.value?.at).toEqual({ index: 1, positionMs: 9000 });
+    // Another tab's last playlist, too.
+    await other.setString(RESUME_KEYS.listening, '{"lastPlaylist":"/morning"}');
+    t.external();
+    await waitFor(() => t.model.restored.value?.screen === morning);
   });
 
   it.each([
@@ -229,17 +275,19 @@ describe('PlaybackModel', () => {
     const service = new QueueingAudioService();
     const t = setup({}, service);
     const items = await playlistItems(morning);
-    // A queue in another order than the configured one (shuffled).
+    // A queue in another order than the configured one.
     await t.model.show(morning);
-    service.queue.set([items[2]!, items[0]!, items[1]!]);
+    const move = { id: items[2]!.id, to: items[0]!.id, after: false };
+    await t.model.editQueue(t.model.queueEdits.move, move);
     await t.model.playFrom(morning, { trackId: items[1]!.id });
     expect(service.calls.slice(-2).map((c) => [c.name, ...c.args])).toEqual([
-      ['playItem', 2],
+      ['playItem', items[1]!.id],
       ['play'],
     ]);
+    expect(service.callsOf('start')).toHaveLength(1);
     await t.model.playFrom(night, { index: 2 });
-    const [options] = service.callsOf('start').at(-1) as [{ params: Record<string, unknown> }];
-    expect(options.params).toMatchObject({ startIndex: 2, startPositionMs: 0 });
+    const [options] = service.callsOf('start').at(-1) as [AudioServiceStartOptions];
+    expect(options.params).toMatchObject({ at: { index: 2, positionMs: 0 } });
     expect(names(service).at(-1)).toBe('play');
     expect(await t.model.playFrom(night, { trackId: 'asset:///gone.mp3' })).toBe(false);
   });
@@ -251,8 +299,8 @@ describe('PlaybackModel', () => {
     t.state({ processingState: 'completed', playing: true });
     await t.service.stop();
     await waitFor(() => t.service.callsOf('start').length === 2 && t.model.isLoaded(morning.id));
-    const [options] = t.service.callsOf('start')[1] as [{ params: Record<string, unknown> }];
-    expect([options.params.startIndex, options.params.startPositionMs]).toEqual([0, 0]);
+    const [options] = t.service.callsOf('start')[1] as [AudioServiceStartOptions];
+    expect([options.params.at?.index, options.params.at?.positionMs]).toEqual([0, 0]);
     expect(t.service.currentMediaItem.value?.id).toBe(items[0]!.id);
     expect(t.service.callsOf('play')).toEqual([]);
   });
@@ -296,7 +344,7 @@ describe('PlaybackModel', () => {
       items[1]!.id,
     ]);
     const calls = t.service.calls.map((c) => [c.name, ...c.args]);
-    expect(calls.slice(-2)).toEqual([['playItem', 1], ['play']]);
+    expect(calls.slice(-2)).toEqual([['playItem', items[2]!.id], ['play']]);
   });
 
   it('plays a track from a given spot, whether its playlist runs or is loaded for it', async () => {
@@ -306,13 +354,13 @@ describe('PlaybackModel', () => {
     await t.model.show(morning);
     await t.model.playFrom(morning, { trackId: items[1]!.id }, { positionMs: 7000 });
     expect(service.calls.slice(-3).map((c) => [c.name, ...c.args])).toEqual([
-      ['playItem', 1],
+      ['playItem', items[1]!.id],
       ['seekTo', 7000],
       ['play'],
     ]);
     await t.model.playFrom(night, { index: 1 }, { positionMs: 5000 });
-    const [options] = service.callsOf('start').at(-1) as [{ params: Record<string, unknown> }];
-    expect(options.params).toMatchObject({ startIndex: 1, startPositionMs: 5000 });
+    const [options] = service.callsOf('start').at(-1) as [AudioServiceStartOptions];
+    expect(options.params).toMatchObject({ at: { index: 1, positionMs: 5000 } });
   });
 
   it('the lock screen’s buttons are requests in the same order: a Play pressed during a load follows it', async () => {
@@ -342,7 +390,7 @@ describe('PlaybackModel', () => {
   });
 
   it('shuffle, repeat and levelling are remembered app-wide and sent to the running service', async () => {
-    const t = setup();
+    const t = setup({}, new QueueingAudioService());
     await playing(t);
     // Levelling is on by default: a start sends nothing for it.
     expect(t.model.levelling.value).toBe(true);
@@ -352,13 +400,16 @@ describe('PlaybackModel', () => {
     await t.model.setRepeatMode('one');
     await t.model.setLevelling(false);
     await flush();
-    expect(
-      t.service.calls
-        .filter((c) => c.name === 'setShuffle' || c.name === 'setLevelling')
-        .map((c) => [c.name, ...c.args]),
-    ).toEqual([
-      ['setShuffle', true],
-      ['setShuffle', false],
+    const ids = (queue: unknown) => (queue as MediaItem[]).map((i) => i.id);
+    const configured = (await playlistItems(morning)).map((i) => i.id);
+    const sent = t.service.calls
+      .filter((c) => c.name === 'setQueue' || c.name === 'setLevelling')
+      .map((c) => [c.name, c.name === 'setQueue' ? ids(c.args[0]) : c.args[0]]);
+    expect(sent).toHaveLength(3);
+    expect(sent[0]![0]).toBe('setQueue');
+    expect([...(sent[0]![1] as string[])].sort()).toEqual([...configured].sort());
+    expect(sent.slice(1)).toEqual([
+      ['setQueue', configured],
       ['setLevelling', false],
     ]);
     expect(JSON.parse(String(t.settings.values.get(RESUME_KEYS.listening)))).toEqual({
@@ -428,6 +479,92 @@ describe('PlaybackModel', () => {
       levelling: true,
       lastPlaylist: '/night',
     });
+  });
+});
+
+describe('PlaybackModel settings storage does not keep', () => {
+  type Played = { speed: number; repeat: string; shuffle: boolean; levelling: boolean };
+  const shown = (t: ReturnType<typeof setup>): Played => ({
+    speed: t.model.speed.value,
+    repeat: t.model.repeatMode.value,
+    shuffle: t.model.shuffled.value,
+    levelling: t.model.levelling.value,
+  });
+  /** What the service was sent: a setting's values, or for shuffle whether each queue is in order. */
+  const sent = async (t: ReturnType<typeof setup>, name: string) => {
+    const order = (await playlistItems(morning)).map((i) => i.id).join(' ');
+    return t.service
+      .callsOf(name)
+      .map(([value]) =>
+        name === 'setQueue'
+          ? (value as MediaItem[]).map((i) => i.id).join(' ') === order
+            ? 'in order'
+            : 'shuffled'
+          : value,
+      );
+  };
+
+  it.each([
+    ['speed', (t: ReturnType<typeof setup>) => t.model.setSpeed(1.5), 'setSpeed', [1.5, 1]],
+    [
+      'repeat',
+      (t: ReturnType<typeof setup>) => t.model.setRepeatMode('all'),
+      'setRepeatMode',
+      ['all', 'none'],
+    ],
+    [
+      'shuffle',
+      (t: ReturnType<typeof setup>) => t.model.toggleShuffle(),
+      'setQueue',
+      // A shuffle of three may come out in order; the queue given back always is.
+      [expect.stringMatching(/^(shuffled|in order)$/), 'in order'],
+    ],
+    [
+      'levelling',
+      (t: ReturnType<typeof setup>) => t.model.setLevelling(false),
+      'setLevelling',
+      [false, true],
+    ],
+  ] as const)(
+    'a %s change is taken back, on the screen and in the service, and said once',
+    async (_setting, change, call, calls) => {
+      const t = setup({}, new QueueingAudioService());
+      await playing(t);
+      const before = shown(t);
+      const notKept: unknown[] = [];
+      t.model.settingNotKept.subscribe((error) => notKept.push(error));
+      t.settings.failWrites = true;
+      t.settings.writeError = new DOMException('full', 'QuotaExceededError');
+      await change(t);
+      await flush();
+      expect(shown(t)).toEqual(before);
+      expect(await sent(t, call)).toEqual(calls);
+      expect(notKept).toEqual([t.settings.writeError]);
+      expect(t.listening()).toMatchObject(before);
+      // With room again the same change is kept.
+      t.settings.failWrites = false;
+      await change(t);
+      await flush();
+      expect(shown(t)).not.toEqual(before);
+      expect(t.listening()).toEqual({ ...shown(t), lastPlaylist: morning.id });
+      expect(notKept).toHaveLength(1);
+    },
+  );
+
+  it("another tab's change reaches the running service, not only the screen", async () => {
+    const settings = new FakeSettingsStore();
+    const a = setup({}, new FakeAudioService(), settings);
+    const b = setup({}, new FakeAudioService(), settings.otherTab());
+    await playing(a);
+    await b.model.settings.ready;
+    await b.model.setSpeed(0.75);
+    await b.model.setLevelling(false);
+    await flush();
+    a.external();
+    await flush();
+    expect([a.model.speed.value, a.model.levelling.value]).toEqual([0.75, false]);
+    expect(a.service.callsOf('setSpeed')).toEqual([[0.75]]);
+    expect(a.service.callsOf('setLevelling')).toEqual([[false]]);
   });
 });
 
@@ -504,5 +641,82 @@ describe('PlaybackModel current picture', () => {
     await flush();
     expect(t.artworkSent().at(-1)).toEqual({ id, uri, artwork: sizes });
     expect(made).toEqual([uri]);
+  });
+});
+
+describe('PlaybackModel owns the queue it gives the task', () => {
+  const tracks = (n: number): MediaItem[] =>
+    Array.from({ length: n }, (_, i) => ({
+      id: `asset:///music/t${i}.mp3`,
+      album: '',
+      title: `Track ${i}`,
+      playable: true,
+    }));
+  const titles = (queue: readonly MediaItem[]) => queue.map((i) => i.title);
+  const urls = (queue: readonly MediaItem[]) => queue.map((i) => i.id.replace('asset://', ''));
+
+  it('shuffle puts the current item first, keeps every item once, and turning it off gives the order back', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.integer({ min: 1, max: 12 }),
+        fc.nat(),
+        fc.infiniteStream(fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true })),
+        async (n, pick, randoms) => {
+          const current = pick % n;
+          const { model, service, engine } = modelOnTask({ random: () => randoms.next().value });
+          const original = tracks(n);
+          await loadInto(model, original, current);
+
+          await model.toggleShuffle();
+          const shuffled = model.queue.value;
+          expect(shuffled[0]?.title).toBe(original[current]!.title);
+          expect([...titles(shuffled)].sort()).toEqual([...titles(original)].sort());
+          // The task plays the model's queue, in its order, and the current item goes on.
+          expect(titles(service.queue.value)).toEqual(titles(shuffled));
+          expect(engine().children.map((c) => c.url)).toEqual(urls(shuffled));
+          expect(service.currentMediaItem.value?.title).toBe(original[current]!.title);
+
+          await model.toggleShuffle();
+          expect(titles(model.queue.value)).toEqual(titles(original));
+          expect(engine().currentIndex.value).toBe(current);
+        },
+      ),
+      { numRuns: 100 },
+    );
+  });
+
+  it('turning shuffle off after a skip gives the order back around the track now playing', async () => {
+    const { model, service, engine } = modelOnTask({ random: () => 0 });
+    await loadInto(model, tracks(5));
+    await model.toggleShuffle();
+    const playing = model.queue.value[1]!;
+    await model.skipToNext();
+    expect(service.currentMediaItem.value?.id).toBe(playing.id);
+    await model.toggleShuffle();
+    expect(titles(model.queue.value)).toEqual(titles(tracks(5)));
+    expect(model.queue.value[engine().currentIndex.value!]?.id).toBe(playing.id);
+  });
+
+  it('an item the task dropped because it failed leaves both lists, and shuffle off does not bring it back', async () => {
+    const { model, engine } = modelOnTask({ random: () => 0.5 });
+    await loadInto(model, tracks(4));
+    await model.toggleShuffle();
+    const dropped = model.queue.value[2]!;
+    engine().fail(2);
+    await waitFor(() => model.queue.value.length === 3);
+    expect(model.queue.value.map((i) => i.id)).not.toContain(dropped.id);
+    await model.playFrom(TEST_PLAYLIST, { trackId: tracks(4)[0]!.id }, { play: false });
+    await model.toggleShuffle();
+    expect(titles(model.queue.value)).toEqual(
+      titles(tracks(4)).filter((title) => title !== dropped.title),
+    );
+  });
+
+  it('takes what the task learnt of an item (its length) without taking the task’s order', async () => {
+    const { model, engine } = modelOnTask();
+    await loadInto(model, tracks(3));
+    engine().reportDuration(25_000);
+    expect(model.queue.value[0]?.duration).toBe(25_000);
+    expect(titles(model.queue.value)).toEqual(titles(tracks(3)));
   });
 });

@@ -2,7 +2,7 @@ import type { AudioPlayerRecord } from '../../config';
 import { assetUrl } from '../../platform/asset-url';
 import type { Clock } from '../../platform/clock';
 import type { ErrorReporter } from '../../platform/error-reporter';
-import { ValueStream, type Unsubscribe } from '../../platform/stream';
+import { EventStream, ValueStream, type Unsubscribe } from '../../platform/stream';
 import type { MediaItem } from '../engine/media-item';
 import type { ArtworkEntry } from '../service/artwork';
 import { loadTracks, toMediaItem } from '../engine/track-model';
@@ -15,10 +15,11 @@ import {
 import type { BackgroundImageHolder, PictureReader, PictureSaver } from './background-image-holder';
 import { watchCurrentPicture, type FallbackPicture } from './current-picture';
 import { ListenerVolume } from './listener-volume';
-import { ListeningSettingsKeeper } from './listening-settings';
+import { ListeningSettingsKeeper, type PlayedSettings } from './listening-settings';
 import { changedItem, putBack, QUEUE_EDITS, type QueueEdit } from './queue-edits';
+import { shuffleAroundCurrent, type RandomSource } from './queue-shuffle';
 import { ResumeKeeper } from './resume-keeper';
-import { startPointIn, type ResumeStore } from './resume-store';
+import { startPointIn, type ListeningChange, type ResumeStore } from './resume-store';
 import { SleepTimer } from './sleep-timer';
 
 /** The remembered spot shown after a restart, before any service has run. */
@@ -64,6 +65,8 @@ export interface PlaybackModelOptions {
   readonly fallbackArtwork?: (address: string) => Promise<readonly ArtworkEntry[] | undefined>;
   /** A playlist's items in the order the listener left them; by default its own order. */
   readonly itemsOf?: (screen: AudioPlayerRecord) => Promise<MediaItem[]>;
+  /** Shuffle's dice; values in [0, 1). */
+  readonly random?: RandomSource;
 }
 
 /** A playlist's media items with the playlist's title as their album (the lock screen shows it). */
@@ -77,17 +80,22 @@ const absoluteAssetAddress = (path: string) =>
   new URL(assetUrl(path), globalThis.location?.href ?? 'http://localhost/').href;
 
 /**
- * The one app-wide owner of what plays: the loaded playlist, its queue, current item and
- * position (the service's streams), the listening settings, the sleep timer, the resume spot
- * and the current item's picture. Screens, the bar, search and the lock screen read its
- * streams and ask it; loads and starts are applied one after another, in the order asked.
+ * The one app-wide owner of what plays: the loaded playlist, its queue in play order and in the
+ * listener's order, shuffle, the listening settings, the sleep timer, the resume spot and the
+ * current item's picture. Screens, the bar, search and the lock screen read its streams and ask
+ * it; every request is applied one after another, in the order asked, and the task is given the
+ * queue as the model has it.
  */
 export class PlaybackModel {
   /** The playlist the service plays; undefined while none runs. */
   readonly playlist = new ValueStream<AudioPlayerRecord | undefined>(undefined);
+  /** The running queue in play order; empty while nothing runs. */
+  readonly queue = new ValueStream<readonly MediaItem[]>([]);
   /** After a restart, the last playlist's remembered track until a service starts. */
   readonly restored = new ValueStream<RestoredTrack | undefined>(undefined);
   readonly settings: ListeningSettingsKeeper;
+  /** A setting the listener changed could not be stored, and was taken back: the write's error. */
+  readonly settingNotKept = new EventStream<unknown>();
   readonly sleepTimer: SleepTimer;
   /** The current item's picture, read whatever screen is shown. */
   readonly picture: BackgroundImageHolder;
@@ -104,10 +112,24 @@ export class PlaybackModel {
   /** The loaded playlist's items, and those of them the listener took out of its queue. */
   private loadedItems: readonly MediaItem[] = [];
   private readonly takenOut = new Set<string>();
+  /** The listener's order, which turning shuffle off gives back; the queue itself unshuffled. */
+  private order: readonly MediaItem[] = [];
+  /** The task's queue as last reported, to tell the items it dropped since. */
+  private reported: readonly MediaItem[] = [];
+  private readonly random: RandomSource;
 
   constructor(private readonly options: PlaybackModelOptions) {
     const s = (this.service = options.service);
-    this.settings = new ListeningSettingsKeeper(options.resume, options.onSettingsChange);
+    this.random = options.random ?? Math.random;
+    s.queue.subscribe((reported) => this.followTask(reported));
+    this.settings = new ListeningSettingsKeeper(
+      options.resume,
+      options.onSettingsChange,
+      (changed) => {
+        this.playBy(changed);
+        this.restoreAgain();
+      },
+    );
     this.sound = new ListenerVolume((level) =>
       s.running.value ? s.setVolume(level) : Promise.resolve(),
     );
@@ -144,6 +166,8 @@ export class PlaybackModel {
       if (finished) void this.show(finished, undefined, START).catch(() => undefined);
     });
     options.onPageHide?.(() => this.keeper.save());
+    for (const playlist of options.playlists)
+      options.resume.watchTrack(playlist.id, () => this.restoreAgain());
     // The lock screen's buttons are requests like the screen's, in the same order.
     s.routeLockScreen?.({
       play: () => this.togglePlayFrom(false),
@@ -158,9 +182,6 @@ export class PlaybackModel {
   }
 
   // --- what a view reads ---
-  get queue() {
-    return this.service.queue;
-  }
   get current() {
     return this.service.currentMediaItem;
   }
@@ -272,16 +293,16 @@ export class PlaybackModel {
       const s = this.service;
       const positionMs = Math.max(0, options.positionMs ?? 0);
       if (this.isLoaded(screen.id)) {
-        let position = s.queue.value.findIndex((item) => item.id === id);
-        if (position < 0) {
+        let queued = this.queue.value.find((item) => item.id === id);
+        if (!queued) {
           // Taken out of the queue by the listener: it comes back right after the current one.
           const list = options.items ?? (await this.itemsOf(screen));
           const item = list.find((entry) => entry.id === id);
           if (!item || !(await this.applyEdit(QUEUE_EDITS.playNext, item))) return false;
-          position = s.queue.value.findIndex((entry) => entry.id === id);
-          if (position < 0) return false;
+          queued = this.queue.value.find((entry) => entry.id === id);
+          if (!queued) return false;
         }
-        await s.playItem(position);
+        await s.playItem(queued);
         if (positionMs > 0) await s.seekTo(positionMs);
       } else {
         const list = options.items ?? (await this.itemsOf(screen));
@@ -317,14 +338,6 @@ export class PlaybackModel {
 
   pause(): Promise<void> {
     return this.inOrder(() => this.service.pause());
-  }
-
-  /**
-   * Another window of the app plays now: from here on it keeps the resume spot, and this
-   * window writes none of its own until it plays again.
-   */
-  handOver(): void {
-    this.keeper.handOver();
   }
 
   /** The lock screen's Stop: the service ends; the playlist stays shown, stopped. */
@@ -369,26 +382,62 @@ export class PlaybackModel {
 
   /** Speed, repeat, shuffle and levelling show at once and reach the service in turn. */
   setSpeed(speed: number): Promise<void> {
-    this.settings.change({ speed });
+    this.keep({ speed });
     return this.whileRunning((s) => s.setSpeed(speed));
   }
 
   setRepeatMode(mode: RepeatMode): Promise<void> {
-    this.settings.change({ repeat: mode });
+    this.keep({ repeat: mode });
     return this.whileRunning((s) => s.setRepeatMode(mode));
   }
 
-  /** Shuffles the queue or gives back its order; the track list follows the published queue. */
+  /** Shuffles the queue around the current item, or gives back the listener's order. */
   toggleShuffle(): Promise<void> {
-    const was = this.shuffled.value;
-    this.settings.change({ shuffle: !was });
-    return this.whileRunning((s) => s.setShuffle(!was));
+    const on = !this.shuffled.value;
+    this.keep({ shuffle: on });
+    return this.inOrder(() => this.shuffle(on));
+  }
+
+  private async shuffle(on: boolean): Promise<void> {
+    if (!this.service.running.value) return;
+    const queue = this.queue.value;
+    const current = this.currentIn(queue);
+    if (current < 0) return;
+    const shuffledNow = this.order !== queue;
+    if (on === shuffledNow) return;
+    const order = this.order;
+    await this.replaceQueue({
+      queue: on ? shuffleAroundCurrent(queue, current, this.random) : order,
+      order,
+    });
   }
 
   /** Turns "Volume levelling" on or off, for the running service and the next ones. */
   setLevelling(on: boolean): Promise<void> {
-    this.settings.change({ levelling: on });
+    this.keep({ levelling: on });
     return this.whileRunning((s) => s.setLevelling(on));
+  }
+
+  private keep(change: ListeningChange): void {
+    void this.settings.change(change).then(({ error }) => {
+      if (error !== undefined) this.settingNotKept.emit(error);
+    });
+  }
+
+  /** Settings shown other than by this window's request (taken back, or another tab's) reach the service too. */
+  private playBy({ speed, repeat, shuffle, levelling }: Partial<PlayedSettings>): void {
+    const send = (op: (s: AudioServiceClient) => Promise<void>) =>
+      void this.whileRunning(op).catch((error: unknown) => this.options.reporter.report(error));
+    if (speed !== undefined) send((s) => s.setSpeed(speed));
+    if (repeat !== undefined) send((s) => s.setRepeatMode(repeat));
+    if (shuffle !== undefined) send(() => this.shuffle(shuffle));
+    if (levelling !== undefined) send((s) => s.setLevelling(levelling));
+  }
+
+  /** Another tab moved the remembered spot or playlist: the one shown before anything runs follows. */
+  private restoreAgain(): void {
+    if (this.restored.value && !this.service.running.value && this.loading === 0)
+      void this.restore();
   }
 
   /** Sends `op` to the service in turn, if one runs by then (a service that starts later gets the settings). */
@@ -475,16 +524,44 @@ export class PlaybackModel {
 
   /** The running queue in play order and in the listener's order (the same list unshuffled). */
   private async queueLists(): Promise<QueueLists | undefined> {
-    const s = this.service;
-    if (!s.running.value) return undefined;
-    const queue = s.queue.value;
-    if (!this.shuffled.value) return { queue, order: queue };
-    const order = await s.listenerOrder();
-    return { queue, order: order.length > 0 ? order : queue };
+    if (!this.service.running.value) return undefined;
+    return { queue: this.queue.value, order: this.order };
   }
 
-  private replaceQueue({ queue, order }: QueueLists): Promise<unknown> {
-    return this.service.setQueue(queue === order ? { queue } : { queue, order });
+  /** Takes both lists at once, then gives the task the queue in play order. */
+  private replaceQueue(lists: QueueLists): Promise<void> {
+    this.setLists(lists);
+    return this.service.setQueue(lists.queue);
+  }
+
+  private setLists({ queue, order }: QueueLists): void {
+    this.order = order;
+    this.queue.set(queue);
+  }
+
+  /**
+   * Follows what the task reports of its queue: an item it dropped since its last report (it
+   * failed to load) leaves both lists, and each item takes the task's copy (its length and
+   * picture once learnt). The order stays the model's.
+   */
+  private followTask(reported: readonly MediaItem[]): void {
+    const before = this.reported;
+    this.reported = reported;
+    if (reported.length === 0) {
+      if (this.queue.value.length > 0) this.setLists({ queue: [], order: [] });
+      return;
+    }
+    const kept = new Set(reported.map((item) => item.id));
+    const dropped = new Set(before.filter((item) => !kept.has(item.id)).map((item) => item.id));
+    const copies = new Map(reported.map((item) => [item.id, item]));
+    const update = (list: readonly MediaItem[]) => {
+      const next = list.filter((item) => !dropped.has(item.id)).map((i) => copies.get(i.id) ?? i);
+      const same = next.length === list.length && next.every((item, i) => item === list[i]);
+      return same ? list : next;
+    };
+    const queue = update(this.queue.value);
+    const order = this.order === this.queue.value ? queue : update(this.order);
+    if (queue !== this.queue.value || order !== this.order) this.setLists({ queue, order });
   }
 
   /** Queue operations by name, for the queue menu. */
@@ -512,16 +589,18 @@ export class PlaybackModel {
         return false;
       }
       this.restored.set(undefined, true);
+      const started = s.queue.value;
+      this.setLists({ queue: started, order: started });
       this.playlist.set(screen, true);
       const path = screen.backgroundImage;
       const address = this.options.assetAddress ?? absoluteAssetAddress;
       this.showFallback(path ? address(path) : undefined);
-      this.settings.change({ lastPlaylist: screen.id });
+      void this.settings.change({ lastPlaylist: screen.id });
       const { speed, repeatMode, shuffled, levelling } = this.settings;
       await this.sound.reapply();
       if (speed.value !== 1) await s.setSpeed(speed.value);
       if (repeatMode.value !== 'none') await s.setRepeatMode(repeatMode.value);
-      if (shuffled.value) await s.setShuffle(true);
+      if (shuffled.value) await this.shuffle(true);
       if (!levelling.value) await s.setLevelling(false);
     } catch (error) {
       this.options.reporter.report(error);
