@@ -10,6 +10,7 @@ import {
   ENGINES,
   firstHostPort,
   hearsTrack,
+  historySettled,
   PLAYER,
   state,
   tap,
@@ -168,7 +169,7 @@ test('lyrics follow the music, seek on a tap, keep their nudge, and are found by
     await tap(d, button(PLAYER, 'Lyrics'));
     await view(d, 'the nudge kept over the reload', (v) => v.nudge === '+0.1 s');
     await tap(d, button(PLAYER, 'Close lyrics'));
-    await view(d, 'the lyrics closed', (v) => v.count === 0);
+    await waitFor(d, 'the lyrics closed', historySettled, undefined, (y) => y);
     await take();
 
     // Search finds the track by a line, in a "Lyrics" section showing that line.

@@ -7,6 +7,7 @@ import {
   ENGINES,
   firstHostPort,
   hearsTrack,
+  historySettled,
   PLAYER,
   state,
   tap,
@@ -63,11 +64,6 @@ function noteCopies(): boolean {
   return had;
 }
 
-/** No menu is open and the history stands on the screen's own entry, not a menu's. */
-const menuSettled = () =>
-  !document.querySelector('[role="menu"]:popover-open') &&
-  (history.state as { overlay?: number } | null)?.overlay === 0;
-
 const copied = () => (window as unknown as { __copied?: string[] }).__copied ?? [];
 
 /** The link's track stands paused at `seconds`, offering to play from there. */
@@ -118,8 +114,7 @@ test('a shared moment opens at its time, online and offline, and "Share" copies 
       90_000,
     );
     await take();
-    // The menu has closed and given its history entry back: the page is at rest.
-    await waitFor(d, 'the menu closed', menuSettled, undefined, (y) => y);
+    await waitFor(d, 'the menu closed', historySettled, undefined, (y) => y);
 
     // The copied link, opened again: the same track at the moment it was shared.
     await d.goto(link!);

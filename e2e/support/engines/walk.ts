@@ -113,3 +113,13 @@ export async function hearsTrack(d: EngineDriver, title: string): Promise<Player
     (s) => s.title === title && s.position >= now.position + 500,
   );
 }
+
+/**
+ * No overlay is open and the history stands on the screen's own entry: a closed menu or view
+ * gives its entry back with a history move of its own, which an address opened meanwhile would
+ * race (the page would land on the entry the move goes to).
+ */
+export function historySettled(): boolean {
+  const open = document.querySelector('[popover]:popover-open, dialog[open], .lyrics-panel');
+  return !open && ((history.state as { overlay?: number } | null)?.overlay ?? 0) === 0;
+}
