@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeSettingsStore } from './settings-store';
-import { StoredList, textField, type ListSchema } from './stored-list';
+import { parseStoredList, StoredList, textField, type ListSchema } from './stored-list';
+import { settled } from '../test-support/wait';
 
 const A = { name: 'a' };
 const B = { name: 'b' };
@@ -51,7 +52,7 @@ describe('StoredList', () => {
     await expect.poll(() => seen).toEqual([[A, B]]);
     stop();
     await two.change(add({ name: 'c' }));
-    await new Promise((r) => setTimeout(r, 0));
+    await settled(() => seen.length);
     expect(seen).toHaveLength(1);
   });
 
@@ -81,4 +82,18 @@ describe('StoredList', () => {
       expect(await list.read()).toEqual([]);
     },
   );
+});
+
+describe('a stored list with an identity for its entries', () => {
+  const BY_NAME: ListSchema<{ name: string }> = { ...SCHEMA, identity: (e) => e.name, limit: 3 };
+  const stored = (names: string[]) =>
+    JSON.stringify({ version: 1, entries: names.map((name) => ({ name })) });
+
+  it.each([
+    ['keeps the first of each copy, in order', ['a', 'b', 'a', 'c', 'b'], ['a', 'b', 'c']],
+    ['counts its limit without the copies', ['a', 'a', 'b', 'c', 'd'], ['a', 'b', 'c']],
+    ['drops unreadable entries as before', ['a', '', 'b'], ['a', 'b']],
+  ])('%s', (_, names, expected) => {
+    expect(parseStoredList(BY_NAME, stored(names)).map((e) => e.name)).toEqual(expected);
+  });
 });
