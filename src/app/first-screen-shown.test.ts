@@ -92,14 +92,6 @@ describe('afterFirstScreenShown', () => {
       17,
     ],
     ['without reports of the largest paint, the app starts after a frame', { lcp: false }, 17],
-    [
-      "a player's page, which asks for its code with it, starts after a frame",
-      {
-        head: '<link rel="modulepreload" crossorigin href="/assets/app.js">',
-        body: '<img class="player-cover" src="/pics/cover.jpg">',
-      },
-      17,
-    ],
   ])('%s', async (_, options, ms) => {
     const p = page(options);
     await vi.advanceTimersByTimeAsync(ms);

@@ -22,8 +22,7 @@ export function firstScreenPictures(doc: Document): Set<string> {
  * time) with its largest picture: the browser reports that picture as painted. The app's code
  * is then fetched and run without competing with that picture. A hidden page draws nothing, so
  * it resolves at once; where the browser does not report paints, after the first frame; and a
- * picture that never comes holds nothing up for long after the page has loaded. A page that
- * preloads the app's code with its own (a player's) starts after the first frame.
+ * picture that never comes holds nothing up for long after the page has loaded.
  */
 export function afterFirstScreenShown(win: Window & typeof globalThis = window): Promise<void> {
   const doc = win.document;
@@ -38,15 +37,12 @@ export function afterFirstScreenShown(win: Window & typeof globalThis = window):
     doc.addEventListener('visibilitychange', onHidden);
     cleanups.push(() => doc.removeEventListener('visibilitychange', onHidden));
 
-    // A page that asks for its code with it (a player's) wants it at once: it is on its way.
-    const codeAsked = doc.querySelector('link[rel="modulepreload"]') !== null;
     const pictures = firstScreenPictures(doc);
     // With no picture preloaded (no backdrop), the largest may be one of the cards' pictures
     // the page loads at once: any picture painted as the largest will do.
     const anyPicture = pictures.size === 0 && doc.querySelector(EAGER_PICTURE) !== null;
     const Observer = win.PerformanceObserver;
     if (
-      codeAsked ||
       (pictures.size === 0 && !anyPicture) ||
       !Observer?.supportedEntryTypes?.includes('largest-contentful-paint')
     ) {
