@@ -288,7 +288,9 @@ async function recordJoin(mse, engine) {
 async function pairLevels(levelling, engine) {
   const opened = await open(players[1], { engine });
   if (!levelling) {
-    await opened.click('.player button[aria-label="Player options"]');
+    const options = '.player button[aria-label="Player options"]';
+    await waitUntil(opened, 'the options button', shown, options);
+    await opened.click(options);
     await waitUntil(opened, 'the options', shown, '[role="menuitemcheckbox"]');
     await opened.evaluate(() =>
       [...document.querySelectorAll('[role="menuitemcheckbox"]')]
