@@ -428,8 +428,11 @@ try {
   }
 } finally {
   for (const server of servers) server.close();
-  rmSync(appDir, { recursive: true, force: true });
-  rmSync(queueAppDir, { recursive: true, force: true });
+  // BENCH_KEEP=1 leaves the apps and builds for a closer look.
+  if (!process.env.BENCH_KEEP) {
+    rmSync(appDir, { recursive: true, force: true });
+    rmSync(queueAppDir, { recursive: true, force: true });
+  }
 }
 
 /**

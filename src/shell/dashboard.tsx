@@ -12,6 +12,7 @@ import { screenById } from '../config';
 import { useAppConfig } from '../config';
 import { backgroundVariables } from './assets';
 import { CardPicture } from './card-picture';
+import { useDrawnCount } from './drawn-count';
 import { openExternal } from './external-links';
 import { textStyleCss } from './fonts';
 import { useShell } from './shell-context';
@@ -84,11 +85,15 @@ function LinkCard({ item }: { item: LinkCardItem }) {
 /** The cards a carousel shows on the page's first paint, more than a wide window holds. */
 export const FIRST_PAINT_CARDS = 6;
 
+/** Cards added to a long carousel in each idle moment after start (see `useDrawnCount`). */
+const CARDS_PER_STEP = 8;
+
 function Carousel({ item }: { item: CarouselGroupItem }) {
   const config = useAppConfig();
   const { firstPaint } = useShell();
   const dashboard = config.screens.find((e) => e.screen.kind === 'dashboard');
-  const refs = firstPaint ? item.refs.slice(0, FIRST_PAINT_CARDS) : item.refs;
+  const drawn = useDrawnCount(item.refs.length, FIRST_PAINT_CARDS, CARDS_PER_STEP);
+  const refs = item.refs.slice(0, firstPaint ? FIRST_PAINT_CARDS : drawn);
   return (
     <ul class="carousel" aria-label="Playlists">
       {refs.map((ref, index) => {

@@ -13,6 +13,7 @@ import { IdMaker } from '../../tools/new-app/ids';
 import { themeFor } from '../../tools/new-app/theme';
 import { Dashboard, FIRST_PAINT_CARDS } from './dashboard';
 import { Drawer } from './drawer';
+import { waitFor } from '../test-support/wait';
 import { ShellContext, type ShellServices } from './shell-context';
 
 /** An app as new-app makes it from a folder of `count` playlists: one carousel of them all. */
@@ -44,14 +45,22 @@ function appOf(count: number): AppConfiguration {
   return loadAppConfiguration(app, {});
 }
 
-function FirstScreen({ config, firstPaint }: { config: AppConfiguration; firstPaint: boolean }) {
+function FirstScreen({
+  config,
+  firstPaint,
+  drawerOpen = false,
+}: {
+  config: AppConfiguration;
+  firstPaint: boolean;
+  drawerOpen?: boolean;
+}) {
   const dashboard = config.screens.find((e) => e.screen.kind === 'dashboard')!.screen;
   const shell = { slots: {}, firstPaint } as unknown as ShellServices;
   return (
     <ShellContext.Provider value={shell}>
       <Drawer
         config={config}
-        open={false}
+        open={drawerOpen}
         currentRoute={dashboard.id}
         onClose={() => {}}
         onNavigate={() => {}}
@@ -76,7 +85,7 @@ describe("an app of many playlists on the page's first paint", () => {
     [40, FIRST_PAINT_CARDS],
   ])(
     '%i playlists: the built page holds %i cards and a closed drawer without links; the app drawn over it shows them all',
-    (count, painted) => {
+    async (count, painted) => {
       const config = appOf(count);
       setAppConfig(config);
       const page = document.createElement('div');
@@ -87,8 +96,13 @@ describe("an app of many playlists on the page's first paint", () => {
       const shownFirst = page.querySelector('.screen-card');
 
       render(<FirstScreen config={config} firstPaint={false} />, page);
+      // At start the app draws what the page showed; the other cards follow a few at a time.
+      expect(cards(page)).toHaveLength(painted);
       const all = Array.from({ length: count }, (_, i) => `Playlist ${i + 1}`);
-      expect(cards(page)).toEqual(all);
+      await waitFor(() => expect(cards(page)).toEqual(all));
+      // The closed drawer draws its links when it first opens.
+      expect(drawerLinks(page)).toBe(0);
+      render(<FirstScreen config={config} firstPaint={false} drawerOpen />, page);
       expect(drawerLinks(page)).toBe(count + 1);
       // Drawn over, not replaced: the card already shown stays the same element.
       expect(page.querySelector('.screen-card')).toBe(shownFirst);
