@@ -306,10 +306,11 @@ export default defineConfig(({ mode }) => ({
         // The app shell plus every shipped asset (tracks, pictures, icons), so it starts offline.
         // Fonts as woff2 only: every browser with service workers reads it.
         // The built-in test creatives (their descriptions and drawings) are saved with the
-        // app, so an ad place fills offline as it does online.
+        // app, so an ad place fills offline as it does online; so is the app's data.
         globPatterns: [
           '**/*.{js,css,html,svg,png,jpg,jpeg,webp,woff2,mp3,webmanifest}',
           'ad-creatives/*.json',
+          'assets/app-*.json',
         ],
         // The install sheet's screenshots are for the store, not for playing offline. The
         // manifest is listed by the plugin itself; found again on disk, after its screenshots

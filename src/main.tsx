@@ -8,6 +8,7 @@ import './ads/test-creatives.css';
 import { afterFirstScreenShown } from './app/first-screen-shown';
 import { addManifestLink } from './app/manifest-link';
 import { addLateFonts } from './shell/late-fonts';
+import { loadAppData } from './config/app-data';
 
 const container = document.getElementById('app')!;
 
@@ -18,7 +19,9 @@ void afterFirstScreenShown()
   .then(() => {
     addLateFonts();
     addManifestLink();
-    return import('./app/main');
+    // The app's data (preloaded by the page) is read before the code that is built from it.
+    return loadAppData();
   })
+  .then(() => import('./app/main'))
   // Evaluating the app's code and starting it are separate tasks, so neither holds the page long.
   .then(({ main }) => setTimeout(() => main(container), 0));

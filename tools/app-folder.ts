@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
@@ -26,6 +27,8 @@ import type { AppJson } from '../src/config/types.ts';
 export const APPS_DIR = resolve(process.env.APPS_DIR ?? resolve(import.meta.dirname, '../apps'));
 export const DEFAULT_APP = 'orvanta';
 export const APP_JSON_ID = 'virtual:app.json';
+/** Where the build put the app's data file; nothing where the data is in the code. */
+const APP_DATA_FILE_ID = 'virtual:app-data-file';
 
 /** The app named by APP (default orvanta); an unknown name fails with the apps there are. */
 export function chosenAppName(env: Record<string, string | undefined> = process.env): string {
@@ -134,16 +137,103 @@ export function appAssetFiles(name: string): string[] {
  */
 export function appJsonModule(name: string, tracksApart = false): Plugin {
   const file = join(appDir(name), 'app.json');
+  const data = () => {
+    const raw = readAppJson(name);
+    const app = appJsonValues(raw);
+    if (!app) return JSON.stringify(raw);
+    return JSON.stringify(tracksApart ? appWithoutTracks(app) : app);
+  };
+  const noFile = '\0app-data-none.js';
   return {
     name: 'app-json',
-    resolveId: (id) => (id === APP_JSON_ID ? file : undefined),
+    resolveId: (id) => (id === APP_JSON_ID ? file : id === APP_DATA_FILE_ID ? noFile : undefined),
     load(id) {
+      if (id === noFile) return 'export const APP_DATA_FILE = undefined;';
       if (id !== file) return undefined;
       this.addWatchFile(file);
-      const raw = readAppJson(name);
-      const app = appJsonValues(raw);
-      if (!app) return JSON.stringify(raw);
-      return JSON.stringify(tracksApart ? appWithoutTracks(app) : app);
+      return data();
+    },
+  };
+}
+
+/** The app's data as the build ships it: a file of its own (see `appDataFile`). */
+export interface AppDataFile {
+  readonly fileName: string;
+  readonly source: string;
+}
+
+/** The app's data file, named after its content so a host may keep it for good. */
+export function appDataFile(name: string): AppDataFile {
+  const source = JSON.stringify(appWithoutTracks(appJsonValues(readAppJson(name))!));
+  const hash = createHash('sha256').update(source).digest('base64url').slice(0, 10);
+  return { fileName: `assets/app-${hash.replace(/[-_]/g, 'x')}.json`, source };
+}
+
+/**
+ * In a build, the configuration module reads the app's data from its own JSON file instead of
+ * carrying it: the app's code then stays the same size whatever the library, the data (cheaper
+ * to read as JSON than to run as code) arrives beside it, and the page preloads it.
+ */
+function appDataAsFile(name: string): Plugin {
+  let data: AppDataFile | undefined;
+  let base = '/';
+  const file = join(appDir(name), 'app.json');
+  // Code, not JSON: an id ending in .json would be read as JSON by the build.
+  const resolved = '\0app-data.js';
+  const resolvedFile = '\0app-data-file.js';
+  const reader = resolve(import.meta.dirname, '../src/config/app-data.ts');
+  return {
+    name: 'app-data-file',
+    apply: 'build',
+    resolveId: {
+      order: 'pre',
+      handler: (id) =>
+        id === APP_JSON_ID ? resolved : id === APP_DATA_FILE_ID ? resolvedFile : undefined,
+    },
+    configResolved(config) {
+      base = config.base;
+    },
+    buildStart() {
+      data = appDataFile(name);
+    },
+    load: {
+      order: 'pre',
+      handler(id) {
+        if (!data) return undefined;
+        if (id === resolvedFile) {
+          return `export const APP_DATA_FILE = import.meta.env.BASE_URL + ${JSON.stringify(data.fileName)};`;
+        }
+        if (id !== resolved) return undefined;
+        this.addWatchFile(file);
+        return [
+          `import { appData } from ${JSON.stringify(reader)};`,
+          'export default appData();',
+        ].join('\n');
+      },
+    },
+    generateBundle() {
+      if (data) this.emitFile({ type: 'asset', fileName: data.fileName, source: data.source });
+    },
+    transformIndexHtml: {
+      // After the page's own addresses are resolved: this one names a file of the output.
+      order: 'post',
+      handler(html, ctx) {
+        if (!data || ctx.filename.includes('harness')) return html;
+        // Low priority: the app's code, which needs it, loads only once the first screen shows.
+        return [
+          {
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'fetch',
+              href: `${base}${data.fileName}`,
+              crossorigin: '',
+              fetchpriority: 'low',
+            },
+            injectTo: 'head' as const,
+          },
+        ];
+      },
     },
   };
 }
@@ -158,6 +248,14 @@ export function appFolder(
   name: string,
   pageValues: Readonly<Record<string, string>>,
   warnings: readonly string[] = [],
+): Plugin[] {
+  return [appDataAsFile(name), appAssets(name, pageValues, warnings)];
+}
+
+function appAssets(
+  name: string,
+  pageValues: Readonly<Record<string, string>>,
+  warnings: readonly string[],
 ): Plugin {
   const root = appDir(name);
   const assets = new Set(appAssetFiles(name));
