@@ -21,8 +21,8 @@ export async function keepAdsOff(page: Page | BrowserContext): Promise<void> {
 /**
  * Keeps a test off the ad creatives (an empty answer makes every ad load fail without a
  * console error), answers the statistics host with an empty object and, unless a test
- * receives them itself, takes the crash client's envelopes (sessions are sent unasked). Given
- * the context, it also answers what the service worker fetches.
+ * receives them itself, takes the crash client's envelopes, so a crash a test causes goes
+ * nowhere. Given the context, it also answers what the service worker fetches.
  */
 export async function quietNetwork(
   page: Page | BrowserContext,

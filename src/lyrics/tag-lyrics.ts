@@ -1,5 +1,5 @@
-import { readTags, type Id3CommentText, type Id3SyncedText } from '../metadata';
-import { parseLrc } from './lrc';
+import { readTags, type Id3CommentText, type Id3SyncedText } from '../metadata/index.ts';
+import { parseLrc } from './lrc.ts';
 import type { LyricLine, Lyrics, LyricsRead } from './lyrics';
 
 /**

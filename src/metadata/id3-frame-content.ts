@@ -1,4 +1,4 @@
-import { decodeText, findTerminator, isTextEncoding, terminatorWidth } from './id3-text';
+import { decodeText, findTerminator, isTextEncoding, terminatorWidth } from './id3-text.ts';
 
 /** One attached picture: the image bytes exactly as stored in the frame. */
 export interface Id3Picture {

@@ -1,5 +1,5 @@
-import { readSynchsafe, readUint32, undoUnsynchronisation } from './id3-bytes';
-import { TAG_EXTENDED_HEADER, TAG_UNSYNCHRONISATION, type TagHeader } from './id3-header';
+import { readSynchsafe, readUint32, undoUnsynchronisation } from './id3-bytes.ts';
+import { TAG_EXTENDED_HEADER, TAG_UNSYNCHRONISATION, type TagHeader } from './id3-header.ts';
 
 const FRAME_HEADER_SIZE = 10;
 

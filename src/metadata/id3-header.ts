@@ -1,4 +1,4 @@
-import { readSynchsafe } from './id3-bytes';
+import { readSynchsafe } from './id3-bytes.ts';
 
 export const HEADER_SIZE = 10;
 

@@ -1,4 +1,4 @@
-import { readFrames, type RawFrame } from './id3-frames';
+import { readFrames, type RawFrame } from './id3-frames.ts';
 import {
   parseCommentFrame,
   parsePicture,
@@ -7,11 +7,11 @@ import {
   type Id3CommentText,
   type Id3Picture,
   type Id3SyncedText,
-} from './id3-frame-content';
-import { HEADER_SIZE, readTagHeader } from './id3-header';
-import { readId3v1 } from './id3v1-reader';
+} from './id3-frame-content.ts';
+import { HEADER_SIZE, readTagHeader } from './id3-header.ts';
+import { readId3v1 } from './id3v1-reader.ts';
 
-export type { Id3CommentText, Id3Picture, Id3SyncedText } from './id3-frame-content';
+export type { Id3CommentText, Id3Picture, Id3SyncedText } from './id3-frame-content.ts';
 
 export type TagKind = 'ID3v1' | 'ID3v2';
 

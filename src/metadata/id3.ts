@@ -1,5 +1,5 @@
-import { readTagHeader, tagTotalLength } from './id3-header';
-import { readTags } from './id3-reader';
+import { readTagHeader, tagTotalLength } from './id3-header.ts';
+import { readTags } from './id3-reader.ts';
 
 /**
  * The first picture of the file's ID3v2 tag, copied into a new array; undefined when there is

@@ -1,4 +1,4 @@
-import { decodeText } from './id3-text';
+import { decodeText } from './id3-text.ts';
 import type { Id3EntryValue, TagRecord } from './id3-reader';
 
 const V1_SIZE = 128;

@@ -1,5 +1,5 @@
-export { extractPicture, id3TagLength } from './id3';
-export { readTags } from './id3-reader';
+export { extractPicture, id3TagLength } from './id3.ts';
+export { readTags } from './id3-reader.ts';
 export type {
   Id3CommentText,
   Id3EntryValue,
@@ -8,23 +8,23 @@ export type {
   Id3SyncedText,
   TagKind,
   TagRecord,
-} from './id3-reader';
+} from './id3-reader.ts';
 export {
   InlinePictureExtractor,
   WorkerPictureExtractor,
   type PictureExtractor,
-} from './picture-extractor';
+} from './picture-extractor.ts';
 export {
   createPictureReader,
   NoCurrentTrackError,
   NotAnAssetError,
   type PictureReader,
   type PictureReaderDeps,
-} from './read-current-track-picture';
+} from './read-current-track-picture.ts';
 export {
   makeRenditions,
   RENDITION_SIZES,
   RENDITION_TYPE,
   type Rendition,
   type RenditionSet,
-} from './picture-renditions';
+} from './picture-renditions.ts';

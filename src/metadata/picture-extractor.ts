@@ -1,5 +1,5 @@
-import { extractPicture } from './id3';
-import { makeRenditions, type RenditionSet } from './picture-renditions';
+import { extractPicture } from './id3.ts';
+import { makeRenditions, type RenditionSet } from './picture-renditions.ts';
 
 /**
  * Runs `extractPicture`, and scales pictures, off the caller's thread. Takes ownership of the

@@ -1,7 +1,7 @@
 import type { AssetLoader } from '../platform/asset-loader';
 import type { MediaItem } from '../player/engine/media-item';
-import { id3TagLength } from './id3';
-import { WorkerPictureExtractor, type PictureExtractor } from './picture-extractor';
+import { id3TagLength } from './id3.ts';
+import { WorkerPictureExtractor, type PictureExtractor } from './picture-extractor.ts';
 
 const ASSET_SCHEME = 'asset:///';
 const HEADER_SIZE = 10;

@@ -3,9 +3,9 @@ import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import type { AudioFacts, TrackFacts } from '../../../src/audio-facts/index.ts';
 import type { AppJson } from '../../../src/config/types.ts';
-import { factsCache } from './facts-cache';
-import { FactsPool } from './facts-pool';
-import { factsProgress } from './facts-progress';
+import { factsCache } from './facts-cache.ts';
+import { FactsPool } from './facts-pool.ts';
+import { factsProgress } from './facts-progress.ts';
 import type { Measured } from './measure-track';
 
 export const AUDIO_FACTS_ID = 'virtual:audio-facts';
