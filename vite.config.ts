@@ -57,10 +57,16 @@ const largeTracks = tracks.onDemand
   : tracksKeptAsPlayed(appDir(appName), appAssetFiles(appName));
 
 /** Pictures an app too large to save whole saves in one form only. */
-const laterPictures = tracks.onDemand ? laterPictureForms(firstScreenPictures(app)) : [];
+const laterPictures = tracks.onDemand
+  ? laterPictureForms(firstScreenPictures(app, { kept: true }))
+  : [];
 
-/** Lighter forms of the first screen's pictures, made from the app's own assets. */
-const pictures = () => pictureVariants(firstScreenPictures(app), appDir(appName));
+/**
+ * Lighter forms of the first screen's pictures, made from the app's own assets; in an app too
+ * large to save whole, the small form each card keeps for offline use too.
+ */
+const pictures = () =>
+  pictureVariants(firstScreenPictures(app, { kept: tracks.onDemand }), appDir(appName));
 
 /** 0xAARRGGBB as the page's and manifest's #rrggbb. */
 const cssHex = (argb: number): string => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
