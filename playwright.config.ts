@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { missingEngine, type OtherEngine } from './e2e/support/engines/services';
-import { nginxBinary } from './e2e/support/hosts';
+import { NO_BROTLI_MESSAGE, nginxBinary, nginxBrotliModule } from './e2e/support/hosts';
 import { portTakenMessage } from './tools/port.mjs';
 
 // Debian's Chromium (or CHROMIUM_PATH); Playwright never downloads a browser here.
@@ -61,7 +61,7 @@ if (!process.env.TEST_WORKER_INDEX) {
     console.log(
       'The nginx run was left out (no nginx here): the offline walk runs on the strict static server. Install nginx to run it (Debian: apt-get install nginx).',
     );
-  }
+  } else if (!nginxBrotliModule(nginx)) console.log(NO_BROTLI_MESSAGE);
 }
 
 export default defineConfig({

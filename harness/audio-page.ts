@@ -1,7 +1,6 @@
 // Browser tests drive the real audio service from this page, without the app's screens.
 import { createBrowserAudioService } from '../src/player/service/browser-audio-service';
 import type { MediaItem } from '../src/player/engine/media-item';
-import { mediaItemToMap } from '../src/player/engine/media-item';
 import { createAppEngine, PlayerTask } from '../src/player/service/player-task';
 import { registerServiceWorker } from '../src/offline/register-sw';
 
@@ -28,9 +27,7 @@ const harness = {
   start: (tracks: { id: string; title: string; artist?: string }[]) =>
     service.start({
       backgroundTaskEntrypoint: entrypoint,
-      params: {
-        data: tracks.map((t) => mediaItemToMap({ album: '', playable: true, ...t } as MediaItem)),
-      },
+      params: { items: tracks.map((t): MediaItem => ({ album: '', playable: true, ...t })) },
     }),
   snapshot: () => ({
     running: service.running.value,

@@ -5,7 +5,7 @@ import { FetchAssetLoader } from '../src/platform/asset-loader';
 import { OpfsDocumentsDirectory } from '../src/platform/documents-directory';
 import { RecordingErrorReporter } from '../src/platform/error-reporter';
 import { createBrowserAudioService } from '../src/player/service/browser-audio-service';
-import { mediaItemToMap, type MediaItem } from '../src/player/engine/media-item';
+import type { MediaItem } from '../src/player/engine/media-item';
 import { createPictureStore } from '../src/player/listening/picture-store';
 import { playerTaskEntrypoint } from '../src/player/service/player-task';
 
@@ -55,9 +55,7 @@ const harness = {
   start: (tracks: { id: string; title: string }[]) =>
     service.start({
       backgroundTaskEntrypoint: playerTaskEntrypoint,
-      params: {
-        data: tracks.map((t) => mediaItemToMap({ album: '', playable: true, ...t } as MediaItem)),
-      },
+      params: { items: tracks.map((t): MediaItem => ({ album: '', playable: true, ...t })) },
     }),
   /** Runs the worker on the bytes; reports whether they were transferred (left detached here). */
   extract: async (input: number[]) => {

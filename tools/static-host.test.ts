@@ -1,13 +1,19 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { get, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nginxSite } from '../deploy/nginx/site.mjs';
-import { nginxBinary, startNginx } from '../e2e/support/hosts.ts';
+import {
+  NO_BROTLI_MESSAGE,
+  nginxBinary,
+  nginxBrotliModule,
+  startNginx,
+} from '../e2e/support/hosts.ts';
+import { precompress } from './build/precompress.ts';
 import { startStaticHost } from './static-host.mjs';
 
 const build = mkdtempSync(join(tmpdir(), 'static-host-'));
@@ -155,6 +161,11 @@ describe.each([
   writeFileSync(join(dir, 'assets/main-1.js.gz'), gzipSync('"from the .gz"'));
   writeFileSync(join(dir, 'assets/main-1.js.br'), brotliCompressSync('"from the .br"'));
   writeFileSync(join(dir, 'track.mp3'), track);
+  // Forms as the build writes them, to check that what is sent decodes to the file.
+  const script = Buffer.from('export const line = (n) => `line ${n} of the build`;\n'.repeat(200));
+  mkdirSync(join(dir, 'built'));
+  writeFileSync(join(dir, 'built/app-2.js'), script);
+  beforeAll(() => precompress(join(dir, 'built')));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   const hosts: [string, boolean, () => Promise<{ url: string; stop(): Promise<void> }>][] = [
@@ -172,7 +183,7 @@ describe.each([
     ],
     [
       'nginx site',
-      false,
+      !!nginx && !!nginxBrotliModule(nginx),
       async () => {
         const host = await startNginx(nginx!, dir, base === '/música/' ? port : port + 1, base);
         return { url: encodeURI(host.url), stop: () => host.stop() };
@@ -184,6 +195,7 @@ describe.each([
     (_, brotli, start) => {
       let host: { url: string; stop(): Promise<void> };
       beforeAll(async () => {
+        if (!brotli) console.warn(NO_BROTLI_MESSAGE);
         host = await start();
       });
       afterAll(() => host?.stop());
@@ -225,9 +237,39 @@ describe.each([
           sent === 'br' ? '"from the .br"' : sent === 'gzip' ? '"from the .gz"' : plain,
         );
       });
+
+      it.each([
+        ['br, gzip', brotli ? 'br' : 'gzip'],
+        ['gzip, deflate', 'gzip'],
+      ])('sends a client taking %s bytes that decode to the file', async (accept, sent) => {
+        const { encoding, vary, body } = await rawGet(`${host.url}built/app-2.js`, accept);
+        expect([encoding, vary]).toEqual([sent, expect.stringMatching(/accept-encoding/i)]);
+        expect(body.length).toBeLessThan(script.length / 4);
+        expect(sent === 'br' ? brotliDecompressSync(body) : gunzipSync(body)).toEqual(script);
+      });
     },
   );
 });
+
+/** One GET as it comes off the wire: fetch would undo the encoding it was sent in. */
+function rawGet(url: string, accept: string) {
+  return new Promise<{ encoding?: string; vary?: string; body: Buffer }>((done, fail) => {
+    const request = get(url, { headers: { 'accept-encoding': accept }, timeout: 10_000 }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        done({
+          encoding: res.headers['content-encoding'],
+          vary: res.headers.vary,
+          body: Buffer.concat(chunks),
+        }),
+      );
+      res.on('error', fail);
+    });
+    request.on('timeout', () => request.destroy(new Error(`no answer from ${url} in 10 s`)));
+    request.on('error', fail);
+  });
+}
 
 describe('the nginx site refuses a base it could not hold', () => {
   it.each(['/a;b/', '/a{b}/', '/a\nb/', '/a"b/', '/$uri/'])('%j', (base) => {

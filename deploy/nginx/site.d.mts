@@ -3,4 +3,5 @@ export function nginxSite(options: {
   base?: string;
   listen?: string;
   policy: string;
+  brotli?: boolean;
 }): string;

@@ -1,6 +1,7 @@
 // The nginx site for a build: the same rules as tools/static-host.mjs, and the build's
 // content-security-policy.txt as a header on the page.
 //   node deploy/nginx/site.mjs <build folder> [--base /music/orvanta/] [--listen 80] [--root /srv/www]
+//                              [--no-brotli]
 // prints the server block for nginx's http block (e.g. /etc/nginx/sites-enabled/orvanta.conf).
 // The build must sit at <root><base>: with --root /srv/www and --base /music/orvanta/, in
 // /srv/www/music/orvanta/. deploy/nginx/orvanta.conf is its output for a build at the root.
@@ -32,8 +33,12 @@ function quotedBase(at) {
   return (path) => `"${path}"`;
 }
 
-/** The server block serving a build under `base` from `root` (the folder that holds it). */
-export function nginxSite({ root, base = '/', listen = '80', policy }) {
+/**
+ * The server block serving a build under `base` from `root` (the folder that holds it). With
+ * `brotli` (the default) it sends the build's .br files too, which needs the brotli static module
+ * (Debian: libnginx-mod-http-brotli-static) loaded in nginx's main context.
+ */
+export function nginxSite({ root, base = '/', listen = '80', policy, brotli = true }) {
   const at = normalBase(base);
   const q = quotedBase(at);
   const csp = quotedPolicy(policy);
@@ -56,7 +61,8 @@ server {
     root ${root};
     gzip on;
     gzip_types text/css application/javascript application/manifest+json image/svg+xml;
-    # The build writes a .gz beside each text file: sent as it is, to clients that take it.
+    # The build writes a .br and a .gz beside each text file: sent as they are, to clients that
+    # take them.${brotli ? "\n    # brotli_static needs Debian's libnginx-mod-http-brotli-static (else site.mjs --no-brotli).\n    brotli_static on;" : ''}
     gzip_static on;
     gzip_vary on;
 
@@ -102,10 +108,11 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     const at = args.indexOf(name);
     return at >= 0 ? args[at + 1] : fallback;
   };
-  const build = args.find((arg, i) => !arg.startsWith('--') && !args[i - 1]?.startsWith('--'));
+  const valued = new Set(['--base', '--listen', '--root']);
+  const build = args.find((arg, i) => !arg.startsWith('--') && !valued.has(args[i - 1] ?? ''));
   if (!build) {
     console.error(
-      'Usage: node deploy/nginx/site.mjs <build folder> [--base /] [--listen 80] [--root /srv/www]',
+      'Usage: node deploy/nginx/site.mjs <build folder> [--base /] [--listen 80] [--root /srv/www] [--no-brotli]',
     );
     process.exit(1);
   }
@@ -116,6 +123,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
       base,
       listen: option('--listen', '80'),
       policy: readFileSync(join(build, 'content-security-policy.txt'), 'utf8'),
+      brotli: !args.includes('--no-brotli'),
     }),
   );
 }

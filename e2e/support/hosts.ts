@@ -1,5 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -15,10 +15,49 @@ export function nginxBinary(): string | undefined {
   );
 }
 
+const brotliModules = new Map<string, string | undefined>();
+
+/**
+ * The brotli static module that `binary` loads (Debian: libnginx-mod-http-brotli-static), found in
+ * its modules path and tried with `nginx -t`; undefined when it is missing or won't load.
+ */
+export function nginxBrotliModule(binary: string): string | undefined {
+  if (brotliModules.has(binary)) return brotliModules.get(binary);
+  const built = spawnSync(binary, ['-V'], { encoding: 'utf8', timeout: 10_000 }).stderr ?? '';
+  const modules = /--modules-path=(\S+)/.exec(built)?.[1] ?? '/usr/lib/nginx/modules';
+  const module = join(modules, 'ngx_http_brotli_static_module.so');
+  let found: string | undefined;
+  if (existsSync(module)) {
+    const dir = mkdtempSync(join(tmpdir(), 'orvanta-nginx-try-'));
+    try {
+      const conf = join(dir, 'try.conf');
+      writeFileSync(
+        conf,
+        `load_module ${module};\npid ${dir}/nginx.pid;\nevents {}\nhttp { brotli_static on; }\n`,
+      );
+      const tried = spawnSync(binary, ['-t', '-q', '-p', dir, '-c', conf, '-e', 'stderr'], {
+        timeout: 10_000,
+        stdio: 'ignore',
+      });
+      if (tried.status === 0) found = module;
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  brotliModules.set(binary, found);
+  return found;
+}
+
+/** Said once a run when the test site has to leave the .br files out. */
+export const NO_BROTLI_MESSAGE =
+  "nginx has no brotli static module here: the test site sends .gz only, never the build's .br. Install it to test that too (Debian: apt-get install libnginx-mod-http-brotli-static).";
+
 /** A host serving one build; `stop` takes it off the network (connections are refused). */
 export interface Host {
   readonly kind: 'nginx' | 'static';
   readonly url: string;
+  /** Whether it sends the build's .br files to a client that takes them. */
+  readonly brotli: boolean;
   stop(): Promise<void>;
 }
 
@@ -33,6 +72,7 @@ export async function startNginx(
   // The build sits at <root><base>, as a deployment puts it.
   const root = join(prefix, 'www');
   await mkdir(dirname(join(root, base)), { recursive: true });
+  const brotli = nginxBrotliModule(binary);
   if (base === '/') await symlink(resolve(build), join(prefix, 'www-root'));
   else await symlink(resolve(build), join(root, base.slice(0, -1)));
   const site = nginxSite({
@@ -40,6 +80,7 @@ export async function startNginx(
     base,
     listen: `127.0.0.1:${port}`,
     policy: await readFile(join(build, 'content-security-policy.txt'), 'utf8'),
+    brotli: !!brotli,
   });
   await writeFile(join(prefix, 'site.conf'), site);
   // The types of the install the binary belongs to (/usr/sbin/nginx: /etc/nginx/mime.types).
@@ -49,7 +90,7 @@ export async function startNginx(
   // One process in the foreground, everything it writes under the temporary prefix.
   await writeFile(
     join(prefix, 'nginx.conf'),
-    `daemon off;
+    `${brotli ? `load_module ${brotli};\n` : ''}daemon off;
 master_process off;
 pid ${prefix}/nginx.pid;
 error_log stderr warn;
@@ -91,6 +132,7 @@ http {
   return {
     kind: 'nginx',
     url,
+    brotli: !!brotli,
     stop: async () => {
       if (child.exitCode === null) {
         const gone = new Promise((done) => child.once('exit', done));
@@ -114,6 +156,7 @@ export async function startHost(build: string, port: number, base = '/'): Promis
   return {
     kind: 'static',
     url: `http://127.0.0.1:${port}${at}`,
+    brotli: true,
     stop: () =>
       new Promise((done) => {
         server.closeAllConnections();

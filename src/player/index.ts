@@ -5,7 +5,6 @@ export type {
   RepeatMode,
 } from './service/audio-service';
 export type { MediaItem } from './engine/media-item';
-export { mediaItemToMap, mediaItemFromMap } from './engine/media-item';
 export { loadTracks, toMediaItem, formatTimeText } from './engine/track-model';
 export { PlaylistHolder, type PlaylistState } from './screen/playlist-holder';
 export { TrackErrorHolder, type TrackErrorState } from './screen/track-error-holder';

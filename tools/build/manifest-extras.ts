@@ -66,9 +66,13 @@ export function manifestExtras(app: AppJson): {
   };
 }
 
+/** Opacities a monochrome icon keeps: a launcher draws it small, where more steps don't show. */
+const MONOCHROME_LEVELS = 8;
+
 /**
  * A monochrome icon keeps only a shape: the launcher fills every opaque pixel with one colour.
- * The glyph is what stands out from the icon's dark ground, so brightness becomes opacity.
+ * The glyph is what stands out from the icon's dark ground, so brightness becomes opacity, in a
+ * few steps on a palette: as RGBA, an icon cut from a photograph is over 100 KB.
  */
 export async function monochromeIcon(icon: Buffer): Promise<Buffer> {
   const { data, info } = await sharp(icon)
@@ -76,14 +80,24 @@ export async function monochromeIcon(icon: Buffer): Promise<Buffer> {
     .raw()
     .toBuffer({ resolveWithObject: true });
   const out = Buffer.alloc(info.width * info.height * 4);
+  const step = 255 / (MONOCHROME_LEVELS - 1);
   for (let i = 0; i < info.width * info.height; i++) {
     const [r, g, b, a] = [data[i * 4]!, data[i * 4 + 1]!, data[i * 4 + 2]!, data[i * 4 + 3]!];
     const luma = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    const opacity = (Math.min(255, Math.max(0, (luma - 90) * 3)) * a) / 255;
     out.fill(255, i * 4, i * 4 + 3);
-    out[i * 4 + 3] = Math.round((Math.min(255, Math.max(0, (luma - 90) * 3)) * a) / 255);
+    out[i * 4 + 3] = Math.round(Math.round(opacity / step) * step);
   }
   return sharp(out, { raw: { width: info.width, height: info.height, channels: 4 } })
-    .png()
+    .png({ palette: true, colours: MONOCHROME_LEVELS, dither: 0, effort: 10, compressionLevel: 9 })
+    .toBuffer();
+}
+
+/** A shortcut's 96 px icon, cut from a playlist's picture onto a palette as new-app's icons are. */
+export function shortcutIcon(picture: Buffer): Promise<Buffer> {
+  return sharp(picture)
+    .resize(96, 96, { fit: 'cover' })
+    .png({ palette: true, quality: 80, effort: 10, compressionLevel: 9 })
     .toBuffer();
 }
 
@@ -98,10 +112,7 @@ export function manifestIcons(app: AppJson, dir: string): Plugin {
       emit(MONOCHROME_ICON, await monochromeIcon(readFileSync(join(dir, 'icons/icon-512.png'))));
       for (const s of dashboardShortcuts(app)) {
         const from = s.picture ? join(dir, s.picture) : join(dir, 'icons/icon-192.png');
-        emit(
-          s.icon,
-          await sharp(readFileSync(from)).resize(96, 96, { fit: 'cover' }).png().toBuffer(),
-        );
+        emit(s.icon, await shortcutIcon(readFileSync(from)));
       }
     },
   };

@@ -1,24 +1,11 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { photoLikeCover } from '../pictures/photo-like.mjs';
 import { iconFiles } from './pictures.ts';
 
 describe('icons cut from a cover', { timeout: 30_000 }, () => {
   it('are PNGs of tens of kilobytes that still look like the photograph', async () => {
-    // A photo-like 800 px cover: noise softened, tinted, as a JPEG (a flat colour would hide
-    // what a true-colour PNG of a photograph weighs).
-    const cover = await sharp({
-      create: {
-        width: 800,
-        height: 800,
-        channels: 3,
-        background: '#000',
-        noise: { type: 'gaussian', mean: 128, sigma: 50 },
-      },
-    })
-      .blur(2)
-      .tint('hsl(20, 70%, 50%)')
-      .jpeg({ quality: 85 })
-      .toBuffer();
+    const cover = await photoLikeCover({ sigma: 50, blur: 2 });
     const files = await iconFiles(new Uint8Array(cover), {
       background: 0xff000000,
       accent: 0xffffffff,

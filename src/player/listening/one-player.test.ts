@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AudioSourceType, type AudioPlayerRecord } from '../../config';
 import { FakeClock } from '../../platform/clock';
-import type { PlaybackState } from '../service/audio-service';
+import type { AudioServiceStartOptions, PlaybackState } from '../service/audio-service';
 import { OnePlayer, type PlayerChannel } from './one-player';
 import { playlistItems } from './playback-model';
 import { testModel } from './test-model';
@@ -179,8 +179,8 @@ describe('OnePlayer', () => {
     await flush();
     clock.advance(wait);
     expect(await a.one.takeOver()).toBe(true);
-    const [options] = a.service.callsOf('start').at(-1) as [{ params: Record<string, unknown> }];
-    expect(options.params).toMatchObject({ startIndex: 1, startPositionMs: startMs });
+    const [options] = a.service.callsOf('start').at(-1) as [AudioServiceStartOptions];
+    expect(options.params).toMatchObject({ at: { index: 1, positionMs: startMs } });
     expect(a.service.callsOf('play')).toHaveLength(1);
   });
 

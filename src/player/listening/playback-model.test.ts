@@ -1,12 +1,18 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { AudioSourceType, type AudioPlayerRecord } from '../../config';
 import { FakeSettingsStore } from '../../platform/settings-store';
-import { IDLE_PLAYBACK_STATE, type PlaybackState } from '../service/audio-service';
+import {
+  IDLE_PLAYBACK_STATE,
+  type AudioServiceStartOptions,
+  type PlaybackState,
+} from '../service/audio-service';
 import { FakeAudioService, QueueingAudioService } from '../service/fake-audio-service';
 import { playlistItems, type PlaybackModelOptions } from './playback-model';
+import type { MediaItem } from '../engine/media-item';
 import { RESUME_SAVE_INTERVAL_MS } from './resume-keeper';
 import { RESUME_KEYS } from './resume-store';
-import { testModel } from './test-model';
+import { loadInto, modelOnTask, TEST_PLAYLIST, testModel } from './test-model';
 import { QueueEditor } from './queue-editor';
 import { settled, waitFor } from '../../test-support/wait';
 
@@ -90,23 +96,27 @@ describe('PlaybackModel', () => {
 
   it('shows a playlist at its remembered spot, then applies the remembered speed, repeat and shuffle', async () => {
     const items = await playlistItems(night);
-    const t = setup({
-      [RESUME_KEYS.listening]: '{"speed":1.5,"repeat":"one","shuffle":true}',
-      [RESUME_KEYS.track(night.id)]: JSON.stringify({ trackId: items[2]!.id, positionMs: 4000 }),
-    });
+    const t = setup(
+      {
+        [RESUME_KEYS.listening]: '{"speed":1.5,"repeat":"one","shuffle":true}',
+        [RESUME_KEYS.track(night.id)]: JSON.stringify({ trackId: items[2]!.id, positionMs: 4000 }),
+      },
+      new QueueingAudioService(),
+    );
     expect(await t.model.show(night)).toBe(true);
-    const [options] = t.service.callsOf('start')[0] as [{ params: Record<string, unknown> }];
-    expect(options.params).toMatchObject({ startIndex: 2, startPositionMs: 4000 });
+    const [options] = t.service.callsOf('start')[0] as [AudioServiceStartOptions];
+    expect(options.params).toMatchObject({ at: { index: 2, positionMs: 4000 } });
     expect(
       t.service.calls
-        .map((c) => [c.name, ...c.args])
-        .filter(([n]) => n !== 'setArtwork')
+        .map((c) => c.name)
+        .filter((n) => n !== 'setArtwork')
         .slice(1),
-    ).toEqual([
-      ['setSpeed', 1.5],
-      ['setRepeatMode', 'one'],
-      ['setShuffle', true],
-    ]);
+    ).toEqual(['setSpeed', 'setRepeatMode', 'setQueue']);
+    // Shuffled around the remembered track, which plays first.
+    const [shuffled] = t.service.callsOf('setQueue')[0] as [MediaItem[]];
+    expect(shuffled[0]?.id).toBe(items[2]!.id);
+    expect(shuffled.map((i) => i.id).sort()).toEqual(items.map((i) => i.id).sort());
+    expect(t.model.queue.value).toEqual(shuffled);
     expect(t.model.playlist.value).toBe(night);
   });
 
@@ -179,8 +189,8 @@ describe('PlaybackModel', () => {
       durationMs: 20_000,
     });
     await t.model.togglePlay();
-    const [options] = t.service.callsOf('start')[0] as [{ params: Record<string, unknown> }];
-    expect(options.params).toMatchObject({ startIndex: 1, startPositionMs: 7000 });
+    const [options] = t.service.callsOf('start')[0] as [AudioServiceStartOptions];
+    expect(options.params).toMatchObject({ at: { index: 1, positionMs: 7000 } });
     expect(t.service.calls.at(-1)?.name).toBe('play');
     expect(t.model.restored.value).toBeUndefined();
   });
@@ -229,17 +239,19 @@ describe('PlaybackModel', () => {
     const service = new QueueingAudioService();
     const t = setup({}, service);
     const items = await playlistItems(morning);
-    // A queue in another order than the configured one (shuffled).
+    // A queue in another order than the configured one.
     await t.model.show(morning);
-    service.queue.set([items[2]!, items[0]!, items[1]!]);
+    const move = { id: items[2]!.id, to: items[0]!.id, after: false };
+    await t.model.editQueue(t.model.queueEdits.move, move);
     await t.model.playFrom(morning, { trackId: items[1]!.id });
     expect(service.calls.slice(-2).map((c) => [c.name, ...c.args])).toEqual([
-      ['playItem', 2],
+      ['playItem', items[1]!.id],
       ['play'],
     ]);
+    expect(service.callsOf('start')).toHaveLength(1);
     await t.model.playFrom(night, { index: 2 });
-    const [options] = service.callsOf('start').at(-1) as [{ params: Record<string, unknown> }];
-    expect(options.params).toMatchObject({ startIndex: 2, startPositionMs: 0 });
+    const [options] = service.callsOf('start').at(-1) as [AudioServiceStartOptions];
+    expect(options.params).toMatchObject({ at: { index: 2, positionMs: 0 } });
     expect(names(service).at(-1)).toBe('play');
     expect(await t.model.playFrom(night, { trackId: 'asset:///gone.mp3' })).toBe(false);
   });
@@ -251,8 +263,8 @@ describe('PlaybackModel', () => {
     t.state({ processingState: 'completed', playing: true });
     await t.service.stop();
     await waitFor(() => t.service.callsOf('start').length === 2 && t.model.isLoaded(morning.id));
-    const [options] = t.service.callsOf('start')[1] as [{ params: Record<string, unknown> }];
-    expect([options.params.startIndex, options.params.startPositionMs]).toEqual([0, 0]);
+    const [options] = t.service.callsOf('start')[1] as [AudioServiceStartOptions];
+    expect([options.params.at?.index, options.params.at?.positionMs]).toEqual([0, 0]);
     expect(t.service.currentMediaItem.value?.id).toBe(items[0]!.id);
     expect(t.service.callsOf('play')).toEqual([]);
   });
@@ -296,7 +308,7 @@ describe('PlaybackModel', () => {
       items[1]!.id,
     ]);
     const calls = t.service.calls.map((c) => [c.name, ...c.args]);
-    expect(calls.slice(-2)).toEqual([['playItem', 1], ['play']]);
+    expect(calls.slice(-2)).toEqual([['playItem', items[2]!.id], ['play']]);
   });
 
   it('plays a track from a given spot, whether its playlist runs or is loaded for it', async () => {
@@ -306,13 +318,13 @@ describe('PlaybackModel', () => {
     await t.model.show(morning);
     await t.model.playFrom(morning, { trackId: items[1]!.id }, { positionMs: 7000 });
     expect(service.calls.slice(-3).map((c) => [c.name, ...c.args])).toEqual([
-      ['playItem', 1],
+      ['playItem', items[1]!.id],
       ['seekTo', 7000],
       ['play'],
     ]);
     await t.model.playFrom(night, { index: 1 }, { positionMs: 5000 });
-    const [options] = service.callsOf('start').at(-1) as [{ params: Record<string, unknown> }];
-    expect(options.params).toMatchObject({ startIndex: 1, startPositionMs: 5000 });
+    const [options] = service.callsOf('start').at(-1) as [AudioServiceStartOptions];
+    expect(options.params).toMatchObject({ at: { index: 1, positionMs: 5000 } });
   });
 
   it('the lock screen’s buttons are requests in the same order: a Play pressed during a load follows it', async () => {
@@ -342,7 +354,7 @@ describe('PlaybackModel', () => {
   });
 
   it('shuffle, repeat and levelling are remembered app-wide and sent to the running service', async () => {
-    const t = setup();
+    const t = setup({}, new QueueingAudioService());
     await playing(t);
     // Levelling is on by default: a start sends nothing for it.
     expect(t.model.levelling.value).toBe(true);
@@ -352,13 +364,16 @@ describe('PlaybackModel', () => {
     await t.model.setRepeatMode('one');
     await t.model.setLevelling(false);
     await flush();
-    expect(
-      t.service.calls
-        .filter((c) => c.name === 'setShuffle' || c.name === 'setLevelling')
-        .map((c) => [c.name, ...c.args]),
-    ).toEqual([
-      ['setShuffle', true],
-      ['setShuffle', false],
+    const ids = (queue: unknown) => (queue as MediaItem[]).map((i) => i.id);
+    const configured = (await playlistItems(morning)).map((i) => i.id);
+    const sent = t.service.calls
+      .filter((c) => c.name === 'setQueue' || c.name === 'setLevelling')
+      .map((c) => [c.name, c.name === 'setQueue' ? ids(c.args[0]) : c.args[0]]);
+    expect(sent).toHaveLength(3);
+    expect(sent[0]![0]).toBe('setQueue');
+    expect([...(sent[0]![1] as string[])].sort()).toEqual([...configured].sort());
+    expect(sent.slice(1)).toEqual([
+      ['setQueue', configured],
       ['setLevelling', false],
     ]);
     expect(JSON.parse(String(t.settings.values.get(RESUME_KEYS.listening)))).toEqual({
@@ -504,5 +519,82 @@ describe('PlaybackModel current picture', () => {
     await flush();
     expect(t.artworkSent().at(-1)).toEqual({ id, uri, artwork: sizes });
     expect(made).toEqual([uri]);
+  });
+});
+
+describe('PlaybackModel owns the queue it gives the task', () => {
+  const tracks = (n: number): MediaItem[] =>
+    Array.from({ length: n }, (_, i) => ({
+      id: `asset:///music/t${i}.mp3`,
+      album: '',
+      title: `Track ${i}`,
+      playable: true,
+    }));
+  const titles = (queue: readonly MediaItem[]) => queue.map((i) => i.title);
+  const urls = (queue: readonly MediaItem[]) => queue.map((i) => i.id.replace('asset://', ''));
+
+  it('shuffle puts the current item first, keeps every item once, and turning it off gives the order back', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.integer({ min: 1, max: 12 }),
+        fc.nat(),
+        fc.infiniteStream(fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true })),
+        async (n, pick, randoms) => {
+          const current = pick % n;
+          const { model, service, engine } = modelOnTask({ random: () => randoms.next().value });
+          const original = tracks(n);
+          await loadInto(model, original, current);
+
+          await model.toggleShuffle();
+          const shuffled = model.queue.value;
+          expect(shuffled[0]?.title).toBe(original[current]!.title);
+          expect([...titles(shuffled)].sort()).toEqual([...titles(original)].sort());
+          // The task plays the model's queue, in its order, and the current item goes on.
+          expect(titles(service.queue.value)).toEqual(titles(shuffled));
+          expect(engine().children.map((c) => c.url)).toEqual(urls(shuffled));
+          expect(service.currentMediaItem.value?.title).toBe(original[current]!.title);
+
+          await model.toggleShuffle();
+          expect(titles(model.queue.value)).toEqual(titles(original));
+          expect(engine().currentIndex.value).toBe(current);
+        },
+      ),
+      { numRuns: 100 },
+    );
+  });
+
+  it('turning shuffle off after a skip gives the order back around the track now playing', async () => {
+    const { model, service, engine } = modelOnTask({ random: () => 0 });
+    await loadInto(model, tracks(5));
+    await model.toggleShuffle();
+    const playing = model.queue.value[1]!;
+    await model.skipToNext();
+    expect(service.currentMediaItem.value?.id).toBe(playing.id);
+    await model.toggleShuffle();
+    expect(titles(model.queue.value)).toEqual(titles(tracks(5)));
+    expect(model.queue.value[engine().currentIndex.value!]?.id).toBe(playing.id);
+  });
+
+  it('an item the task dropped because it failed leaves both lists, and shuffle off does not bring it back', async () => {
+    const { model, engine } = modelOnTask({ random: () => 0.5 });
+    await loadInto(model, tracks(4));
+    await model.toggleShuffle();
+    const dropped = model.queue.value[2]!;
+    engine().fail(2);
+    await waitFor(() => model.queue.value.length === 3);
+    expect(model.queue.value.map((i) => i.id)).not.toContain(dropped.id);
+    await model.playFrom(TEST_PLAYLIST, { trackId: tracks(4)[0]!.id }, { play: false });
+    await model.toggleShuffle();
+    expect(titles(model.queue.value)).toEqual(
+      titles(tracks(4)).filter((title) => title !== dropped.title),
+    );
+  });
+
+  it('takes what the task learnt of an item (its length) without taking the task’s order', async () => {
+    const { model, engine } = modelOnTask();
+    await loadInto(model, tracks(3));
+    engine().reportDuration(25_000);
+    expect(model.queue.value[0]?.duration).toBe(25_000);
+    expect(titles(model.queue.value)).toEqual(titles(tracks(3)));
   });
 });

@@ -17,6 +17,7 @@ import { watchCurrentPicture, type FallbackPicture } from './current-picture';
 import { ListenerVolume } from './listener-volume';
 import { ListeningSettingsKeeper } from './listening-settings';
 import { changedItem, putBack, QUEUE_EDITS, type QueueEdit } from './queue-edits';
+import { shuffleAroundCurrent, type RandomSource } from './queue-shuffle';
 import { ResumeKeeper } from './resume-keeper';
 import { startPointIn, type ResumeStore } from './resume-store';
 import { SleepTimer } from './sleep-timer';
@@ -64,6 +65,8 @@ export interface PlaybackModelOptions {
   readonly fallbackArtwork?: (address: string) => Promise<readonly ArtworkEntry[] | undefined>;
   /** A playlist's items in the order the listener left them; by default its own order. */
   readonly itemsOf?: (screen: AudioPlayerRecord) => Promise<MediaItem[]>;
+  /** Shuffle's dice; values in [0, 1). */
+  readonly random?: RandomSource;
 }
 
 /** A playlist's media items with the playlist's title as their album (the lock screen shows it). */
@@ -77,14 +80,17 @@ const absoluteAssetAddress = (path: string) =>
   new URL(assetUrl(path), globalThis.location?.href ?? 'http://localhost/').href;
 
 /**
- * The one app-wide owner of what plays: the loaded playlist, its queue, current item and
- * position (the service's streams), the listening settings, the sleep timer, the resume spot
- * and the current item's picture. Screens, the bar, search and the lock screen read its
- * streams and ask it; loads and starts are applied one after another, in the order asked.
+ * The one app-wide owner of what plays: the loaded playlist, its queue in play order and in the
+ * listener's order, shuffle, the listening settings, the sleep timer, the resume spot and the
+ * current item's picture. Screens, the bar, search and the lock screen read its streams and ask
+ * it; every request is applied one after another, in the order asked, and the task is given the
+ * queue as the model has it.
  */
 export class PlaybackModel {
   /** The playlist the service plays; undefined while none runs. */
   readonly playlist = new ValueStream<AudioPlayerRecord | undefined>(undefined);
+  /** The running queue in play order; empty while nothing runs. */
+  readonly queue = new ValueStream<readonly MediaItem[]>([]);
   /** After a restart, the last playlist's remembered track until a service starts. */
   readonly restored = new ValueStream<RestoredTrack | undefined>(undefined);
   readonly settings: ListeningSettingsKeeper;
@@ -104,9 +110,16 @@ export class PlaybackModel {
   /** The loaded playlist's items, and those of them the listener took out of its queue. */
   private loadedItems: readonly MediaItem[] = [];
   private readonly takenOut = new Set<string>();
+  /** The listener's order, which turning shuffle off gives back; the queue itself unshuffled. */
+  private order: readonly MediaItem[] = [];
+  /** The task's queue as last reported, to tell the items it dropped since. */
+  private reported: readonly MediaItem[] = [];
+  private readonly random: RandomSource;
 
   constructor(private readonly options: PlaybackModelOptions) {
     const s = (this.service = options.service);
+    this.random = options.random ?? Math.random;
+    s.queue.subscribe((reported) => this.followTask(reported));
     this.settings = new ListeningSettingsKeeper(options.resume, options.onSettingsChange);
     this.sound = new ListenerVolume((level) =>
       s.running.value ? s.setVolume(level) : Promise.resolve(),
@@ -158,9 +171,6 @@ export class PlaybackModel {
   }
 
   // --- what a view reads ---
-  get queue() {
-    return this.service.queue;
-  }
   get current() {
     return this.service.currentMediaItem;
   }
@@ -272,16 +282,16 @@ export class PlaybackModel {
       const s = this.service;
       const positionMs = Math.max(0, options.positionMs ?? 0);
       if (this.isLoaded(screen.id)) {
-        let position = s.queue.value.findIndex((item) => item.id === id);
-        if (position < 0) {
+        let queued = this.queue.value.find((item) => item.id === id);
+        if (!queued) {
           // Taken out of the queue by the listener: it comes back right after the current one.
           const list = options.items ?? (await this.itemsOf(screen));
           const item = list.find((entry) => entry.id === id);
           if (!item || !(await this.applyEdit(QUEUE_EDITS.playNext, item))) return false;
-          position = s.queue.value.findIndex((entry) => entry.id === id);
-          if (position < 0) return false;
+          queued = this.queue.value.find((entry) => entry.id === id);
+          if (!queued) return false;
         }
-        await s.playItem(position);
+        await s.playItem(queued);
         if (positionMs > 0) await s.seekTo(positionMs);
       } else {
         const list = options.items ?? (await this.itemsOf(screen));
@@ -378,11 +388,25 @@ export class PlaybackModel {
     return this.whileRunning((s) => s.setRepeatMode(mode));
   }
 
-  /** Shuffles the queue or gives back its order; the track list follows the published queue. */
+  /** Shuffles the queue around the current item, or gives back the listener's order. */
   toggleShuffle(): Promise<void> {
-    const was = this.shuffled.value;
-    this.settings.change({ shuffle: !was });
-    return this.whileRunning((s) => s.setShuffle(!was));
+    const on = !this.shuffled.value;
+    this.settings.change({ shuffle: on });
+    return this.inOrder(() => this.shuffle(on));
+  }
+
+  private async shuffle(on: boolean): Promise<void> {
+    if (!this.service.running.value) return;
+    const queue = this.queue.value;
+    const current = this.currentIn(queue);
+    if (current < 0) return;
+    const shuffledNow = this.order !== queue;
+    if (on === shuffledNow) return;
+    const order = this.order;
+    await this.replaceQueue({
+      queue: on ? shuffleAroundCurrent(queue, current, this.random) : order,
+      order,
+    });
   }
 
   /** Turns "Volume levelling" on or off, for the running service and the next ones. */
@@ -475,16 +499,44 @@ export class PlaybackModel {
 
   /** The running queue in play order and in the listener's order (the same list unshuffled). */
   private async queueLists(): Promise<QueueLists | undefined> {
-    const s = this.service;
-    if (!s.running.value) return undefined;
-    const queue = s.queue.value;
-    if (!this.shuffled.value) return { queue, order: queue };
-    const order = await s.listenerOrder();
-    return { queue, order: order.length > 0 ? order : queue };
+    if (!this.service.running.value) return undefined;
+    return { queue: this.queue.value, order: this.order };
   }
 
-  private replaceQueue({ queue, order }: QueueLists): Promise<unknown> {
-    return this.service.setQueue(queue === order ? { queue } : { queue, order });
+  /** Takes both lists at once, then gives the task the queue in play order. */
+  private replaceQueue(lists: QueueLists): Promise<void> {
+    this.setLists(lists);
+    return this.service.setQueue(lists.queue);
+  }
+
+  private setLists({ queue, order }: QueueLists): void {
+    this.order = order;
+    this.queue.set(queue);
+  }
+
+  /**
+   * Follows what the task reports of its queue: an item it dropped since its last report (it
+   * failed to load) leaves both lists, and each item takes the task's copy (its length and
+   * picture once learnt). The order stays the model's.
+   */
+  private followTask(reported: readonly MediaItem[]): void {
+    const before = this.reported;
+    this.reported = reported;
+    if (reported.length === 0) {
+      if (this.queue.value.length > 0) this.setLists({ queue: [], order: [] });
+      return;
+    }
+    const kept = new Set(reported.map((item) => item.id));
+    const dropped = new Set(before.filter((item) => !kept.has(item.id)).map((item) => item.id));
+    const copies = new Map(reported.map((item) => [item.id, item]));
+    const update = (list: readonly MediaItem[]) => {
+      const next = list.filter((item) => !dropped.has(item.id)).map((i) => copies.get(i.id) ?? i);
+      const same = next.length === list.length && next.every((item, i) => item === list[i]);
+      return same ? list : next;
+    };
+    const queue = update(this.queue.value);
+    const order = this.order === this.queue.value ? queue : update(this.order);
+    if (queue !== this.queue.value || order !== this.order) this.setLists({ queue, order });
   }
 
   /** Queue operations by name, for the queue menu. */
@@ -512,6 +564,8 @@ export class PlaybackModel {
         return false;
       }
       this.restored.set(undefined, true);
+      const started = s.queue.value;
+      this.setLists({ queue: started, order: started });
       this.playlist.set(screen, true);
       const path = screen.backgroundImage;
       const address = this.options.assetAddress ?? absoluteAssetAddress;
@@ -521,7 +575,7 @@ export class PlaybackModel {
       await this.sound.reapply();
       if (speed.value !== 1) await s.setSpeed(speed.value);
       if (repeatMode.value !== 'none') await s.setRepeatMode(repeatMode.value);
-      if (shuffled.value) await s.setShuffle(true);
+      if (shuffled.value) await this.shuffle(true);
       if (!levelling.value) await s.setLevelling(false);
     } catch (error) {
       this.options.reporter.report(error);

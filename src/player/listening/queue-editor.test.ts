@@ -1,30 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../platform/clock';
-import { FakeEngine } from '../engine/engine';
-import { mediaItemToMap, type MediaItem } from '../engine/media-item';
-import { BrowserAudioService } from '../service/browser-audio-service';
-import type { QueueRequest } from '../service/audio-service';
-import { FakeAudioService } from '../service/fake-audio-service';
-import { PlayerTask } from '../service/player-task';
+import type { MediaItem } from '../engine/media-item';
+import { QueueingAudioService } from '../service/fake-audio-service';
 import { QUEUE_MESSAGES, QueueEditor } from './queue-editor';
-import { testModel } from './test-model';
+import { loadInto, modelOnTask, testModel } from './test-model';
 import { settled as settle } from '../../test-support/wait';
 
 const item = (id: string): MediaItem => ({ id, title: id, album: '', playable: true });
 
-/** A service that takes the model's queue replacements as the task does: it publishes them. */
-class ReplacingService extends FakeAudioService {
-  override async setQueue(lists: QueueRequest) {
-    await super.setQueue(lists);
-    this.queue.set(lists.queue);
-  }
-}
-
-function running(ids: string[], current: string) {
-  const { model, service } = testModel({ service: new ReplacingService() });
-  service.running.set(true);
-  service.queue.set(ids.map(item));
-  service.currentMediaItem.set(item(current));
+async function running(ids: string[], current: string) {
+  const { model, service } = testModel({ service: new QueueingAudioService() });
+  await loadInto(model, ids.map(item), ids.indexOf(current));
+  service.calls.length = 0;
   const said: { text: string; undo?: () => void }[] = [];
   const kept: string[][] = [];
   const editor = new QueueEditor(
@@ -33,15 +19,15 @@ function running(ids: string[], current: string) {
     (queue) => kept.push(queue.map((i) => i.id)),
   );
   const sent = () =>
-    service.callsOf('setQueue').map(([q]) => (q as QueueRequest).queue.map((i) => i.id));
+    service.callsOf('setQueue').map(([q]) => (q as readonly MediaItem[]).map((i) => i.id));
   // The model applies edits in turn, after what was asked before: wait until it has.
   const settled = () => settle(() => service.calls.length);
-  return { service, editor, said, sent, kept, settled };
+  return { model, service, editor, said, sent, kept, settled };
 }
 
 describe('QueueEditor', () => {
   it('asks the model for each change, confirms it with an Undo, and keeps what was taken', async () => {
-    const { editor, said, sent, kept, settled } = running(['a', 'b', 'c'], 'b');
+    const { editor, said, sent, kept, settled } = await running(['a', 'b', 'c'], 'b');
     expect(editor.playNext(item('x'))).toBe(true);
     await settled();
     expect(sent()).toEqual([['a', 'b', 'x', 'c']]);
@@ -63,7 +49,7 @@ describe('QueueEditor', () => {
   ])(
     'an Undo of %s takes back that edit only, not the ones made after it',
     async (_, run, back) => {
-      const { editor, said, sent, settled } = running(['a', 'b', 'c'], 'b');
+      const { editor, said, sent, settled } = await running(['a', 'b', 'c'], 'b');
       run(editor);
       await settled();
       editor.addToQueue(item('y'));
@@ -75,7 +61,7 @@ describe('QueueEditor', () => {
   );
 
   it('an Undo after the track changed keeps the playing track’s length and picture', async () => {
-    const { service, editor, said, settled } = running(['a', 'b', 'c'], 'b');
+    const { model, service, editor, said, settled } = await running(['a', 'b', 'c'], 'b');
     editor.playNext(item('x'));
     await settled();
     // The next track plays now, and the task filled in its length and picture.
@@ -84,8 +70,8 @@ describe('QueueEditor', () => {
     service.currentMediaItem.set(playing);
     said[0]!.undo!();
     await settled();
-    expect(service.queue.value.map((i) => i.id)).toEqual(['a', 'b', 'c']);
-    expect(service.queue.value[2]).toEqual(playing);
+    expect(model.queue.value.map((i) => i.id)).toEqual(['a', 'b', 'c']);
+    expect(model.queue.value[2]).toEqual(playing);
   });
 
   it.each([
@@ -99,7 +85,7 @@ describe('QueueEditor', () => {
       QUEUE_MESSAGES.added,
     ],
   ])('confirms %s', async (_what, run, queue, text) => {
-    const { editor, said, sent, settled } = running(['a', 'b', 'c'], 'b');
+    const { editor, said, sent, settled } = await running(['a', 'b', 'c'], 'b');
     expect(run(editor)).toBe(true);
     await settled();
     expect(sent()).toEqual([queue]);
@@ -107,7 +93,7 @@ describe('QueueEditor', () => {
   });
 
   it('asks nothing and says nothing when the change changes nothing', async () => {
-    const { editor, said, sent, settled } = running(['a', 'b', 'c'], 'b');
+    const { editor, said, sent, settled } = await running(['a', 'b', 'c'], 'b');
     expect(editor.remove(1)).toBe(false);
     expect(editor.playNext(item('b'))).toBe(false);
     expect(editor.move(0, 0)).toBe(false);
@@ -117,7 +103,7 @@ describe('QueueEditor', () => {
   });
 
   it('does nothing while nothing plays, and an Undo after it stopped does nothing', async () => {
-    const { service, editor, said, sent, settled } = running(['a', 'b'], 'a');
+    const { service, editor, said, sent, settled } = await running(['a', 'b'], 'a');
     editor.addToQueue(item('x'));
     await settled();
     service.running.set(false);
@@ -128,7 +114,7 @@ describe('QueueEditor', () => {
   });
 
   it('an Undo gives nothing back once the queue it would restore lacks what plays now, and says so', async () => {
-    const { service, editor, said, sent, settled } = running(['a', 'b'], 'a');
+    const { service, editor, said, sent, settled } = await running(['a', 'b'], 'a');
     editor.playNext(item('x'));
     await settled();
     // Next was pressed: the added track plays.
@@ -144,7 +130,7 @@ describe('QueueEditor', () => {
   });
 
   it('goes on when the service fails the change, and keeps nothing', async () => {
-    const { service, editor, kept, settled } = running(['a', 'b'], 'a');
+    const { service, editor, kept, settled } = await running(['a', 'b'], 'a');
     service.failing.add('setQueue');
     expect(() => editor.addToQueue(item('x'))).not.toThrow();
     await settled();
@@ -154,21 +140,9 @@ describe('QueueEditor', () => {
 
 /** The model over the real service and player task (on a fake engine), shuffling predictably. */
 async function playing(n: number) {
-  const clock = new FakeClock(0);
-  const service = new BrowserAudioService({ clock, lockScreen: 'other', log: () => {} });
-  const { model } = testModel({ service });
+  const { model, service } = modelOnTask({ random: () => 0.3 });
   const tracks = Array.from({ length: n }, (_, i) => item(`t${i}`));
-  await service.start({
-    backgroundTaskEntrypoint: () =>
-      new PlayerTask({
-        engine: new FakeEngine(),
-        clock,
-        random: () => 0.3,
-        audioSession: () => undefined,
-        log: () => {},
-      }),
-    params: { data: tracks.map(mediaItemToMap) },
-  });
+  await loadInto(model, tracks);
   const kept: string[][] = [];
   const said: { text: string; undo?: () => void }[] = [];
   const editor = new QueueEditor(

@@ -3,7 +3,12 @@ import { FakeClock } from '../../platform/clock';
 import { RecordingErrorReporter } from '../../platform/error-reporter';
 import { FakeSettingsStore } from '../../platform/settings-store';
 import type { AudioServiceClient } from '../service/audio-service';
+import type { MediaItem } from '../engine/media-item';
 import { FakeAudioService } from '../service/fake-audio-service';
+import { BrowserAudioService } from '../service/browser-audio-service';
+import { PlayerTask } from '../service/player-task';
+import { FakeEngine } from '../engine/engine';
+import type { RandomSource } from './queue-shuffle';
 import type { PictureReader, PictureSaver } from './background-image-holder';
 import { PlaybackModel, type PlaybackModelOptions } from './playback-model';
 import { ResumeStore } from './resume-store';
@@ -18,7 +23,10 @@ export function testModel<S extends AudioServiceClient = FakeAudioService>(
     readPicture?: PictureReader;
     savePicture?: PictureSaver;
   } & Partial<
-    Pick<PlaybackModelOptions, 'onPageHide' | 'onSettingsChange' | 'fallbackArtwork'>
+    Pick<
+      PlaybackModelOptions,
+      'onPageHide' | 'onSettingsChange' | 'fallbackArtwork' | 'entrypoint' | 'random'
+    >
   > = {},
 ) {
   const service = options.service ?? (new FakeAudioService() as unknown as S);
@@ -27,7 +35,7 @@ export function testModel<S extends AudioServiceClient = FakeAudioService>(
   const reporter = new RecordingErrorReporter();
   const model = new PlaybackModel({
     service,
-    entrypoint: () => undefined,
+    entrypoint: options.entrypoint ?? (() => undefined),
     resume: new ResumeStore(async () => settings),
     playlists: options.playlists ?? [],
     reporter,
@@ -38,6 +46,47 @@ export function testModel<S extends AudioServiceClient = FakeAudioService>(
     ...(options.onPageHide ? { onPageHide: options.onPageHide } : {}),
     ...(options.onSettingsChange ? { onSettingsChange: options.onSettingsChange } : {}),
     ...(options.fallbackArtwork ? { fallbackArtwork: options.fallbackArtwork } : {}),
+    ...(options.random ? { random: options.random } : {}),
   });
   return { model, service, settings, clock, reporter };
+}
+
+/** A playlist to load items into a model with, whatever they are. */
+export const TEST_PLAYLIST = {
+  kind: 'audioPlayer',
+  id: '/test',
+  title: 'Test',
+  playlist: { tracks: [] },
+} as unknown as AudioPlayerRecord;
+
+/** Loads `items` into the model, paused at item `at`; fails the test when it does not load. */
+export async function loadInto(
+  model: PlaybackModel,
+  items: readonly MediaItem[],
+  at = 0,
+): Promise<void> {
+  if (!(await model.show(TEST_PLAYLIST, items, { index: at, positionMs: 0 }))) {
+    throw new Error('the model did not load the items');
+  }
+}
+
+/**
+ * A model over the real audio service and player task on a fake engine, so that what the task
+ * does with the model's requests shows.
+ */
+export function modelOnTask(options: { random?: RandomSource; settings?: FakeSettingsStore } = {}) {
+  const clock = new FakeClock(0);
+  const service = new BrowserAudioService({ clock, lockScreen: 'other', log: () => {} });
+  const engines: FakeEngine[] = [];
+  const made = testModel({
+    service,
+    clock,
+    ...options,
+    entrypoint: () => {
+      const engine = new FakeEngine();
+      engines.push(engine);
+      return new PlayerTask({ engine, clock, audioSession: () => undefined, log: () => {} });
+    },
+  });
+  return { ...made, engine: () => engines.at(-1)! };
 }

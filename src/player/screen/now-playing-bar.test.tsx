@@ -1,9 +1,11 @@
+import type { AudioServiceStartOptions } from '../service/audio-service';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AudioSourceType, type AudioPlayerRecord } from '../../config';
 import { FakeSettingsStore } from '../../platform/settings-store';
 import { playlistItems } from '../listening/playback-model';
 import { testModel } from '../listening/test-model';
+import { QueueingAudioService } from '../service/fake-audio-service';
 import { OnePlayer } from '../listening/one-player';
 import { NowPlayingBar } from './now-playing-bar';
 import { RESUME_KEYS } from '../listening/resume-store';
@@ -30,7 +32,11 @@ const lounge = playlist('/lounge', 'Lounge');
 function setup(stored: Record<string, string> = {}) {
   const settings = new FakeSettingsStore();
   for (const [k, v] of Object.entries(stored)) settings.values.set(k, v);
-  const { model: nowPlaying, service } = testModel({ settings, playlists: [drive, lounge] });
+  const { model: nowPlaying, service } = testModel({
+    service: new QueueingAudioService(),
+    settings,
+    playlists: [drive, lounge],
+  });
   const opened: string[] = [];
   const show = (route: string) =>
     render(<NowPlayingBar model={nowPlaying} route={route} onOpen={(s) => opened.push(s.id)} />);
@@ -40,7 +46,6 @@ function setup(stored: Record<string, string> = {}) {
 async function playDrive(t: ReturnType<typeof setup>) {
   const items = await playlistItems(drive);
   await t.nowPlaying.show(drive, items);
-  t.service.queue.set(items);
   t.service.currentMediaItem.set({ ...items[0]!, duration: 20_000 });
   t.service.playbackState.set({
     ...t.service.playbackState.value,
@@ -138,8 +143,8 @@ describe('NowPlayingBar', () => {
     expect(next.getAttribute('aria-disabled')).toBeNull();
     fireEvent.click(next);
     await waitFor(() => t.service.callsOf('start').length === 1);
-    const [options] = t.service.callsOf('start')[0] as [{ params: Record<string, unknown> }];
-    expect([options.params.startIndex, options.params.startPositionMs]).toEqual([1, 0]);
+    const [options] = t.service.callsOf('start')[0] as [AudioServiceStartOptions];
+    expect([options.params.at?.index, options.params.at?.positionMs]).toEqual([1, 0]);
     expect(t.service.callsOf('play')).toEqual([]);
   });
 
@@ -206,8 +211,8 @@ describe('NowPlayingBar', () => {
       expect(region.queryByRole('button', { name: /^Play$/ }) !== null).toBe(barShown);
       fireEvent.click(region.getByRole('button', { name: 'Play here' }));
       await act(() => new Promise((r) => setTimeout(r, 0)));
-      const [options] = t.service.callsOf('start').at(-1) as [{ params: Record<string, unknown> }];
-      expect(options.params).toMatchObject({ startIndex: 1, startPositionMs: 3000 });
+      const [options] = t.service.callsOf('start').at(-1) as [AudioServiceStartOptions];
+      expect(options.params).toMatchObject({ at: { index: 1, positionMs: 3000 } });
     },
   );
 

@@ -88,8 +88,7 @@ async function open(
 const startCalls = (service: FakeAudioService) =>
   service.callsOf('start').map(([o]) => {
     const { params } = o as AudioServiceStartOptions;
-    const data = params.data as Record<string, unknown>[];
-    return { first: data[0]?.title, startIndex: params.startIndex };
+    return { first: params.items[0]?.title, startIndex: params.at?.index };
   });
 const times = () =>
   [...document.querySelectorAll('.player-time')].map((e) =>
@@ -289,7 +288,7 @@ describe('PlayerScreen', () => {
     expect(button('Track list').getAttribute('aria-expanded')).toBe('true');
     fireEvent.click(button('Track 3 - DJ'));
     await settle();
-    expect(service.callsOf('playItem')).toContainEqual([2]);
+    expect(service.callsOf('playItem')).toContainEqual([service.queue.value[2]!.id]);
     setCurrent(3);
     expect(button('Track 3 - DJ').getAttribute('aria-current')).toBe('true');
     expect(button('Track 1 - DJ').getAttribute('aria-current')).toBeNull();

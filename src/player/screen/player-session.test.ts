@@ -4,7 +4,6 @@ import { FakeClock } from '../../platform/clock';
 import { FakeSettingsStore } from '../../platform/settings-store';
 import { RecordingErrorReporter } from '../../platform/error-reporter';
 import { FakeAudioService, QueueingAudioService } from '../service/fake-audio-service';
-import { mediaItemToMap } from '../engine/media-item';
 import { PlayerSession } from './player-session';
 import { RESUME_KEYS } from '../listening/resume-store';
 import { testModel } from '../listening/test-model';
@@ -23,7 +22,7 @@ const items = playlist.tracks.map(toMediaItem);
 let recorded = (): unknown => 0;
 const flush = () => settled(() => recorded());
 /** The typed requests the model sends the task beside the plain commands. */
-const TYPED = ['playItem', 'setQueue', 'setShuffle', 'listenerOrder', 'setLevelling', 'setArtwork'];
+const TYPED = ['playItem', 'setQueue', 'setLevelling', 'setArtwork'];
 const PICTURE = Uint8Array.from([0xff, 0xd8, 0xff]);
 const screenOf = (id: string, list = playlist) =>
   ({ id, title: id, playlist: list }) as AudioPlayerRecord;
@@ -60,7 +59,7 @@ function setup(service: FakeAudioService = new FakeAudioService(), settings?: Fa
 }
 
 describe('PlayerSession', () => {
-  it('loads its playlist and has the model start it paused, with the queue in map form', async () => {
+  it('loads its playlist and has the model start it paused, with its items', async () => {
     const service = new FakeAudioService();
     const t = setup(service);
     await t.session.open();
@@ -71,9 +70,8 @@ describe('PlayerSession', () => {
         {
           backgroundTaskEntrypoint: expect.any(Function),
           params: {
-            data: items.map((i) => mediaItemToMap({ ...i, album: lounge.title })),
-            startIndex: 0,
-            startPositionMs: 0,
+            items: items.map((i) => ({ ...i, album: lounge.title })),
+            at: { index: 0, positionMs: 0 },
           },
           owner: lounge.id,
         },
@@ -187,7 +185,7 @@ describe('PlayerSession', () => {
 
 describe('PlayerSession opened for a found track', () => {
   const startIndexOf = (call: unknown[] | undefined) =>
-    (call?.[1] as { params: { startIndex?: number } } | undefined)?.params.startIndex;
+    (call?.[1] as { params: { at?: { index: number } } } | undefined)?.params.at?.index;
 
   it.each([
     ['nothing plays', undefined],
@@ -209,13 +207,11 @@ describe('PlayerSession opened for a found track', () => {
   it('when that playlist plays, jumps to the track where the queue holds it, without a restart', async () => {
     const t = setup(new QueueingAudioService());
     await t.open(lounge);
-    // Shuffled: the third track sits first in the queue.
-    t.service.queue.set([items[2]!, items[0]!, items[1]!]);
     const before = t.service.calls.length;
     void t.model.playFrom(lounge, { index: 2 });
     await t.open(lounge);
     const calls = t.service.calls.slice(before).map((c) => [c.name, ...c.args]);
-    expect(calls).toEqual([['playItem', 0], ['play']]);
+    expect(calls).toEqual([['playItem', items[2]!.id], ['play']]);
   });
 });
 
@@ -231,7 +227,7 @@ describe('PlayerSession, a tap on a line of the playing playlist', () => {
     s.playTrackAt(2);
     await waitFor(() => t.service.calls.slice(before).some((c) => c.name === 'play'));
     const calls = t.service.calls.slice(before).map((c) => [c.name, ...c.args]);
-    expect(calls).toEqual([['playItem', 2], ['play']]);
+    expect(calls).toEqual([['playItem', items[2]!.id], ['play']]);
   });
 });
 
@@ -260,8 +256,8 @@ describe('PlayerSession as a view of the one playback model', () => {
     await t.service.stop();
     await flush();
     const startedAt = () => {
-      const call = t.service.callsOf('start').at(-1) as [{ params: { startIndex: number } }];
-      return call[0].params.startIndex;
+      const call = t.service.callsOf('start').at(-1) as [{ params: { at: { index: number } } }];
+      return call[0].params.at.index;
     };
     const cases: [string, () => void, number][] = [
       ['tap on line 1', () => s.playTrackAt(0), 2],

@@ -45,24 +45,32 @@ export interface ServiceRun {
   readonly owner: unknown;
 }
 
+/** Where in the queue the task starts: a queue position and a position in that track. */
+export interface StartPoint {
+  readonly index: number;
+  readonly positionMs: number;
+}
+
+/**
+ * What the task starts with: the queue in play order, paused at `at` (the first item that loads
+ * when absent). The task shares the page, so it gets the items themselves.
+ */
+export interface TaskStart {
+  readonly items: readonly MediaItem[];
+  readonly at?: StartPoint;
+}
+
 export interface AudioServiceStartOptions {
   /** The background task's entry point; the service calls it once per start. */
   readonly backgroundTaskEntrypoint: () => unknown;
-  /** Start parameters handed to the task, e.g. {"data": [media item maps]}. */
-  readonly params: Readonly<Record<string, unknown>>;
+  readonly params: TaskStart;
   readonly owner?: unknown;
-}
-
-/** A queue for `setQueue`: the queue in play order, and the listener's order while shuffled. */
-export interface QueueRequest {
-  readonly queue: readonly MediaItem[];
-  readonly order?: readonly MediaItem[];
 }
 
 /** The typed requests the service passes to its task as they are. */
 export type TaskRequests = Pick<
   AudioServiceClient,
-  'playItem' | 'setQueue' | 'setShuffle' | 'listenerOrder' | 'setLevelling' | 'setArtwork'
+  'playItem' | 'setQueue' | 'setLevelling' | 'setArtwork'
 >;
 
 /**
@@ -75,6 +83,10 @@ export interface AudioServiceClient {
   /** The run being started or playing; undefined while none. Set as soon as `start` is called. */
   readonly run: ValueStream<ServiceRun | undefined>;
   readonly currentMediaItem: ValueStream<MediaItem | undefined>;
+  /**
+   * The queue as the task plays it: what it was given, less the items it dropped because they
+   * failed, with what it learnt of them (length, picture). The playback model owns the queue.
+   */
   readonly queue: ValueStream<readonly MediaItem[]>;
   readonly playbackState: ValueStream<PlaybackState>;
   /** Milliseconds; updated at most every 200 ms and at least every 16 ms while playing. */
@@ -95,17 +107,10 @@ export interface AudioServiceClient {
   setRepeatMode(mode: RepeatMode): Promise<void>;
   /** 0 (silent) to 1 (full); the sleep timer's fade. */
   setVolume(volume: number): Promise<void>;
-  /** Plays the queue item at `index` from its start. */
-  playItem(index: number): Promise<void>;
-  /**
-   * Takes a new queue that keeps the current item, which plays on; `order` (while shuffled) is
-   * the one turning shuffle off gives back.
-   */
-  setQueue(lists: QueueRequest): Promise<void>;
-  /** Shuffles the queue around the current item, or gives back the listener's order. */
-  setShuffle(on: boolean): Promise<void>;
-  /** The queue in the order turning shuffle off gives back (the queue itself unshuffled). */
-  listenerOrder(): Promise<readonly MediaItem[]>;
+  /** Plays the queued item with `item`'s id from its start. */
+  playItem(item: MediaItem): Promise<void>;
+  /** Takes a new queue in play order that keeps the current item, which plays on. */
+  setQueue(queue: readonly MediaItem[]): Promise<void>;
   /** "Volume levelling" on or off. */
   setLevelling(on: boolean): Promise<void>;
   /** The current item's picture, for the lock screen; dropped unless that item is current. */

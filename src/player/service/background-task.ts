@@ -1,4 +1,4 @@
-import type { PlaybackState, RepeatMode, TaskRequests } from './audio-service';
+import type { PlaybackState, RepeatMode, TaskRequests, TaskStart } from './audio-service';
 import type { MediaItem } from '../engine/media-item';
 
 /** What the audio service offers the task it hosts: publishing and stopping itself. */
@@ -13,7 +13,7 @@ export interface AudioTaskHost {
 
 /** The task side of the audio service: each service operation lands on one of these. */
 export interface BackgroundAudioTask extends TaskRequests {
-  start(params: Readonly<Record<string, unknown>>, host: AudioTaskHost): Promise<void>;
+  start(params: TaskStart, host: AudioTaskHost): Promise<void>;
   /** Live position of the current item, milliseconds. */
   readonly position: number;
   play(): Promise<void>;

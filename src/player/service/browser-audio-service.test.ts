@@ -4,7 +4,7 @@ import { MemoryDocumentsDirectory } from '../../platform/documents-directory';
 import { RecordingErrorReporter } from '../../platform/error-reporter';
 import { BrowserAudioService, POSITION_TICK_MS } from './browser-audio-service';
 import { FakeEngine } from '../engine/engine';
-import { mediaItemToMap, type MediaItem } from '../engine/media-item';
+import type { MediaItem } from '../engine/media-item';
 import type { MediaSessionLike } from './media-session';
 import { MEDIA_SESSION_ACTIONS_BY_KIND } from './media-session-actions';
 import { createPictureStore } from '../listening/picture-store';
@@ -61,7 +61,7 @@ function setup() {
   const start = (queue: MediaItem[], prepare?: (e: FakeEngine) => void) =>
     service.start({
       backgroundTaskEntrypoint: entry(prepare),
-      params: { data: queue.map(mediaItemToMap) },
+      params: { items: queue },
     });
   return { clock, session, engines, service, start, logs };
 }
@@ -98,9 +98,9 @@ describe('BrowserAudioService', () => {
     ['an entry point that gives no task', () => 42],
   ])('completes false for %s', async (_, entry) => {
     const { service } = setup();
-    await expect(service.start({ backgroundTaskEntrypoint: entry, params: {} })).resolves.toBe(
-      false,
-    );
+    await expect(
+      service.start({ backgroundTaskEntrypoint: entry, params: { items: [] } }),
+    ).resolves.toBe(false);
     expect(service.running.value).toBe(false);
   });
 
@@ -283,7 +283,7 @@ describe('media session', () => {
             audioSession: () => undefined,
             log: () => {},
           }),
-        params: { data: items(1).map(mediaItemToMap) },
+        params: { items: items(1) },
       });
       expect([...session.handlers.keys()]).toEqual(actions);
       await service.stop();

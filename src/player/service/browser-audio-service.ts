@@ -5,7 +5,6 @@ import {
   type AudioServiceClient,
   type AudioServiceStartOptions,
   type PlaybackState,
-  type QueueRequest,
   type RepeatMode,
   type ServiceRun,
 } from './audio-service';
@@ -195,15 +194,10 @@ export class BrowserAudioService implements AudioServiceClient {
   setRepeatMode = (mode: RepeatMode) => this.forward((t) => t.setRepeatMode(mode));
   setVolume = (volume: number) => this.forward((t) => t.setVolume(volume));
 
-  playItem = (index: number) => this.forward((t) => t.playItem(index));
-  setQueue = (lists: QueueRequest) => this.forward((t) => t.setQueue(lists));
-  setShuffle = (on: boolean) => this.forward((t) => t.setShuffle(on));
+  playItem = (item: MediaItem) => this.forward((t) => t.playItem(item));
+  setQueue = (queue: readonly MediaItem[]) => this.forward((t) => t.setQueue(queue));
   setLevelling = (on: boolean) => this.forward((t) => t.setLevelling(on));
   setArtwork = (address: PictureAddress) => this.forward((t) => t.setArtwork(address));
-
-  async listenerOrder(): Promise<readonly MediaItem[]> {
-    return this.task ? this.task.listenerOrder() : [];
-  }
 }
 
 export function createBrowserAudioService(

@@ -4,12 +4,11 @@ import {
   type AudioServiceClient,
   type AudioServiceStartOptions,
   type PlaybackState,
-  type QueueRequest,
   type RepeatMode,
   type ServiceRun,
 } from './audio-service';
 import type { PictureAddress } from './artwork';
-import { mediaItemFromMap, type MediaItem } from '../engine/media-item';
+import type { MediaItem } from '../engine/media-item';
 import type { LockScreenCommands } from './media-session';
 
 /** A service for tests: records every call, lets the test drive the streams, can be told to fail. */
@@ -84,19 +83,12 @@ export class FakeAudioService implements AudioServiceClient {
   async setVolume(volume: number) {
     this.record('setVolume', volume);
   }
-  async playItem(index: number) {
-    this.record('playItem', index);
+  /** Recorded by the item's id. */
+  async playItem(item: MediaItem) {
+    this.record('playItem', item.id);
   }
-  async setQueue(lists: QueueRequest) {
-    this.record('setQueue', lists);
-  }
-  async setShuffle(on: boolean) {
-    this.record('setShuffle', on);
-  }
-  /** Answers nothing: the model then takes the queue for the listener's order. */
-  async listenerOrder(): Promise<readonly MediaItem[]> {
-    this.record('listenerOrder');
-    return [];
+  async setQueue(queue: readonly MediaItem[]) {
+    this.record('setQueue', queue);
   }
   async setLevelling(on: boolean) {
     this.record('setLevelling', on);
@@ -118,10 +110,9 @@ export class QueueingAudioService extends FakeAudioService {
   override async start(options: AudioServiceStartOptions) {
     const ok = await super.start(options);
     if (ok) {
-      const data = options.params.data as Record<string, unknown>[];
-      const items = data.map((m) => ({ ...mediaItemFromMap(m), duration: 200_000 }));
+      const items = options.params.items.map((item) => ({ ...item, duration: 200_000 }));
       this.queue.set(items);
-      this.currentMediaItem.set(items[(options.params.startIndex as number | undefined) ?? 0]);
+      this.currentMediaItem.set(items[options.params.at?.index ?? 0]);
       this.setProcessing('ready');
     }
     return ok;
@@ -134,8 +125,8 @@ export class QueueingAudioService extends FakeAudioService {
   }
 
   /** A replaced queue is published, as the task does. */
-  override async setQueue(lists: QueueRequest) {
-    await super.setQueue(lists);
-    this.queue.set(lists.queue);
+  override async setQueue(queue: readonly MediaItem[]) {
+    await super.setQueue(queue);
+    this.queue.set(queue);
   }
 }

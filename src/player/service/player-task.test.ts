@@ -1,10 +1,10 @@
-import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/clock';
 import type { PlaybackState } from './audio-service';
 import type { AudioTaskHost } from './background-task';
 import { FakeEngine, type EngineProcessingState } from '../engine/engine';
-import { mediaItemToMap, type MediaItem } from '../engine/media-item';
+import type { MediaItem } from '../engine/media-item';
+import type { StartPoint } from './audio-service';
 import { PlayerTask, TRACK_ERROR_EVENT, type AudioSessionLike } from './player-task';
 import { waitFor } from '../../test-support/wait';
 
@@ -57,8 +57,7 @@ interface Setup {
 async function startTask(
   n: number,
   prepare: (engine: FakeEngine) => void = () => {},
-  random: () => number = Math.random,
-  start: Record<string, unknown> = {},
+  at?: StartPoint,
 ): Promise<Setup> {
   const engine = new FakeEngine();
   prepare(engine);
@@ -66,17 +65,16 @@ async function startTask(
   const task = new PlayerTask({
     engine,
     audioSession: () => session,
-    random,
     clock: new FakeClock(1000),
     log: () => {},
   });
   const host = new RecordingHost();
-  await task.start({ data: items(n).map(mediaItemToMap), ...start }, host);
+  await task.start(at ? { items: items(n), at } : { items: items(n) }, host);
   return { engine, task, host, session };
 }
 
 describe('start', () => {
-  it('builds the queue from the map forms, sets the audio session and loads at index 0', async () => {
+  it('takes the queue as given, sets the audio session and loads at index 0', async () => {
     const { engine, host, session } = await startTask(3);
     expect(ids(host.queue)).toEqual(['Track 0', 'Track 1', 'Track 2']);
     expect(session.type).toBe('playback');
@@ -110,12 +108,10 @@ describe('start', () => {
   ])(
     'asked to start at $asked, $at ms with $failing failing, it loads $tried and seeks $seeks',
     async ({ asked, at, failing, tried, seeks }) => {
-      const { engine } = await startTask(
-        4,
-        (e) => failing.forEach((i) => e.failingStarts.add(i)),
-        Math.random,
-        { startIndex: asked, startPositionMs: at },
-      );
+      const { engine } = await startTask(4, (e) => failing.forEach((i) => e.failingStarts.add(i)), {
+        index: asked,
+        positionMs: at,
+      });
       expect(engine.callsOf('setSource').map(([, start]) => start)).toEqual(tried);
       expect(engine.callsOf('seek')).toEqual(seeks);
       expect(engine.callsOf('play')).toEqual([]);
@@ -126,15 +122,10 @@ describe('start', () => {
     { at: 40_000, seeks: [] },
     { at: 12_000, seeks: [[12_000, undefined]] },
   ])('on a 25 s track, a remembered $at ms seeks $seeks', async ({ at, seeks }) => {
-    const { engine } = await startTask(
-      3,
-      (e) => (e.onSetSource = () => e.reportDuration(25_000)),
-      Math.random,
-      {
-        startIndex: 1,
-        startPositionMs: at,
-      },
-    );
+    const { engine } = await startTask(3, (e) => (e.onSetSource = () => e.reportDuration(25_000)), {
+      index: 1,
+      positionMs: at,
+    });
     expect(engine.callsOf('seek')).toEqual(seeks);
     expect(engine.currentIndex.value).toBe(1);
   });
@@ -146,14 +137,6 @@ describe('start', () => {
     expect(engine.callsOf('setSource')).toHaveLength(3);
     expect(engine.callsOf('release')).toHaveLength(1);
     expect(host.stopped).toBe(1);
-  });
-
-  it('skips queue entries that are not media items', async () => {
-    const engine = new FakeEngine();
-    const task = new PlayerTask({ engine, audioSession: () => undefined, log: () => {} });
-    const host = new RecordingHost();
-    await task.start({ data: [{ title: 'no id' }, mediaItemToMap(items(1)[0]!)] }, host);
-    expect(ids(host.queue)).toEqual(['Track 0']);
   });
 });
 
@@ -240,11 +223,10 @@ describe('skipping and seeking', () => {
     },
   );
 
-  it('playItem seeks to the start of that queue position and ignores one outside the queue', async () => {
+  it('playItem seeks to the start of that item where it is queued and ignores one not queued', async () => {
     const { engine, task } = await startTask(3);
-    await task.playItem(2);
-    await task.playItem(7);
-    await task.playItem(1.5);
+    await task.playItem(items(3)[2]!);
+    await task.playItem({ ...items(1)[0]!, id: 'asset:///music/elsewhere.mp3' });
     expect(engine.callsOf('seek')).toEqual([[0, 2]]);
   });
 
@@ -395,72 +377,6 @@ describe('custom actions', () => {
     await expect(task.setArtwork(address)).resolves.toBeUndefined();
     expect(host.item).toBe(item);
     expect(host.queuePublications).toBe(publications);
-  });
-
-  it('shuffle puts the current item first, keeps every item once, and restore gives the order back', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        fc.integer({ min: 1, max: 12 }),
-        fc.nat(),
-        fc.infiniteStream(fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true })),
-        async (n, pick, randoms) => {
-          const current = pick % n;
-          const { engine, task, host } = await startTask(
-            n,
-            () => {},
-            () => randoms.next().value,
-          );
-          await engine.seek(0, current);
-          const original = ids(host.queue);
-
-          await task.setShuffle(true);
-          expect(host.queue[0]?.title).toBe(original[current]);
-          expect([...ids(host.queue)].sort()).toEqual([...original].sort());
-          expect(host.item?.title).toBe(original[current]);
-          expect(engine.children.map((c) => c.url)).toEqual(
-            host.queue.map((i) => i.id.replace('asset://', '')),
-          );
-
-          await task.setShuffle(false);
-          expect(ids(host.queue)).toEqual(original);
-          expect(engine.currentIndex.value).toBe(current);
-          expect(host.item?.title).toBe(original[current]);
-        },
-      ),
-      { numRuns: 150 },
-    );
-  });
-
-  it('restores around a track that was skipped to after shuffling', async () => {
-    const { engine, task, host } = await startTask(
-      5,
-      () => {},
-      () => 0,
-    );
-    await task.setShuffle(true);
-    const shuffled = ids(host.queue);
-    await task.skipToNext();
-    const playing = shuffled[1]!;
-    await task.setShuffle(false);
-    expect(ids(host.queue)).toEqual(['Track 0', 'Track 1', 'Track 2', 'Track 3', 'Track 4']);
-    expect(host.queue[engine.currentIndex.value!]?.title).toBe(playing);
-  });
-
-  it('a dropped item does not come back when the order is restored', async () => {
-    const { engine, task, host } = await startTask(
-      4,
-      () => {},
-      () => 0.5,
-    );
-    await task.setShuffle(true);
-    const dropped = host.queue[2]!.title;
-    engine.fail(2);
-    await new Promise((r) => setTimeout(r, 0));
-    await engine.seek(0, 0);
-    await task.setShuffle(false);
-    expect(ids(host.queue)).toEqual(
-      ['Track 0', 'Track 1', 'Track 2', 'Track 3'].filter((t) => t !== dropped),
-    );
   });
 });
 

@@ -1,19 +1,14 @@
 import { systemClock, type Clock } from '../../platform/clock';
 import type { Unsubscribe } from '../../platform/stream';
-import type { AudioProcessingState, QueueRequest, RepeatMode } from './audio-service';
+import type { AudioProcessingState, RepeatMode, TaskStart } from './audio-service';
 import type { AudioTaskHost, BackgroundAudioTask } from './background-task';
 import type { AudioEngine, EngineError, PlaybackEvent } from '../engine/engine';
 import { engineSourceOf } from '../engine/engine-source';
 import { GaplessEngine } from '../engine/gapless/gapless-engine';
 import { HtmlAudioEngine } from '../engine/html-audio-engine';
 import { serviceStateOf } from './media-controls';
-import { mediaItemFromMap, type MediaItem } from '../engine/media-item';
+import type { MediaItem } from '../engine/media-item';
 import { isPictureAddress, withPicture, type PictureAddress } from './artwork';
-import {
-  restoreAroundCurrent,
-  shuffleAroundCurrent,
-  type RandomSource,
-} from '../engine/queue-shuffle';
 
 export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
 /** Relative seek steps of the lock-screen and headset buttons. */
@@ -30,7 +25,6 @@ export interface AudioSessionLike {
 export interface PlayerTaskOptions {
   readonly engine: AudioEngine;
   readonly audioSession?: () => AudioSessionLike | undefined;
-  readonly random?: RandomSource;
   readonly clock?: Clock;
   readonly log?: (line: string, error?: unknown) => void;
 }
@@ -38,10 +32,12 @@ export interface PlayerTaskOptions {
 const browserAudioSession = (): AudioSessionLike | undefined =>
   (globalThis.navigator as { audioSession?: AudioSessionLike } | undefined)?.audioSession;
 
-/** The background player task: owns the queue, drives the engine, reports to the service. */
+/**
+ * The background player task: plays the queue the model gives it on the engine, drops what
+ * fails to load, and reports to the service. The queue's order is the model's.
+ */
 export class PlayerTask implements BackgroundAudioTask {
   private readonly engine: AudioEngine;
-  private readonly random: RandomSource;
   private readonly clock: Clock;
   private readonly log: (line: string, error?: unknown) => void;
   private readonly audioSession: () => AudioSessionLike | undefined;
@@ -52,9 +48,6 @@ export class PlayerTask implements BackgroundAudioTask {
   private currentIndex: number | undefined;
   private skipOverride: AudioProcessingState | undefined;
   private canReportError = true;
-  private firstShuffle = true;
-  private unshuffledByIndex = new Map<number, MediaItem>();
-  private unshuffledPositions: number[] = [];
   private stopped = false;
 
   readonly fastForwardInterval = FAST_FORWARD_INTERVAL_MS;
@@ -62,7 +55,6 @@ export class PlayerTask implements BackgroundAudioTask {
 
   constructor(options: PlayerTaskOptions) {
     this.engine = options.engine;
-    this.random = options.random ?? Math.random;
     this.clock = options.clock ?? systemClock;
     this.log = options.log ?? ((line, error) => console.warn(line, error ?? ''));
     this.audioSession = options.audioSession ?? browserAudioSession;
@@ -77,17 +69,9 @@ export class PlayerTask implements BackgroundAudioTask {
     return this.queue;
   }
 
-  async start(params: Readonly<Record<string, unknown>>, host: AudioTaskHost): Promise<void> {
+  async start(params: TaskStart, host: AudioTaskHost): Promise<void> {
     this.host = host;
-    this.queue = [];
-    const data = Array.isArray(params.data) ? params.data : [];
-    for (const entry of data) {
-      try {
-        this.queue.push(mediaItemFromMap(entry as Record<string, unknown>));
-      } catch (error) {
-        this.log('Skipped a queue entry that is not a media item', error);
-      }
-    }
+    this.queue = [...params.items];
     const session = this.audioSession();
     if (session) session.type = 'playback';
 
@@ -121,17 +105,17 @@ export class PlayerTask implements BackgroundAudioTask {
     // The asked-for start index first, then the others in order; the first that loads wins
     // and none loading ends the service.
     const sources = this.queue.map((item) => engineSourceOf(item));
-    const asked = startIndexOf(params.startIndex, this.queue.length);
+    const asked = startIndexOf(params.at?.index, this.queue.length);
     const wanted = asked ?? 0;
     const order = [wanted, ...[...this.queue.keys()].filter((i) => i !== wanted)];
     for (const index of order) {
       try {
         await engine.setSource(sources, index);
-        const at = params.startPositionMs;
+        const at = params.at?.positionMs ?? 0;
         // A remembered position past the track's end would end it at once: start at its top.
         const duration = engine.duration.value;
-        const inside = duration === undefined || (typeof at === 'number' && at < duration);
-        if (index === asked && typeof at === 'number' && Number.isFinite(at) && at > 0 && inside) {
+        const inside = duration === undefined || at < duration;
+        if (index === asked && Number.isFinite(at) && at > 0 && inside) {
           await engine.seek(at).catch((error: unknown) => this.log('Start seek failed', error));
         }
         return;
@@ -195,7 +179,6 @@ export class PlayerTask implements BackgroundAudioTask {
     let wrapped = false;
     for (;;) {
       this.queue.splice(failed, 1);
-      this.forgetUnshuffled(failed);
       this.publishQueue();
       if (this.queue.length === 0) return 'none';
       wrapped ||= failed >= this.queue.length;
@@ -297,20 +280,13 @@ export class PlayerTask implements BackgroundAudioTask {
     return this.engine.setVolume(volume);
   }
 
-  playItem(index: number): Promise<void> {
-    return this.seekToTrack(index);
+  /** Plays the queued item with `item`'s id from its start. */
+  playItem(item: MediaItem): Promise<void> {
+    return this.seekToTrack(this.queue.findIndex((entry) => entry.id === item.id));
   }
 
-  async setQueue(lists: QueueRequest): Promise<void> {
-    this.replaceQueue(lists);
-  }
-
-  async setShuffle(on: boolean): Promise<void> {
-    this.shuffle(!on);
-  }
-
-  async listenerOrder(): Promise<readonly MediaItem[]> {
-    return this.orderForListener();
+  async setQueue(queue: readonly MediaItem[]): Promise<void> {
+    this.replaceQueue(queue);
   }
 
   setLevelling(on: boolean): Promise<void> {
@@ -349,50 +325,8 @@ export class PlayerTask implements BackgroundAudioTask {
     this.updateCurrent((item) => withPicture(item, artUri, argument));
   }
 
-  private shuffle(isShuffled: boolean): void {
-    const index = this.currentIndex;
-    const current = index === undefined ? undefined : this.queue[index];
-    if (index === undefined || !current) return;
-    if (this.firstShuffle) {
-      this.unshuffledByIndex = new Map(this.queue.map((item, i) => [i, item]));
-      this.unshuffledPositions = this.queue.map((_, i) => i);
-      this.firstShuffle = false;
-    }
-    let newIndex: number;
-    if (!isShuffled) {
-      const positions = this.unshuffledPositions;
-      const byItem = new Map(this.queue.map((item, i) => [item, positions[i] ?? i]));
-      this.queue = shuffleAroundCurrent(this.queue, index, this.random);
-      this.unshuffledPositions = this.queue.map((item) => byItem.get(item) ?? 0);
-      newIndex = 0;
-    } else {
-      const latest = new Map(this.queue.map((item) => [item.id, item]));
-      const restored = restoreAroundCurrent(
-        current,
-        this.unshuffledPositions[index] ?? index,
-        this.unshuffledByIndex,
-        (item) => latest.get(item.id) ?? item,
-      );
-      this.queue = restored.queue;
-      newIndex = restored.currentIndex;
-      // Renumber so a later shuffle or restore starts from the order now shown.
-      this.unshuffledByIndex = new Map(this.queue.map((item, i) => [i, item]));
-      this.unshuffledPositions = this.queue.map((_, i) => i);
-    }
-    // Keep the engine's children in the queue's order so next/previous follow what is shown.
-    this.engine.reorder(
-      this.queue.map((item) => engineSourceOf(item)),
-      newIndex,
-    );
-    this.publishQueue();
-  }
-
-  /**
-   * Takes a new queue that still holds the current item, which plays on. Given as a list, its
-   * order becomes the one shuffle restores; given as `{ queue, order }` (while shuffled), the
-   * queue plays in its order and `order` is the one turning shuffle off gives back.
-   */
-  private replaceQueue({ queue: given, order: givenOrder }: QueueRequest): void {
+  /** Takes a new queue in play order that still holds the current item, which plays on. */
+  private replaceQueue(given: readonly MediaItem[]): void {
     if (!Array.isArray(given)) return;
     const items = mediaItemsIn(given);
     const index = this.currentIndex;
@@ -403,47 +337,12 @@ export class PlayerTask implements BackgroundAudioTask {
       return;
     }
     this.queue = items;
-    this.resetShuffleMemory();
-    if (Array.isArray(givenOrder)) this.rememberOrder(mediaItemsIn(givenOrder));
     // The engine names the current index back (the track loading, when one is).
     this.engine.reorder(
       this.queue.map((item) => engineSourceOf(item)),
       next,
     );
     this.publishQueue();
-  }
-
-  /** The order shuffle restores: `order`'s items that are queued, then any queued item it lacks. */
-  private rememberOrder(order: readonly MediaItem[]): void {
-    const queued = new Map(this.queue.map((item) => [item.id, item]));
-    const kept = order.flatMap((item) => queued.get(item.id) ?? []);
-    const known = new Set(kept.map((item) => item.id));
-    const ordered = [...kept, ...this.queue.filter((item) => !known.has(item.id))];
-    const positions = new Map(ordered.map((item, i) => [item.id, i]));
-    this.unshuffledByIndex = new Map(ordered.map((item, i) => [i, item]));
-    this.unshuffledPositions = this.queue.map((item) => positions.get(item.id) ?? 0);
-    this.firstShuffle = false;
-  }
-
-  private orderForListener(): MediaItem[] {
-    if (this.firstShuffle) return [...this.queue];
-    const positions = this.unshuffledPositions;
-    return this.queue
-      .map((item, i) => ({ item, at: positions[i] ?? i }))
-      .sort((a, b) => a.at - b.at)
-      .map(({ item }) => item);
-  }
-
-  private forgetUnshuffled(queueIndex: number): void {
-    if (this.firstShuffle) return;
-    const [position] = this.unshuffledPositions.splice(queueIndex, 1);
-    if (position !== undefined) this.unshuffledByIndex.delete(position);
-  }
-
-  private resetShuffleMemory(): void {
-    this.firstShuffle = true;
-    this.unshuffledByIndex = new Map();
-    this.unshuffledPositions = [];
   }
 
   async stop(): Promise<void> {

@@ -1,13 +1,8 @@
-import type { AudioServiceClient } from './audio-service';
-import { mediaItemToMap, type MediaItem } from '../engine/media-item';
+import type { AudioServiceClient, StartPoint } from './audio-service';
+import type { MediaItem } from '../engine/media-item';
 
+export type { StartPoint } from './audio-service';
 export type TaskEntrypoint = () => unknown;
-
-/** Where in the queue the task starts: a queue position and a position in that track. */
-export interface StartPoint {
-  readonly index: number;
-  readonly positionMs: number;
-}
 
 /**
  * Starts the audio service with the queue, paused at `at` (the first track when absent);
@@ -20,10 +15,9 @@ export function startPlayerService(
   at?: StartPoint,
   owner?: unknown,
 ): Promise<boolean> {
-  const data = items.map(mediaItemToMap);
   return service.start({
     backgroundTaskEntrypoint,
-    params: at ? { data, startIndex: at.index, startPositionMs: at.positionMs } : { data },
+    params: at ? { items, at } : { items },
     ...(owner === undefined ? {} : { owner }),
   });
 }

@@ -1,0 +1,6 @@
+export function photoLikeCover(options?: {
+  size?: number;
+  hue?: number;
+  sigma?: number;
+  blur?: number;
+}): Promise<Buffer>;
