@@ -269,6 +269,7 @@ function offlineTracksNotice(): Plugin {
 export default defineConfig(({ mode }) => ({
   define: {
     'import.meta.env.VITE_TRACKS_ON_DEMAND': JSON.stringify(tracks.onDemand ? 'true' : ''),
+    'import.meta.env.VITE_TRACKS_KEPT_ONCE_PLAYED': JSON.stringify(String(largeTracks.length)),
   },
   // The path the app is served under (BASE=/music/orvanta/ or --base); the root unless set.
   base: normalBase(process.env.BASE),
