@@ -7,11 +7,14 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { staticHost } from '../tools/static-host.mjs';
+import { appJson, playersOf } from './support/app';
 import { watchMessages } from './support/messages';
 import { quietNetwork } from './support/quiet-network';
 import { startStaticServer, type StaticServer } from './support/static-server';
 
 const DIST = resolve(process.env.E2E_DIST ?? 'dist-e2e/orvanta');
+// Its first track has lyrics, whose timing the listener can nudge.
+const LYRICS_PLAYLIST = playersOf(appJson())[0]!;
 
 // Faults a listener's device and network bring, injected on the app's own screens: two tabs
 // writing the same lists, storage that is full, caches evicted, wrong answers while the app saves
@@ -30,6 +33,26 @@ test.describe('the listener’s data', () => {
     active(page).getByRole('list', { name: 'Your music' }).getByRole('button');
   const recentCards = (page: Page) =>
     active(page).getByRole('list', { name: 'Recently played' }).getByRole('button');
+
+  /** Fills the origin's storage to the last character, as another app on this host may have. */
+  const fillStorage = (page: Page) =>
+    page.evaluate(() => {
+      let chunk = 'x'.repeat(1 << 20);
+      for (let i = 0; chunk.length > 0;) {
+        try {
+          localStorage.setItem(`filler-${i++}`, chunk);
+        } catch {
+          chunk = chunk.slice(0, chunk.length >> 1);
+        }
+      }
+    });
+  const freeStorage = (page: Page) =>
+    page.evaluate(() => {
+      for (const key of Object.keys(localStorage))
+        if (key.startsWith('filler-')) localStorage.removeItem(key);
+    });
+  const position = (page: Page) => active(page).locator('.player [data-role="position"]');
+  const slider = (page: Page) => active(page).locator('.player').getByRole('slider');
 
   async function openAndLike(page: Page, playlist: string) {
     await active(page).getByRole('button', { name: playlist }).first().click();
@@ -63,21 +86,63 @@ test.describe('the listener’s data', () => {
     await expect(recentCards(one).nth(1)).toContainText('Night Lounge');
   });
 
+  test('two tabs: each playlist keeps the spot its tab left it at, and the later spot wins', async ({
+    context,
+  }) => {
+    const one = await context.newPage();
+    const two = await context.newPage();
+    const open = async (page: Page, playlist: string) => {
+      await active(page).getByRole('button', { name: playlist }).first().click();
+      await expect(appTitle(page)).toHaveText(playlist);
+    };
+    for (const page of [one, two]) {
+      await quietNetwork(page);
+      await page.goto('/');
+      await expect(appTitle(page)).toHaveText('Dashboard');
+    }
+    // Tab one plays a moment, pauses, and moves the seek bar on to where to go on later.
+    await open(one, 'Night Lounge');
+    await control(one, 'Play').click();
+    await expect(position(one)).not.toContainText('00:00');
+    await control(one, 'Pause').click();
+    await slider(one).fill('20000');
+    await expect(position(one)).toContainText('00:20');
+    // Tab two plays another playlist, which pauses tab one; tab one goes away.
+    await open(two, 'Morning Drive');
+    await control(two, 'Play').click();
+    await expect(control(two, 'Pause')).toBeVisible();
+    await expect(active(one).getByRole('region', { name: 'Now playing' })).toContainText(
+      'Playing in another window',
+    );
+    await one.close();
+
+    // Tab two's playlist did not take tab one's spot with it.
+    await control(two, 'Pause').click();
+    await two.goBack();
+    await open(two, 'Night Lounge');
+    await expect(position(two)).toContainText('00:20');
+
+    // Tab two plays on from there; a third tab, left at the older spot, goes away later.
+    const three = await context.newPage();
+    await quietNetwork(three);
+    await three.goto('/');
+    await open(three, 'Night Lounge');
+    await expect(position(three)).toContainText('00:20');
+    await control(two, 'Play').click();
+    await expect(position(two)).not.toContainText('00:20', { timeout: 10_000 });
+    await control(two, 'Pause').click();
+    const later = await position(two).textContent();
+    await three.close();
+    await two.reload();
+    await expect(appTitle(two)).toHaveText('Night Lounge');
+    await expect(position(two)).toHaveText(later!);
+  });
+
   test('full storage: a like that is not kept says so and shows as not liked', async ({ page }) => {
     await quietNetwork(page);
     await page.goto('/');
     await expect(appTitle(page)).toHaveText('Dashboard');
-    // Fills the origin's storage to the last character, as another app on this host may have.
-    await page.evaluate(() => {
-      let chunk = 'x'.repeat(1 << 20);
-      for (let i = 0; chunk.length > 0;) {
-        try {
-          localStorage.setItem(`filler-${i++}`, chunk);
-        } catch {
-          chunk = chunk.slice(0, chunk.length >> 1);
-        }
-      }
-    });
+    await fillStorage(page);
     await active(page).getByRole('button', { name: 'Night Lounge' }).first().click();
     await control(page, 'Play').click();
     await expect(control(page, 'Pause')).toBeVisible();
@@ -90,14 +155,90 @@ test.describe('the listener’s data', () => {
     await page.goto('/');
     await expect(appTitle(page)).toHaveText('Dashboard');
     await expect(active(page).locator('.listener-shelf')).toHaveCount(0);
-    await page.evaluate(() => {
-      for (const key of Object.keys(localStorage))
-        if (key.startsWith('filler-')) localStorage.removeItem(key);
-    });
+    await freeStorage(page);
     await openAndLike(page, 'Night Lounge');
     await expect(messages(page)).toContainText('Added to favourites');
     await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
   });
+
+  // Each setting the listener changes, how to change it, and what it shows until it is kept.
+  const player = (page: Page) => active(page).locator('.player');
+  const SETTINGS: readonly [
+    string,
+    (page: Page) => Promise<void>,
+    (page: Page) => Promise<void>,
+  ][] = [
+    [
+      'speed',
+      async (page) => {
+        await player(page)
+          .getByRole('button', { name: /^Change playback speed/ })
+          .click();
+        await page.getByRole('menuitemradio', { name: '1.5x' }).click();
+      },
+      (page) =>
+        expect(
+          player(page).getByRole('button', { name: 'Change playback speed, 1.0x' }),
+        ).toBeVisible(),
+    ],
+    [
+      'repeat',
+      (page) => control(page, 'Repeat track').click(),
+      (page) => expect(control(page, 'Repeat track')).toHaveAttribute('aria-pressed', 'false'),
+    ],
+    [
+      'shuffle',
+      (page) => control(page, 'Shuffle').click(),
+      (page) => expect(control(page, 'Shuffle')).toHaveAttribute('aria-pressed', 'false'),
+    ],
+    [
+      'volume levelling',
+      async (page) => {
+        await control(page, 'Player options').click();
+        await page.getByRole('menuitemcheckbox', { name: 'Volume levelling' }).click();
+      },
+      async (page) => {
+        await control(page, 'Player options').click();
+        await expect(
+          page.getByRole('menuitemcheckbox', { name: 'Volume levelling' }),
+        ).toHaveAttribute('aria-checked', 'true');
+      },
+    ],
+    [
+      'lyrics timing',
+      async (page) => {
+        await control(page, 'Lyrics').click();
+        await player(page).getByRole('button', { name: 'Show lyrics 0.1 s later' }).click();
+      },
+      async (page) => {
+        if ((await player(page).getByRole('list', { name: 'Lyrics lines' }).count()) === 0)
+          await control(page, 'Lyrics').click();
+        await expect(player(page).locator('.lyrics-nudge-value')).toHaveText('On time');
+      },
+    ],
+  ];
+
+  for (const [setting, change, unchanged] of SETTINGS) {
+    test(`full storage: a ${setting} change that is not kept is taken back and said once`, async ({
+      page,
+    }) => {
+      await quietNetwork(page);
+      const shown = await watchMessages(page);
+      await page.goto(LYRICS_PLAYLIST.id);
+      await expect(appTitle(page)).toHaveText(LYRICS_PLAYLIST.title);
+      await fillStorage(page);
+      const before = shown.length;
+      await change(page);
+      await expect(messages(page)).toContainText('Could not save: storage is full');
+      await unchanged(page);
+      expect(shown.slice(before).filter((text) => text.includes('Could not save'))).toHaveLength(1);
+      // What shows is what is kept: the next visit shows the same.
+      await page.goto(LYRICS_PLAYLIST.id);
+      await expect(appTitle(page)).toHaveText(LYRICS_PLAYLIST.title);
+      await unchanged(page);
+      await freeStorage(page);
+    });
+  }
 });
 
 // The saved copy: what the browser does to caches, what a network does during the first save.

@@ -40,6 +40,7 @@ import { BrowserLinkSharer } from '../platform/share';
 import { momentLink } from './moment-link';
 import { trackMediaId } from '../config';
 import type { MediaItem } from '../player';
+import { saveFailedText } from '../platform/settings-store';
 import { ValueStream } from '../platform/stream';
 import { useStream } from '../platform/use-holder';
 import { showMessage } from '../shell';
@@ -165,6 +166,7 @@ export function buildPlayer(
     fallbackArtwork: (address) => playlistPictureSizes(address, store),
   });
   void model.restore();
+  model.settingNotKept.subscribe((error) => showMessage(saveFailedText(error)));
   const onePlayer = shareOnePlayer(model, playlists, services);
   const probe =
     import.meta.env.MODE === 'e2e' ? new PlayerDebugProbe(service, model.picture) : undefined;
@@ -186,7 +188,9 @@ export function buildPlayer(
     reporter: services.errorReporter,
     clock: services.clock,
     observe: probe?.observe,
-    lyrics: buildLyricsSource(new NudgeStore(services.settings)),
+    lyrics: buildLyricsSource(
+      new NudgeStore(services.settings, (error) => showMessage(saveFailedText(error))),
+    ),
     trackExtras: (screenId, itemId) => <Heart lists={lists} screenId={screenId} itemId={itemId} />,
     queueEditor: new QueueEditor(
       model,

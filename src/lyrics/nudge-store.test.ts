@@ -28,11 +28,31 @@ describe('NudgeStore', () => {
     },
   );
 
-  it('keeps nudges for the visit when storage is blocked', async () => {
-    const store = new NudgeStore(async () => {
-      throw new Error('blocked');
-    });
-    expect(await store.change('a', 100)).toBe(100);
-    expect(await store.get('a')).toBe(100);
+  it.each([
+    ['is full', (s: FakeSettingsStore) => (s.failWrites = true)],
+    ['cannot be opened', undefined],
+  ])('a nudge storage does not keep, as it %s, is taken back and said', async (_case, fail) => {
+    const settings = new FakeSettingsStore();
+    const errors: unknown[] = [];
+    const blocked = new Error('blocked');
+    const store = new NudgeStore(
+      fail ? async () => settings : () => Promise.reject(blocked),
+      (error) => errors.push(error),
+    );
+    fail?.(settings);
+    expect(await store.change('a', 100)).toBe(0);
+    expect(await store.get('a')).toBe(0);
+    expect(errors).toEqual([fail ? settings.writeError : blocked]);
+  });
+
+  it("another tab's nudge of another track stays, and is read", async () => {
+    const settings = new FakeSettingsStore();
+    const one = new NudgeStore(async () => settings);
+    const two = new NudgeStore(async () => settings.otherTab());
+    expect(await one.get('a')).toBe(0);
+    await two.change('b', 300);
+    await one.change('a', 100);
+    expect(await one.get('b')).toBe(300);
+    expect(JSON.parse(String(settings.values.get(NUDGES_KEY)))).toEqual({ a: 100, b: 300 });
   });
 });

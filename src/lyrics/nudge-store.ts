@@ -11,18 +11,18 @@ const valid = (ms: unknown): ms is number =>
 
 /**
  * Each track's lyrics timing nudge (ms its lines show later; negative, sooner), remembered on
- * the device. A store that can't be read or written leaves the nudges in memory for the visit;
- * a stored value of another shape counts as none.
+ * the device, which other tabs of the app write too: a change applies to what is stored at that
+ * moment, so another tab's nudge of another track stays. A nudge that cannot be stored is taken
+ * back and `notKept` hears why; a stored value of another shape counts as none.
  */
 export class NudgeStore {
-  private nudges: Promise<Record<string, number>> | undefined;
+  /** Changes run one after another, each on what the one before stored. */
+  private writing: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly settings: SettingsStoreProvider) {}
-
-  private all(): Promise<Record<string, number>> {
-    this.nudges ??= this.read();
-    return this.nudges;
-  }
+  constructor(
+    private readonly settings: SettingsStoreProvider,
+    private readonly notKept: (error: unknown) => void = () => {},
+  ) {}
 
   private async read(): Promise<Record<string, number>> {
     try {
@@ -36,21 +36,28 @@ export class NudgeStore {
   }
 
   async get(trackId: string): Promise<number> {
-    return (await this.all())[trackId] ?? 0;
+    await this.writing;
+    return (await this.read())[trackId] ?? 0;
   }
 
-  /** Moves the track's nudge by `deltaMs`, kept to whole steps; answers the new nudge. */
-  async change(trackId: string, deltaMs: number): Promise<number> {
-    const nudges = await this.all();
-    const next = Math.round(((nudges[trackId] ?? 0) + deltaMs) / NUDGE_STEP_MS) * NUDGE_STEP_MS;
-    const ms = Math.max(-LIMIT_MS, Math.min(LIMIT_MS, next));
-    if (ms === 0) delete nudges[trackId];
-    else nudges[trackId] = ms;
-    try {
-      await (await this.settings()).setString(NUDGES_KEY, JSON.stringify(nudges));
-    } catch {
-      // Kept for this visit only.
-    }
-    return ms;
+  /** Moves the track's nudge by `deltaMs`, kept to whole steps; answers the nudge now stored. */
+  change(trackId: string, deltaMs: number): Promise<number> {
+    const run = this.writing.then(async () => {
+      const nudges = await this.read();
+      const was = nudges[trackId] ?? 0;
+      const next = Math.round((was + deltaMs) / NUDGE_STEP_MS) * NUDGE_STEP_MS;
+      const ms = Math.max(-LIMIT_MS, Math.min(LIMIT_MS, next));
+      if (ms === 0) delete nudges[trackId];
+      else nudges[trackId] = ms;
+      try {
+        await (await this.settings()).setString(NUDGES_KEY, JSON.stringify(nudges));
+        return ms;
+      } catch (error) {
+        this.notKept(error);
+        return was;
+      }
+    });
+    this.writing = run;
+    return run;
   }
 }

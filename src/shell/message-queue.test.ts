@@ -163,7 +163,27 @@ describe('MessageQueue', () => {
       [49_000, 58_900, 59_100, 63_200],
       ['Added to queue', 'Added to queue', 'Ready to play offline', undefined],
     ],
+    [
+      'the same message said again while it shows stays its full time from then',
+      [
+        [0, (q) => q.show('Could not save: storage is full', 4000)],
+        [3000, (q) => q.show('Could not save: storage is full', 4000)],
+      ],
+      [6500, 7500],
+      ['Could not save: storage is full', undefined],
+    ],
   ])('%s', (_name, steps, times, expected) => {
     expect(shownAt(steps, times)).toEqual(expected);
+  });
+
+  it('shows a message said twice at once as one, and one with its own Undo as a new one', () => {
+    const queue = new MessageQueue(new FakeClock());
+    const ids: number[] = [];
+    queue.current.subscribe((m) => m && ids.push(m.id));
+    queue.show('Could not save: storage is full');
+    queue.show('Could not save: storage is full');
+    queue.show('Removed from favourites', 4000, undo);
+    queue.show('Removed from favourites', 4000, undo);
+    expect(new Set(ids).size).toBe(3);
   });
 });

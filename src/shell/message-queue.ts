@@ -49,6 +49,12 @@ export class MessageQueue {
   /** A message about what the user just did: it shows at once. */
   show(text: string, ms = LEAST_MS, action?: MessageAction): void {
     const shown = this.current.value;
+    if (shown && !shown.notice && !shown.action && !action && shown.text === text) {
+      // Said again while it shows (a failed save is told by the store and by what wrote):
+      // the same message stays, its time starting again, rather than showing up twice.
+      if (this.leftWhileHeld === undefined) this.display(shown);
+      return;
+    }
     if (shown?.notice && (!this.hadItsTime || !Number.isFinite(shown.ms))) {
       this.waiting.unshift(shown);
     }

@@ -1,13 +1,21 @@
 import { ValueStream, type Unsubscribe } from '../../platform/stream';
 import type { RepeatMode } from '../service/audio-service';
-import { DEFAULT_LISTENING, type ListeningSettings, type ResumeStore } from './resume-store';
+import {
+  DEFAULT_LISTENING,
+  type ListeningChange,
+  type ListeningSettings,
+  type ResumeStore,
+} from './resume-store';
 
-type Field = keyof ListeningSettings;
+/** The settings a service plays by. */
+export type PlayedSettings = Pick<ListeningSettings, 'speed' | 'repeat' | 'shuffle' | 'levelling'>;
 
 /**
- * The listener's settings (speed, repeat, shuffle, volume levelling, last playlist) as streams. Another tab may
- * share the store: a write carries only the fields this tab changed over what the store last
- * held, and a change made elsewhere is read again.
+ * The listener's settings (speed, repeat, shuffle, volume levelling, last playlist) as streams,
+ * always what the store holds. A change shows at once; a write that fails takes it back, and a
+ * change another tab made is shown too. Either way `followed` hears what changed other than by
+ * this tab's own request (nothing, when only the last playlist may have), so that the service can
+ * play by it.
  */
 export class ListeningSettingsKeeper {
   readonly speed = new ValueStream<number>(DEFAULT_LISTENING.speed);
@@ -16,15 +24,15 @@ export class ListeningSettingsKeeper {
   /** "Volume levelling": each bundled track's gain evens out their loudness. */
   readonly levelling = new ValueStream<boolean>(DEFAULT_LISTENING.levelling);
   private lastPlaylistId: string | undefined;
-  /** What the store held when last read, and this tab's own changes since. */
-  private stored: ListeningSettings = DEFAULT_LISTENING;
-  private readonly changed = new Set<Field>();
+  /** This tab's changes not yet written: what the store answers for the last one is shown. */
+  private writing = 0;
   readonly ready: Promise<void>;
 
   constructor(
     private readonly resume: ResumeStore,
     /** Calls the listener when another tab changed the stored settings. */
     onExternalChange?: (listener: () => void) => Unsubscribe,
+    private readonly followed: (changed: Partial<PlayedSettings>) => void = () => {},
   ) {
     this.ready = this.read();
     onExternalChange?.(() => void this.read());
@@ -36,43 +44,47 @@ export class ListeningSettingsKeeper {
 
   private async read(): Promise<void> {
     const s = await this.resume.readListening();
-    this.stored = s;
-    this.changed.clear();
-    this.speed.set(s.speed, true);
-    this.repeatMode.set(s.repeat, true);
-    this.shuffled.set(s.shuffle, true);
-    this.levelling.set(s.levelling, true);
+    // A change of this tab's under way answers with the store's settings once written.
+    if (this.writing === 0) this.follow(s);
+  }
+
+  /** Shows the stored settings, and tells what that changed. */
+  private follow(s: ListeningSettings): void {
+    const changed = this.show(s);
     this.lastPlaylistId = s.lastPlaylist;
+    this.followed(changed);
   }
 
-  /** Applies and stores this tab's change; fields it leaves out keep what the store holds. */
-  change(patch: Partial<ListeningSettings>): void {
-    let any = false;
-    for (const key of Object.keys(patch) as Field[]) {
-      if (patch[key] === this.current()[key]) continue;
-      this.changed.add(key);
-      any = true;
-    }
-    if (patch.speed !== undefined) this.speed.set(patch.speed, true);
-    if (patch.repeat !== undefined) this.repeatMode.set(patch.repeat, true);
-    if (patch.shuffle !== undefined) this.shuffled.set(patch.shuffle, true);
-    if (patch.levelling !== undefined) this.levelling.set(patch.levelling, true);
-    if (patch.lastPlaylist !== undefined) this.lastPlaylistId = patch.lastPlaylist;
-    if (!any) return;
-    const mine = this.current();
-    const next: Record<string, unknown> = { ...this.stored };
-    for (const key of this.changed) next[key] = mine[key];
-    this.stored = next as unknown as ListeningSettings;
-    this.resume.saveListening(this.stored);
-  }
-
-  private current(): ListeningSettings {
-    return {
-      speed: this.speed.value,
-      repeat: this.repeatMode.value,
-      shuffle: this.shuffled.value,
-      levelling: this.levelling.value,
-      ...(this.lastPlaylistId === undefined ? {} : { lastPlaylist: this.lastPlaylistId }),
+  private show(patch: Partial<PlayedSettings>): Partial<PlayedSettings> {
+    const changed: { -readonly [K in keyof PlayedSettings]?: PlayedSettings[K] } = {};
+    const put = <K extends keyof PlayedSettings>(
+      key: K,
+      stream: ValueStream<PlayedSettings[K]>,
+    ): void => {
+      const value = patch[key];
+      if (value === undefined || Object.is(value, stream.value)) return;
+      stream.set(value);
+      changed[key] = value;
     };
+    put('speed', this.speed);
+    put('repeat', this.repeatMode);
+    put('shuffle', this.shuffled);
+    put('levelling', this.levelling);
+    return changed;
+  }
+
+  /**
+   * Shows and stores this tab's change; fields it leaves out keep what the store holds.
+   * Completes with the write's error when the change was not kept and has been taken back.
+   */
+  async change(patch: ListeningChange): Promise<{ error?: unknown }> {
+    const mine = Object.keys(this.show(patch)).length > 0;
+    const playlist = patch.lastPlaylist !== undefined && patch.lastPlaylist !== this.lastPlaylistId;
+    if (!mine && !playlist) return {};
+    if (playlist) this.lastPlaylistId = patch.lastPlaylist;
+    this.writing++;
+    const { settings, error } = await this.resume.changeListening(patch);
+    if (--this.writing === 0) this.follow(settings);
+    return error === undefined ? {} : { error };
   }
 }

@@ -210,26 +210,56 @@ describe('OnePlayer', () => {
     expect(a.one.elsewhere.value?.item.title).toBe('Morning 1');
   });
 
-  it('the window that handed the music over writes no older spot back when it closes', async () => {
-    const channels = hub();
-    const clock = new FakeClock(1000);
-    const shared = new FakeSettingsStore();
-    const a = window_(channels, 'a', clock, shared);
-    const b = window_(channels, 'b', clock, shared);
-    const spot = () => JSON.parse(String(shared.values.get(RESUME_KEYS.track(morning.id))));
-    await a.play(morning);
-    a.service.position.set(10_000);
-    a.hide();
-    expect(spot().positionMs).toBe(10_000);
-    await b.play(morning);
-    b.service.position.set(60_000);
-    await waitFor(() => a.pauses() === 1);
-    b.hide();
-    expect(spot().positionMs).toBe(60_000);
-    // The first window pauses and closes: the next visit resumes at 1:00, not 0:10.
-    a.state({ playing: false });
-    a.hide();
-    a.gone();
-    expect(spot().positionMs).toBe(60_000);
+  describe('the spots two windows remember', () => {
+    const setup = () => {
+      const channels = hub();
+      const clock = new FakeClock(1000);
+      const shared = new FakeSettingsStore();
+      const a = window_(channels, 'a', clock, shared);
+      const b = window_(channels, 'b', clock, shared);
+      const spot = async (playlist: AudioPlayerRecord) => {
+        await flush();
+        return JSON.parse(String(shared.values.get(RESUME_KEYS.track(playlist.id)))).positionMs;
+      };
+      return { a, b, clock, spot };
+    };
+
+    it('the window that handed the music over writes no older spot back when it closes', async () => {
+      const { a, b, clock, spot } = setup();
+      await a.play(morning);
+      clock.advance(10_000);
+      a.service.position.set(10_000);
+      a.hide();
+      expect(await spot(morning)).toBe(10_000);
+      await b.play(morning, 0, 10_000);
+      await waitFor(() => a.pauses() === 1);
+      a.state({ playing: false, position: 10_000 });
+      clock.advance(50_000);
+      b.service.position.set(60_000);
+      b.hide();
+      expect(await spot(morning)).toBe(60_000);
+      // The first window closes: the next visit resumes at 1:00, not 0:10.
+      clock.advance(1000);
+      a.hide();
+      a.gone();
+      expect(await spot(morning)).toBe(60_000);
+    });
+
+    it("a window paused by another's other playlist keeps where it got to", async () => {
+      const { a, b, clock, spot } = setup();
+      await a.play(morning);
+      // 3 s on, before its next timed save, the other window plays another playlist.
+      clock.advance(3000);
+      a.service.position.set(3000);
+      await b.play(night);
+      await waitFor(() => a.pauses() === 1);
+      a.state({ playing: false, position: 3000 });
+      clock.advance(20_000);
+      b.service.position.set(20_000);
+      b.hide();
+      a.hide();
+      expect(await spot(morning)).toBe(3000);
+      expect(await spot(night)).toBe(20_000);
+    });
   });
 });

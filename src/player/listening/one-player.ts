@@ -139,7 +139,6 @@ export class OnePlayer {
     if (message.kind !== 'playing') return;
     // Both started at about the same moment, this one later: it plays on.
     if (this.playing && this.since > message.since) return;
-    this.options.model.handOver();
     if (this.playing) void this.options.model.pause().catch(() => undefined);
     this.show(message, screen, true);
   }

@@ -42,7 +42,7 @@ function setup(
   service: FakeAudioService = new FakeAudioService(),
   settings = new FakeSettingsStore(),
 ) {
-  recorded = () => `${service.calls.length} ${settings.values.size} ${service.running.value}`;
+  recorded = () => `${service.calls.length} ${settings.writes.length} ${service.running.value}`;
   for (const [k, v] of Object.entries(stored)) settings.values.set(k, v);
   let hide = () => {};
   let external = () => {};
@@ -61,9 +61,13 @@ function setup(
   });
   const state = (patch: Partial<PlaybackState>) =>
     service.playbackState.set({ ...service.playbackState.value, ...patch });
-  const saved = (id = morning.id) => {
+  /** The playlist's stored spot, once the writes asked for have been made; without its time. */
+  const saved = async (id = morning.id) => {
+    await flush();
     const raw = settings.values.get(RESUME_KEYS.track(id));
-    return raw === undefined ? undefined : JSON.parse(String(raw));
+    if (raw === undefined) return undefined;
+    const { at: _at, ...spot } = JSON.parse(String(raw)) as Record<string, unknown>;
+    return spot;
   };
   const stored_ = () => JSON.parse(String(settings.values.get(RESUME_KEYS.listening)));
   return {
@@ -125,34 +129,41 @@ describe('PlaybackModel', () => {
     const items = await playlistItems(morning);
     await playing(t);
     const writes = () => t.settings.writes.filter(([k]) => k === RESUME_KEYS.track(morning.id));
+    await flush();
     const before = writes().length;
     for (let ms = 100; ms <= 4900; ms += 100) {
       t.clock.advance(100);
       t.service.position.set(ms);
     }
+    await flush();
     expect(writes().length).toBe(before);
     t.clock.advance(RESUME_SAVE_INTERVAL_MS);
     t.service.position.set(5000);
+    await flush();
     expect(writes().length).toBe(before + 1);
-    expect(t.saved()).toEqual({ trackId: items[0]!.id, positionMs: 5000, durationMs: 30_000 });
+    expect(await t.saved()).toEqual({
+      trackId: items[0]!.id,
+      positionMs: 5000,
+      durationMs: 30_000,
+    });
 
     t.service.position.set(6200);
     t.state({ playing: false, position: 6200 });
-    expect(t.saved()).toMatchObject({ positionMs: 6200 });
+    expect(await t.saved()).toMatchObject({ positionMs: 6200 });
 
     t.state({ playing: true });
     // The service gives the new track's position before the track, as the engine does.
     t.service.position.set(0);
     t.service.currentMediaItem.set(items[1]);
-    expect(t.saved()).toEqual({ trackId: items[1]!.id, positionMs: 0 });
+    expect(await t.saved()).toEqual({ trackId: items[1]!.id, positionMs: 0 });
     // Its length arrives a moment later: saved then, not 5 s on.
     t.service.position.set(300);
     t.service.currentMediaItem.set({ ...items[1]!, duration: 40_000 });
-    expect(t.saved()).toEqual({ trackId: items[1]!.id, positionMs: 300, durationMs: 40_000 });
+    expect(await t.saved()).toEqual({ trackId: items[1]!.id, positionMs: 300, durationMs: 40_000 });
 
     t.service.position.set(1234);
     t.hide();
-    expect(t.saved()).toMatchObject({ trackId: items[1]!.id, positionMs: 1234 });
+    expect(await t.saved()).toMatchObject({ trackId: items[1]!.id, positionMs: 1234 });
   });
 
   it('keeps the last real spot when the service stops, and the first track when the playlist ran out', async () => {
@@ -163,12 +174,12 @@ describe('PlaybackModel', () => {
     t.state({ processingState: 'stopped', playing: false, position: 0 });
     t.service.currentMediaItem.set(undefined);
     t.service.playbackState.set(IDLE_PLAYBACK_STATE);
-    expect(t.saved()).toMatchObject({ trackId: items[0]!.id, positionMs: 8000 });
+    expect(await t.saved()).toMatchObject({ trackId: items[0]!.id, positionMs: 8000 });
 
     await playing(t);
     t.service.currentMediaItem.set(items[2]);
     t.state({ processingState: 'completed', playing: false });
-    expect(t.saved()).toEqual({ trackId: items[0]!.id, positionMs: 0 });
+    expect(await t.saved()).toEqual({ trackId: items[0]!.id, positionMs: 0 });
   });
 
   it('after a restart shows the last playlist remembered track, and its play starts there', async () => {
@@ -193,6 +204,31 @@ describe('PlaybackModel', () => {
     expect(options.params).toMatchObject({ at: { index: 1, positionMs: 7000 } });
     expect(t.service.calls.at(-1)?.name).toBe('play');
     expect(t.model.restored.value).toBeUndefined();
+  });
+
+  it("after a restart the spot shown follows another tab's newer spot and last playlist", async () => {
+    const items = await playlistItems(night);
+    const settings = new FakeSettingsStore();
+    const t = setup(
+      {
+        [RESUME_KEYS.listening]: '{"lastPlaylist":"/night"}',
+        [RESUME_KEYS.track('/night')]: JSON.stringify({ trackId: items[0]!.id, positionMs: 1000 }),
+      },
+      new FakeAudioService(),
+      settings,
+    );
+    await t.model.restore();
+    const other = settings.otherTab();
+    await other.setString(
+      RESUME_KEYS.track('/night'),
+      JSON.stringify({ trackId: items[1]!.id, positionMs: 9000, at: 20_000 }),
+    );
+    await waitFor(() => t.model.restored.value?.at.index === 1);
+    expect(t.model.restored.value?.at).toEqual({ index: 1, positionMs: 9000 });
+    // Another tab's last playlist, too.
+    await other.setString(RESUME_KEYS.listening, '{"lastPlaylist":"/morning"}');
+    t.external();
+    await waitFor(() => t.model.restored.value?.screen === morning);
   });
 
   it.each([
@@ -443,6 +479,92 @@ describe('PlaybackModel', () => {
       levelling: true,
       lastPlaylist: '/night',
     });
+  });
+});
+
+describe('PlaybackModel settings storage does not keep', () => {
+  type Played = { speed: number; repeat: string; shuffle: boolean; levelling: boolean };
+  const shown = (t: ReturnType<typeof setup>): Played => ({
+    speed: t.model.speed.value,
+    repeat: t.model.repeatMode.value,
+    shuffle: t.model.shuffled.value,
+    levelling: t.model.levelling.value,
+  });
+  /** What the service was sent: a setting's values, or for shuffle whether each queue is in order. */
+  const sent = async (t: ReturnType<typeof setup>, name: string) => {
+    const order = (await playlistItems(morning)).map((i) => i.id).join(' ');
+    return t.service
+      .callsOf(name)
+      .map(([value]) =>
+        name === 'setQueue'
+          ? (value as MediaItem[]).map((i) => i.id).join(' ') === order
+            ? 'in order'
+            : 'shuffled'
+          : value,
+      );
+  };
+
+  it.each([
+    ['speed', (t: ReturnType<typeof setup>) => t.model.setSpeed(1.5), 'setSpeed', [1.5, 1]],
+    [
+      'repeat',
+      (t: ReturnType<typeof setup>) => t.model.setRepeatMode('all'),
+      'setRepeatMode',
+      ['all', 'none'],
+    ],
+    [
+      'shuffle',
+      (t: ReturnType<typeof setup>) => t.model.toggleShuffle(),
+      'setQueue',
+      // A shuffle of three may come out in order; the queue given back always is.
+      [expect.stringMatching(/^(shuffled|in order)$/), 'in order'],
+    ],
+    [
+      'levelling',
+      (t: ReturnType<typeof setup>) => t.model.setLevelling(false),
+      'setLevelling',
+      [false, true],
+    ],
+  ] as const)(
+    'a %s change is taken back, on the screen and in the service, and said once',
+    async (_setting, change, call, calls) => {
+      const t = setup({}, new QueueingAudioService());
+      await playing(t);
+      const before = shown(t);
+      const notKept: unknown[] = [];
+      t.model.settingNotKept.subscribe((error) => notKept.push(error));
+      t.settings.failWrites = true;
+      t.settings.writeError = new DOMException('full', 'QuotaExceededError');
+      await change(t);
+      await flush();
+      expect(shown(t)).toEqual(before);
+      expect(await sent(t, call)).toEqual(calls);
+      expect(notKept).toEqual([t.settings.writeError]);
+      expect(t.listening()).toMatchObject(before);
+      // With room again the same change is kept.
+      t.settings.failWrites = false;
+      await change(t);
+      await flush();
+      expect(shown(t)).not.toEqual(before);
+      expect(t.listening()).toEqual({ ...shown(t), lastPlaylist: morning.id });
+      expect(notKept).toHaveLength(1);
+    },
+  );
+
+  it("another tab's change reaches the running service, not only the screen", async () => {
+    const settings = new FakeSettingsStore();
+    const a = setup({}, new FakeAudioService(), settings);
+    const b = setup({}, new FakeAudioService(), settings.otherTab());
+    await playing(a);
+    await b.model.settings.ready;
+    await b.model.setSpeed(0.75);
+    await b.model.setLevelling(false);
+    await flush();
+    a.external();
+    await flush();
+    expect([a.model.speed.value, a.model.levelling.value]).toEqual([0.75, false]);
+    expect(a.service.callsOf('setSpeed')).toEqual([[0.75]]);
+    expect(a.service.callsOf('setLevelling')).toEqual([[false]]);
   });
 });
 

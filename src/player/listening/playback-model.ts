@@ -2,7 +2,7 @@ import type { AudioPlayerRecord } from '../../config';
 import { assetUrl } from '../../platform/asset-url';
 import type { Clock } from '../../platform/clock';
 import type { ErrorReporter } from '../../platform/error-reporter';
-import { ValueStream, type Unsubscribe } from '../../platform/stream';
+import { EventStream, ValueStream, type Unsubscribe } from '../../platform/stream';
 import type { MediaItem } from '../engine/media-item';
 import type { ArtworkEntry } from '../service/artwork';
 import { loadTracks, toMediaItem } from '../engine/track-model';
@@ -15,11 +15,11 @@ import {
 import type { BackgroundImageHolder, PictureReader, PictureSaver } from './background-image-holder';
 import { watchCurrentPicture, type FallbackPicture } from './current-picture';
 import { ListenerVolume } from './listener-volume';
-import { ListeningSettingsKeeper } from './listening-settings';
+import { ListeningSettingsKeeper, type PlayedSettings } from './listening-settings';
 import { changedItem, putBack, QUEUE_EDITS, type QueueEdit } from './queue-edits';
 import { shuffleAroundCurrent, type RandomSource } from './queue-shuffle';
 import { ResumeKeeper } from './resume-keeper';
-import { startPointIn, type ResumeStore } from './resume-store';
+import { startPointIn, type ListeningChange, type ResumeStore } from './resume-store';
 import { SleepTimer } from './sleep-timer';
 
 /** The remembered spot shown after a restart, before any service has run. */
@@ -94,6 +94,8 @@ export class PlaybackModel {
   /** After a restart, the last playlist's remembered track until a service starts. */
   readonly restored = new ValueStream<RestoredTrack | undefined>(undefined);
   readonly settings: ListeningSettingsKeeper;
+  /** A setting the listener changed could not be stored, and was taken back: the write's error. */
+  readonly settingNotKept = new EventStream<unknown>();
   readonly sleepTimer: SleepTimer;
   /** The current item's picture, read whatever screen is shown. */
   readonly picture: BackgroundImageHolder;
@@ -120,7 +122,14 @@ export class PlaybackModel {
     const s = (this.service = options.service);
     this.random = options.random ?? Math.random;
     s.queue.subscribe((reported) => this.followTask(reported));
-    this.settings = new ListeningSettingsKeeper(options.resume, options.onSettingsChange);
+    this.settings = new ListeningSettingsKeeper(
+      options.resume,
+      options.onSettingsChange,
+      (changed) => {
+        this.playBy(changed);
+        this.restoreAgain();
+      },
+    );
     this.sound = new ListenerVolume((level) =>
       s.running.value ? s.setVolume(level) : Promise.resolve(),
     );
@@ -157,6 +166,8 @@ export class PlaybackModel {
       if (finished) void this.show(finished, undefined, START).catch(() => undefined);
     });
     options.onPageHide?.(() => this.keeper.save());
+    for (const playlist of options.playlists)
+      options.resume.watchTrack(playlist.id, () => this.restoreAgain());
     // The lock screen's buttons are requests like the screen's, in the same order.
     s.routeLockScreen?.({
       play: () => this.togglePlayFrom(false),
@@ -329,14 +340,6 @@ export class PlaybackModel {
     return this.inOrder(() => this.service.pause());
   }
 
-  /**
-   * Another window of the app plays now: from here on it keeps the resume spot, and this
-   * window writes none of its own until it plays again.
-   */
-  handOver(): void {
-    this.keeper.handOver();
-  }
-
   /** The lock screen's Stop: the service ends; the playlist stays shown, stopped. */
   stop(): Promise<void> {
     return this.inOrder(() => this.service.stop());
@@ -379,19 +382,19 @@ export class PlaybackModel {
 
   /** Speed, repeat, shuffle and levelling show at once and reach the service in turn. */
   setSpeed(speed: number): Promise<void> {
-    this.settings.change({ speed });
+    this.keep({ speed });
     return this.whileRunning((s) => s.setSpeed(speed));
   }
 
   setRepeatMode(mode: RepeatMode): Promise<void> {
-    this.settings.change({ repeat: mode });
+    this.keep({ repeat: mode });
     return this.whileRunning((s) => s.setRepeatMode(mode));
   }
 
   /** Shuffles the queue around the current item, or gives back the listener's order. */
   toggleShuffle(): Promise<void> {
     const on = !this.shuffled.value;
-    this.settings.change({ shuffle: on });
+    this.keep({ shuffle: on });
     return this.inOrder(() => this.shuffle(on));
   }
 
@@ -411,8 +414,30 @@ export class PlaybackModel {
 
   /** Turns "Volume levelling" on or off, for the running service and the next ones. */
   setLevelling(on: boolean): Promise<void> {
-    this.settings.change({ levelling: on });
+    this.keep({ levelling: on });
     return this.whileRunning((s) => s.setLevelling(on));
+  }
+
+  private keep(change: ListeningChange): void {
+    void this.settings.change(change).then(({ error }) => {
+      if (error !== undefined) this.settingNotKept.emit(error);
+    });
+  }
+
+  /** Settings shown other than by this window's request (taken back, or another tab's) reach the service too. */
+  private playBy({ speed, repeat, shuffle, levelling }: Partial<PlayedSettings>): void {
+    const send = (op: (s: AudioServiceClient) => Promise<void>) =>
+      void this.whileRunning(op).catch((error: unknown) => this.options.reporter.report(error));
+    if (speed !== undefined) send((s) => s.setSpeed(speed));
+    if (repeat !== undefined) send((s) => s.setRepeatMode(repeat));
+    if (shuffle !== undefined) send(() => this.shuffle(shuffle));
+    if (levelling !== undefined) send((s) => s.setLevelling(levelling));
+  }
+
+  /** Another tab moved the remembered spot or playlist: the one shown before anything runs follows. */
+  private restoreAgain(): void {
+    if (this.restored.value && !this.service.running.value && this.loading === 0)
+      void this.restore();
   }
 
   /** Sends `op` to the service in turn, if one runs by then (a service that starts later gets the settings). */
@@ -570,7 +595,7 @@ export class PlaybackModel {
       const path = screen.backgroundImage;
       const address = this.options.assetAddress ?? absoluteAssetAddress;
       this.showFallback(path ? address(path) : undefined);
-      this.settings.change({ lastPlaylist: screen.id });
+      void this.settings.change({ lastPlaylist: screen.id });
       const { speed, repeatMode, shuffled, levelling } = this.settings;
       await this.sound.reapply();
       if (speed.value !== 1) await s.setSpeed(speed.value);

@@ -23,8 +23,6 @@ export class ResumeKeeper {
   private wasPlaying = false;
   /** While a load is under way the service's streams belong to no playlist yet. */
   paused = false;
-  /** Another window plays on from here: its spot is the one to keep, until this one plays. */
-  private handedOver = false;
 
   constructor(
     private readonly service: Watched,
@@ -51,10 +49,15 @@ export class ResumeKeeper {
     const changed =
       this.spot?.trackId !== item.id ||
       (this.spot.durationMs === undefined && item.duration !== undefined);
+    const position = Math.max(0, Math.trunc(positionMs));
+    // A spot that has not moved keeps its time: a window paused while another played on has
+    // the older one, and writing it again changes nothing.
+    const moved = this.spot?.trackId !== item.id || this.spot.positionMs !== position;
     this.spot = {
       trackId: item.id,
-      positionMs: Math.max(0, Math.trunc(positionMs)),
+      positionMs: position,
       ...(item.duration === undefined ? {} : { durationMs: Math.trunc(item.duration) }),
+      at: moved || this.spot?.at === undefined ? this.clock.now() : this.spot.at,
     };
     const due = this.clock.now() - this.savedAt >= RESUME_SAVE_INTERVAL_MS;
     if (changed || (state.playing && due)) this.save();
@@ -63,11 +66,10 @@ export class ResumeKeeper {
   private onState(state: PlaybackState): void {
     const paused = this.wasPlaying && !state.playing;
     this.wasPlaying = state.playing;
-    if (state.playing) this.handedOver = false;
     if (this.paused || !this.playlist) return;
     if (state.processingState === 'completed' && this.first) {
       // The playlist ran out: next time it starts from the top.
-      this.spot = { trackId: this.first.id, positionMs: 0 };
+      this.spot = { trackId: this.first.id, positionMs: 0, at: this.clock.now() };
       this.save();
       return;
     }
@@ -75,13 +77,8 @@ export class ResumeKeeper {
     if (paused) this.save();
   }
 
-  /** Another window took the music over: this one's spot is older than what it writes. */
-  handOver(): void {
-    this.handedOver = true;
-  }
-
   save(): void {
-    if (!this.playlist || !this.spot || this.handedOver) return;
+    if (!this.playlist || !this.spot) return;
     this.savedAt = this.clock.now();
     this.resume.saveTrack(this.playlist.id, this.spot);
   }

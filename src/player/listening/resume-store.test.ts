@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { waitFor } from '../../test-support/wait';
 import {
   FakeSettingsStore,
   LocalSettingsStore,
@@ -29,7 +30,7 @@ describe('saving and reading', () => {
       positionMs: 12_345,
       durationMs: 50_000,
     });
-    store.saveListening({
+    await store.changeListening({
       speed: 1.5,
       repeat: 'one',
       shuffle: true,
@@ -53,11 +54,13 @@ describe('saving and reading', () => {
     expect(storage.getItem(`orvanta.${RESUME_KEYS.track('/player_a')}`)).not.toBeNull();
   });
 
-  test('once the store is open, a save is written before the call returns', async () => {
+  test('a save asked for while the page is being hidden is written in the same turn', async () => {
     const settings = new FakeSettingsStore();
     const store = new ResumeStore(async () => settings);
     await store.readListening();
     store.saveTrack('/p', { trackId: 'x', positionMs: 1 });
+    // Only promise jobs run before the page goes: no timer, no event.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
     expect(settings.values.get(RESUME_KEYS.track('/p'))).toBe('{"trackId":"x","positionMs":1}');
   });
 
@@ -73,9 +76,65 @@ describe('saving and reading', () => {
     const broken = new ResumeStore(async () => settings);
     expect(await broken.readListening()).toEqual(DEFAULT_LISTENING);
     expect(await broken.readTrack('/p')).toBeUndefined();
-    broken.saveListening(DEFAULT_LISTENING);
-    await Promise.resolve();
+    const write = await broken.changeListening({ speed: 2 });
+    expect(write).toEqual({ settings: DEFAULT_LISTENING, error: settings.writeError });
     expect(settings.writes).toEqual([]);
+  });
+});
+
+describe('two windows', () => {
+  const spot = (positionMs: number, at?: number) => ({
+    trackId: 'asset:///a.mp3',
+    positionMs,
+    ...(at === undefined ? {} : { at }),
+  });
+
+  test.each([
+    ['a later spot replaces an earlier one', spot(10_000, 1000), spot(60_000, 2000), 60_000],
+    [
+      'an earlier spot written last leaves the later one',
+      spot(60_000, 2000),
+      spot(10_000, 1000),
+      60_000,
+    ],
+    ['a spot of the same moment is written', spot(10_000, 1000), spot(12_000, 1000), 12_000],
+    ['a spot stored without a time is replaced', spot(60_000), spot(10_000, 1000), 10_000],
+  ])('%s', async (_case, first, second, kept) => {
+    const one = new FakeSettingsStore();
+    const a = new ResumeStore(async () => one);
+    const b = new ResumeStore(async () => one.otherTab());
+    a.saveTrack('/p', first);
+    await a.readTrack('/p');
+    b.saveTrack('/p', second);
+    await b.readTrack('/p');
+    expect((await a.readTrack('/p'))?.positionMs).toBe(kept);
+  });
+
+  test("each window's spot for its own playlist stays, and is heard by the other", async () => {
+    const one = new FakeSettingsStore();
+    const a = new ResumeStore(async () => one);
+    const b = new ResumeStore(async () => one.otherTab());
+    const heard: string[] = [];
+    a.watchTrack('/q', () => heard.push('/q'));
+    a.watchTrack('/p', () => heard.push('/p'));
+    await a.readTrack('/p');
+    a.saveTrack('/p', spot(10_000, 1000));
+    b.saveTrack('/q', spot(3000, 2000));
+    await waitFor(() => heard.length > 0);
+    expect(heard).toEqual(['/q']);
+    expect((await b.readTrack('/p'))?.positionMs).toBe(10_000);
+    expect((await a.readTrack('/q'))?.positionMs).toBe(3000);
+  });
+
+  test("a change of one setting keeps the other window's change of another", async () => {
+    const one = new FakeSettingsStore();
+    const a = new ResumeStore(async () => one);
+    const b = new ResumeStore(async () => one.otherTab());
+    await a.changeListening({ speed: 1.5 });
+    expect(await b.changeListening({ repeat: 'one' })).toEqual({
+      settings: { ...DEFAULT_LISTENING, speed: 1.5, repeat: 'one' },
+    });
+    expect(await a.readListening()).toMatchObject({ speed: 1.5, repeat: 'one' });
   });
 });
 

@@ -1,4 +1,5 @@
 import type { SettingsStore, SettingsStoreProvider } from '../../platform/settings-store';
+import type { Unsubscribe } from '../../platform/stream';
 import type { RepeatMode } from '../service/audio-service';
 import type { MediaItem } from '../engine/media-item';
 import type { StartPoint } from '../service/start-player-service';
@@ -15,6 +16,11 @@ export interface TrackResume {
   readonly positionMs: number;
   /** Known once the track was loaded; lets a bar draw its progress before anything plays. */
   readonly durationMs?: number;
+  /**
+   * When the listening got there (ms since 1970): of two windows' spots for one playlist the
+   * later one is kept, whichever of them writes last.
+   */
+  readonly at?: number;
 }
 
 /** What holds for the whole app: the last playlist played and how it was played. */
@@ -74,7 +80,22 @@ export function parseTrackResume(raw: unknown): TrackResume | undefined {
   const positionMs = millis(r.positionMs);
   if (trackId === undefined || positionMs === undefined) return undefined;
   const durationMs = millis(r.durationMs);
-  return durationMs === undefined ? { trackId, positionMs } : { trackId, positionMs, durationMs };
+  const at = millis(r.at);
+  return {
+    trackId,
+    positionMs,
+    ...(durationMs === undefined ? {} : { durationMs }),
+    ...(at === undefined ? {} : { at }),
+  };
+}
+
+/** A change of the listening settings, applied to what the store holds when it is written. */
+export type ListeningChange = Partial<ListeningSettings>;
+
+/** The settings stored after a change, and the write's error when the change is not among them. */
+export interface ListeningWrite {
+  readonly settings: ListeningSettings;
+  readonly error?: unknown;
 }
 
 /** The stored listening settings; each unreadable field falls back to its default on its own. */
@@ -108,54 +129,90 @@ export function startPointIn(
 }
 
 /**
- * Resume data in the settings store. Reads never fail (a store that cannot be opened or read
- * gives the defaults); writes are fire and forget, and once the store is open they are made
- * before the call returns, so a page being hidden still gets them.
+ * Resume data in the settings store, which other windows of the app write too. Reads never fail
+ * (a store that cannot be opened or read gives the defaults). Each write is made on what the
+ * store holds at that moment, one after another, within the turn it was asked in, so a page
+ * being hidden still gets it.
  */
 export class ResumeStore {
-  private store: SettingsStore | undefined;
   private opening: Promise<SettingsStore | undefined> | undefined;
+  private writing: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly provider: SettingsStoreProvider) {}
 
   private open(): Promise<SettingsStore | undefined> {
-    this.opening ??= this.provider().then(
-      (store) => (this.store = store),
-      () => undefined,
-    );
+    this.opening ??= this.provider().catch(() => undefined);
     return this.opening;
   }
 
-  private async read(key: string): Promise<unknown> {
+  private async read(key: string, store: SettingsStore): Promise<unknown> {
     try {
-      return await (await this.open())?.get(key);
+      return await store.get(key);
     } catch {
       return undefined;
     }
   }
 
+  /** What the store holds once the writes asked for before are made. */
+  private readAfterWrites(key: string): Promise<unknown> {
+    return this.inTurn((store) => this.read(key, store)).catch(() => undefined);
+  }
+
   async readTrack(screenId: string): Promise<TrackResume | undefined> {
-    return parseTrackResume(await this.read(RESUME_KEYS.track(screenId)));
+    return parseTrackResume(await this.readAfterWrites(RESUME_KEYS.track(screenId)));
   }
 
   async readListening(): Promise<ListeningSettings> {
-    return parseListening(await this.read(RESUME_KEYS.listening));
+    return parseListening(await this.readAfterWrites(RESUME_KEYS.listening));
   }
 
+  /**
+   * Keeps the playlist's spot, unless the store holds a later one (another window played on
+   * since). A full or blocked store: playback goes on, the spot is just not remembered.
+   */
   saveTrack(screenId: string, resume: TrackResume): void {
-    this.write(RESUME_KEYS.track(screenId), resume);
+    const key = RESUME_KEYS.track(screenId);
+    void this.inTurn(async (store) => {
+      const stored = parseTrackResume(await this.read(key, store));
+      if (stored?.at !== undefined && resume.at !== undefined && stored.at > resume.at) return;
+      await store.setString(key, JSON.stringify(resume));
+    }).catch(() => undefined);
   }
 
-  saveListening(settings: ListeningSettings): void {
-    this.write(RESUME_KEYS.listening, settings);
+  /**
+   * Stores the changed fields over what the store holds, so another window's changes to the
+   * other fields stay; answers what is stored afterwards, with the change or without it.
+   */
+  changeListening(change: ListeningChange): Promise<ListeningWrite> {
+    let stored: ListeningSettings = DEFAULT_LISTENING;
+    return this.inTurn(async (store) => {
+      stored = parseListening(await this.read(RESUME_KEYS.listening, store));
+      const next = { ...stored, ...change };
+      await store.setString(RESUME_KEYS.listening, JSON.stringify(next));
+      return { settings: parseListening(JSON.stringify(next)) };
+    }).catch((error: unknown) => ({ settings: stored, error }));
   }
 
-  private write(key: string, value: TrackResume | ListeningSettings): void {
-    const json = JSON.stringify(value);
-    // A full or blocked store: playback goes on, the spot is just not remembered.
-    const put = (store: SettingsStore | undefined) =>
-      void store?.setString(key, json).catch(() => undefined);
-    if (this.store) put(this.store);
-    else void this.open().then(put);
+  /** Calls `listener` whenever another window changed the playlist's spot. */
+  watchTrack(screenId: string, listener: () => void): Unsubscribe {
+    let stop: Unsubscribe | undefined;
+    let stopped = false;
+    void this.open().then((store) => {
+      if (!stopped) stop = store?.watch(RESUME_KEYS.track(screenId), listener);
+    });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }
+
+  private inTurn<T>(write: (store: SettingsStore) => Promise<T>): Promise<T> {
+    const run = this.writing.then(async () => {
+      const store = await this.open();
+      if (!store) throw new Error('The settings store could not be opened');
+      return write(store);
+    });
+    this.writing = run.catch(() => undefined);
+    return run;
   }
 }
