@@ -19,6 +19,7 @@ import {
   firstScreenPictures,
   laterPictureForms,
   literalGlob,
+  pictureTable,
   pictureVariants,
 } from './tools/build/picture-variants.ts';
 import { normalBase } from './tools/static-host.mjs';
@@ -284,6 +285,7 @@ export default defineConfig(({ mode }) => ({
         PAGE_DESCRIPTION: app.web.pageDescription,
       },
       appWarnings,
+      () => pictureTable(firstScreenPictures(app, { kept: tracks.onDemand }), appDir(appName)),
     ),
     firstScreen(),
     offlineTracksNotice(),

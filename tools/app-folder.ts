@@ -16,6 +16,7 @@ import { lyricsFileStamps } from '../src/lyrics/lyrics-file.ts';
 import { pictureDecodeProblem } from './picture-decode.ts';
 import { appFileReader, scanAppFiles } from './app-files.ts';
 import { appWithoutTracks } from './build/playlist-modules.ts';
+import { PICTURE_VARIANTS_ID } from './build/picture-variants.ts';
 
 export { reportLines };
 import type { AppJson } from '../src/config/types.ts';
@@ -162,63 +163,71 @@ export interface AppDataFile {
   readonly source: string;
 }
 
-/** The app's data file, named after its content so a host may keep it for good. */
-export function appDataFile(name: string): AppDataFile {
-  const source = JSON.stringify(appWithoutTracks(appJsonValues(readAppJson(name))!));
+/**
+ * The app's data file: its configuration (each player's tracks left to their own modules) and
+ * the sizes of its pictures' forms, which grow with the library as the configuration does.
+ * Named after its content so a host may keep it for good.
+ */
+export function appDataFile(name: string, pictures: unknown = {}): AppDataFile {
+  const app = appWithoutTracks(appJsonValues(readAppJson(name))!);
+  const source = JSON.stringify({ app, pictures });
   const hash = createHash('sha256').update(source).digest('base64url').slice(0, 10);
   return { fileName: `assets/app-${hash.replace(/[-_]/g, 'x')}.json`, source };
 }
 
 /**
- * In a build, the configuration module reads the app's data from its own JSON file instead of
- * carrying it: the app's code then stays the same size whatever the library, the data (cheaper
- * to read as JSON than to run as code) arrives beside it, and the page preloads it.
+ * In a build, the configuration module and the picture table read the app's data from its own
+ * JSON file instead of carrying it: the app's code then stays the same size whatever the
+ * library, the data (cheaper to read as JSON than to run as code) arrives beside it, and the
+ * page preloads it.
  */
-function appDataAsFile(name: string): Plugin {
-  let data: AppDataFile | undefined;
+function appDataAsFile(name: string, pictures: () => Promise<unknown>): Plugin {
+  let data: Promise<AppDataFile> | undefined;
+  const made = () => (data ??= pictures().then((table) => appDataFile(name, table)));
   let base = '/';
   const file = join(appDir(name), 'app.json');
   // Code, not JSON: an id ending in .json would be read as JSON by the build.
-  const resolved = '\0app-data.js';
-  const resolvedFile = '\0app-data-file.js';
+  const modules: Record<string, string> = {
+    [APP_JSON_ID]: '\0app-data.js',
+    [PICTURE_VARIANTS_ID]: '\0app-data-pictures.js',
+    [APP_DATA_FILE_ID]: '\0app-data-file.js',
+  };
   const reader = resolve(import.meta.dirname, '../src/config/app-data.ts');
   return {
     name: 'app-data-file',
     apply: 'build',
     resolveId: {
       order: 'pre',
-      handler: (id) =>
-        id === APP_JSON_ID ? resolved : id === APP_DATA_FILE_ID ? resolvedFile : undefined,
-    },
-    configResolved(config) {
-      base = config.base;
-    },
-    buildStart() {
-      data = appDataFile(name);
+      handler: (id) => modules[id],
     },
     load: {
       order: 'pre',
-      handler(id) {
-        if (!data) return undefined;
-        if (id === resolvedFile) {
-          return `export const APP_DATA_FILE = import.meta.env.BASE_URL + ${JSON.stringify(data.fileName)};`;
+      async handler(id) {
+        const read = `import { appData } from ${JSON.stringify(reader)};`;
+        if (id === modules[APP_JSON_ID]) {
+          this.addWatchFile(file);
+          return `${read}\nexport default appData().app;`;
         }
-        if (id !== resolved) return undefined;
-        this.addWatchFile(file);
-        return [
-          `import { appData } from ${JSON.stringify(reader)};`,
-          'export default appData();',
-        ].join('\n');
+        if (id === modules[PICTURE_VARIANTS_ID]) {
+          return `${read}\nexport const PICTURE_VARIANTS = appData().pictures;`;
+        }
+        if (id === modules[APP_DATA_FILE_ID]) {
+          const { fileName } = await made();
+          return `export const APP_DATA_FILE = import.meta.env.BASE_URL + ${JSON.stringify(fileName)};`;
+        }
+        return undefined;
       },
     },
-    generateBundle() {
-      if (data) this.emitFile({ type: 'asset', fileName: data.fileName, source: data.source });
+    async generateBundle() {
+      const { fileName, source } = await made();
+      this.emitFile({ type: 'asset', fileName, source });
     },
     transformIndexHtml: {
       // After the page's own addresses are resolved: this one names a file of the output.
       order: 'post',
-      handler(html, ctx) {
-        if (!data || ctx.filename.includes('harness')) return html;
+      async handler(html, ctx) {
+        if (ctx.filename.includes('harness')) return html;
+        const { fileName } = await made();
         // Low priority: the app's code, which needs it, loads only once the first screen shows.
         return [
           {
@@ -226,7 +235,7 @@ function appDataAsFile(name: string): Plugin {
             attrs: {
               rel: 'preload',
               as: 'fetch',
-              href: `${base}${data.fileName}`,
+              href: `${base}${fileName}`,
               crossorigin: '',
               fetchpriority: 'low',
             },
@@ -234,6 +243,9 @@ function appDataAsFile(name: string): Plugin {
           },
         ];
       },
+    },
+    configResolved(config) {
+      base = config.base;
     },
   };
 }
@@ -248,8 +260,10 @@ export function appFolder(
   name: string,
   pageValues: Readonly<Record<string, string>>,
   warnings: readonly string[] = [],
+  /** The picture table the build ships beside the configuration (`virtual:picture-variants`). */
+  pictures: () => Promise<unknown> = () => Promise.resolve({}),
 ): Plugin[] {
-  return [appDataAsFile(name), appAssets(name, pageValues, warnings)];
+  return [appDataAsFile(name, pictures), appAssets(name, pageValues, warnings)];
 }
 
 function appAssets(

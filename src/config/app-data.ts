@@ -35,8 +35,11 @@ export async function loadAppData(
   throw last;
 }
 
-/** The data `loadAppData` read; the app's code is loaded only once it has. */
-export function appData(): unknown {
+/**
+ * The data `loadAppData` read (the configuration as `app`, the picture table as `pictures`); the
+ * app's code is loaded only once it has.
+ */
+export function appData(): { readonly app: unknown; readonly pictures: unknown } {
   if (read === undefined) throw new Error("The app's data is not read yet (see loadAppData)");
-  return read;
+  return read as { app: unknown; pictures: unknown };
 }

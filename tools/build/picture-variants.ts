@@ -78,6 +78,42 @@ export function planVariants(
   };
 }
 
+function planAll(
+  requests: readonly PictureRequest[],
+  assetsDir: string,
+): Promise<Map<string, PictureVariants>> {
+  return Promise.all(
+    requests.map(async (request) => {
+      const meta = await sharp(join(assetsDir, request.path)).metadata();
+      return [request.path, planVariants(request, { width: meta.width, height: meta.height })];
+    }),
+  ).then((entries) => new Map(entries as [string, PictureVariants][]));
+}
+
+/** What the app is told of each picture: [width, height, ...narrower widths]; it names the files. */
+export type PictureTable = Record<string, readonly number[]>;
+
+function variantTable(plan: ReadonlyMap<string, PictureVariants>): PictureTable {
+  return Object.fromEntries(
+    [...plan].map(([path, v]) => [
+      path,
+      [
+        v.width,
+        v.height,
+        ...v.webp.filter((d) => !d.kept && d.width !== v.width).map((d) => d.width),
+      ],
+    ]),
+  );
+}
+
+/** The table `virtual:picture-variants` gives, for a build that ships it as data. */
+export async function pictureTable(
+  requests: readonly PictureRequest[],
+  assetsDir: string,
+): Promise<PictureTable> {
+  return variantTable(await planAll(requests, assetsDir));
+}
+
 /**
  * Smaller, lighter forms of the first screen's pictures, made from the app's own asset files
  * (which stay as they are, as the fallback): WebP at the picture's size and at the narrower
@@ -92,13 +128,7 @@ export function pictureVariants(
   const resolved = `\0${PICTURE_VARIANTS_ID}`;
   const derive = options.derive ?? true;
   let plan: Promise<Map<string, PictureVariants>> | undefined;
-  const planned = () =>
-    (plan ??= Promise.all(
-      requests.map(async (request) => {
-        const meta = await sharp(join(assetsDir, request.path)).metadata();
-        return [request.path, planVariants(request, { width: meta.width, height: meta.height })];
-      }),
-    ).then((entries) => new Map(entries as [string, PictureVariants][])));
+  const planned = () => (plan ??= planAll(requests, assetsDir));
   const encode = (source: string, width: number) =>
     sharp(join(assetsDir, source)).resize({ width }).webp({ quality: WEBP_QUALITY }).toBuffer();
   const sources = async () => {
@@ -114,19 +144,7 @@ export function pictureVariants(
     resolveId: (id) => (id === PICTURE_VARIANTS_ID ? resolved : undefined),
     async load(id) {
       if (id !== resolved) return undefined;
-      // Sizes only, [width, height, ...narrower widths]: the app names the files itself.
-      const variants = derive
-        ? Object.fromEntries(
-            [...(await planned())].map(([path, v]) => [
-              path,
-              [
-                v.width,
-                v.height,
-                ...v.webp.filter((d) => !d.kept && d.width !== v.width).map((d) => d.width),
-              ],
-            ]),
-          )
-        : {};
+      const variants = derive ? variantTable(await planned()) : {};
       return `export const PICTURE_VARIANTS = ${JSON.stringify(variants)};`;
     },
     configureServer(server) {
