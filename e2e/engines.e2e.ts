@@ -76,10 +76,16 @@ async function waitFor<A, R>(
   const deadline = Date.now() + ms;
   let last: Awaited<R> | undefined;
   for (;;) {
-    last = await d.run(fn, arg);
-    if (await ok(last)) return last;
-    if (Date.now() > deadline)
+    // A busy engine's driver at times fails to read an answer back; the next poll asks again.
+    const read = await d.run(fn, arg).then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    if ('value' in read && (await ok((last = read.value)))) return read.value;
+    if (Date.now() > deadline) {
+      if ('error' in read) throw read.error;
       throw new Error(`${what}: not within ${ms} ms (last: ${JSON.stringify(last)})`);
+    }
     await new Promise((r) => setTimeout(r, 100));
   }
 }
@@ -298,14 +304,13 @@ for (const [index, { app, build, base: at }] of BUILDS.entries()) {
       await take();
       expect(problems, `${d.engine}: page errors or policy violations online`).toEqual([]);
 
-      test.fixme(
-        d.engine === 'webkit',
-        'WebKit: after the offline reload no dashboard card takes a tap since the history restore landed; being looked at',
-      );
       await host.stop();
       host = undefined;
       await d.reload();
       await state(d, 'the dashboard offline', (s) => s.screen === dashboard, 30_000);
+      // What was played is still there; the shelf comes in above the cards, so a finger waits
+      // for it before it aims.
+      await waitFor(d, '"Recently played" offline', hasShown, 'Recently played', (y) => y);
       // The demo apps' first tracks have lyrics, saved with the app.
       for (const [i, screen] of players.entries())
         await playPlaylist(d, screen, dashboard, false, i === 0);
