@@ -217,9 +217,11 @@ try {
     visit(entry, true);
     let gz = 0;
     for (const file of files) gz += gzipSync(readFileSync(join(dir, file)), { level: 9 }).length;
-    // The app's data, read beside the code (the page preloads it).
-    const data = /<link[^>]+href="\/?(assets\/app-[^"]+\.json)"/.exec(html)?.[1];
-    const dataGz = data ? gzipSync(readFileSync(join(dir, data)), { level: 9 }).length : 0;
+    // The app's data, read before the app's code.
+    const data = readdirSync(join(dir, 'assets')).find((f) => /^app-\w+\.json$/.test(f));
+    const dataGz = data
+      ? gzipSync(readFileSync(join(dir, 'assets', data)), { level: 9 }).length
+      : 0;
     return { files: files.size, gz, dataGz };
   };
   const scaleScripts = startupScripts(buildDir);

@@ -66,7 +66,6 @@ test("the app's code carries none of its screens: their data comes once, in a fi
   await page.goto('/');
   await appLive(page);
   await page.waitForLoadState('networkidle');
-  // The page preloads the file and the app reads that copy: one request.
   expect(data).toHaveLength(1);
   const texts = await Promise.all(scripts);
   expect(texts.length).toBeGreaterThan(0);

@@ -19,7 +19,7 @@ void afterFirstScreenShown()
   .then(() => {
     addLateFonts();
     addManifestLink();
-    // The app's data (preloaded by the page) is read before the code that is built from it.
+    // The app's data is read before the code that is built from it.
     return loadAppData();
   })
   .then(() => import('./app/main'))

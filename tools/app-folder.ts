@@ -178,13 +178,13 @@ export function appDataFile(name: string, pictures: unknown = {}): AppDataFile {
 /**
  * In a build, the configuration module and the picture table read the app's data from its own
  * JSON file instead of carrying it: the app's code then stays the same size whatever the
- * library, the data (cheaper to read as JSON than to run as code) arrives beside it, and the
- * page preloads it.
+ * library, and the data is cheaper to read as JSON than to run as code. The page does not
+ * preload it: fetched beside the first screen's pictures, a large app's data held back the
+ * first card's picture by most of a second (Lighthouse's mobile throttling).
  */
 function appDataAsFile(name: string, pictures: () => Promise<unknown>): Plugin {
   let data: Promise<AppDataFile> | undefined;
   const made = () => (data ??= pictures().then((table) => appDataFile(name, table)));
-  let base = '/';
   const file = join(appDir(name), 'app.json');
   // Code, not JSON: an id ending in .json would be read as JSON by the build.
   const modules: Record<string, string> = {
@@ -221,31 +221,6 @@ function appDataAsFile(name: string, pictures: () => Promise<unknown>): Plugin {
     async generateBundle() {
       const { fileName, source } = await made();
       this.emitFile({ type: 'asset', fileName, source });
-    },
-    transformIndexHtml: {
-      // After the page's own addresses are resolved: this one names a file of the output.
-      order: 'post',
-      async handler(html, ctx) {
-        if (ctx.filename.includes('harness')) return html;
-        const { fileName } = await made();
-        // Low priority: the app's code, which needs it, loads only once the first screen shows.
-        return [
-          {
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              as: 'fetch',
-              href: `${base}${fileName}`,
-              crossorigin: '',
-              fetchpriority: 'low',
-            },
-            injectTo: 'head' as const,
-          },
-        ];
-      },
-    },
-    configResolved(config) {
-      base = config.base;
     },
   };
 }

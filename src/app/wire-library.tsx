@@ -13,6 +13,8 @@ export type LibraryLoader = () => Promise<LibraryWiring>;
 
 export interface WiredLibrary {
   readonly load: LibraryLoader;
+  /** Resolves once the dashboard's shelf is drawn: at once when the lists hold nothing. */
+  shelfDrawn(): Promise<void>;
   /** Screens made at run time, routed like configured ones. */
   readonly screens: readonly AudioPlayerRecord[];
   /** Puts the run-time playlists' bodies behind the lists they are made of. */
@@ -46,11 +48,10 @@ export function wireLibrary(services: AppServices): WiredLibrary {
   // means loading every playlist's tracks (a liked track is found there): an app of hundreds of
   // playlists spends seconds on it, so a listener whose lists are empty (every first visit) is
   // spared it until a like or a play fills them, here or in another tab.
-  let wanted: Promise<void> | undefined;
-  const loadIfAny = () =>
-    (wanted ??= listsHoldAnything(services.settings, () => void load().catch(() => {})).then(
-      (any) => (any ? load().then(() => {}) : undefined),
-    ));
+  let stored: Promise<boolean> | undefined;
+  const anyStored = () =>
+    (stored ??= listsHoldAnything(services.settings, () => void load().catch(() => {})));
+  const loadIfAny = () => anyStored().then((any) => (any ? load() : undefined));
   const favourites = favouritesScreen(
     services.config,
     () => loaded.value?.favourites.tracks.map((t) => t.track) ?? [],
@@ -64,6 +65,8 @@ export function wireLibrary(services: AppServices): WiredLibrary {
   );
   return {
     load,
+    shelfDrawn: () =>
+      anyStored().then((any) => (any ? load().then((wiring) => wiring.shelfDrawn) : undefined)),
     screens,
     wrapPlayerBody: () => {
       const body = slots.playerBody;

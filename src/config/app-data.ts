@@ -6,8 +6,8 @@ export const APP_DATA_MS = 20_000;
 let read: unknown;
 
 /**
- * Reads the app's configuration data, a JSON file the build writes beside the app's code (the
- * page preloads it), so the code stays the same size whatever the library. Runs before the
+ * Reads the app's configuration data, a JSON file the build writes beside the app's code, so
+ * the code stays the same size whatever the library. Runs before the
  * app's code loads; where the data is in the code (tests, the dev server) there is nothing to
  * read. One failed try (the connection dropped, a host's error page, a file cut short) is tried
  * again once; a second failure fails the start as a chunk that did not load does.
