@@ -18,7 +18,7 @@ function scriptsFetched(page: Page): () => string[] {
 }
 
 test.describe('script before a tap', () => {
-  test("the dashboard fetches neither the player's code, any playlist's tracks nor the crash SDK until the listener acts", async ({
+  test("the dashboard fetches neither the player's code nor the crash SDK until the listener acts", async ({
     page,
   }) => {
     await quietNetwork(page, { crashReports: true });
@@ -28,9 +28,6 @@ test.describe('script before a tap', () => {
     await page.waitForTimeout(2500);
     expect(fetched()).not.toContain('player-wiring');
     expect(fetched()).not.toContain('sentry-sdk');
-    // Nor any playlist's tracks: a first visit's lists of favourites and recently played are
-    // empty, and in a large app reading them would load every playlist's tracks.
-    expect(fetched().filter((name) => name.startsWith('_virtual_tracks-'))).toEqual([]);
     // A pointer down on a card is intent: the player's code comes before the tap ends.
     const card = page.locator('.screen-host.active .screen-card').first();
     const box = (await card.boundingBox())!;

@@ -98,7 +98,7 @@ export async function runApp({
   // taps stay kept until then, so the card tapped is the one that opens, not what moved under it.
   const atRest =
     navigator.top.route === config.initialRoute
-      ? Promise.race([library.shelfDrawn(), delay(SHELF_WAIT_MS)])
+      ? Promise.race([library.load().then((wiring) => wiring.shelfDrawn), delay(SHELF_WAIT_MS)])
       : Promise.resolve();
   void atRest.catch(() => {}).then(() => container.dispatchEvent(new Event(APP_READY_EVENT)));
 

@@ -1,8 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { withTracks, type AudioPlayerRecord } from '../config';
-import { FAVOURITES_SCHEMA, RECENT_SCHEMA } from '../library';
-import type { SettingsStoreProvider } from '../platform/settings-store';
 import { ValueStream } from '../platform/stream';
 import { useStream } from '../platform/use-holder';
 import { favouritesScreen } from './favourites-screen';
@@ -13,8 +11,6 @@ export type LibraryLoader = () => Promise<LibraryWiring>;
 
 export interface WiredLibrary {
   readonly load: LibraryLoader;
-  /** Resolves once the dashboard's shelf is drawn: at once when the lists hold nothing. */
-  shelfDrawn(): Promise<void>;
   /** Screens made at run time, routed like configured ones. */
   readonly screens: readonly AudioPlayerRecord[];
   /** Puts the run-time playlists' bodies behind the lists they are made of. */
@@ -44,14 +40,6 @@ export function wireLibrary(services: AppServices): WiredLibrary {
     });
     return loading;
   };
-  // The dashboard and the drawer show the lists only once they hold something. Reading them
-  // means loading every playlist's tracks (a liked track is found there): an app of hundreds of
-  // playlists spends seconds on it, so a listener whose lists are empty (every first visit) is
-  // spared it until a like or a play fills them, here or in another tab.
-  let stored: Promise<boolean> | undefined;
-  const anyStored = () =>
-    (stored ??= listsHoldAnything(services.settings, () => void load().catch(() => {})));
-  const loadIfAny = () => anyStored().then((any) => (any ? load() : undefined));
   const favourites = favouritesScreen(
     services.config,
     () => loaded.value?.favourites.tracks.map((t) => t.track) ?? [],
@@ -59,14 +47,12 @@ export function wireLibrary(services: AppServices): WiredLibrary {
   const screens = favourites ? [favourites] : [];
   const { slots } = services;
   slots.runTimeScreens = screens;
-  slots.dashboardShelf = () => <Lazy loaded={loaded} load={loadIfAny} draw={(w) => w.shelf()} />;
+  slots.dashboardShelf = () => <Lazy loaded={loaded} load={load} draw={(w) => w.shelf()} />;
   slots.drawerLinks = (go, current) => (
-    <Lazy loaded={loaded} load={loadIfAny} draw={(w) => w.drawerLinks(go, current)} />
+    <Lazy loaded={loaded} load={load} draw={(w) => w.drawerLinks(go, current)} />
   );
   return {
     load,
-    shelfDrawn: () =>
-      anyStored().then((any) => (any ? load().then((wiring) => wiring.shelfDrawn) : undefined)),
     screens,
     wrapPlayerBody: () => {
       const body = slots.playerBody;
@@ -82,29 +68,9 @@ export function wireLibrary(services: AppServices): WiredLibrary {
   };
 }
 
-/**
- * Whether the stored favourites or recently played hold anything; a store that cannot be read
- * counts as holding something (the lists then say what they can). `changed` hears of another
- * tab writing either list.
- */
-async function listsHoldAnything(
-  settings: SettingsStoreProvider,
-  changed: () => void,
-): Promise<boolean> {
-  try {
-    const store = await settings();
-    const keys = [FAVOURITES_SCHEMA.key, RECENT_SCHEMA.key];
-    for (const key of keys) store.watch(key, changed);
-    const values = await Promise.all(keys.map((key) => store.get(key)));
-    return values.some((value) => value !== undefined && value !== '');
-  } catch {
-    return true;
-  }
-}
-
 function Lazy(props: {
   loaded: ValueStream<LibraryWiring | undefined>;
-  load: () => Promise<unknown>;
+  load: LibraryLoader;
   draw: (wiring: LibraryWiring) => ComponentChild;
 }) {
   const wiring = useStream(props.loaded);
