@@ -1,13 +1,6 @@
-import { test as base, expect } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { appJson, playersOf, type PlayerJson } from './support/app';
-import {
-  firefoxDriver,
-  PHONE,
-  playwrightDriver,
-  webkitDriver,
-  type Engine,
-  type EngineDriver,
-} from './support/engines/driver';
+import type { EngineDriver } from './support/engines/driver';
 import {
   animationsDone,
   markTarget,
@@ -17,118 +10,29 @@ import {
   takeWatch,
   watchPage,
   type PlayerState,
-  type Target,
 } from './support/engines/page-side';
+import {
+  ACTIVE,
+  button,
+  ENGINES,
+  firstHostPort as firstPort,
+  hearsTrack,
+  PLAYER,
+  state,
+  tap,
+  test,
+  waitFor,
+} from './support/engines/walk';
 import { startHost, type Host } from './support/hosts';
 
 // The walk a new listener takes, in every engine, on production builds served as a host serves
 // them: saved on the first visit, every playlist plays, the controls work, and all of it again
 // with the server gone.
 
-const ENGINES: Engine[] = ['chromium', 'firefox', 'webkit'];
 const BUILDS = [
   { app: 'orvanta', build: 'dist-e2e/orvanta-subpath', base: '/music/orvanta/' },
   { app: 'tidewater', build: 'dist-e2e/tidewater-production', base: '/' },
 ];
-const firstPort = Number(process.env.E2E_ENGINE_PORT ?? Number(process.env.E2E_PORT ?? 4174) + 20);
-// One WebKitWebDriver per worker (a driver holds one session at a time).
-const driverPort = Number(
-  process.env.E2E_WEBDRIVER_PORT ?? Number(process.env.E2E_PORT ?? 4174) + 10,
-);
-
-const test = base.extend<{ driver: EngineDriver }>({
-  driver: async ({ playwright }, provide, info) => {
-    const engine = (info.project.metadata.engine ?? 'chromium') as Engine;
-    const services = {
-      display: process.env.E2E_WALK_DISPLAY,
-      pulseServer: process.env.E2E_WALK_PULSE,
-    };
-    let driver: EngineDriver;
-    let close = async () => {};
-    if (engine === 'chromium') {
-      const browser = await playwright.chromium.launch(info.project.use.launchOptions);
-      const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'allow' });
-      driver = playwrightDriver(await context.newPage());
-      close = () => browser.close();
-    } else if (engine === 'firefox') {
-      driver = await firefoxDriver(services);
-    } else {
-      driver = await webkitDriver(services, driverPort + info.parallelIndex);
-    }
-    try {
-      await provide(driver);
-    } finally {
-      await driver.close();
-      await close();
-    }
-  },
-});
-
-/** Polls `fn` in the page until `ok` holds; fails naming `what` and the last value seen. */
-async function waitFor<A, R>(
-  d: EngineDriver,
-  what: string,
-  fn: (arg: A) => R,
-  arg: A,
-  ok: (value: Awaited<R>) => boolean | Promise<boolean>,
-  ms = 15_000,
-): Promise<Awaited<R>> {
-  const deadline = Date.now() + ms;
-  let last: Awaited<R> | undefined;
-  for (;;) {
-    // A busy engine's driver at times fails to read an answer back; the next poll asks again.
-    const read = await d.run(fn, arg).then(
-      (value) => ({ value }),
-      (error: unknown) => ({ error }),
-    );
-    if ('value' in read && (await ok((last = read.value)))) return read.value;
-    if (Date.now() > deadline) {
-      if ('error' in read) throw read.error;
-      throw new Error(`${what}: not within ${ms} ms (last: ${JSON.stringify(last)})`);
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-const state = (d: EngineDriver, what: string, ok: (s: PlayerState) => boolean, ms?: number) =>
-  waitFor(d, what, playerState, undefined, ok, ms);
-
-/** Taps what `target` names once it is there; again should the screen redraw it meanwhile. */
-async function tap(d: EngineDriver, target: Target, ms = 15_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    await waitFor(d, `"${target.name}" to tap`, markTarget, target, (found) => found, ms);
-    try {
-      // A line low in a scrolled list is brought into view, as a finger scrolls to it.
-      await d.run(
-        () => document.querySelector('[data-walk-target]')?.scrollIntoView({ block: 'center' }),
-        undefined,
-      );
-      return await d.click('[data-walk-target]');
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-    }
-  }
-}
-
-const ACTIVE = '.screen-host.active';
-const PLAYER = `${ACTIVE} .player`;
-const button = (within: string, name: string, match?: Target['match']): Target => ({
-  within,
-  kinds: 'button, [role="button"], a',
-  name,
-  match,
-});
-
-/** The position moves on from where it is now: the track is heard, not only shown. */
-async function hearsTrack(d: EngineDriver, title: string): Promise<PlayerState> {
-  const now = await state(d, `"${title}" playing`, (s) => s.title === title && s.playing);
-  return state(
-    d,
-    `the position of "${title}" moving`,
-    (s) => s.title === title && s.position >= now.position + 500,
-  );
-}
 
 /**
  * The lock screen names the track heard and shows its artwork (a cover is read from the file
