@@ -33,7 +33,7 @@ const server = (p: number, outDir: string) => ({
 const OTHER_ENGINES: OtherEngine[] = ['firefox', 'webkit'];
 const engineProjects = OTHER_ENGINES.filter((e) => !missingEngine(e)).map((engine) => ({
   name: engine,
-  testMatch: 'engines.e2e.ts',
+  testMatch: ['engines.e2e.ts', 'faults-engines.e2e.ts'],
   metadata: { engine },
 }));
 

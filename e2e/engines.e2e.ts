@@ -17,9 +17,9 @@ import {
   takeWatch,
   watchPage,
   type PlayerState,
-  type Target,
 } from './support/engines/page-side';
 import { startHost, type Host } from './support/hosts';
+import { ACTIVE, button, PLAYER, state, tap, waitFor } from './support/engines/walk';
 
 // The walk a new listener takes, in every engine, on production builds served as a host serves
 // them: saved on the first visit, every playlist plays, the controls work, and all of it again
@@ -62,56 +62,6 @@ const test = base.extend<{ driver: EngineDriver }>({
       await close();
     }
   },
-});
-
-/** Polls `fn` in the page until `ok` holds; fails naming `what` and the last value seen. */
-async function waitFor<A, R>(
-  d: EngineDriver,
-  what: string,
-  fn: (arg: A) => R,
-  arg: A,
-  ok: (value: Awaited<R>) => boolean | Promise<boolean>,
-  ms = 15_000,
-): Promise<Awaited<R>> {
-  const deadline = Date.now() + ms;
-  let last: Awaited<R> | undefined;
-  for (;;) {
-    last = await d.run(fn, arg);
-    if (await ok(last)) return last;
-    if (Date.now() > deadline)
-      throw new Error(`${what}: not within ${ms} ms (last: ${JSON.stringify(last)})`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-const state = (d: EngineDriver, what: string, ok: (s: PlayerState) => boolean, ms?: number) =>
-  waitFor(d, what, playerState, undefined, ok, ms);
-
-/** Taps what `target` names once it is there; again should the screen redraw it meanwhile. */
-async function tap(d: EngineDriver, target: Target, ms = 15_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    await waitFor(d, `"${target.name}" to tap`, markTarget, target, (found) => found, ms);
-    try {
-      // A line low in a scrolled list is brought into view, as a finger scrolls to it.
-      await d.run(
-        () => document.querySelector('[data-walk-target]')?.scrollIntoView({ block: 'center' }),
-        undefined,
-      );
-      return await d.click('[data-walk-target]');
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-    }
-  }
-}
-
-const ACTIVE = '.screen-host.active';
-const PLAYER = `${ACTIVE} .player`;
-const button = (within: string, name: string, match?: Target['match']): Target => ({
-  within,
-  kinds: 'button, [role="button"], a',
-  name,
-  match,
 });
 
 /** The position moves on from where it is now: the track is heard, not only shown. */

@@ -24,6 +24,12 @@ export class WebDriverSession {
 
   navigate = (url: string) => this.command('POST', '/url', { url });
   refresh = () => this.command('POST', '/refresh', {});
+  windowHandle = async () => (await this.command('GET', '/window')) as string;
+  /** Opens a tab and answers its handle; commands still go to the window in front until switched. */
+  newWindow = async () =>
+    ((await this.command('POST', '/window/new', { type: 'tab' })) as { handle: string }).handle;
+  switchToWindow = (handle: string) => this.command('POST', '/window', { handle });
+  closeWindow = () => this.command('DELETE', '/window');
   setWindowRect = (width: number, height: number) =>
     this.command('POST', '/window/rect', { width, height });
   /** Runs a function body with `args`; a returned promise is awaited by the driver. */
