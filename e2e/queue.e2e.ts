@@ -230,6 +230,65 @@ test('a reload keeps the shaped queue', async ({ page }) => {
   await expect(playingTitle(page)).toHaveText('Arrival Loop');
 });
 
+test('two tabs: each follows the other’s queue edits, and neither loses them', async ({
+  page,
+  context,
+}) => {
+  await playMorningDrive(page);
+  await openTrackList(page);
+  const other = await context.newPage();
+  await quietNetwork(other);
+  await other.goto('/');
+  await active(other).getByRole('button', { name: 'Morning Drive' }).first().click();
+  await expect(control(other, 'Play')).toBeVisible();
+  await openTrackList(other);
+  await player(other).getByRole('button', { name: 'More actions for Early Exit' }).click();
+  await menuEntry(other, 'Remove from queue').click();
+  await expect(lines(other)).toHaveCount(9);
+
+  // The playing tab follows at once, and plays on.
+  await expect(lines(page)).toHaveCount(9);
+  await expect(lines(page).filter({ hasText: 'Early Exit' })).toHaveCount(0);
+  await expect(control(page, 'Pause')).toBeVisible();
+  await expect(playingTitle(page)).toHaveText('Golden Hour Cruise');
+  await player(page).getByRole('button', { name: 'More actions for Arrival Loop' }).click();
+  await menuEntry(page, 'Play next').click();
+  await expect(lines(page).nth(1)).toHaveText('Arrival Loop - DJ');
+  await expect(lines(other).nth(1)).toHaveText('Arrival Loop - DJ');
+
+  // Both edits are kept: a reload loads them both.
+  await other.reload();
+  await expect(active(other).locator('.app-bar-title')).toHaveText('Morning Drive');
+  await openTrackList(other);
+  await expect(lines(other)).toHaveCount(9);
+  await expect(lines(other).nth(1)).toHaveText('Arrival Loop - DJ');
+  await expect(lines(other).filter({ hasText: 'Early Exit' })).toHaveCount(0);
+});
+
+test('full storage: a queue edit that is not kept says so and is taken back', async ({ page }) => {
+  await playMorningDrive(page);
+  await openTrackList(page);
+  // Fills the origin's storage to the last character, as another app on this host may have.
+  await page.evaluate(() => {
+    let chunk = 'x'.repeat(1 << 20);
+    for (let i = 0; chunk.length > 0;) {
+      try {
+        localStorage.setItem(`filler-${i++}`, chunk);
+      } catch {
+        chunk = chunk.slice(0, chunk.length >> 1);
+      }
+    }
+  });
+  await player(page).getByRole('button', { name: 'More actions for Early Exit' }).click();
+  await menuEntry(page, 'Remove from queue').click();
+  await expect(message(page)).toContainText('Could not save: storage is full');
+  // What shows is what a reload would load: the line is back, and the track plays on.
+  await expect(lines(page)).toHaveCount(10);
+  await expect(lines(page).filter({ hasText: 'Early Exit' })).toHaveCount(1);
+  await expect(control(page, 'Pause')).toBeVisible();
+  await expect(playingTitle(page)).toHaveText('Golden Hour Cruise');
+});
+
 test('the lock screen’s next and previous follow the shaped queue, across playlists', async ({
   page,
 }) => {

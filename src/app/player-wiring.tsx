@@ -163,6 +163,7 @@ export function buildPlayer(
     onPageHide,
     onSettingsChange: (listener) => onStorage(RESUME_KEYS.listening, listener),
     itemsOf: (screen) => memory.items(screen),
+    queueMemory: memory,
     fallbackArtwork: (address) => playlistPictureSizes(address, store),
   });
   void model.restore();
@@ -192,13 +193,8 @@ export function buildPlayer(
       new NudgeStore(services.settings, (error) => showMessage(saveFailedText(error))),
     ),
     trackExtras: (screenId, itemId) => <Heart lists={lists} screenId={screenId} itemId={itemId} />,
-    queueEditor: new QueueEditor(
-      model,
-      (text, undo) => showMessage(text, UNDO_MS, undo && { label: 'Undo', run: undo }),
-      (queue) => {
-        const playing = model.playlist.value;
-        if (playing) memory.save(playing.id, queue);
-      },
+    queueEditor: new QueueEditor(model, (text, undo) =>
+      showMessage(text, UNDO_MS, undo && { label: 'Undo', run: undo }),
     ),
     favourites: {
       isLiked: (playlistId, itemId) => lists.value?.isLiked(playlistId, itemId) ?? false,

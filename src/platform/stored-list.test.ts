@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeSettingsStore } from './settings-store';
 import { StoredList, textField, type ListSchema } from './stored-list';
+import { settled } from '../test-support/wait';
 
 const A = { name: 'a' };
 const B = { name: 'b' };
@@ -51,7 +52,7 @@ describe('StoredList', () => {
     await expect.poll(() => seen).toEqual([[A, B]]);
     stop();
     await two.change(add({ name: 'c' }));
-    await new Promise((r) => setTimeout(r, 0));
+    await settled(() => seen.length);
     expect(seen).toHaveLength(1);
   });
 

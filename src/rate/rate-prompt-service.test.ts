@@ -11,6 +11,7 @@ import { FakeStoreReview } from '../platform/store-review';
 import { FakeRateDialogHost, type RateChoice } from './rate-dialog-host';
 import { RatePromptService } from './rate-prompt-service';
 import { DAY_MS } from './rate-settings';
+import { settled, waitFor } from '../test-support/wait';
 
 const DATE = 'rateApp_minimumDate';
 const LAUNCHES = 'rateApp_launches';
@@ -158,8 +159,7 @@ describe('initialisation', () => {
         return store;
       },
     });
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(calls).toBe(held);
+    await waitFor(() => calls === held);
     await service.showRatePromptIfDue();
     expect(dialogs.shown).toHaveLength(0);
     release();
@@ -418,10 +418,10 @@ describe('two tabs', () => {
   );
 
   it('follow the other: a tab whose prompt is due shows none once the other said "No thanks"', async () => {
-    const { one, two } = await twoTabs();
+    const { shared, one, two } = await twoTabs();
     await one.service.showRatePromptIfDue();
     await one.dialogs.choose('no');
-    await new Promise((r) => setTimeout(r, 0));
+    await settled(() => JSON.stringify(stored(shared)));
     await two.service.showRatePromptIfDue();
     expect(two.dialogs.shown).toHaveLength(0);
   });

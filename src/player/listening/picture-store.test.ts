@@ -4,6 +4,7 @@ import { RecordingErrorReporter } from '../../platform/error-reporter';
 import { setDebugPrint } from '../../platform/log';
 import { FakeAudioService } from '../service/fake-audio-service';
 import { createPictureStore, pictureFileName } from './picture-store';
+import { settled } from '../../test-support/wait';
 
 const PICTURE = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 const track = (title: string, n = 1) => ({ id: `asset:///music/t${n}.mp3`, title });
@@ -89,7 +90,8 @@ describe('savePicture', () => {
     dir.hold = new Promise((r) => (release = r));
     const first = store.savePicture(PICTURE, track('Echo', 1));
     const second = store.savePicture(Uint8Array.from([0xff, 0xd8]), track('Echo', 2));
-    await new Promise((r) => setTimeout(r, 0)); // the second save could run ahead now
+    // The second save could run ahead now.
+    await settled(() => `${dir.files.size} ${audio.calls.length}`);
     release();
     await Promise.all([first, second]);
     expect(dir.files.get('imageEcho.jpg')).toEqual(Uint8Array.from([0xff, 0xd8]));

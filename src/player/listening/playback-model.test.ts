@@ -12,8 +12,7 @@ import { playlistItems, type PlaybackModelOptions } from './playback-model';
 import type { MediaItem } from '../engine/media-item';
 import { RESUME_SAVE_INTERVAL_MS } from './resume-keeper';
 import { RESUME_KEYS } from './resume-store';
-import { loadInto, modelOnTask, TEST_PLAYLIST, testModel } from './test-model';
-import { QueueEditor } from './queue-editor';
+import { loadInto, modelOnTask, TEST_PLAYLIST, testModel, testQueueMemory } from './test-model';
 import { settled, waitFor } from '../../test-support/wait';
 
 const screen = (id: string, title: string, backgroundImage?: string): AudioPlayerRecord =>
@@ -312,23 +311,6 @@ describe('PlaybackModel', () => {
     await settled(() => t.service.calls.length);
     expect(t.service.callsOf('start')).toHaveLength(1);
     expect(t.model.playlist.value).toBeUndefined();
-  });
-
-  it('a track dropped because it failed to load keeps its place in the remembered queue after an edit', async () => {
-    const t = setup({}, new QueueingAudioService());
-    const items = await playlistItems(morning);
-    await t.model.show(morning, items);
-    const saved: string[][] = [];
-    const editor = new QueueEditor(
-      t.model,
-      () => {},
-      (q) => saved.push(q.map((i) => i.title)),
-    );
-    // The task drops the second track, which failed to load.
-    t.service.queue.set([items[0]!, items[2]!]);
-    editor.remove(1);
-    await waitFor(() => saved.length === 1);
-    expect(saved).toEqual([['Morning 1', 'Morning 2']]);
   });
 
   it('plays a track the listener took out of the playing queue: it comes back after the current one', async () => {
@@ -710,6 +692,51 @@ describe('PlaybackModel owns the queue it gives the task', () => {
     expect(titles(model.queue.value)).toEqual(
       titles(tracks(4)).filter((title) => title !== dropped.title),
     );
+  });
+
+  it('a track dropped because it failed to load keeps its place in the remembered queue after an edit', async () => {
+    const settings = new FakeSettingsStore();
+    const list = tracks(4);
+    const { options, kept } = testQueueMemory(settings, () => list);
+    const { model, engine } = modelOnTask({ settings, ...options });
+    await loadInto(model, list);
+    engine().fail(1);
+    await waitFor(() => model.queue.value.length === 3);
+    await model.editQueue(model.queueEdits.remove, list[3]!.id);
+    await waitFor(async () => (await kept()).length === 3);
+    expect(await kept()).toEqual([list[0]!.id, list[1]!.id, list[2]!.id]);
+  });
+
+  it('follows another tab’s change of the stored queue, and its own change keeps the other’s', async () => {
+    const settings = new FakeSettingsStore();
+    const list = tracks(4);
+    const one = testQueueMemory(settings, () => list);
+    const two = testQueueMemory(settings.otherTab(), () => list);
+    const a = modelOnTask({ settings, ...one.options });
+    const b = modelOnTask({ settings: settings.otherTab(), ...two.options });
+    await loadInto(a.model, list);
+    await loadInto(b.model, list);
+    await b.model.editQueue(b.model.queueEdits.remove, list[3]!.id);
+    // The first tab's queue follows without a reload, and so does what its task plays.
+    await waitFor(() => a.model.queue.value.length === 3);
+    expect(titles(a.service.queue.value)).toEqual(titles(list.slice(0, 3)));
+    const x = { ...tracks(6)[5]!, extras: { playlist: TEST_PLAYLIST.id } };
+    await a.model.editQueue(a.model.queueEdits.playNext, x);
+    await waitFor(async () => (await one.kept()).length === 4);
+    expect(await one.kept()).toEqual([list[0]!.id, x.id, list[1]!.id, list[2]!.id]);
+  });
+
+  it('a queue edit storage does not keep is taken back, so what plays is what is stored', async () => {
+    const settings = new FakeSettingsStore();
+    const list = tracks(3);
+    const { options } = testQueueMemory(settings, () => list);
+    const { model, service } = modelOnTask({ settings, ...options });
+    await loadInto(model, list);
+    settings.failWrites = true;
+    await model.editQueue(model.queueEdits.remove, list[2]!.id);
+    await waitFor(() => model.queue.value.length === 3);
+    expect(titles(model.queue.value)).toEqual(titles(list));
+    expect(titles(service.queue.value)).toEqual(titles(list));
   });
 
   it('takes what the task learnt of an item (its length) without taking the task’s order', async () => {

@@ -16,6 +16,7 @@ import type { BackgroundImageHolder, PictureReader, PictureSaver } from './backg
 import { watchCurrentPicture, type FallbackPicture } from './current-picture';
 import { ListenerVolume } from './listener-volume';
 import { ListeningSettingsKeeper, type PlayedSettings } from './listening-settings';
+import type { OrderChange, QueueMemory } from './queue-memory';
 import { changedItem, putBack, QUEUE_EDITS, type QueueEdit } from './queue-edits';
 import { shuffleAroundCurrent, type RandomSource } from './queue-shuffle';
 import { ResumeKeeper } from './resume-keeper';
@@ -67,6 +68,8 @@ export interface PlaybackModelOptions {
   readonly itemsOf?: (screen: AudioPlayerRecord) => Promise<MediaItem[]>;
   /** Shuffle's dice; values in [0, 1). */
   readonly random?: RandomSource;
+  /** Where each playlist's queue is kept as the listener shaped it, shared with other tabs. */
+  readonly queueMemory?: Pick<QueueMemory, 'change' | 'follow'>;
 }
 
 /** A playlist's media items with the playlist's title as their album (the lock screen shows it). */
@@ -109,9 +112,9 @@ export class PlaybackModel {
   /** Each playlist picture's lock-screen sizes, made once. */
   private readonly fallbackSizes = new Map<string, Promise<readonly ArtworkEntry[] | undefined>>();
   private chain: Promise<unknown> = Promise.resolve();
-  /** The loaded playlist's items, and those of them the listener took out of its queue. */
-  private loadedItems: readonly MediaItem[] = [];
-  private readonly takenOut = new Set<string>();
+  /** Items of the loaded playlist the task dropped because they failed to load. */
+  private readonly failed = new Set<string>();
+  private stopFollowing: Unsubscribe | undefined;
   /** The listener's order, which turning shuffle off gives back; the queue itself unshuffled. */
   private order: readonly MediaItem[] = [];
   /** The task's queue as last reported, to tell the items it dropped since. */
@@ -158,6 +161,8 @@ export class PlaybackModel {
     });
     s.running.subscribe((running) => {
       if (running || this.loading > 0) return;
+      this.stopFollowing?.();
+      this.stopFollowing = undefined;
       this.playlist.set(undefined, true);
       this.keeper.loaded(undefined);
       const finished = ended;
@@ -467,29 +472,58 @@ export class PlaybackModel {
         : edit(before.order, this.currentIn(before.order), argument);
     const after = { queue, order };
     await this.replaceQueue(after);
-    const kept = new Set(order.map((item) => item.id));
-    for (const item of before.order) if (!kept.has(item.id)) this.takenOut.add(item.id);
-    for (const id of kept) this.takenOut.delete(id);
+    this.remember((list, current) => edit(list, current, argument));
     return { before, after };
   }
 
   /**
-   * The listener's order as it is to be remembered: a track the task dropped because it failed
-   * to load keeps its place, as only the listener's own removals are for good.
+   * Keeps a change of the listener's order for the playlist, made to the queue as stored then
+   * (so another tab's changes stay, and a track that failed to load here keeps its place). A
+   * change that could not be kept is taken back: what plays is what is stored.
    */
-  remembered(order: readonly MediaItem[]): MediaItem[] {
-    const present = new Set(order.map((item) => item.id));
-    const result = [...order];
-    let after = -1;
-    for (const item of this.loadedItems) {
-      const at = result.findIndex((entry) => entry.id === item.id);
-      if (at >= 0) after = at;
-      else if (!this.takenOut.has(item.id) && !present.has(item.id)) {
-        result.splice(after + 1, 0, item);
-        after++;
-      }
+  private remember(change: OrderChange): void {
+    const memory = this.options.queueMemory;
+    const screen = this.playlist.value;
+    if (!memory || !screen) return;
+    memory.change(screen, change, this.service.currentMediaItem.value?.id).then(
+      ({ error }) => {
+        if (error !== undefined) void this.inOrder(() => this.followStored(screen));
+      },
+      (error: unknown) => this.options.reporter.report(error),
+    );
+  }
+
+  /**
+   * Takes the playlist's queue as stored into the running one, after another tab changed it or a
+   * change of ours was not kept. The listener's order becomes the stored one, less what failed
+   * to load here; while shuffled, the queue keeps its order and plays new items after the
+   * current one. The current item plays on, where it was if the stored queue lacks it.
+   */
+  private async followStored(screen: AudioPlayerRecord): Promise<void> {
+    if (!this.isLoaded(screen.id)) return;
+    const stored = await this.itemsOf(screen);
+    const now = this.queue.value;
+    const current = now[this.currentIn(now)];
+    if (!this.isLoaded(screen.id) || !current) return;
+    const copies = new Map([...this.order, ...now].map((item) => [item.id, item]));
+    let order: readonly MediaItem[] = stored
+      .filter((item) => !this.failed.has(item.id))
+      .map((item) => withLearnt(item, copies.get(item.id)));
+    if (!order.some((item) => item.id === current.id))
+      order = putBack(order, -1, current, this.order);
+    let queue = order;
+    if (this.order !== now) {
+      const listed = new Map(order.map((item) => [item.id, item]));
+      const kept = now.flatMap((item) => listed.get(item.id) ?? []);
+      const known = new Set(now.map((item) => item.id));
+      const added = order.filter((item) => !known.has(item.id));
+      const at = kept.findIndex((item) => item.id === current.id) + 1;
+      queue = [...kept.slice(0, at), ...added, ...kept.slice(at)];
     }
-    return result;
+    const same = (a: readonly MediaItem[], b: readonly MediaItem[]) =>
+      a.length === b.length && a.every((item, i) => item.id === b[i]?.id);
+    if (same(queue, now) && same(order, this.order)) return;
+    await this.replaceQueue({ queue, order });
   }
 
   /**
@@ -511,8 +545,7 @@ export class PlaybackModel {
       if (this.currentIn(queue) < 0) return undefined;
       const lists = { queue, order };
       await this.replaceQueue(lists);
-      if (order.some((entry) => entry.id === item.id)) this.takenOut.delete(item.id);
-      else this.takenOut.add(item.id);
+      this.remember((list, at) => putBack(list, at, item, change.before.order));
       return lists;
     });
   }
@@ -528,10 +561,16 @@ export class PlaybackModel {
     return { queue: this.queue.value, order: this.order };
   }
 
-  /** Takes both lists at once, then gives the task the queue in play order. */
-  private replaceQueue(lists: QueueLists): Promise<void> {
+  /** Takes both lists at once, then gives the task the queue in play order; one it fails is not taken. */
+  private async replaceQueue(lists: QueueLists): Promise<void> {
+    const was = { queue: this.queue.value, order: this.order };
     this.setLists(lists);
-    return this.service.setQueue(lists.queue);
+    try {
+      await this.service.setQueue(lists.queue);
+    } catch (error) {
+      this.setLists(was);
+      throw error;
+    }
   }
 
   private setLists({ queue, order }: QueueLists): void {
@@ -552,7 +591,12 @@ export class PlaybackModel {
       return;
     }
     const kept = new Set(reported.map((item) => item.id));
-    const dropped = new Set(before.filter((item) => !kept.has(item.id)).map((item) => item.id));
+    // Only what the model still queues was dropped by the task; the rest the model took out.
+    const queued = new Set(this.queue.value.map((item) => item.id));
+    const dropped = new Set(
+      before.filter((item) => !kept.has(item.id) && queued.has(item.id)).map((item) => item.id),
+    );
+    for (const id of dropped) this.failed.add(id);
     const copies = new Map(reported.map((item) => [item.id, item]));
     const update = (list: readonly MediaItem[]) => {
       const next = list.filter((item) => !dropped.has(item.id)).map((i) => copies.get(i.id) ?? i);
@@ -609,8 +653,12 @@ export class PlaybackModel {
       this.loading--;
       this.keeper.paused = this.loading > 0;
     }
-    this.loadedItems = items;
-    this.takenOut.clear();
+    this.failed.clear();
+    this.stopFollowing?.();
+    this.stopFollowing = this.options.queueMemory?.follow(
+      screen.id,
+      () => void this.inOrder(() => this.followStored(screen)).catch(() => undefined),
+    );
     this.keeper.loaded(screen, items);
     this.keeper.save();
     return true;
@@ -649,4 +697,18 @@ function trackIdOf(screen: AudioPlayerRecord, choice: TrackChoice): string | und
   } catch {
     return undefined;
   }
+}
+
+/** A stored item with what this window learnt of it (length, picture); the stored queue marks win. */
+function withLearnt(item: MediaItem, copy: MediaItem | undefined): MediaItem {
+  if (!copy) return item;
+  const {
+    queued: _queued,
+    playlist: _from,
+    playlistTitle: _title,
+    ...learnt
+  } = (copy.extras ?? {}) as Record<string, unknown>;
+  const extras = { ...learnt, ...item.extras };
+  const { extras: _extras, ...rest } = copy;
+  return Object.keys(extras).length > 0 ? { ...rest, extras } : rest;
 }

@@ -2,27 +2,29 @@ import { describe, expect, it } from 'vitest';
 import type { MediaItem } from '../engine/media-item';
 import { QueueingAudioService } from '../service/fake-audio-service';
 import { QUEUE_MESSAGES, QueueEditor } from './queue-editor';
-import { loadInto, modelOnTask, testModel } from './test-model';
+import { loadInto, modelOnTask, testModel, testQueueMemory } from './test-model';
+import { FakeSettingsStore } from '../../platform/settings-store';
 import { settled as settle } from '../../test-support/wait';
 
 const item = (id: string): MediaItem => ({ id, title: id, album: '', playable: true });
 
 async function running(ids: string[], current: string) {
-  const { model, service } = testModel({ service: new QueueingAudioService() });
+  const settings = new FakeSettingsStore();
+  const { options, kept } = testQueueMemory(settings, () => ids.map(item));
+  const { model, service } = testModel({
+    service: new QueueingAudioService(),
+    settings,
+    ...options,
+  });
   await loadInto(model, ids.map(item), ids.indexOf(current));
   service.calls.length = 0;
   const said: { text: string; undo?: () => void }[] = [];
-  const kept: string[][] = [];
-  const editor = new QueueEditor(
-    model,
-    (text, undo) => said.push({ text, undo }),
-    (queue) => kept.push(queue.map((i) => i.id)),
-  );
+  const editor = new QueueEditor(model, (text, undo) => said.push({ text, undo }));
   const sent = () =>
     service.callsOf('setQueue').map(([q]) => (q as readonly MediaItem[]).map((i) => i.id));
   // The model applies edits in turn, after what was asked before: wait until it has.
-  const settled = () => settle(() => service.calls.length);
-  return { model, service, editor, said, sent, kept, settled };
+  const settled = () => settle(() => `${service.calls.length} ${settings.writes.length}`);
+  return { model, service, settings, editor, said, sent, kept, settled };
 }
 
 describe('QueueEditor', () => {
@@ -33,13 +35,15 @@ describe('QueueEditor', () => {
     expect(sent()).toEqual([['a', 'b', 'x', 'c']]);
     expect(said.map((s) => s.text)).toEqual([QUEUE_MESSAGES.playNext]);
     // The next change starts from the queue the service published.
+    expect(await kept()).toEqual(sent()[0]);
     editor.addToQueue(item('y'));
     await settled();
     expect(sent()[1]).toEqual(['a', 'b', 'x', 'y', 'c']);
+    expect(await kept()).toEqual(sent()[1]);
     said[1]!.undo!();
     await settled();
     expect(sent()[2]).toEqual(['a', 'b', 'x', 'c']);
-    expect(kept).toEqual(sent());
+    expect(await kept()).toEqual(sent()[2]);
   });
 
   it.each([
@@ -134,24 +138,21 @@ describe('QueueEditor', () => {
     service.failing.add('setQueue');
     expect(() => editor.addToQueue(item('x'))).not.toThrow();
     await settled();
-    expect(kept).toEqual([]);
+    expect(await kept()).toEqual([]);
   });
 });
 
 /** The model over the real service and player task (on a fake engine), shuffling predictably. */
 async function playing(n: number) {
-  const { model, service } = modelOnTask({ random: () => 0.3 });
+  const settings = new FakeSettingsStore();
   const tracks = Array.from({ length: n }, (_, i) => item(`t${i}`));
+  const { options, kept } = testQueueMemory(settings, () => tracks);
+  const { model, service } = modelOnTask({ random: () => 0.3, settings, ...options });
   await loadInto(model, tracks);
-  const kept: string[][] = [];
   const said: { text: string; undo?: () => void }[] = [];
-  const editor = new QueueEditor(
-    model,
-    (text, undo) => said.push({ text, undo }),
-    (queue) => kept.push(queue.map((i) => i.id)),
-  );
+  const editor = new QueueEditor(model, (text, undo) => said.push({ text, undo }));
   const shown = () => service.queue.value.map((i) => i.id);
-  const settled = () => settle(() => service.queue.value);
+  const settled = () => settle(() => `${service.queue.value.length} ${settings.writes.length}`);
   return { model, service, editor, kept, said, shown, settled };
 }
 
@@ -179,7 +180,7 @@ describe('QueueEditor with shuffle on', () => {
     const order = ['t0', 'x', 't1', 't2', 't3', 't4', 't5'].filter((id) => id !== last);
     order.splice(order.indexOf(passed), 0, last);
     const expected = order.filter((id) => id !== 't2');
-    expect(kept.at(-1)).toEqual(expected);
+    expect(await kept()).toEqual(expected);
     await model.toggleShuffle();
     expect(shown()).toEqual(expected);
   });
@@ -204,13 +205,11 @@ describe('QueueEditor with shuffle on', () => {
     const shuffled = shown();
     editor.addToQueue(item('x'));
     await settled();
+    expect(await kept()).toEqual(['t0', 'x', 't1', 't2', 't3', 't4']);
     said[0]!.undo!();
     await settled();
     expect(shown()).toEqual(shuffled);
-    expect(kept).toEqual([
-      ['t0', 'x', 't1', 't2', 't3', 't4'],
-      ['t0', 't1', 't2', 't3', 't4'],
-    ]);
+    expect(await kept()).toEqual(['t0', 't1', 't2', 't3', 't4']);
     await model.toggleShuffle();
     expect(shown()).toEqual(['t0', 't1', 't2', 't3', 't4']);
   });

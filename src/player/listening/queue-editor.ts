@@ -18,7 +18,7 @@ export const QUEUE_MESSAGES = {
 /** The part of the playback model the editor works through. */
 export type QueueModel = Pick<
   PlaybackModel,
-  'editQueue' | 'undoEdit' | 'running' | 'queue' | 'current' | 'remembered'
+  'editQueue' | 'undoEdit' | 'running' | 'queue' | 'current'
 >;
 
 /**
@@ -30,8 +30,6 @@ export class QueueEditor {
   constructor(
     private readonly model: QueueModel,
     private readonly confirm: QueueConfirm,
-    /** Told of the listener's order after each edit the model took (to remember it). */
-    private readonly onChange: (queue: readonly MediaItem[]) => void = () => {},
   ) {}
 
   get active(): boolean {
@@ -66,14 +64,8 @@ export class QueueEditor {
     const shown = this.model.queue.value;
     if (edit(shown, this.currentIn(shown), argument) === shown) return false;
     // The model applies the edit in turn, to the queue as it is then.
-    const change = this.model.editQueue(edit, argument).then(
-      (taken) => {
-        if (taken) this.onChange(this.model.remembered(taken.after.order));
-        return taken;
-      },
-      // A failed change leaves the queue as the service last published it.
-      () => undefined,
-    );
+    // A failed change leaves the queue as it was.
+    const change = this.model.editQueue(edit, argument).catch(() => undefined);
     this.confirm(text, () => void this.undo(change));
     return true;
   }
@@ -85,8 +77,7 @@ export class QueueEditor {
       this.confirm(QUEUE_MESSAGES.notUndone);
       return;
     }
-    const after = await this.model.undoEdit(taken).catch(() => undefined);
-    if (after) this.onChange(this.model.remembered(after.order));
+    await this.model.undoEdit(taken).catch(() => undefined);
   }
 
   private currentIn(queue: readonly MediaItem[]): number {

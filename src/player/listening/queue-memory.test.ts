@@ -3,6 +3,8 @@ import type { AudioPlayerRecord } from '../../config';
 import { FakeSettingsStore } from '../../platform/settings-store';
 import type { MediaItem } from '../engine/media-item';
 import { QueueMemory, shapedQueueSchema } from './queue-memory';
+import { QUEUE_EDITS } from './queue-edits';
+import { settled, waitFor } from '../../test-support/wait';
 import {
   addToQueue,
   moveItem,
@@ -42,8 +44,7 @@ describe('QueueMemory', () => {
     s = playNext(s, fromB);
     s = moveItem(s, 3, 2);
     s = addToQueue(s, item('a3'));
-    m.save('/a', s.queue);
-    await new Promise((r) => setTimeout(r, 0));
+    await m.change(A, () => s.queue, 'a1');
     const loaded = await m.items(A);
     expect(ids(loaded)).toEqual(['a1', 'b2@/b', 'a3', 'a2']);
     expect(queueExtras(loaded[1]!)).toMatchObject({ playlistTitle: 'List /b', queued: 'next' });
@@ -58,8 +59,7 @@ describe('QueueMemory', () => {
     let s: QueueState = { queue: await itemsOf(A), current: 0 };
     s = moveItem(s, 2, 1);
     s = removeItem(s, 2);
-    m.save('/a', s.queue);
-    await new Promise((r) => setTimeout(r, 0));
+    await m.change(A, () => s.queue, 'a1');
     expect(ids(await m.items(A))).toEqual(['a1', 'a3']);
     // A liked track joins Favourites, or the configuration gains one.
     tracks.push('a4');
@@ -115,5 +115,45 @@ describe('QueueMemory', () => {
     const { store, memory: m } = memory();
     if (raw !== undefined) store.values.set(shapedQueueSchema('/a').key, raw);
     expect(ids(await m.items(A))).toEqual(expected);
+  });
+
+  it('two tabs each make their change to the queue as stored, so neither loses the other’s', async () => {
+    const { store, memory: one } = memory();
+    const two = new QueueMemory(
+      async () => store.otherTab(),
+      () => [A, B],
+      itemsOf,
+    );
+    const fromB = { ...item('b1'), extras: { playlist: '/b' } };
+    await one.change(A, (order, at) => QUEUE_EDITS.playNext(order, at, fromB), 'a1');
+    // The other tab read the queue before that change and edits it now.
+    await two.change(A, (order, at) => QUEUE_EDITS.remove(order, at, 'a3'), 'a1');
+    expect(ids(await one.items(A))).toEqual(['a1', 'b1@/b', 'a2']);
+  });
+
+  it('tells a change that storage did not keep, and keeps what was stored', async () => {
+    const { store, memory: m } = memory();
+    await m.change(A, (order, at) => QUEUE_EDITS.remove(order, at, 'a2'), 'a1');
+    store.failWrites = true;
+    const { error } = await m.change(A, (order, at) => QUEUE_EDITS.remove(order, at, 'a3'), 'a1');
+    expect(error).toBeDefined();
+    store.failWrites = false;
+    expect(ids(await m.items(A))).toEqual(['a1', 'a3']);
+  });
+
+  it('follows the stored queue changes of another tab, not its own', async () => {
+    const { store, memory: m } = memory();
+    const other = new QueueMemory(
+      async () => store.otherTab(),
+      () => [A, B],
+      itemsOf,
+    );
+    let told = 0;
+    m.follow(A.id, () => told++);
+    await m.change(A, (order, at) => QUEUE_EDITS.remove(order, at, 'a2'), 'a1');
+    await other.change(A, (order, at) => QUEUE_EDITS.remove(order, at, 'a3'), 'a1');
+    await waitFor(() => told === 1);
+    await settled(() => told);
+    expect(told).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
 import type { AudioPlayerRecord } from '../../config';
 import type { SettingsStoreProvider } from '../../platform/settings-store';
+import type { Unsubscribe } from '../../platform/stream';
 import { StoredList, textField, type ListSchema } from '../../platform/stored-list';
 import type { MediaItem } from '../engine/media-item';
 import { queueExtras, type QueueExtras } from './queue-ops';
@@ -48,27 +49,46 @@ export class QueueMemory {
     private readonly itemsOf: (screen: AudioPlayerRecord) => Promise<MediaItem[]>,
   ) {}
 
-  /** Keeps the playlist's queue; fire and forget, like every stored list. */
-  save(playlist: string, queue: readonly MediaItem[]): void {
-    const lines = queue.map((item): ShapedLine => {
-      const { playlist: from, queued } = queueExtras(item);
-      return { id: item.id, ...(from ? { playlist: from } : {}), ...(queued ? { queued } : {}) };
+  /**
+   * Applies `change` to the playlist's queue as it is stored now, so that what another tab
+   * stored since stays: the stored lines (or the playlist's own order, while it was not shaped)
+   * go in as the listener's order, with the position of the item `currentId`. Answers the
+   * write's error when the change could not be kept (what is stored is then as it was).
+   */
+  async change(
+    playlist: AudioPlayerRecord,
+    change: OrderChange,
+    currentId: string | undefined,
+  ): Promise<{ readonly error?: unknown }> {
+    // One change after another, each on what the one before stored.
+    const run = this.writing.then(() => this.changeNow(playlist, change, currentId));
+    this.writing = run.catch(() => undefined);
+    return run;
+  }
+
+  private writing: Promise<unknown> = Promise.resolve();
+
+  private async changeNow(
+    playlist: AudioPlayerRecord,
+    change: OrderChange,
+    currentId: string | undefined,
+  ): Promise<{ readonly error?: unknown }> {
+    const own = await this.itemsOf(playlist).catch((): MediaItem[] => []);
+    const list = new StoredList(this.settings, shapedQueueSchema(playlist.id));
+    const { error } = await list.change((lines) => {
+      const order = lines.length === 0 ? own : linesAsItems(lines, own);
+      const next = change(
+        order,
+        order.findIndex((item) => item.id === currentId),
+      );
+      return next === order ? lines : linesOf(next, own);
     });
-    const screen = this.playlists().find((p) => p.id === playlist);
-    const own = screen ? this.itemsOf(screen) : Promise.resolve([]);
-    void own
-      .catch(() => [])
-      .then((items) => {
-        const kept = new Set(queue.map((item) => item.id));
-        const removed = items
-          .filter((item) => !kept.has(item.id))
-          .map((item): ShapedLine => ({ id: item.id, removed: true }));
-        // The queue as this tab shaped it replaces the stored one whole.
-        void new StoredList(this.settings, shapedQueueSchema(playlist)).change(() => [
-          ...lines,
-          ...removed,
-        ]);
-      });
+    return error === undefined ? {} : { error };
+  }
+
+  /** Calls `listener` whenever another tab changed the playlist's stored queue. */
+  follow(playlist: string, listener: () => void): Unsubscribe {
+    return new StoredList(this.settings, shapedQueueSchema(playlist)).follow(() => listener());
   }
 
   /** The playlist's items in its shaped order, or in its own order when it was not shaped. */
@@ -99,4 +119,42 @@ export class QueueMemory {
       item && { ...item, extras: { ...item.extras, playlist: from.id, playlistTitle: from.title } }
     );
   }
+}
+
+/** One change of a remembered queue: the listener's order and its current position in, the new order out. */
+export type OrderChange = (order: readonly MediaItem[], current: number) => readonly MediaItem[];
+
+/**
+ * Stored lines as the items a queue edit works on: the playlist's own item for each of its
+ * lines, a bare item (its id and where it came from) for a line from elsewhere, then the
+ * playlist's tracks that joined it since.
+ */
+function linesAsItems(lines: readonly ShapedLine[], own: readonly MediaItem[]): MediaItem[] {
+  const byId = new Map(own.map((item) => [item.id, item]));
+  const items = lines.flatMap((line): MediaItem[] => {
+    if (line.removed) return [];
+    const item = byId.get(line.id) ?? { id: line.id, title: '', album: '', playable: true };
+    const marks = {
+      ...(line.playlist ? { playlist: line.playlist } : {}),
+      ...(line.queued ? { queued: line.queued } : {}),
+    };
+    return [
+      Object.keys(marks).length > 0 ? { ...item, extras: { ...item.extras, ...marks } } : item,
+    ];
+  });
+  const known = new Set(lines.map((line) => line.id));
+  return [...items, ...own.filter((item) => !known.has(item.id))];
+}
+
+/** The lines that keep `queue`: one per item, and a removed line for each of the playlist's tracks it lacks. */
+function linesOf(queue: readonly MediaItem[], own: readonly MediaItem[]): ShapedLine[] {
+  const lines = queue.map((item): ShapedLine => {
+    const { playlist: from, queued } = queueExtras(item);
+    return { id: item.id, ...(from ? { playlist: from } : {}), ...(queued ? { queued } : {}) };
+  });
+  const kept = new Set(queue.map((item) => item.id));
+  const removed = own
+    .filter((item) => !kept.has(item.id))
+    .map((item): ShapedLine => ({ id: item.id, removed: true }));
+  return [...lines, ...removed];
 }

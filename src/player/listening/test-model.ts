@@ -9,6 +9,8 @@ import { BrowserAudioService } from '../service/browser-audio-service';
 import { PlayerTask } from '../service/player-task';
 import { FakeEngine } from '../engine/engine';
 import type { RandomSource } from './queue-shuffle';
+import { QueueMemory, shapedQueueSchema } from './queue-memory';
+import { StoredList } from '../../platform/stored-list';
 import type { PictureReader, PictureSaver } from './background-image-holder';
 import { PlaybackModel, type PlaybackModelOptions } from './playback-model';
 import { ResumeStore } from './resume-store';
@@ -25,7 +27,13 @@ export function testModel<S extends AudioServiceClient = FakeAudioService>(
   } & Partial<
     Pick<
       PlaybackModelOptions,
-      'onPageHide' | 'onSettingsChange' | 'fallbackArtwork' | 'entrypoint' | 'random'
+      | 'onPageHide'
+      | 'onSettingsChange'
+      | 'fallbackArtwork'
+      | 'entrypoint'
+      | 'random'
+      | 'queueMemory'
+      | 'itemsOf'
     >
   > = {},
 ) {
@@ -47,6 +55,8 @@ export function testModel<S extends AudioServiceClient = FakeAudioService>(
     ...(options.onSettingsChange ? { onSettingsChange: options.onSettingsChange } : {}),
     ...(options.fallbackArtwork ? { fallbackArtwork: options.fallbackArtwork } : {}),
     ...(options.random ? { random: options.random } : {}),
+    ...(options.queueMemory ? { queueMemory: options.queueMemory } : {}),
+    ...(options.itemsOf ? { itemsOf: options.itemsOf } : {}),
   });
   return { model, service, settings, clock, reporter };
 }
@@ -74,7 +84,11 @@ export async function loadInto(
  * A model over the real audio service and player task on a fake engine, so that what the task
  * does with the model's requests shows.
  */
-export function modelOnTask(options: { random?: RandomSource; settings?: FakeSettingsStore } = {}) {
+export function modelOnTask(
+  options: { random?: RandomSource; settings?: FakeSettingsStore } & Partial<
+    Pick<PlaybackModelOptions, 'queueMemory' | 'itemsOf'>
+  > = {},
+) {
   const clock = new FakeClock(0);
   const service = new BrowserAudioService({ clock, lockScreen: 'other', log: () => {} });
   const engines: FakeEngine[] = [];
@@ -89,4 +103,27 @@ export function modelOnTask(options: { random?: RandomSource; settings?: FakeSet
     },
   });
   return { ...made, engine: () => engines.at(-1)! };
+}
+
+/**
+ * TEST_PLAYLIST's queue kept in `settings`, its own tracks being `items`: the options that give
+ * a model this memory, and the ids of the queue it keeps (removed lines left out).
+ */
+export function testQueueMemory(settings: FakeSettingsStore, items: () => readonly MediaItem[]) {
+  const memory = new QueueMemory(
+    async () => settings,
+    () => [TEST_PLAYLIST],
+    async () => [...items()],
+  );
+  return {
+    memory,
+    options: {
+      queueMemory: memory,
+      itemsOf: (screen: AudioPlayerRecord) => memory.items(screen),
+    },
+    kept: async () =>
+      (await new StoredList(async () => settings, shapedQueueSchema(TEST_PLAYLIST.id)).read())
+        .filter((line) => !line.removed)
+        .map((line) => line.id),
+  };
 }

@@ -9,7 +9,7 @@ import { QueueingAudioService } from '../service/fake-audio-service';
 import { OnePlayer } from '../listening/one-player';
 import { NowPlayingBar } from './now-playing-bar';
 import { RESUME_KEYS } from '../listening/resume-store';
-import { waitFor } from '../../test-support/wait';
+import { settled, waitFor } from '../../test-support/wait';
 
 const playlist = (id: string, title: string) =>
   ({
@@ -89,8 +89,7 @@ describe('NowPlayingBar', () => {
     await act(async () => {});
     expect(t.service.calls.at(-1)?.name).toBe('pause');
     fireEvent.click(screen.getByRole('button', { name: 'Next' }));
-    await act(() => new Promise((r) => setTimeout(r, 0)));
-    expect(t.service.calls.at(-1)?.name).toBe('skipToNext');
+    await waitFor(() => t.service.calls.at(-1)?.name === 'skipToNext', { around: act });
     expect(t.opened).toEqual([]);
     fireEvent.click(bar()!);
     fireEvent.click(screen.getByText('Drive 1'));
@@ -102,7 +101,7 @@ describe('NowPlayingBar', () => {
     expect(next.getAttribute('aria-disabled')).toBe('true');
     const calls = t.service.calls.length;
     fireEvent.click(next);
-    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await settled(() => t.service.calls.length, { around: act });
     expect(t.service.calls.length).toBe(calls);
     expect(bar()!.querySelector('[aria-live="polite"]')!.textContent).toBe('Drive 2 by DJ');
   });
@@ -210,7 +209,7 @@ describe('NowPlayingBar', () => {
       expect(region.getByText('Playing in another window: Lounge 2')).toBeTruthy();
       expect(region.queryByRole('button', { name: /^Play$/ }) !== null).toBe(barShown);
       fireEvent.click(region.getByRole('button', { name: 'Play here' }));
-      await act(() => new Promise((r) => setTimeout(r, 0)));
+      await waitFor(() => t.service.callsOf('start').length > 1, { around: act });
       const [options] = t.service.callsOf('start').at(-1) as [AudioServiceStartOptions];
       expect(options.params).toMatchObject({ at: { index: 1, positionMs: 3000 } });
     },
@@ -220,8 +219,7 @@ describe('NowPlayingBar', () => {
     const t = await pausedByAnother('/dashboard');
     const starts = t.service.callsOf('start').length;
     fireEvent.click(within(bar()!).getByRole('button', { name: /^Play$/ }));
-    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await waitFor(() => t.service.callsOf('play').length > 0, { around: act });
     expect(t.service.callsOf('start')).toHaveLength(starts);
-    expect(t.service.callsOf('play').length).toBeGreaterThan(0);
   });
 });

@@ -6,7 +6,7 @@ import { FakeEngine, type EngineProcessingState } from '../engine/engine';
 import type { MediaItem } from '../engine/media-item';
 import type { StartPoint } from './audio-service';
 import { PlayerTask, TRACK_ERROR_EVENT, type AudioSessionLike } from './player-task';
-import { waitFor } from '../../test-support/wait';
+import { settled, waitFor } from '../../test-support/wait';
 
 class RecordingHost implements AudioTaskHost {
   queue: readonly MediaItem[] = [];
@@ -297,7 +297,7 @@ describe('error handler', () => {
       await engine.play();
       engine.calls.length = 0;
       engine.fail(current);
-      await new Promise((r) => setTimeout(r, 0));
+      await waitFor(() => engine.calls.at(-1)?.name === then);
       expect(ids(host.queue)).toEqual(left);
       expect(engine.callsOf('setSource')).toEqual([
         [left.map((title) => `/music/t${title.slice('Track '.length)}.mp3`), reloadAt],
@@ -323,7 +323,7 @@ describe('error handler', () => {
   it('stops the service when the last remaining item fails', async () => {
     const { engine, host } = await startTask(1);
     engine.fail(0);
-    await new Promise((r) => setTimeout(r, 0));
+    await waitFor(() => host.stopped > 0);
     expect(host.queue).toEqual([]);
     expect(host.events).toEqual([TRACK_ERROR_EVENT]);
     expect(host.stopped).toBe(1);
@@ -333,13 +333,13 @@ describe('error handler', () => {
     const { engine, host } = await startTask(4);
     engine.onSetSource = () => engine.fail(0, 'second');
     engine.fail(0);
-    await new Promise((r) => setTimeout(r, 0));
+    await settled(() => `${engine.calls.length} ${host.events.length}`);
     expect(ids(host.queue)).toEqual(['Track 1', 'Track 2', 'Track 3']);
     expect(host.events).toEqual([TRACK_ERROR_EVENT]);
 
     engine.onSetSource = undefined;
     engine.fail(0);
-    await new Promise((r) => setTimeout(r, 0));
+    await waitFor(() => host.events.length === 2);
     expect(ids(host.queue)).toEqual(['Track 2', 'Track 3']);
     expect(host.events).toEqual([TRACK_ERROR_EVENT, TRACK_ERROR_EVENT]);
   });

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { MediaItem } from '../../engine/media-item';
 import { TrackList } from './track-list';
 import { ROW_MARGIN, rowAfterKey, rowWindow, scrollToShow } from './track-window';
+import { settled, waitFor } from '../../../test-support/wait';
 
 describe('the rows a long list draws', () => {
   it.each([
@@ -70,7 +71,7 @@ describe('a queue of 2,000 tracks', () => {
   it('draws only the lines around the current one, each telling its place in the whole', async () => {
     const items = queue(2000);
     const { rows } = list(items, items[1500]!.id);
-    await new Promise((r) => setTimeout(r, 0));
+    await waitFor(() => rows().some((r) => r.querySelector('[aria-current="true"]')));
     expect(rows().length).toBeLessThan(80);
     const current = rows().find((r) => r.querySelector('[aria-current="true"]'))!;
     expect(current.getAttribute('aria-posinset')).toBe('1501');
@@ -80,11 +81,11 @@ describe('a queue of 2,000 tracks', () => {
 
   it('is one Tab stop that the arrow keys move, between lines and onto a line’s menu', async () => {
     const { rows, stops } = list(queue(2000));
-    await new Promise((r) => setTimeout(r, 0));
+    await waitFor(() => rows().length > 0);
     expect(stops()).toHaveLength(1);
     const press = async (key: string) => {
       fireEvent.keyDown(document.activeElement!, { key });
-      await new Promise((r) => setTimeout(r, 0));
+      await settled(() => document.activeElement);
     };
     const focusedPlace = () => [
       document.activeElement
