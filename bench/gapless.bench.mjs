@@ -1,20 +1,30 @@
 // Gapless joins and even loudness, measured on the app's own player screen and service.
 // Builds the fixture app (tools/make-gapless-app.mjs: one sine cut into two halves that are not
-// frame-aligned; a tone pair 12 dB apart; a 30-track run), plays it in Debian's Chromium and
-// Firefox (where installed) and records the output through an AudioContext worklet (bench
-// only), then prints, per engine side by side:
+// frame-aligned; a tone pair 12 dB apart; a 30-track run), plays it in Debian's Chromium,
+// Firefox and WebKit (where installed) and records the output through an AudioContext worklet
+// (bench only), then prints, per engine side by side:
 //   - at the join of the two halves: the longest silence and the largest sample jump beyond a
-//     clean sine, for the MSE path and for the src swap (Media Source hidden from the page);
+//     clean sine, for the MSE path and for the src swap (Media Source hidden from the page;
+//     not in WebKit, whose driver runs nothing before the page's scripts but the recorder);
 //   - the loudness pair's levels with levelling on and off;
 //   - buffered bytes and JS heap over the 30-track run (Chromium).
-// Run: node bench/gapless.bench.mjs   (SKIP_BUILD=1 reuses dist-e2e/gapless-fixture)
+// Run: node bench/gapless.bench.mjs   (SKIP_BUILD=1 reuses dist-e2e/gapless-fixture;
+// BENCH_ENGINES=webkit,firefox measures only those; BENCH_PORT and the two after it are used)
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { MPEGDecoder } from 'mpg123-decoder';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { launch } from 'puppeteer-core';
-import { startPulse } from '../e2e/support/engines/processes.mjs';
+import {
+  miniBrowserBinary,
+  startPulse,
+  startWebKitDriver,
+  startXvfb,
+  webkitDriverBinary,
+  xvfbBinary,
+} from '../e2e/support/engines/processes.mjs';
+import { WebDriverSession } from '../e2e/support/engines/webdriver.mjs';
 import { makeGaplessApp, PAIR_DBFS, SINE } from '../tools/make-gapless-app.mjs';
 import {
   RECORDER_PATH,
@@ -41,13 +51,28 @@ if (!process.env.SKIP_BUILD) {
   });
 }
 const server = await serveWithRecorder(resolve(root, 'dist-e2e', APP), port);
-// Firefox (Debian's firefox-esr) too where it is installed, playing into a null sound sink.
+const recorder = { path: RECORDER_PATH, sampleRate: RATE };
+// Firefox (Debian's firefox-esr) and WebKit (WebKitGTK's MiniBrowser under Xvfb) too where they
+// are installed, playing into a null sound sink.
 const firefoxPath = [process.env.FIREFOX_PATH, '/usr/bin/firefox-esr'].find(
   (p) => p && existsSync(p),
 );
-const pulse = firefoxPath ? await startPulse() : undefined;
-const engines = firefoxPath ? ['chromium', 'firefox'] : ['chromium'];
+const hasWebKit = !!(webkitDriverBinary() && miniBrowserBinary() && xvfbBinary());
 if (!firefoxPath) console.log('Firefox left out (Debian: apt-get install firefox-esr pulseaudio)');
+if (!hasWebKit)
+  console.log('WebKit left out (Debian: apt-get install webkit2gtk-driver xvfb xauth pulseaudio)');
+const pulse = firefoxPath || hasWebKit ? await startPulse() : undefined;
+const xvfb = hasWebKit ? await startXvfb() : undefined;
+// Classic WebDriver runs nothing before a page's scripts: WebKit's pages load the recorder first.
+const webkitServer = hasWebKit
+  ? await serveWithRecorder(resolve(root, 'dist-e2e', APP), port + 1, { inPage: recorder })
+  : undefined;
+const webdriverPort = Number(process.env.BENCH_WEBDRIVER_PORT ?? port + 2);
+const engines = [
+  'chromium',
+  ...(firefoxPath ? ['firefox'] : []),
+  ...(hasWebKit ? ['webkit'] : []),
+].filter((e) => !process.env.BENCH_ENGINES || process.env.BENCH_ENGINES.split(',').includes(e));
 const browser = await chromium.launch({
   executablePath,
   args: ['--autoplay-policy=no-user-gesture-required'],
@@ -59,17 +84,56 @@ const players = app.screens.filter((e) => e.screen.kind === 'audioPlayer').map((
 const PLAY = '.player button[aria-label="Play"]';
 const PAUSE = '.player button[aria-label="Pause"]';
 
+/** Polls `fn` in the page until it returns true. */
+async function waitUntil(opened, what, fn, arg, timeout = 30_000) {
+  const deadline = Date.now() + timeout;
+  while (!(await opened.evaluate(fn, arg))) {
+    if (Date.now() > deadline)
+      throw new Error(`${opened.engine}: ${what} not within ${timeout} ms`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+const shown = (css) => !!document.querySelector(css);
+
 /**
  * A page on a player screen, its output recorded; `mse: false` hides Media Source from it.
- * Chromium through Playwright; Firefox through puppeteer-core, its sound on a null sink.
+ * Chromium through Playwright; Firefox through puppeteer-core and WebKit through its WebDriver,
+ * their sound on a null sink. Each gives `evaluate(fn, arg)`, `click(css)` and `close()`.
  */
 async function open(screen, { mse = true, engine = 'chromium' } = {}) {
   const hide = () => {
     MediaSource.isTypeSupported = () => false;
   };
-  const recorder = { path: RECORDER_PATH, sampleRate: RATE };
   const url = `http://127.0.0.1:${port}${screen.id}`;
-  if (engine === 'firefox') {
+  let opened;
+  if (engine === 'webkit') {
+    if (!mse) throw new Error('WebKit runs the fed path only');
+    const driver = await startWebKitDriver(webdriverPort, {
+      ...process.env,
+      DISPLAY: xvfb.display,
+      PULSE_SERVER: pulse.server,
+    });
+    try {
+      const session = await WebDriverSession.create(driver.url, {
+        alwaysMatch: {
+          'webkitgtk:browserOptions': { binary: miniBrowserBinary(), args: ['--automation'] },
+        },
+      });
+      await session.navigate(`http://127.0.0.1:${port + 1}${screen.id}`);
+      opened = {
+        engine,
+        evaluate: (fn, arg) => session.execute(`return (${fn})(arguments[0])`, [arg], 60_000),
+        click: (css) => session.click(css),
+        close: async () => {
+          await session.close().catch(() => {});
+          await driver.stop();
+        },
+      };
+    } catch (error) {
+      await driver.stop();
+      throw error;
+    }
+  } else if (engine === 'firefox') {
     const firefox = await launch({
       browser: 'firefox',
       executablePath: firefoxPath,
@@ -81,40 +145,52 @@ async function open(screen, { mse = true, engine = 'chromium' } = {}) {
     if (!mse) await page.evaluateOnNewDocument(hide);
     await page.evaluateOnNewDocument(installOutputRecorder, recorder);
     await page.goto(url);
-    await page.waitForFunction(() => window.__outputRecorder?.ready, { timeout: 30_000 });
-    await page.waitForSelector(PLAY, { timeout: 30_000 });
-    return { page, engine, close: () => firefox.close() };
+    opened = {
+      engine,
+      page,
+      evaluate: (fn, arg) => page.evaluate(fn, arg),
+      click: (css) => page.click(css),
+      close: () => firefox.close(),
+    };
+  } else {
+    // Each run fetches from the server: no service worker keeps the last run's files.
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    const page = await context.newPage();
+    if (!mse) await page.addInitScript(hide);
+    await page.addInitScript(installOutputRecorder, recorder);
+    await page.goto(url);
+    opened = {
+      engine,
+      page,
+      evaluate: (fn, arg) => page.evaluate(fn, arg),
+      click: (css) => page.click(css),
+      close: () => context.close(),
+    };
   }
-  // Each run fetches from the server: no service worker keeps the last run's files.
-  const context = await browser.newContext({ serviceWorkers: 'block' });
-  const page = await context.newPage();
-  if (!mse) await page.addInitScript(hide);
-  await page.addInitScript(installOutputRecorder, recorder);
-  await page.goto(url);
   // Sound before the recorder is wired up would go unrecorded.
-  await page.waitForFunction(() => window.__outputRecorder?.ready);
-  await page.locator(PLAY).waitFor();
-  return { page, engine, close: () => context.close() };
+  await waitUntil(opened, 'the recorder', () => !!window.__outputRecorder?.ready);
+  await waitUntil(opened, 'Play', shown, PLAY);
+  return opened;
 }
 
-const play = ({ page }) => page.click(PLAY);
+const play = (opened) => opened.click(PLAY);
 /** Play shows again, and stays, once the playlist has played out (not between two tracks). */
-const playbackEnded = async ({ page }, timeout) => {
-  await page.waitForSelector(PAUSE, { timeout });
+const playbackEnded = async (opened, timeout) => {
+  await waitUntil(opened, 'Pause', shown, PAUSE, timeout);
   const deadline = Date.now() + timeout;
   let since;
   while (Date.now() < deadline) {
-    const shown = await page.evaluate((s) => !!document.querySelector(s), PLAY);
-    since = shown ? (since ?? Date.now()) : undefined;
+    const ended = await opened.evaluate(shown, PLAY);
+    since = ended ? (since ?? Date.now()) : undefined;
     if (since !== undefined && Date.now() - since > 1_500) return;
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error('the playlist did not end');
 };
 /** The recording, sent over as base64: a long array is slow to pass over WebDriver BiDi. */
-const samplesOf = async ({ page, engine }) => {
-  if (engine === 'chromium') return recordedSamples(page);
-  const base64 = await page.evaluate(() => {
+const samplesOf = async (opened) => {
+  if (opened.engine === 'chromium') return recordedSamples(opened.page);
+  const base64 = await opened.evaluate(() => {
     const chunks = window.__outputRecorder.chunks;
     const all = new Float32Array(chunks.reduce((n, c) => n + c.length, 0));
     let at = 0;
@@ -131,13 +207,14 @@ const samplesOf = async ({ page, engine }) => {
   const bytes = Buffer.from(base64, 'base64');
   return new Float32Array(bytes.buffer, bytes.byteOffset, bytes.byteLength / 4);
 };
-const titleIs = ({ page, engine }, title, timeout) => {
-  const shows = (t) =>
-    document.querySelector('.screen-host.active .player-title')?.textContent === t;
-  return engine === 'chromium'
-    ? page.waitForFunction(shows, title, { timeout })
-    : page.waitForFunction(shows, { timeout }, title);
-};
+const titleIs = (opened, title, timeout) =>
+  waitUntil(
+    opened,
+    `"${title}"`,
+    (t) => document.querySelector('.screen-host.active .player-title')?.textContent === t,
+    title,
+    timeout,
+  );
 
 const db = (x) => 20 * Math.log10(x);
 const rmsDb = (x, from, to) => {
@@ -210,11 +287,10 @@ async function recordJoin(mse, engine) {
 /** Levels of the quiet and the loud tone, each over its middle two seconds. */
 async function pairLevels(levelling, engine) {
   const opened = await open(players[1], { engine });
-  const { page } = opened;
   if (!levelling) {
-    await page.click('.player button[aria-label="Player options"]');
-    await page.waitForSelector('[role="menuitemcheckbox"]');
-    await page.evaluate(() =>
+    await opened.click('.player button[aria-label="Player options"]');
+    await waitUntil(opened, 'the options', shown, '[role="menuitemcheckbox"]');
+    await opened.evaluate(() =>
       [...document.querySelectorAll('[role="menuitemcheckbox"]')]
         .find((e) => e.textContent.includes('Volume levelling'))
         .click(),
@@ -251,7 +327,7 @@ async function longRun() {
     .getByRole('button', { name: /Change playback speed/ })
     .click();
   await page.getByRole('menuitemradio', { name: '2x' }).click();
-  await play({ page });
+  await page.click(PLAY);
   const samples = [];
   const tracks = new Set();
   const started = Date.now();
@@ -279,7 +355,7 @@ try {
   const joins = [];
   for (const engine of engines) {
     joins.push([`${engine}: MSE, cut to the facts`, await recordJoin(true, engine)]);
-    joins.push([`${engine}: src swap`, await recordJoin(false, engine)]);
+    if (engine !== 'webkit') joins.push([`${engine}: src swap`, await recordJoin(false, engine)]);
   }
   console.log(
     `Join of two halves of one ${SINE.hz} Hz sine at ${SINE.dbfs} dBFS (recorded output, 44.1 kHz):`,
@@ -301,8 +377,15 @@ try {
   );
   console.log(`Tone pair ${PAIR_DBFS[1] - PAIR_DBFS[0]} dB apart (RMS of the output):`);
   for (const engine of engines) {
-    const on = await pairLevels(true, engine);
-    const off = await pairLevels(false, engine);
+    let on, off;
+    try {
+      on = await pairLevels(true, engine);
+      off = await pairLevels(false, engine);
+    } catch (error) {
+      // WebKit's recording at times never reaches the third track: say so, and go on.
+      console.log(`  ${engine}: no figures (${error.message})`);
+      continue;
+    }
     console.log(
       `  ${engine} levelling on:  quiet ${on.quiet.toFixed(2)} dBFS, loud ${on.loud.toFixed(2)} dBFS, difference ${(on.loud - on.quiet).toFixed(2)} dB; ` +
         `the loud tone sounded above its levelled level for ${on.lagMs.toFixed(1)} ms after the join`,
@@ -311,17 +394,21 @@ try {
       `  ${engine} levelling off: quiet ${off.quiet.toFixed(2)} dBFS, loud ${off.loud.toFixed(2)} dBFS, difference ${(off.loud - off.quiet).toFixed(2)} dB`,
     );
   }
-  const run = await longRun();
-  const maxBytes = Math.max(...run.samples.map((s) => s.bytes));
-  const heaps = run.samples.map((s) => s.heap);
-  console.log(`30-track run at 2x (${run.tracks} tracks seen, ${run.samples.length} samples):`);
-  console.log(
-    `  buffered audio at most ${(maxBytes / 1024).toFixed(1)} KB (bound 30 MB); ` +
-      `JS heap first ${(heaps[0] / 1e6).toFixed(1)} MB, max ${(Math.max(...heaps) / 1e6).toFixed(1)} MB, ` +
-      `last ${(heaps.at(-1) / 1e6).toFixed(1)} MB`,
-  );
+  if (engines.includes('chromium')) {
+    const run = await longRun();
+    const maxBytes = Math.max(...run.samples.map((s) => s.bytes));
+    const heaps = run.samples.map((s) => s.heap);
+    console.log(`30-track run at 2x (${run.tracks} tracks seen, ${run.samples.length} samples):`);
+    console.log(
+      `  buffered audio at most ${(maxBytes / 1024).toFixed(1)} KB (bound 30 MB); ` +
+        `JS heap first ${(heaps[0] / 1e6).toFixed(1)} MB, max ${(Math.max(...heaps) / 1e6).toFixed(1)} MB, ` +
+        `last ${(heaps.at(-1) / 1e6).toFixed(1)} MB`,
+    );
+  }
 } finally {
   await browser.close();
   server.close();
+  webkitServer?.close();
+  await xvfb?.stop();
   await pulse?.stop();
 }

@@ -417,7 +417,7 @@ try {
     print(`  a queue of ${QUEUE_TRACKS}, unthrottled (goal: each <= 100 ms, < 1,000 elements):`);
     for (const op of queueOps) {
       print(
-        `    ${op.name.padEnd(10)} ${op.ms.toFixed(0).padStart(5)} ms, ${op.elements} elements, ${op.rows} lines drawn`,
+        `    ${op.name.padEnd(10)} ${op.ms.toFixed(0).padStart(5)} ms, ${op.elements} elements, ${op.rows} lines drawn, ${op.changes} changes to the page`,
       );
     }
   }
@@ -454,6 +454,16 @@ async function queueTimes(browser, base) {
         const root = document.querySelector('.screen-host.active .player');
         const check = new Function('root', `return (${done})(root)`);
         const before = new Function('root', 'arg', `return (${tap})(root, arg)`);
+        // What the operation changed in the player's document: an operation that touches only
+        // what changed makes a handful of changes, not one per line drawn.
+        let changes = 0;
+        const watch = new MutationObserver((records) => (changes += records.length));
+        watch.observe(root, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
         const t = performance.now();
         const state = before(root, arg);
         for (;;) {
@@ -462,9 +472,12 @@ async function queueTimes(browser, base) {
           if (performance.now() - t > 20_000) throw new Error(`${name}: no outcome within 20 s`);
         }
         await new Promise((r) => requestAnimationFrame(r));
+        const ms = performance.now() - t;
+        watch.disconnect();
         return {
           name,
-          ms: performance.now() - t,
+          ms,
+          changes,
           elements: document.querySelectorAll('*').length,
           rows: root.querySelectorAll('.player-tracks-row').length,
         };

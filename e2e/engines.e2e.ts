@@ -248,14 +248,13 @@ for (const [index, { app, build, base: at }] of BUILDS.entries()) {
       await take();
       expect(problems, `${d.engine}: page errors or policy violations online`).toEqual([]);
 
-      test.fixme(
-        d.engine === 'webkit',
-        'WebKit: after the offline reload no dashboard card takes a tap since the history restore landed; being looked at',
-      );
       await host.stop();
       host = undefined;
       await d.reload();
       await state(d, 'the dashboard offline', (s) => s.screen === dashboard, 30_000);
+      // What was played is still there; the shelf comes in above the cards, so a finger waits
+      // for it before it aims.
+      await waitFor(d, '"Recently played" offline', hasShown, 'Recently played', (y) => y);
       // The demo apps' first tracks have lyrics, saved with the app.
       for (const [i, screen] of players.entries())
         await playPlaylist(d, screen, dashboard, false, i === 0);

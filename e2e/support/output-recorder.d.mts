@@ -1,7 +1,11 @@
 import type { Server } from 'node:http';
 import type { Page } from '@playwright/test';
 
-export function serveWithRecorder(dir: string, port: number): Promise<Server>;
+export function serveWithRecorder(
+  dir: string,
+  port: number,
+  options?: { inPage?: { path: string; sampleRate: number } },
+): Promise<Server>;
 export const RECORDER_PATH: string;
 export const RECORDER_MODULE: string;
 export function installOutputRecorder(options: { path: string; sampleRate: number }): void;

@@ -1,4 +1,5 @@
 import { createServer } from 'node:http';
+import { extname } from 'node:path';
 import { staticHost } from '../../tools/static-host.mjs';
 
 // Records what the page's media elements play: each audio element, as it is created, is routed
@@ -17,15 +18,47 @@ export const RECORDER_MODULE = `class OutputRecorder extends AudioWorkletProcess
 }
 registerProcessor('output-recorder', OutputRecorder);`;
 
+const INSTALL_PATH = '/__install-output-recorder.js';
+
 /**
  * Serves the build in `dir` as a static host does, plus the recorder's module (a worklet's
- * module request can't be answered by page routes). Resolves with the listening server.
+ * module request can't be answered by page routes). Resolves with the listening server. With
+ * `inPage` (the recorder's options), each page loads the recorder before its own scripts, for
+ * a driver that runs nothing that early (classic WebDriver).
  */
-export function serveWithRecorder(dir, port) {
+export function serveWithRecorder(dir, port, { inPage } = {}) {
   const files = staticHost(dir);
   const server = createServer((req, res) => {
     if (req.url === RECORDER_PATH) {
       res.writeHead(200, { 'content-type': 'text/javascript' }).end(RECORDER_MODULE);
+    } else if (inPage && req.url === INSTALL_PATH) {
+      const install = `(${installOutputRecorder.toString()})(${JSON.stringify(inPage)})`;
+      res.writeHead(200, { 'content-type': 'text/javascript' }).end(install);
+    } else if (inPage && extname(new URL(req.url, 'http://x').pathname) === '') {
+      // A page: as the host sends it, with the recorder's install first in its head.
+      const body = [];
+      const write = res.write.bind(res);
+      const end = res.end.bind(res);
+      const head = res.writeHead.bind(res);
+      res.writeHead = (code, headers = {}) =>
+        head(
+          code,
+          Object.fromEntries(
+            Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-length'),
+          ),
+        );
+      res.write = (chunk) => body.push(Buffer.from(chunk)) > 0;
+      res.end = (chunk) => {
+        if (chunk) body.push(Buffer.from(chunk));
+        const page = Buffer.concat(body)
+          .toString()
+          .replace('<head>', `<head><script src="${INSTALL_PATH}"></script>`);
+        write(page);
+        return end();
+      };
+      // Uncompressed, so the page can be changed.
+      delete req.headers['accept-encoding'];
+      files(req, res);
     } else files(req, res);
   });
   return new Promise((resolve, reject) => {

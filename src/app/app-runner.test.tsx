@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { unmountRoot } from '../test-support/wait';
+import { RecentlyPlayed } from '../library';
+import { LAZY_CODE_MS, unmountRoot, waitFor } from '../test-support/wait';
 import { RecordingAnalyticsChannel } from '../platform/analytics-channel';
 import type { ScreenOpenHook } from '../shell/screen-opening';
 import { runApp } from './app-runner';
+import { APP_READY_EVENT } from './early-tap';
 import { fakeServices } from './fake-services';
 import { LaunchHook } from './launch-hook';
 
@@ -65,5 +67,34 @@ describe('app runner', () => {
     expect(container.innerHTML).toBe('');
     expect(s.screenOpening.hooks).toEqual([]);
     expect(analytics.calls).toEqual([]);
+  });
+
+  it("tells the page it is live only once a returning listener's shelf is drawn above the cards", async () => {
+    const s = fakeServices();
+    const played = s.config.screens.find((e) => e.screen.kind === 'audioPlayer')!.screen;
+    const before = new RecentlyPlayed(s.settings, () => true);
+    await before.load();
+    before.played(played.id);
+    await waitFor(async () => {
+      const stored = new RecentlyPlayed(s.settings, () => true);
+      await stored.load();
+      return stored.playlists.length > 0;
+    });
+    const container = document.createElement('div');
+    document.body.append(container);
+    mounted.push(container);
+    // What a tap kept until then would meet: the cards where they stay.
+    let shelfAtReady: boolean | undefined;
+    container.addEventListener(APP_READY_EVENT, () => {
+      shelfAtReady = !!container.querySelector('.listener-shelf');
+    });
+    await runApp({
+      services: s,
+      analytics: new RecordingAnalyticsChannel(),
+      container,
+      serviceStart: async () => {},
+    });
+    await waitFor(() => shelfAtReady !== undefined, { timeoutMs: LAZY_CODE_MS });
+    expect(shelfAtReady).toBe(true);
   });
 });

@@ -15,6 +15,10 @@ import { wirePlayer } from './wire-player';
 import { startRatePrompt } from './wire-rate';
 import { wireSearch } from './wire-search';
 
+/** Taps wait no longer than this for the dashboard's shelf. */
+const SHELF_WAIT_MS = 1_500;
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 export interface RunnerOptions {
   readonly services: AppServices;
   readonly analytics: AnalyticsChannel;
@@ -90,7 +94,13 @@ export async function runApp({
     />,
     container,
   );
-  container.dispatchEvent(new Event(APP_READY_EVENT));
+  // A returning listener's shelf comes in above the dashboard's cards once its lists are read:
+  // taps stay kept until then, so the card tapped is the one that opens, not what moved under it.
+  const atRest =
+    navigator.top.route === config.initialRoute
+      ? Promise.race([library.load().then((wiring) => wiring.shelfDrawn), delay(SHELF_WAIT_MS)])
+      : Promise.resolve();
+  void atRest.catch(() => {}).then(() => container.dispatchEvent(new Event(APP_READY_EVENT)));
 
   // Offline support installs in the background, after the first screen is up.
   offline.register();

@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import { useLayoutEffect } from 'preact/hooks';
 import type { AudioPlayerRecord } from '../config';
 import {
   configuredPlaylist,
@@ -23,6 +24,8 @@ export interface LibraryWiring {
   readonly recent: RecentlyPlayed;
   /** The playlist playing now, by screen id; the player sets it. */
   readonly playing: ValueStream<string | undefined>;
+  /** Settles once the dashboard's shelf has drawn what the stored lists hold. */
+  readonly shelfDrawn: Promise<void>;
   shelf(): ComponentChild;
   drawerLinks(go: (route: string) => void, currentRoute: string): ComponentChild;
   /** Draws once the stored lists have been read. */
@@ -48,6 +51,8 @@ export function buildLibrary(
   const read = Promise.all([favourites.load(), recent.load()]);
   const ready = new ValueStream(false);
   void read.then(() => ready.set(true));
+  let markDrawn = () => {};
+  const shelfDrawn = new Promise<void>((resolve) => (markDrawn = resolve));
   const playing = new ValueStream<string | undefined>(undefined);
   playing.subscribe((id) => id && recent.played(id));
 
@@ -79,6 +84,10 @@ export function buildLibrary(
     const now = useStream(playing);
     const shown = state.kind === 'loaded' ? state.playlists : [];
     const liked = favourites.tracks.length > 0;
+    const both = state.kind === 'loaded' && favourites.state.kind === 'loaded';
+    useLayoutEffect(() => {
+      if (both) markDrawn();
+    }, [both]);
     return (
       <ListenerShelf
         recent={shown.flatMap((id) => screenOf(id) ?? [])}
@@ -119,6 +128,7 @@ export function buildLibrary(
     favourites,
     recent,
     playing,
+    shelfDrawn,
     shelf: () => <Shelf />,
     drawerLinks: (go, current) => <DrawerLinks go={go} current={current} />,
     ready: (draw) => <Ready draw={draw} />,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeSettingsStore } from './settings-store';
-import { StoredList, textField, type ListSchema } from './stored-list';
+import { parseStoredList, StoredList, textField, type ListSchema } from './stored-list';
 import { settled } from '../test-support/wait';
 
 const A = { name: 'a' };
@@ -82,4 +82,18 @@ describe('StoredList', () => {
       expect(await list.read()).toEqual([]);
     },
   );
+});
+
+describe('a stored list with an identity for its entries', () => {
+  const BY_NAME: ListSchema<{ name: string }> = { ...SCHEMA, identity: (e) => e.name, limit: 3 };
+  const stored = (names: string[]) =>
+    JSON.stringify({ version: 1, entries: names.map((name) => ({ name })) });
+
+  it.each([
+    ['keeps the first of each copy, in order', ['a', 'b', 'a', 'c', 'b'], ['a', 'b', 'c']],
+    ['counts its limit without the copies', ['a', 'a', 'b', 'c', 'd'], ['a', 'b', 'c']],
+    ['drops unreadable entries as before', ['a', '', 'b'], ['a', 'b']],
+  ])('%s', (_, names, expected) => {
+    expect(parseStoredList(BY_NAME, stored(names)).map((e) => e.name)).toEqual(expected);
+  });
 });

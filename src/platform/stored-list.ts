@@ -15,6 +15,11 @@ export interface ListSchema<T> {
   readonly limit?: number;
   /** Two entries that are the same one; later copies are dropped. */
   readonly same: (a: T, b: T) => boolean;
+  /**
+   * A text that is equal exactly for the same entries, where there is one: a long list (a queue
+   * of thousands) then drops its copies in one pass instead of comparing every pair.
+   */
+  readonly identity?: (entry: T) => string;
 }
 
 /**
@@ -34,9 +39,16 @@ export function parseStoredList<T>(schema: ListSchema<T>, raw: unknown): T[] {
   const { version, entries } = value as { version?: unknown; entries?: unknown };
   if (version !== schema.version || !Array.isArray(entries)) return [];
   const out: T[] = [];
+  const seen = new Set<string>();
+  const identity = schema.identity;
   for (const item of entries) {
     const entry = schema.entry(item);
-    if (entry === undefined || out.some((e) => schema.same(e, entry))) continue;
+    if (entry === undefined) continue;
+    if (identity) {
+      const id = identity(entry);
+      if (seen.has(id)) continue;
+      seen.add(id);
+    } else if (out.some((e) => schema.same(e, entry))) continue;
     out.push(entry);
     if (schema.limit !== undefined && out.length === schema.limit) break;
   }

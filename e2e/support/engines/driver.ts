@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { writeFile } from 'node:fs/promises';
 import { launch, type Page as PuppeteerPage } from 'puppeteer-core';
 import { firefoxBinary, miniBrowserBinary, startWebKitDriver } from './services';
-import { WebDriverSession } from './webdriver';
+import { WebDriverSession } from './webdriver.mjs';
 
 export type Engine = 'chromium' | 'firefox' | 'webkit';
 

@@ -46,6 +46,19 @@ export async function until(what, child, ready, ms = 15_000) {
 
 export const pulseBinary = () => ['/usr/bin/pulseaudio'].find((p) => existsSync(p));
 
+const found = (candidates) => candidates.find((p) => !!p && existsSync(p));
+/** WebKitGTK's driver and the MiniBrowser it drives (webkit2gtk-driver). */
+export const webkitDriverBinary = () =>
+  found([process.env.WEBKIT_DRIVER_PATH, '/usr/bin/WebKitWebDriver']);
+export const miniBrowserBinary = () =>
+  found([
+    process.env.MINIBROWSER_PATH,
+    '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
+    '/usr/lib/aarch64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
+    '/usr/libexec/webkit2gtk-4.1/MiniBrowser',
+  ]);
+export const xvfbBinary = () => found(['/usr/bin/Xvfb']);
+
 /**
  * A sound server of this run's own with a null sink, which plays at real pace: without a sound
  * device an engine reports tracks as undecodable. It ends itself when left idle, should the
@@ -76,4 +89,30 @@ export async function startPulse() {
       await rm(runtime, { recursive: true, force: true });
     },
   };
+}
+
+/** An X server on a display nobody else uses: it picks and names it. */
+export async function startXvfb() {
+  const child = guarded(
+    xvfbBinary(),
+    ['-displayfd', '1', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
+    process.env,
+  );
+  let out = '';
+  child.stdout.on('data', (chunk) => (out += chunk.toString()));
+  await until('Xvfb', child, () => /^\d+\n/.test(out));
+  return { display: `:${out.trim()}`, stop: () => stopGuarded(child) };
+}
+
+/** WebKitGTK's WebDriver on `port`, for one session at a time. */
+export async function startWebKitDriver(port, env) {
+  const child = guarded(webkitDriverBinary(), [`--port=${port}`], env);
+  const url = `http://127.0.0.1:${port}`;
+  await until('WebKitWebDriver', child, () =>
+    fetch(`${url}/status`, { signal: AbortSignal.timeout(1_000) }).then(
+      (r) => r.ok,
+      () => false,
+    ),
+  );
+  return { url, stop: () => stopGuarded(child) };
 }

@@ -15,10 +15,16 @@ export async function waitFor<A, R>(
   const deadline = Date.now() + ms;
   let last: Awaited<R> | undefined;
   for (;;) {
-    last = await d.run(fn, arg);
-    if (await ok(last)) return last;
-    if (Date.now() > deadline)
+    // A busy engine's driver at times fails to read an answer back; the next poll asks again.
+    const read = await d.run(fn, arg).then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    if ('value' in read && (await ok((last = read.value)))) return read.value;
+    if (Date.now() > deadline) {
+      if ('error' in read) throw read.error;
       throw new Error(`${what}: not within ${ms} ms (last: ${JSON.stringify(last)})`);
+    }
     await new Promise((r) => setTimeout(r, 100));
   }
 }

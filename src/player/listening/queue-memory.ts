@@ -34,6 +34,7 @@ export const shapedQueueSchema = (playlist: string): ListSchema<ShapedLine> => (
     };
   },
   same: (a, b) => a.id === b.id,
+  identity: (line) => line.id,
 });
 
 /**

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { options, type VNode } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AudioSourceType, type AudioPlayerRecord, type PlaylistRecord } from '../../config';
 import { chosenApp } from '../../config';
@@ -8,6 +9,7 @@ import type { AudioServiceStartOptions } from '../service/audio-service';
 import { QueueingAudioService, type FakeAudioService } from '../service/fake-audio-service';
 import type { MediaItem } from '../engine/media-item';
 import type { PlayerDeps } from './player-session';
+import { QUEUE_EDITS } from '../listening/queue-edits';
 import { testModel } from '../listening/test-model';
 import { PlayerScreen } from './player-screen';
 import { settled, waitFor } from '../../test-support/wait';
@@ -572,5 +574,85 @@ describe('PlayerScreen lyrics', () => {
     expect(screen.queryByRole('button', { name: 'Lyrics' })).toBeNull();
     fireEvent.click(button('Track list'));
     expect(button('Lyrics').getAttribute('aria-pressed')).toBe('false');
+  });
+});
+
+// Preact's hook before each component's render (the one the hooks and signals packages use).
+type RenderHook = { __r?: (vnode: VNode) => void };
+const hooks = options as typeof options & RenderHook;
+
+/** The components drawn while `step` runs and the page settles, by name. */
+async function drawnDuring(step: () => unknown) {
+  const drawn = new Map<string, number>();
+  const before = hooks.__r;
+  hooks.__r = (vnode) => {
+    before?.(vnode);
+    const type = vnode.type as { displayName?: string; name?: string };
+    const name = type.displayName ?? type.name ?? '?';
+    drawn.set(name, (drawn.get(name) ?? 0) + 1);
+  };
+  try {
+    await act(async () => {
+      await step();
+    });
+    await settle();
+  } finally {
+    hooks.__r = before;
+  }
+  return drawn;
+}
+
+/** The player of a 2,000-track playlist, playing, its track list open. */
+async function openLongQueue() {
+  const opened = await open(2000);
+  fireEvent.click(button('Track list'));
+  await settle();
+  return opened;
+}
+
+/** The lines drawn: each one's place, text and whether it is the current one. */
+const lines = () =>
+  [...document.querySelectorAll<HTMLElement>('.player-tracks-row')].map((row) => [
+    row.getAttribute('aria-posinset'),
+    row.querySelector('.player-track-text')?.textContent,
+    row.querySelector('[aria-current="true"]') ? 'current' : '',
+  ]);
+
+// What stays the same whatever the track or the order: never drawn again by either. A line is
+// counted by its menu button, one on each.
+const UNCHANGED = ['SpeedMenu', 'MuteToggle', 'SleepMenu', 'ShuffleToggle', 'OptionsMenu'];
+
+describe('a queue of 2,000 on the player', () => {
+  it('Next redraws the two lines it concerns and what shows the track, not the screen', async () => {
+    const { service } = await openLongQueue();
+    const drawn = await drawnDuring(() =>
+      service.currentMediaItem.set(service.queue.value[1] as MediaItem),
+    );
+    expect(lines().slice(0, 3)).toEqual([
+      ['1', 'Track 1 - DJ', ''],
+      ['2', 'Track 2 - DJ', 'current'],
+      ['3', 'Track 3 - DJ', ''],
+    ]);
+    expect(document.querySelector('.player-title')?.textContent).toBe('Track 2');
+    expect(drawn.get('RowMenu')).toBe(2);
+    expect(UNCHANGED.filter((name) => drawn.has(name))).toEqual([]);
+  });
+
+  it('a moved line redraws only the lines whose place changed, each telling its new place', async () => {
+    const { model } = await openLongQueue();
+    const queue = model.queue.value;
+    // The fifth line moved up to the third place.
+    const move = { id: queue[4]!.id, to: queue[2]!.id, after: false };
+    const drawn = await drawnDuring(() => model.editQueue(QUEUE_EDITS.move, move));
+    expect(lines().slice(1, 6)).toEqual([
+      ['2', 'Track 2 - DJ', ''],
+      ['3', 'Track 5 - DJ', ''],
+      ['4', 'Track 3 - DJ', ''],
+      ['5', 'Track 4 - DJ', ''],
+      ['6', 'Track 6 - DJ', ''],
+    ]);
+    expect(lines().every(([place], i) => place === String(i + 1))).toBe(true);
+    expect(drawn.get('RowMenu')).toBe(3);
+    expect(UNCHANGED.filter((name) => drawn.has(name))).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useMemo, useRef, useState } from 'preact/hooks';
 import type { AudioPlayerRecord, Argb, ThemeRecord } from '../../config';
+import { memo } from '../../platform/memo';
 import { useOverlayBack } from '../../platform/overlay-back';
 import { ValueStream } from '../../platform/stream';
 import { useHolder, useStream } from '../../platform/use-holder';
@@ -92,6 +93,20 @@ function LoadingIndicator() {
   );
 }
 
+// Parts that stay as they are while what plays moves around them: each is drawn again only when
+// its own props change, so a Next redraws the titles, the seek bar and the two lines it
+// concerns, not the whole screen (PlayerBody gives them the same functions on every drawing).
+const StillTrackList = memo(TrackList);
+const StillSeekBar = memo(SeekBar);
+const StillControlsRow = memo(ControlsRow);
+const StillSpeedMenu = memo(SpeedMenu);
+const StillMuteToggle = memo(MuteToggle);
+const StillSleepMenu = memo(SleepMenu);
+const StillShuffleToggle = memo(ShuffleToggle);
+const StillOptionsMenu = memo(OptionsMenu);
+const StillMessageBar = memo(MessageBar);
+const StillKeysDialog = memo(KeysDialog);
+
 /** What a screen whose playlist is not playing shows: stopped, at the start. */
 const STOPPED_POSITION = new ValueStream(0);
 const stoppedPlayback = (speed: number): PlaybackState => ({
@@ -130,28 +145,76 @@ function PlayerBody({
   const playback = live ? servicePlayback : stoppedPlayback(speed);
   const ownPicture = picture.kind === 'picture' && picture.id === current?.id;
   const pictureUrl = usePictureUrl(ownPicture ? picture.bytes : undefined);
-  const closeTrackList = () => {
-    if (session.trackListOpen.value) session.toggleTrackList();
-  };
-  useOverlayBack(trackListOpen, closeTrackList);
-  const lyrics = useTrackLyrics(deps.lyrics, current?.id);
-  // The current track at its position; any other from its start.
-  const shareItem = (item: MediaItem) =>
-    deps.share?.(screen, item, live && item.id === current?.id ? model.position.value : 0);
   const [lyricsOpen, setLyricsOpen] = useState(false);
+  const [keysShown, setKeysShown] = useState(false);
+  const lyrics = useTrackLyrics(deps.lyrics, current?.id);
+  // What the calls below read when they run, not when they were made.
+  const now = useRef({ live, current, queue });
+  now.current = { live, current, queue };
+  const calls = useMemo(() => {
+    // The current track at its position; any other from its start.
+    const shareItem = (item: MediaItem) =>
+      deps.share?.(
+        screen,
+        item,
+        now.current.live && item.id === now.current.current?.id ? model.position.value : 0,
+      );
+    return {
+      seek: (ms: number) => session.seekTo(ms),
+      togglePlay: () => session.togglePlay(),
+      next: () => session.skipToNext(),
+      previous: () => session.skipToPrevious(),
+      repeat: () => session.toggleRepeat(),
+      speed: (speed: number) => session.setSpeed(speed),
+      shuffle: () => session.toggleShuffle(),
+      levelling: (on: boolean) => session.setLevelling(on),
+      mute: () => void model.toggleMute().catch(() => undefined),
+      pick: (position: number) => session.playTrackAt(position),
+      retry: () => void session.playlist.load(),
+      toggleTrackList: () => {
+        setLyricsOpen(false);
+        session.toggleTrackList();
+      },
+      closeTrackList: () => {
+        if (session.trackListOpen.value) session.toggleTrackList();
+      },
+      move: (from: number, to: number) => void deps.queueEditor?.move(from, to),
+      share: () => {
+        const item = now.current.current;
+        if (item) shareItem(item);
+      },
+      actions: (position: number, item: MediaItem) => {
+        const { live, current, queue } = now.current;
+        return trackActions(
+          {
+            editor: deps.queueEditor,
+            favourites: deps.favourites,
+            screen,
+            isQueue: live,
+            queueLength: queue.length,
+            current: queue.findIndex((i) => i.id === current?.id),
+            share: deps.share && ((i) => shareItem(i)),
+          },
+          position,
+          item,
+        );
+      },
+      closeKeys: () => setKeysShown(false),
+    };
+  }, [session, deps, model, screen]);
+  useOverlayBack(trackListOpen, calls.closeTrackList);
   const lyricsShown = lyricsOpen && lyrics !== undefined;
   useOverlayBack(lyricsShown, () => setLyricsOpen(false));
   const root = useRef<HTMLDivElement>(null);
-  const [keysShown, setKeysShown] = useState(false);
   usePlayerKeys(root, {
-    togglePlay: () => session.togglePlay(),
+    togglePlay: calls.togglePlay,
     seekBy: (ms) => {
       const at = live ? model.position.value : 0;
       session.seekTo(Math.min(Math.max(0, at + ms), current?.duration ?? at + ms));
     },
-    next: () => session.skipToNext(),
-    previous: () => session.skipToPrevious(),
-    toggleMute: () => void model.toggleMute().catch(() => undefined),
+    next: calls.next,
+    previous: calls.previous,
+    toggleMute: calls.mute,
     showKeys: () => setKeysShown(true),
   });
 
@@ -171,36 +234,18 @@ function PlayerBody({
             pictureUrl={pictureUrl}
             pictureLabel={current ? `Cover of ${current.title}` : 'Cover'}
             playlist={playlist}
-            onRetry={() => void session.playlist.load()}
+            onRetry={calls.retry}
           >
-            <TrackList
+            <StillTrackList
               id={listId}
               open={trackListOpen}
               queue={queue}
               currentId={current?.id}
-              onPick={(i) => session.playTrackAt(i)}
-              onClose={closeTrackList}
+              onPick={calls.pick}
+              onClose={calls.closeTrackList}
               ownPlaylist={screen.id}
-              actions={(position, item) =>
-                trackActions(
-                  {
-                    editor: deps.queueEditor,
-                    favourites: deps.favourites,
-                    screen,
-                    isQueue: live,
-                    queueLength: queue.length,
-                    current: queue.findIndex((i) => i.id === current?.id),
-                    share: deps.share && ((i) => shareItem(i)),
-                  },
-                  position,
-                  item,
-                )
-              }
-              onMove={
-                live && deps.queueEditor
-                  ? (from, to) => deps.queueEditor?.move(from, to)
-                  : undefined
-              }
+              actions={calls.actions}
+              onMove={live && deps.queueEditor ? calls.move : undefined}
               footer={trackListFooter}
             />
             {lyricsShown && deps.lyrics && current && (
@@ -212,7 +257,7 @@ function PlayerBody({
                 position={model.position}
                 playback={model.playback}
                 clock={deps.clock}
-                onSeek={(ms) => session.seekTo(ms)}
+                onSeek={calls.seek}
                 onClose={() => {
                   // The view goes; the focus goes back to what opened it.
                   root.current?.querySelector<HTMLElement>('.player-lyrics-toggle')?.focus();
@@ -238,17 +283,17 @@ function PlayerBody({
               moment={deps.sharedMoment}
               screenId={screen.id}
               currentId={live ? current?.id : undefined}
-              onPlay={() => session.togglePlay()}
+              onPlay={calls.togglePlay}
             />
           )}
-          <SeekBar
+          <StillSeekBar
             trackId={current?.id}
             position={live ? model.position : STOPPED_POSITION}
             durationMs={live ? (current?.duration ?? 0) : 0}
             title={current?.title}
-            onSeek={(ms) => session.seekTo(ms)}
+            onSeek={calls.seek}
           />
-          <ControlsRow
+          <StillControlsRow
             position={live ? model.position : STOPPED_POSITION}
             queue={queue}
             current={current}
@@ -256,29 +301,23 @@ function PlayerBody({
             repeatMode={repeatMode}
             trackListOpen={trackListOpen}
             trackListId={listId}
-            onRepeat={() => session.toggleRepeat()}
-            onPrevious={() => session.skipToPrevious()}
-            onPlay={() => session.togglePlay()}
-            onNext={() => session.skipToNext()}
-            onTrackList={() => {
-              setLyricsOpen(false);
-              session.toggleTrackList();
-            }}
+            onRepeat={calls.repeat}
+            onPrevious={calls.previous}
+            onPlay={calls.togglePlay}
+            onNext={calls.next}
+            onTrackList={calls.toggleTrackList}
           />
           <div class="player-bottom-row">
-            <SpeedMenu speed={playback.speed} onChoose={(s) => session.setSpeed(s)} />
+            <StillSpeedMenu speed={playback.speed} onChoose={calls.speed} />
             <div class="player-bottom-end">
               {deps.trackExtras?.(screen.id, current?.id)}
-              <MuteToggle
-                muted={model.muted}
-                onToggle={() => void model.toggleMute().catch(() => undefined)}
-              />
-              <SleepMenu timer={model.sleepTimer} clock={deps.clock} />
-              <ShuffleToggle shuffled={model.shuffled} onToggle={() => session.toggleShuffle()} />
-              <OptionsMenu
+              <StillMuteToggle muted={model.muted} onToggle={calls.mute} />
+              <StillSleepMenu timer={model.sleepTimer} clock={deps.clock} />
+              <StillShuffleToggle shuffled={model.shuffled} onToggle={calls.shuffle} />
+              <StillOptionsMenu
                 levelling={model.levelling}
-                onLevelling={(on) => session.setLevelling(on)}
-                onShare={deps.share && current && (() => shareItem(current))}
+                onLevelling={calls.levelling}
+                onShare={deps.share && current ? calls.share : undefined}
               />
             </div>
           </div>
@@ -286,8 +325,8 @@ function PlayerBody({
       ) : (
         <LoadingIndicator />
       )}
-      <MessageBar holder={session.messages} />
-      <KeysDialog open={keysShown} onClose={() => setKeysShown(false)} />
+      <StillMessageBar holder={session.messages} />
+      <StillKeysDialog open={keysShown} onClose={calls.closeKeys} />
     </>
   );
 }

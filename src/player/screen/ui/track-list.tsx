@@ -1,5 +1,6 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { memo } from '../../../platform/memo';
 import type { MediaItem } from '../../engine/media-item';
 import { queueExtras } from '../../listening/queue-ops';
 import { useDragToMove } from './drag-to-move';
@@ -40,6 +41,18 @@ export function TrackList(props: {
   const selected = props.queue.findIndex((i) => i.id === props.currentId);
   const count = props.queue.length;
   const drag = useDragToMove('.player-tracks-row', props.onMove);
+  // The lines' calls stay the same function across drawings, so a line is drawn again only when
+  // what it shows changes (a Next redraws two lines, not all); each reads the props of the day.
+  const latest = useRef({ props, drag });
+  latest.current = { props, drag };
+  const rowCalls = useMemo<RowCalls>(
+    () => ({
+      pick: (position) => latest.current.props.onPick(position),
+      actions: (position, item) => latest.current.props.actions?.(position, item) ?? [],
+      startDrag: (e, position) => latest.current.drag.start(e, position),
+    }),
+    [],
+  );
   const list = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLUListElement>(null);
   const [rowHeight, setRowHeight] = useState(ROW_HEIGHT);
@@ -201,54 +214,22 @@ export function TrackList(props: {
           )}
           {props.queue.slice(first, end).map((item, offset) => {
             const position = first + offset;
-            const from = queueExtras(item);
-            const mark =
-              from.playlist !== undefined && from.playlist !== props.ownPlaylist
-                ? from.playlistTitle
-                : undefined;
+            const moving = drag.moving === position;
             return (
-              <li
+              <TrackRow
                 key={item.id}
-                data-id={item.id}
-                data-position={position}
-                aria-posinset={position + 1}
-                aria-setsize={count}
-                class={`player-tracks-row${drag.moving === position ? ' is-moving' : ''}`}
-                style={drag.moving === position ? drag.style : undefined}
-              >
-                {props.onMove && (
-                  <span
-                    class="player-track-handle"
-                    aria-hidden="true"
-                    onPointerDown={(e) => drag.start(e, position)}
-                  >
-                    <Icon name="dragIndicator" size={20} />
-                  </span>
-                )}
-                <button
-                  type="button"
-                  class={`player-track${position === selected ? ' is-selected' : ''}`}
-                  aria-current={position === selected ? 'true' : undefined}
-                  data-cell="0"
-                  tabIndex={position === tabRow && tabCell === 0 ? 0 : -1}
-                  title={trackLine(item)}
-                  onClick={() => props.onPick(position)}
-                >
-                  <span class="player-track-number" aria-hidden="true">
-                    {position + 1}
-                  </span>
-                  <span class="player-track-text">{trackLine(item)}</span>
-                  {mark && <span class="player-track-from">{mark}</span>}
-                </button>
-                {props.actions && (
-                  <RowMenu
-                    title={item.title}
-                    actions={() => props.actions?.(position, item) ?? []}
-                    cell={1}
-                    tabIndex={position === tabRow && tabCell === 1 ? 0 : -1}
-                  />
-                )}
-              </li>
+                item={item}
+                position={position}
+                count={count}
+                selected={position === selected}
+                tabCell={position === tabRow ? tabCell : -1}
+                mark={markOf(item, props.ownPlaylist)}
+                moving={moving}
+                movingStyle={moving ? drag.style : undefined}
+                handle={!!props.onMove}
+                menu={!!props.actions}
+                rowCalls={rowCalls}
+              />
             );
           })}
           {end < count && (
@@ -265,6 +246,93 @@ export function TrackList(props: {
     </div>
   );
 }
+
+/** The mark of a line from another playlist than the screen's own: that playlist's title. */
+function markOf(item: MediaItem, ownPlaylist: string | undefined): string | undefined {
+  const from = queueExtras(item);
+  return from.playlist !== undefined && from.playlist !== ownPlaylist
+    ? from.playlistTitle
+    : undefined;
+}
+
+/** What a line does, the same functions for every line and drawing. */
+interface RowCalls {
+  pick(position: number): void;
+  actions(position: number, item: MediaItem): readonly RowAction[];
+  startDrag(e: PointerEvent, position: number): void;
+}
+
+/** One line of the list; drawn again only when one of its props changes. */
+const TrackRow = memo(function TrackRow({
+  item,
+  position,
+  count,
+  selected,
+  tabCell,
+  mark,
+  moving,
+  movingStyle,
+  handle,
+  menu,
+  rowCalls,
+}: {
+  item: MediaItem;
+  position: number;
+  count: number;
+  selected: boolean;
+  /** Which of its buttons is the list's Tab stop: 0 the line, 1 its menu, -1 neither. */
+  tabCell: number;
+  mark: string | undefined;
+  moving: boolean;
+  movingStyle: { transform: string } | undefined;
+  handle: boolean;
+  menu: boolean;
+  rowCalls: RowCalls;
+}) {
+  return (
+    <li
+      data-id={item.id}
+      data-position={position}
+      aria-posinset={position + 1}
+      aria-setsize={count}
+      class={`player-tracks-row${moving ? ' is-moving' : ''}`}
+      style={movingStyle}
+    >
+      {handle && (
+        <span
+          class="player-track-handle"
+          aria-hidden="true"
+          onPointerDown={(e) => rowCalls.startDrag(e, position)}
+        >
+          <Icon name="dragIndicator" size={20} />
+        </span>
+      )}
+      <button
+        type="button"
+        class={`player-track${selected ? ' is-selected' : ''}`}
+        aria-current={selected ? 'true' : undefined}
+        data-cell="0"
+        tabIndex={tabCell === 0 ? 0 : -1}
+        title={trackLine(item)}
+        onClick={() => rowCalls.pick(position)}
+      >
+        <span class="player-track-number" aria-hidden="true">
+          {position + 1}
+        </span>
+        <span class="player-track-text">{trackLine(item)}</span>
+        {mark && <span class="player-track-from">{mark}</span>}
+      </button>
+      {menu && (
+        <RowMenu
+          title={item.title}
+          actions={() => rowCalls.actions(position, item)}
+          cell={1}
+          tabIndex={tabCell === 1 ? 0 : -1}
+        />
+      )}
+    </li>
+  );
+});
 
 /** Whether a pop-up menu is open (engines without `:popover-open` have none). */
 function menuOpen(): boolean {
