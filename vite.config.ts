@@ -1,4 +1,5 @@
-import { resolve } from 'node:path';
+import { existsSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { defineConfig, runnerImport, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -10,9 +11,13 @@ import { FIRST_SCREEN_FONT_FILE, firstScreenFont } from './tools/build/first-scr
 import { inlineStyles } from './tools/build/inline-styles.ts';
 import { manifestExtras, manifestIcons } from './tools/build/manifest-extras.ts';
 import { manifestScreenshots } from './tools/build/manifest-screenshots.ts';
-import { addressPages } from './tools/build/address-pages.ts';
+import { addressPages, trackStartBytes } from './tools/build/address-pages.ts';
 import { audioFactsModule } from './tools/build/audio-facts/app-audio-facts.ts';
-import { noPlaylistModules, playlistModulesPlugin } from './tools/build/playlist-modules.ts';
+import {
+  isPlaylistModule,
+  noPlaylistModules,
+  playlistModulesPlugin,
+} from './tools/build/playlist-modules.ts';
 import { shippedFiles } from './tools/build/shipped-files.ts';
 import { precompressed } from './tools/build/precompress.ts';
 import {
@@ -135,6 +140,28 @@ function firstScreen(): Plugin[] {
     addressPages({
       draw: async () => (await firstScreenModule(mode, base)).drawAddresses(),
       playerModule: 'src/app/player-wiring.tsx',
+      // What a player needs before it plays: the app, the player's code (the tracks' facts come
+      // with it) and the playlists' tracks.
+      playerChunks: [
+        ...['src/app/main.ts', 'src/app/player-wiring.tsx', 'src/config/playlist-tracks.ts'].map(
+          (module) => (id: string) => id.endsWith(module),
+        ),
+        isPlaylistModule,
+      ],
+      trackStartScript: async () => (await firstScreenModule(mode, base)).trackStartScript(),
+      trackStart: async (route) => {
+        const entry = app.screens.find((e) => e.screen.id === route);
+        const track =
+          entry?.screen.kind === 'audioPlayer' ? entry.screen.playlist.tracks[0] : undefined;
+        if (track?.sourceKind !== 'assets') return undefined;
+        const file = join(appDir(appName), track.location);
+        if (!existsSync(file)) return undefined;
+        const bytes = trackStartBytes(
+          statSync(file).size,
+          (await facts.facts()).facts[track.location],
+        );
+        return bytes === undefined ? undefined : { url: `${base}${track.location}`, bytes };
+      },
     }),
   ];
 }

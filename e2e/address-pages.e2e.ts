@@ -83,3 +83,38 @@ test.describe('a tap from the first paint is kept until the app is live', () => 
     await expect(screen(page).locator('.screen-card').first()).toBeVisible();
   });
 });
+
+test("a player's page asks for its code, its tracks and its first track's start side by side", async ({
+  page,
+}) => {
+  const PLAYER = players[0]!;
+  const first = PLAYER.playlist.tracks[0]!.location;
+  await quietNetwork(page);
+  const release = await holdScripts(page);
+  const asked: string[] = [];
+  const ranges = new Map<string, string | undefined>();
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    asked.push(path);
+    ranges.set(path, request.headers().range);
+  });
+  const started = page.waitForResponse((r) => r.url().endsWith(first), { timeout: 15_000 });
+  await page.goto(PLAYER.id, { waitUntil: 'commit' });
+  // While no script has answered (none has run), the page itself has asked for all of it.
+  const all = (paths: string[]) =>
+    ['/assets/player-wiring-', `/assets/_virtual_tracks-${PLAYER.id.slice(1)}-`].every((p) =>
+      paths.some((a) => a.startsWith(p)),
+    ) && paths.includes(`/${first}`);
+  await expect.poll(() => all(asked), { timeout: 15_000 }).toBe(true);
+  // Only the track's first seconds, before any tap.
+  expect(ranges.get(`/${first}`)).toMatch(/^bytes=0-\d+$/);
+  const [, end, total] = /^bytes 0-(\d+)\/(\d+)$/.exec(
+    (await (await started).headerValue('content-range')) ?? '',
+  )!;
+  expect(Number(end) + 1).toBeLessThan(Number(total));
+  release();
+  await screen(page).getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(screen(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible({
+    timeout: 15_000,
+  });
+});

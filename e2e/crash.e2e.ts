@@ -93,7 +93,7 @@ test.describe('crash reports', () => {
     });
   }
 
-  test('nothing is fetched or sent before a crash, and a report asks for no IP address', async ({
+  test('nothing is sent before a crash, the SDK comes only once the page is idle after a tap, and a report asks for no IP address', async ({
     page,
   }) => {
     await quietNetwork(page, { crashReports: true });
@@ -102,12 +102,15 @@ test.describe('crash reports', () => {
     page.on('request', (r) => r.url().includes('/assets/sentry-sdk') && sdkFetched.push(r.url()));
     await page.goto('/');
     await appLive(page);
-    // The listener uses the app: still nothing to report, so no SDK and no session.
+    // Loaded and left alone: nothing to report, no input yet, so no SDK.
+    await page.waitForTimeout(3000);
+    expect(sdkFetched).toEqual([]);
+    // The listener uses the app: the SDK comes once the page is idle after it, and sends nothing.
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await expect(page.getByRole('dialog', { name: 'Navigation' })).toBeVisible();
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(3000);
-    expect(sdkFetched).toEqual([]);
+    await expect.poll(() => sdkFetched.length, { timeout: 15_000 }).toBe(1);
+    await page.waitForTimeout(1000);
     expect(capture.bodies.slice(before)).toEqual([]);
 
     await page.evaluate(() => setTimeout(() => Promise.reject(new Error('e2e no ip'))));

@@ -102,8 +102,9 @@ test('every flow runs under the page policy without a single violation', async (
   const policy = await page
     .locator('meta[http-equiv="Content-Security-Policy"]')
     .getAttribute('content');
-  // Scripts from the origin, and the one inline keeper of early taps by its hash.
-  expect(policy).toMatch(/script-src 'self' 'sha256-[\w+/=]+';/);
+  // Scripts from the origin, and the inline keeper of early taps and a player page's asker of
+  // its first track, each by its hash.
+  expect(policy).toMatch(/script-src 'self' 'sha256-[\w+/=]+' 'sha256-[\w+/=]+';/);
   expect(policy).toContain("object-src 'none'");
   expect(policy).toContain("base-uri 'none'");
   expect(policy).toMatch(new RegExp(`connect-src 'self' http://127\\.0\\.0\\.1:${CRASH_PORT} `));

@@ -5,6 +5,7 @@ import { AudioSourceType, type AppConfiguration } from '../config';
 import { buildAppConfiguration } from '../config';
 import { contentSecurityPolicy, findInlineContent } from './content-security-policy';
 import { earlyTapScript } from './early-tap';
+import { trackStartScript } from '../platform/track-start';
 
 /** The built configuration with extra network tracks on its first player. */
 function withNetworkTracks(config: AppConfiguration, locations: string[]): AppConfiguration {
@@ -141,6 +142,7 @@ describe('content security policy', () => {
     ['JSON data', '<script type="application/ld+json">{}</script>', false],
     ['the keeper of early taps', `<script>${earlyTapScript()}</script>`, false],
     ['the keeper, changed', `<script>${earlyTapScript()};alert(1)</script>`, true],
+    ["a player page's asker of its first track", `<script>${trackStartScript()}</script>`, false],
   ])('with %s in the page, refuses to build: %s', (_name, html, refused) => {
     const build = () => contentSecurityPolicy(buildAppConfiguration(), findInlineContent(html));
     if (refused) expect(build).toThrow(/inline script/);

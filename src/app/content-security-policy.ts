@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { AudioSourceType, type AppConfiguration } from '../config';
 import { buildAppConfiguration } from '../config';
+import { trackStartScript } from '../platform/track-start';
 import { earlyTapScript } from './early-tap';
 import { networkOrigin, readDeploymentSettings } from '../config';
 
@@ -54,9 +55,11 @@ export function contentSecurityPolicy(
   config: AppConfiguration,
   inline: InlineContent = NO_INLINE,
 ): string {
-  // The one inline script is the keeper of early taps, allowed by its hash; any other is refused.
+  // The inline scripts are the keeper of early taps and a player page's asker of its first track,
+  // each allowed by its hash; any other is refused.
+  const allowed = new Set([earlyTapScript(), trackStartScript()]);
   const scripts = unique(inline.scripts);
-  if (scripts.some((script) => script !== earlyTapScript())) {
+  if (scripts.some((script) => !allowed.has(script))) {
     throw new Error(
       'The page has an inline script, which its content security policy forbids: load it as a module file instead.',
     );

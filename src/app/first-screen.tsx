@@ -11,6 +11,7 @@ import { buildAppConfiguration } from '../config';
 import type { AppServices } from './services';
 import { PlayerFrame } from './player-frame';
 export { earlyTapScript } from './early-tap';
+export { trackStartScript } from '../platform/track-start';
 import { fillAdSlots } from './wire-ads';
 import { wireSearch } from './wire-search';
 

@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildAppConfiguration, releaseText } from '../config';
 import { readDeploymentSettings } from '../config';
-import { breadcrumbHook, crashClientOptions, initCrashReporting } from './crash-reporting';
+import {
+  breadcrumbHook,
+  crashClientOptions,
+  initCrashReporting,
+  SDK_AFTER_INPUT_MS,
+} from './crash-reporting';
 import { FakeCrashSdk } from './fake-crash-sdk';
 import { navigationBreadcrumbs } from './navigation-breadcrumbs';
 
@@ -118,17 +123,27 @@ describe('initCrashReporting', () => {
     ]);
   });
 
-  it('loads nothing while nothing fails, whatever the listener does', async () => {
+  it('loads once the page is idle after the first input, never before, and sends nothing', async () => {
     vi.useFakeTimers();
     try {
       let loads = 0;
+      const sdk = new FakeCrashSdk();
       const client = initCrashReporting(withDsn, () => {}, {
-        loadSdk: () => (loads++, new FakeCrashSdk().load()),
+        loadSdk: () => (loads++, sdk.load()),
       });
-      client.addBreadcrumb({ category: 'navigation' });
-      for (const type of ['pointerdown', 'keydown', 'load']) window.dispatchEvent(new Event(type));
+      client.addBreadcrumb({ category: 'navigation', data: { to: '/a' } });
+      window.dispatchEvent(new Event('load'));
       await vi.advanceTimersByTimeAsync(60_000);
       expect(loads).toBe(0);
+      document.dispatchEvent(new Event('pointerdown'));
+      document.dispatchEvent(new Event('keydown'));
+      await vi.advanceTimersByTimeAsync(SDK_AFTER_INPUT_MS - 1);
+      expect(loads).toBe(0);
+      await vi.advanceTimersByTimeAsync(15_000);
+      await client.ready;
+      expect(loads).toBe(1);
+      // Kept breadcrumbs go to it; no report, so nothing is captured.
+      expect(sdk.calls.slice(3)).toEqual(['breadcrumb {"to":"/a"}']);
     } finally {
       vi.useRealTimers();
     }

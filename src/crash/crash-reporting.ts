@@ -59,16 +59,37 @@ export interface CrashClient extends ErrorReporter {
 export interface CrashReportingOptions {
   /** Loads the SDK; by default a separate chunk, so it stays off the start-up path. */
   readonly loadSdk?: () => Promise<Sdk>;
+  /** Calls its argument when the SDK may load with nothing to report yet (`idleAfterFirstInput`). */
+  readonly whenIdle?: (load: () => void) => void;
+}
+
+/** How long after the listener's first tap or key the page waits before it looks for idle time. */
+export const SDK_AFTER_INPUT_MS = 3000;
+
+/**
+ * Calls `load` once the page is idle after the listener's first tap or key: not in the load
+ * window, and not while that first tap's work (a screen, the player's code) is still coming.
+ */
+export function idleAfterFirstInput(load: () => void, win: Window = window): void {
+  const doc = win.document;
+  const types = ['pointerdown', 'keydown'] as const;
+  const first = () => {
+    for (const type of types) doc.removeEventListener(type, first, true);
+    win.setTimeout(() => {
+      if ('requestIdleCallback' in win) win.requestIdleCallback(load, { timeout: 10_000 });
+      else load();
+    }, SDK_AFTER_INPUT_MS);
+  };
+  for (const type of types) doc.addEventListener(type, first, { capture: true, passive: true });
 }
 
 type Kept = { readonly error: unknown } | { readonly breadcrumb: Breadcrumb };
 
 /**
  * The crash-report client: created first, it calls `onReady` (the app runner) with itself and
- * then sets its scope. The SDK loads only when there is something to report, on the first
- * report: until then the client keeps breadcrumbs itself, and hands them over in order with the
- * reports once it has loaded. (Loaded on the listener's first tap instead, its start raced a new
- * version's take-over, which then never came.) Without a DSN nothing is loaded, sent or printed.
+ * then sets its scope. The SDK loads on the first report, or once the page is idle after the
+ * listener's first input: until then the client keeps breadcrumbs itself, and hands them over in
+ * order with the reports once it has loaded. Without a DSN nothing is loaded, sent or printed.
  */
 export function initCrashReporting(
   config: AppConfiguration,
@@ -128,6 +149,7 @@ export function initCrashReporting(
           .finally(resolveReady);
       };
       if (pending.some((kept) => 'error' in kept)) start();
+      else (options.whenIdle ?? idleAfterFirstInput)(() => start());
     }
   }
   return client;

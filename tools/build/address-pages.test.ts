@@ -1,6 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { addressPageFile, addressPageHtml, type AddressPage } from './address-pages';
+import {
+  addressPageFile,
+  addressPageHtml,
+  trackStartBytes,
+  type AddressPage,
+} from './address-pages';
+import type { TrackFacts } from '../../src/audio-facts/index.ts';
 
 const HOME = '<div class="app"><h1>Dashboard</h1></div>';
 const PAGE = `<!doctype html>
@@ -9,6 +15,7 @@ const PAGE = `<!doctype html>
     <title>Orvanta</title>
     <link rel="preload" as="image" href="/b.webp" type="image/webp" fetchpriority="high">
     <style>.a{}</style>
+    <script type="module" crossorigin src="/assets/entry.js"></script>
   </head>
   <body>
     <div id="app">${HOME}</div>
@@ -64,5 +71,48 @@ describe("a screen's own page", () => {
     ['/about', 'about/index.html'],
   ])('writes %s at %s', (route, file) => {
     expect(addressPageFile(route)).toBe(file);
+  });
+
+  describe("a player's page asks for what the player needs before its own script", () => {
+    const preloads = {
+      modules: ['/assets/app.js', '/assets/entry.js', '/assets/player.js'],
+      trackStart: { url: '/downloaded_assets/one "a".mp3', bytes: 4096 },
+      trackStartScript: 'ask()',
+    };
+
+    it('preloads the modules the page does not already load, then its module script', () => {
+      const html = addressPageHtml(PAGE, HOME, player, { preloads });
+      const tags = [
+        ...html.matchAll(
+          /<(meta name="orvanta-track-start"|script|link rel="modulepreload")[^>]*>/g,
+        ),
+      ];
+      expect(tags.map((m) => m[0])).toEqual([
+        '<meta name="orvanta-track-start" content="/downloaded_assets/one &quot;a&quot;.mp3" data-bytes="4096">',
+        '<script>',
+        '<link rel="modulepreload" crossorigin href="/assets/app.js">',
+        '<link rel="modulepreload" crossorigin href="/assets/player.js">',
+        '<script type="module" crossorigin src="/assets/entry.js">',
+      ]);
+      expect(html).toContain('<script>ask()</script>');
+    });
+
+    it('asks for nothing on a screen that is not a player', () => {
+      const html = addressPageHtml(PAGE, HOME, { ...player, player: false }, { preloads });
+      expect(html).not.toMatch(/modulepreload|orvanta-track-start|ask\(\)/);
+    });
+  });
+
+  describe('the first seconds of a track, in bytes', () => {
+    // 100 000 bytes of audio after a 1 000-byte tag, for 10 s.
+    const facts = { audioStart: 1000, samples: 441_000, sampleRate: 44_100 } as TrackFacts;
+    it.each([
+      ['3 s of it, its tag included', 101_000, facts, 3, 31_000],
+      ['all of a track shorter than that', 101_000, facts, 20, 101_000],
+      ['none without facts', 101_000, undefined, 3, undefined],
+      ['none for a file that ends in its tag', 1000, facts, 3, undefined],
+    ])('%s', (_, size, known, seconds, bytes) => {
+      expect(trackStartBytes(size, known, seconds)).toBe(bytes);
+    });
   });
 });

@@ -1,9 +1,43 @@
 import type { Plugin, Rollup } from 'vite';
+import type { TrackFacts } from '../../src/audio-facts/index.ts';
 import type { DrawnAddress, DrawnAddresses } from '../../src/app/first-screen.tsx';
 import { PLAYER_STYLES_ATTRIBUTE } from '../../src/app/player-styles.ts';
+import { TRACK_START_META } from '../../src/platform/track-start.ts';
 
 /** One screen's own page, written at `<route>/index.html` beside the app's page. */
 export type AddressPage = DrawnAddress;
+
+/** The first seconds of a player's first track: its address and how many bytes they take. */
+export interface TrackStart {
+  readonly url: string;
+  readonly bytes: number;
+}
+
+/** Seconds of a first track a player's page asks for ahead of the tap: enough to start on. */
+export const TRACK_START_SECONDS = 3;
+
+/**
+ * The bytes of a track's first `seconds`, its tags included, worked out from its facts; none for
+ * a track without facts (it plays on the plain element, which fetches for itself).
+ */
+export function trackStartBytes(
+  size: number,
+  facts: TrackFacts | undefined,
+  seconds = TRACK_START_SECONDS,
+): number | undefined {
+  if (!facts || !(facts.samples > 0) || size <= facts.audioStart) return undefined;
+  const perSecond = (size - facts.audioStart) / (facts.samples / facts.sampleRate);
+  return Math.min(size, facts.audioStart + Math.ceil(perSecond * seconds));
+}
+
+/** What a player's page asks for as it loads, beside its own paint. */
+export interface PlayerPreloads {
+  /** Script files (addresses) preloaded as modules. */
+  readonly modules: readonly string[];
+  readonly trackStart?: TrackStart;
+  /** The inline script that asks for it, as the app's modules write it (its hash is allowed). */
+  readonly trackStartScript?: string;
+}
 
 export interface AddressPagesOptions {
   /** Draws the pages (at build time, in the app's own modules). */
@@ -15,6 +49,15 @@ export interface AddressPagesOptions {
   readonly headTags?: (page: AddressPage) => readonly string[];
   /** The chunk whose styles a player's page carries (its module's file name). */
   readonly playerModule: string;
+  /**
+   * Modules (by id) whose chunks, with all they import, a player's page preloads, most wanted
+   * first: what the player needs before it can play, fetched at once and side by side.
+   */
+  readonly playerChunks?: readonly ((moduleId: string) => boolean)[];
+  /** The first track's start a player's page asks for, by the player's route. */
+  readonly trackStart?: (route: string) => Promise<TrackStart | undefined>;
+  /** The page's inline script that asks for it (src/platform/track-start.ts). */
+  readonly trackStartScript?: () => Promise<string>;
 }
 
 const escapeText = (text: string): string =>
@@ -32,7 +75,11 @@ export function addressPageHtml(
   html: string,
   home: string,
   page: AddressPage,
-  extras: { readonly playerCss?: string; readonly headTags?: readonly string[] } = {},
+  extras: {
+    readonly playerCss?: string;
+    readonly headTags?: readonly string[];
+    readonly preloads?: PlayerPreloads;
+  } = {},
 ): string {
   const container = `<div id="app">${home}</div>`;
   const at = html.indexOf(container);
@@ -41,6 +88,7 @@ export function addressPageHtml(
     html.slice(0, at) + `<div id="app">${page.markup}</div>` + html.slice(at + container.length);
   out = out.replace(/<title>[^<]*<\/title>/, `<title>${escapeText(page.title)}</title>`);
   out = out.replace(BACKDROP_PRELOAD, '');
+  if (page.player && extras.preloads) out = withPreloads(out, extras.preloads);
   const head = [
     ...(page.player && extras.playerCss
       ? [`<style ${PLAYER_STYLES_ATTRIBUTE}>${extras.playerCss.trim()}</style>`]
@@ -50,15 +98,42 @@ export function addressPageHtml(
   return head.length > 0 ? out.replace('</head>', `  ${head.join('\n    ')}\n  </head>`) : out;
 }
 
-/** `/audioplayer_x` → `audioplayer_x/index.html`. */
-export const addressPageFile = (route: string): string =>
-  `${route.replace(/^\/+|\/+$/g, '')}/index.html`;
+const escapeAttribute = (text: string): string => escapeText(text).replace(/"/g, '&quot;');
 
-/** The styles the chunk of `module` brings (its own and its static imports'), in order. */
-function chunkStyles(bundle: Rollup.OutputBundle, module: string): string {
+/**
+ * The page asks for its player's code, its tracks and facts and the first track's start before
+ * its own module script, so they arrive side by side instead of one after another.
+ */
+function withPreloads(
+  html: string,
+  { modules, trackStart, trackStartScript }: PlayerPreloads,
+): string {
+  const tags = [
+    ...(trackStart && trackStartScript
+      ? [
+          `<meta name="${TRACK_START_META}" content="${escapeAttribute(trackStart.url)}" data-bytes="${trackStart.bytes}">`,
+          `<script>${trackStartScript}</script>`,
+        ]
+      : []),
+    ...modules
+      .filter((href) => !html.includes(`src="${href}"`))
+      .map((href) => `<link rel="modulepreload" crossorigin href="${escapeAttribute(href)}">`),
+  ];
+  const at = html.search(/<script type="module"/);
+  if (tags.length === 0) return html;
+  if (at < 0) throw new Error('The built page has no module script to preload for');
+  return `${html.slice(0, at)}${tags.join('\n    ')}\n    ${html.slice(at)}`;
+}
+
+/**
+ * The chunks of the modules each of `wanted` picks, in that order, each with every chunk it
+ * imports, imports first.
+ */
+export function chunkClosure(
+  bundle: Rollup.OutputBundle,
+  ...wanted: readonly ((moduleId: string) => boolean)[]
+): string[] {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-  const start = chunks.find((c) => c.facadeModuleId?.endsWith(module));
-  if (!start) throw new Error(`No chunk for ${module}`);
   const seen = new Set<string>();
   const files: string[] = [];
   const visit = (fileName: string) => {
@@ -67,10 +142,29 @@ function chunkStyles(bundle: Rollup.OutputBundle, module: string): string {
     const chunk = bundle[fileName];
     if (chunk?.type !== 'chunk') return;
     for (const imported of chunk.imports) visit(imported);
-    for (const css of chunk.viteMetadata?.importedCss ?? []) files.push(css);
+    files.push(fileName);
   };
-  visit(start.fileName);
-  return [...new Set(files)]
+  for (const picks of wanted) {
+    for (const chunk of chunks) {
+      if (chunk.facadeModuleId && picks(chunk.facadeModuleId)) visit(chunk.fileName);
+    }
+  }
+  return files;
+}
+
+/** `/audioplayer_x` → `audioplayer_x/index.html`. */
+export const addressPageFile = (route: string): string =>
+  `${route.replace(/^\/+|\/+$/g, '')}/index.html`;
+
+/** The styles the chunk of `module` brings (its own and its static imports'), in order. */
+function chunkStyles(bundle: Rollup.OutputBundle, module: string): string {
+  const files = chunkClosure(bundle, (id) => id.endsWith(module));
+  if (files.length === 0) throw new Error(`No chunk for ${module}`);
+  const css = files.flatMap((file) => {
+    const chunk = bundle[file];
+    return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+  });
+  return [...new Set(css)]
     .map((file) => bundle[file])
     .map((asset) => (asset?.type === 'asset' ? String(asset.source) : ''))
     .join('\n');
@@ -83,10 +177,14 @@ function chunkStyles(bundle: Rollup.OutputBundle, module: string): string {
  * the service worker), else with the app's page.
  */
 export function addressPages(options: AddressPagesOptions): Plugin {
+  let base = '/';
   return {
     name: 'orvanta-address-pages',
     apply: 'build',
     enforce: 'post',
+    configResolved(config) {
+      base = config.base;
+    },
     generateBundle: {
       order: 'post',
       async handler(_options, bundle) {
@@ -97,6 +195,10 @@ export function addressPages(options: AddressPagesOptions): Plugin {
         const playerCss = pages.some((p) => p.player)
           ? chunkStyles(bundle, options.playerModule)
           : '';
+        const modules = options.playerChunks
+          ? chunkClosure(bundle, ...options.playerChunks).map((file) => `${base}${file}`)
+          : [];
+        const trackStartScript = await options.trackStartScript?.();
         for (const page of pages) {
           this.emitFile({
             type: 'asset',
@@ -104,6 +206,11 @@ export function addressPages(options: AddressPagesOptions): Plugin {
             source: addressPageHtml(html, home, page, {
               playerCss,
               headTags: options.headTags?.(page),
+              preloads: {
+                modules,
+                trackStart: await options.trackStart?.(page.route),
+                trackStartScript,
+              },
             }),
           });
         }

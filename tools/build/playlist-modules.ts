@@ -7,6 +7,10 @@ const RESOLVED_INDEX = '\0virtual:playlist-tracks';
 /** One module per playlist, named after its screen id so its chunk says whose tracks it holds. */
 const PLAYLIST_PREFIX = '\0virtual:tracks-';
 
+/** Whether a module id is one playlist's module, or the index of them. */
+export const isPlaylistModule = (id: string): boolean =>
+  id.startsWith(PLAYLIST_PREFIX) || id === RESOLVED_INDEX;
+
 /** What one playlist's module holds: its tracks and the facts of its bundled ones. */
 export interface PlaylistModule {
   readonly tracks: readonly TrackJson[];

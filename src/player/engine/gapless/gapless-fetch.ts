@@ -2,10 +2,13 @@ import type { AudioFacts, TrackFacts } from '../../../audio-facts';
 import type { FedTimeline } from './fed-timeline';
 import type { Feed } from './feed';
 import type { Segment } from './gapless-timeline';
+import facts from 'virtual:audio-facts';
 
-/** The build's lazily loaded facts of every bundled track. */
-export const loadFacts = async (): Promise<AudioFacts> =>
-  (await import('virtual:audio-facts')).default;
+/**
+ * The build's facts of every bundled track. They come with the engine's own code, not as a
+ * chunk of their own fetched once it runs: they are read from the playlists' modules.
+ */
+export const loadFacts = async (): Promise<AudioFacts> => facts;
 
 /** A fetch that gets no bytes for this long is given up (ms): a request that never answers. */
 export const FETCH_STALL_LIMIT_MS = 15_000;
