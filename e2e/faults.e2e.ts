@@ -207,6 +207,7 @@ test.describe('the listener’s data', () => {
   for (const [setting, change, unchanged] of SETTINGS) {
     test(`full storage: a ${setting} change that is not kept is taken back and said once`, async ({
       page,
+      context,
     }) => {
       await quietNetwork(page);
       const shown = await watchMessages(page);
@@ -218,11 +219,14 @@ test.describe('the listener’s data', () => {
       await expect(messages(page)).toContainText('Could not save: storage is full');
       await unchanged(page);
       expect(shown.slice(before).filter((text) => text.includes('Could not save'))).toHaveLength(1);
-      // What shows is what is kept: the next visit shows the same.
-      await page.goto(LYRICS_PLAYLIST.id);
-      await expect(appTitle(page)).toHaveText(LYRICS_PLAYLIST.title);
-      await unchanged(page);
-      await freeStorage(page);
+      // What shows is what is kept: the next visit shows the same. A tab of its own: this one
+      // may still be stepping back through a closed menu's history entry.
+      const next = await context.newPage();
+      await quietNetwork(next);
+      await next.goto(LYRICS_PLAYLIST.id);
+      await expect(appTitle(next)).toHaveText(LYRICS_PLAYLIST.title);
+      await unchanged(next);
+      await freeStorage(next);
     });
   }
 });
