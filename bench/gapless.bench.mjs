@@ -326,7 +326,7 @@ async function longRun() {
     .locator('.player')
     .getByRole('button', { name: /Change playback speed/ })
     .click();
-  await page.getByRole('menuitemradio', { name: '2x' }).click();
+  await page.getByRole('menuitemradio', { name: '2.0x', exact: true }).click();
   await page.click(PLAY);
   const samples = [];
   const tracks = new Set();

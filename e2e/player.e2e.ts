@@ -227,6 +227,37 @@ test('a playlist none of whose tracks load shows the error view, and retry loads
   await expectAdvancing(page);
 });
 
+test('Play pressed while a playlist none of whose tracks load is loading: the error view says it, once', async ({
+  page,
+}) => {
+  // Slow answers, so that Play is pressed while the tracks still load.
+  await page.route('**/audioplayer_1632671376_8e45b90d4b/*.mp3', async (r) => {
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    await r.fulfill({ status: 404 }).catch(() => undefined);
+  });
+  await page.addInitScript(() => {
+    const said: string[] = [];
+    (window as unknown as { __said: string[] }).__said = said;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.player [role="status"], .player [role="alert"]'))
+        if (el.textContent && !said.includes(el.textContent)) said.push(el.textContent);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Morning Drive' }).first().click();
+  await control(page, 'Play').click();
+  const alert = player(page).getByRole('alert');
+  await expect(alert).toContainText('None of the audio tracks could be loaded.', {
+    timeout: 15_000,
+  });
+  // Anything said with it has been said by the time the spinner stops.
+  await expect(player(page).locator('.player-play.is-spinning')).toHaveCount(0);
+  const said = await page.evaluate(() => (window as unknown as { __said: string[] }).__said);
+  expect(
+    said.filter((text) => !text.includes('None of the audio tracks could be loaded.')),
+  ).toEqual([]);
+});
+
 test('a covered player screen keeps its own playlist when another one is opened from search', async ({
   page,
 }) => {

@@ -444,29 +444,29 @@ describe('PlayerScreen while its playlist is not playing', () => {
     expect(title()).toBe('Track 3');
   });
 
-  it.each<[string, () => void, string]>([
-    ['play', () => fireEvent.click(button('Play')), 'An error has occurred while loading audio'],
-    [
-      'a track tap',
-      () => fireEvent.click(button('Track 2 - DJ')),
-      'An error has occurred while trying to play audio',
-    ],
-  ])('when the start after %s fails, says so and offers a retry', async (_, tap, text) => {
-    const { service } = await open(3);
-    await act(() => service.stop());
-    service.startResult = false;
-    tap();
-    await settle();
-    expect(screen.getByRole('status').textContent).toBe(text);
-    expect(screen.getByRole('alert').textContent).toContain(
-      'None of the audio tracks could be loaded.',
-    );
-    service.startResult = true;
-    fireEvent.click(button('Retry'));
-    await settle();
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(title()).toBe('Track 1');
-  });
+  it.each<[string, () => void]>([
+    ['play', () => fireEvent.click(button('Play'))],
+    ['a track tap', () => fireEvent.click(button('Track 2 - DJ'))],
+  ])(
+    'when the start after %s fails, the error view alone says so and offers a retry',
+    async (_, tap) => {
+      const { service } = await open(3);
+      await act(() => service.stop());
+      service.startResult = false;
+      tap();
+      await settle();
+      // One failure, one message: no message bar under the error view.
+      expect(screen.getByRole('status').textContent).toBe('');
+      expect(screen.getByRole('alert').textContent).toContain(
+        'None of the audio tracks could be loaded.',
+      );
+      service.startResult = true;
+      fireEvent.click(button('Retry'));
+      await settle();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(title()).toBe('Track 1');
+    },
+  );
 
   it('a playlist none of whose tracks load shows the error view, not a spinning ring', async () => {
     const service = new QueueingAudioService();

@@ -4,7 +4,7 @@ import { FakeClock } from '../../platform/clock';
 import { FakeSettingsStore } from '../../platform/settings-store';
 import { RecordingErrorReporter } from '../../platform/error-reporter';
 import { FakeAudioService, QueueingAudioService } from '../service/fake-audio-service';
-import { PlayerSession } from './player-session';
+import { PLAY_AFTER_RELOAD_MS, PlayerSession } from './player-session';
 import { RESUME_KEYS } from '../listening/resume-store';
 import { testModel } from '../listening/test-model';
 import { toMediaItem } from '../engine/track-model';
@@ -159,6 +159,27 @@ describe('PlayerSession', () => {
       'An error has occurred while trying to load audio.',
     ]);
   });
+
+  it.each([
+    ['Play', (s: PlayerSession) => s.togglePlay()],
+    ['a tap on a line', (s: PlayerSession) => s.playTrackAt(1)],
+  ])(
+    '%s pressed while a playlist none of whose tracks load loads: the error view alone says so',
+    async (_, press) => {
+      const t = setup();
+      t.service.startResult = false;
+      const shown: string[] = [];
+      t.session.messages.subscribe((s) => s.kind === 'showing' && shown.push(s.text));
+      const opening = t.session.open();
+      press(t.session);
+      await opening;
+      await flush();
+      t.clock.advance(PLAY_AFTER_RELOAD_MS);
+      await flush();
+      expect(t.session.playlist.state.kind).toBe('error');
+      expect(shown).toEqual([]);
+    },
+  );
 
   it('returns every listener it took when closed', async () => {
     const service = new FakeAudioService();

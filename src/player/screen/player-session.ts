@@ -193,6 +193,11 @@ export class PlayerSession {
     return item ? { trackId: item.id } : { index: position };
   }
 
+  /** A load that failed, unless the error view already says why: one failure, one message. */
+  private sayFailed(failure: Message): void {
+    if (this.playlist.state.kind !== 'error') this.showMessage(failure);
+  }
+
   private play(failure: Message): void {
     if (this.isClosed || !this.live.value) return;
     this.model.play().catch(() => this.showMessage(failure));
@@ -204,7 +209,7 @@ export class PlayerSession {
       // Nothing plays this playlist: loading it again starts the track shown first, and
       // playback is asked for shortly after, once the start has completed.
       const outcome = this.reload(this.shownChoice(0));
-      void outcome.then((ok) => ok || this.showMessage(MESSAGES.playFailed));
+      void outcome.then((ok) => ok || this.sayFailed(MESSAGES.playFailed));
       if (this.playTimer !== undefined) this.deps.clock.clearTimeout(this.playTimer);
       this.playTimer = this.deps.clock.setTimeout(() => {
         this.playTimer = undefined;
@@ -225,7 +230,7 @@ export class PlayerSession {
       // The playlist ended or another one plays: start this one at the tapped track.
       void this.reload(this.shownChoice(position)).then((ok) => {
         if (ok) this.play(MESSAGES.trackTapFailed);
-        else this.showMessage(MESSAGES.trackTapFailed);
+        else this.sayFailed(MESSAGES.trackTapFailed);
       });
       return;
     }
