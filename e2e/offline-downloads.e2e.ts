@@ -61,10 +61,17 @@ const keptTracks = (page: Page) =>
     return count;
   });
 
-async function playFirstTrack(page: Page, title: string): Promise<void> {
+async function playFirstTrack(page: Page, title: string, beforeTap?: () => Promise<void>) {
   await page.goto(`${server.origin}/`);
+  // The player's look at its first track's start (the tag reader asks for less).
+  const started = page.waitForResponse((r) =>
+    /^bytes=0-\d{4,}$/.test(r.request().headers().range ?? ''),
+  );
   await active(page).locator('.screen-card').filter({ hasText: title }).click();
   await expect(active(page).locator('.app-bar-title')).toHaveText(title);
+  // The player has its first track's start.
+  await (await started).finished();
+  await beforeTap?.();
   await active(page).getByRole('button', { name: 'Play', exact: true }).click();
   // The position shown moves past 00:01: the track is heard, not only listed.
   const position = active(page).locator('[data-role="position"]');
@@ -106,7 +113,10 @@ test('Download for offline: progress, cancel, remove, and the playlist plays off
   // A track played is kept, and so is the next one, fetched ahead to follow it without a gap:
   // the foot of its playlist's track list counts them and downloads the rest from there;
   // About's row agrees.
-  await playFirstTrack(page, second!.title);
+  await playFirstTrack(page, second!.title, async () => {
+    // Before a tap only the track's start came, and nothing is kept.
+    expect(await keptTracks(page)).toBe(0);
+  });
   await expect.poll(() => keptTracks(page)).toBe(2);
   await active(page).getByRole('button', { name: 'Track list', exact: true }).click();
   const foot = active(page).getByRole('group', { name: second!.title, exact: true });

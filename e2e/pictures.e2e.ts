@@ -233,6 +233,9 @@ test('shipped tracks: a JPEG cover and a PNG cover become the artwork in turn', 
       .toEqual([...picture]);
     expect((await harness(page, (h) => h.documents()))[`image${title}.jpg`]).toEqual([...picture]);
   }
-  expect(ranges[0]).toBe('bytes=0-9');
-  expect(ranges[1]).toMatch(/^bytes=10-\d+$/);
+  // The tag is read in two steps, its header and then the rest of it; the player's own look at
+  // the track's first seconds ("bytes=0-<more than the header>") is no part of that.
+  const tagReads = ranges.filter((r) => !/^bytes=0-\d{3,}$/.test(r));
+  expect(tagReads[0]).toBe('bytes=0-9');
+  expect(tagReads[1]).toMatch(/^bytes=10-\d+$/);
 });

@@ -236,25 +236,38 @@ const fromCopy = (request: Request, copy: Response) =>
   request.headers.has('range') ? createPartialResponse(request, copy) : copy;
 
 /**
- * A track fetched whole, answered as it arrives: the audio element's first request asks for
- * "bytes=0-", which is the whole track as a partial response (a later range needs the copy).
+ * A track fetched whole, answered as it arrives: a range from a byte to the end ("bytes=0-" as
+ * the audio element asks, or the rest of a track the player started on its first bytes) is
+ * that part of the stream as a partial response; another range needs the whole copy.
  */
 function asItArrives(request: Request, whole: Response): Response | Promise<Response> {
   const range = request.headers.get('range');
   if (range === null) return whole;
   const length = Number(whole.headers.get('content-length'));
-  if (range.trim() !== 'bytes=0-' || !(length > 0)) return createPartialResponse(request, whole);
-  return new Response(whole.body, {
+  const from = Number(/^bytes=(\d+)-$/.exec(range.trim())?.[1]);
+  if (!(length > from) || !whole.body) return createPartialResponse(request, whole);
+  let skip = from;
+  const rest = new TransformStream<Uint8Array, Uint8Array>({
+    transform(chunk, out) {
+      if (skip < chunk.length) out.enqueue(skip > 0 ? chunk.subarray(skip) : chunk);
+      skip = Math.max(0, skip - chunk.length);
+    },
+  });
+  return new Response(from === 0 ? whole.body : whole.body.pipeThrough(rest), {
     status: 206,
     statusText: 'Partial Content',
     headers: {
       'content-type': whole.headers.get('content-type') ?? 'audio/mpeg',
-      'content-length': String(length),
-      'content-range': `bytes 0-${length - 1}/${length}`,
+      'content-length': String(length - from),
+      'content-range': `bytes ${from}-${length - 1}/${length}`,
       'accept-ranges': 'bytes',
     },
   });
 }
+
+/** A range with an end ("bytes=0-40000"): a look at the file's start, not a play of it. */
+const closedRange = (request: Request) =>
+  /^bytes=\d+-\d+$/.test(request.headers.get('range') ?? '');
 
 // Asset tracks. A build too large to save them all on the first visit leaves them out of the
 // precache: each is then kept whole the first time it plays (or when its playlist is downloaded,
@@ -272,6 +285,8 @@ registerRoute(
     const tracks = await caches.open(trackCacheName(self.registration.scope));
     const kept = await tracks.match(request.url);
     if (kept) return fromCopy(request, kept);
+    // Only what is asked for comes before a tap: the track is kept once it plays.
+    if (closedRange(request)) return fetch(request);
     let whole: Response;
     try {
       whole = await fetch(request.url);

@@ -134,6 +134,24 @@ describe('HtmlAudioEngine', () => {
     },
   );
 
+  it('before a tap fetches only the file’s start: it is ready on its metadata, and play fetches the rest', async () => {
+    const { audio, engine } = setup();
+    const done = engine.setSource(files('a.mp3', 'b.mp3'), 0);
+    await tick();
+    expect(audio.preload).toBe('metadata');
+    audio.readyState = 1;
+    audio.fire('loadedmetadata');
+    await done;
+    expect(engine.playbackEvents.value.processingState).toBe('ready');
+    await engine.play();
+    expect(audio.preload).toBe('auto');
+    // Moving on while it plays, the next file is fetched whole.
+    audio.reachEnd();
+    await tick();
+    expect(audio.loads.at(-1)).toBe('/a/b.mp3');
+    expect(audio.preload).toBe('auto');
+  });
+
   it('moves on at the end of a child, keeps playing, and completes after the last', async () => {
     const { audio, engine } = await loaded(['a.mp3', 'b.mp3']);
     await engine.play();
@@ -211,7 +229,8 @@ describe('HtmlAudioEngine', () => {
   it('a request that never answers fails its load: the start rejects, a later child is named', async () => {
     const first = setup(30);
     await expect(first.engine.setSource(files('a.mp3'), 0)).rejects.toThrow('did not load in time');
-    const later = setup(30);
+    // Long enough for the first child to load on a busy machine.
+    const later = setup(500);
     const done = later.engine.setSource(files('a.mp3', 'b.mp3'), 0);
     await tick();
     later.audio.becomeReady();

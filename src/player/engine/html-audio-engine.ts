@@ -97,6 +97,11 @@ export class HtmlAudioEngine extends EngineOutput implements AudioEngine {
       this.audio.addEventListener(type, fn);
       this.offs.push(() => this.audio.removeEventListener(type, fn));
     };
+    on('loadedmetadata', () => {
+      // Before a tap the file's start is all there is to wait for.
+      const phase = this.phase;
+      if (phase.kind === 'loading' && this.audio.preload === 'metadata') phase.settle?.resolve();
+    });
     on('canplay', () => {
       const phase = this.phase;
       if (phase.kind === 'loading') phase.settle?.resolve();
@@ -190,6 +195,8 @@ export class HtmlAudioEngine extends EngineOutput implements AudioEngine {
           load.settle = { resolve, reject };
           // A request that never answers fails the load, as a broken file does.
           limit = setTimeout(() => reject(new Error(LOAD_TIMEOUT)), this.loadLimitMs);
+          // Before a tap only the file's start is fetched; play fetches the rest.
+          this.audio.preload = this.wantPlaying ? 'auto' : 'metadata';
           this.audio.src = child.url;
           this.audio.load();
         }).finally(() => clearTimeout(limit));
@@ -208,7 +215,10 @@ export class HtmlAudioEngine extends EngineOutput implements AudioEngine {
     this.phase = SETTLING;
     this.applySettings();
     if (load.seekMs !== undefined) this.audio.currentTime = load.seekMs / 1000;
-    if (this.audio.readyState >= HAVE_FUTURE_DATA) this.enter(READY);
+    // A file waiting for its tap can start on it: it is ready as far as the listener goes.
+    if (this.audio.readyState >= HAVE_FUTURE_DATA || this.audio.preload === 'metadata') {
+      this.enter(READY);
+    }
     this.reportDuration();
     if (this.wantPlaying) await this.startElement();
   }
@@ -280,6 +290,7 @@ export class HtmlAudioEngine extends EngineOutput implements AudioEngine {
   async play(): Promise<void> {
     if (this.index === undefined) return;
     this.wantPlaying = true;
+    this.audio.preload = 'auto';
     this.emit();
     if (this.phase.kind === 'failed') return this.moveTo(this.index);
     if (this.phase.kind === 'loading') return;

@@ -139,6 +139,11 @@ export class FakeFeed implements Feed {
 
   private readonly silentHeld = new Set<number>();
 
+  /** Bytes taken of track `index`. */
+  bytesOf(index: number): number {
+    return this.byteCount.get(index) ?? 0;
+  }
+
   get bufferedBytes(): number {
     let sum = 0;
     for (const n of this.byteCount.values()) sum += n;
@@ -158,9 +163,24 @@ export class FakeFeed implements Feed {
     this.held.push(segment);
     this.byteCount.set(segment.index, file.byteLength);
     this.appended.push(segment.index);
+    this.lastStart = segment.start;
     this.isEnded = false;
     if (this.silent.has(file[0] ?? -1)) this.silentHeld.add(segment.index);
     else if (this.raisesCanplay) this.element.raise('canplay');
+  }
+
+  private lastStart: number | undefined;
+  /** Bytes of each `extend`, in order. */
+  readonly extended: number[] = [];
+
+  async extend(frames: Uint8Array): Promise<void> {
+    await Promise.resolve();
+    if (this.closed) throw new Error('the media source is closed');
+    const last = this.held.find((s) => s.start === this.lastStart);
+    if (!last) return;
+    this.extended.push(frames.byteLength);
+    this.byteCount.set(last.index, (this.byteCount.get(last.index) ?? 0) + frames.byteLength);
+    this.isEnded = false;
   }
 
   async removeBefore(time: number): Promise<void> {

@@ -34,10 +34,10 @@ export class FedTimeline {
   }
 
   /**
-   * Whether the element buffered audio for `segment` once it was appended: a file without
-   * audio frames appends without error and adds nothing.
+   * Whether the element buffered audio for `segment` once it was appended (`seconds` of it,
+   * or all): a file without audio frames appends without error and adds nothing.
    */
-  holdsAudio(segment: Segment): boolean {
+  holdsAudio(segment: Segment, seconds = segment.end - segment.start): boolean {
     const ranges = this.audio.buffered;
     let covered = 0;
     for (let i = 0; i < ranges.length; i++) {
@@ -46,7 +46,7 @@ export class FedTimeline {
         Math.min(ranges.end(i), segment.end) - Math.max(ranges.start(i), segment.start),
       );
     }
-    return covered >= Math.min(0.5, (segment.end - segment.start) / 2);
+    return covered >= Math.min(0.5, Math.min(seconds, segment.end - segment.start) / 2);
   }
 
   /** Puts the element `ms` into `segment`. */

@@ -11,6 +11,8 @@ export interface Feed {
   readonly bufferedBytes: number;
   /** Appends a track's audio frames so that its real samples fill exactly its segment. */
   append(segment: Segment, file: Uint8Array): Promise<void>;
+  /** More whole frames of the track appended last, right after what it holds. */
+  extend(frames: Uint8Array): Promise<void>;
   /** Lets go of every held track that ends at or before `time`. */
   removeBefore(time: number): Promise<void>;
   /** Lets go of every held track that starts at or after `time`. */

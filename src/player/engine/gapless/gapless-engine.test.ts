@@ -42,7 +42,9 @@ describe('gapless engine without media source support', () => {
     await engine.setSource(sources, 0);
     expect(fallback.callsOf('setSource')).toEqual([[['/a/loud.mp3'], 0]]);
     expect(engine.currentIndex.value).toBe(0);
-    // The next bundled track is fetched ahead.
+    // The next bundled track is fetched ahead, once the current one plays: not before a tap.
+    expect(fetched).toEqual([]);
+    await engine.play();
     expect(fetched).toEqual(['/a/even.mp3']);
     fallback.finishChild();
     await waitFor(() => fallback.callsOf('setSource').length === 2);

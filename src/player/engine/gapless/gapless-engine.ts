@@ -45,6 +45,7 @@ export class GaplessEngine extends GaplessFollowing implements AudioEngine {
     });
     on(a, 'waiting', () => {
       if (this.path?.kind === 'mse' && this.state === 'ready') this.setState('buffering');
+      this.tellIfStarved();
     });
     on(a, 'pause', () => {
       // A pause the page did not ask for (another app took the audio): follow it.
@@ -168,6 +169,7 @@ export class GaplessEngine extends GaplessFollowing implements AudioEngine {
   async play(): Promise<void> {
     if (this.index === undefined) return;
     this.wantPlaying = true;
+    this.wake();
     if (this.phase.kind === 'failed') return this.moveTo(this.index);
     const path = this.path;
     if (path?.kind === 'fallback') return this.fallback.play();
@@ -191,6 +193,7 @@ export class GaplessEngine extends GaplessFollowing implements AudioEngine {
   async stop(): Promise<void> {
     this.wantPlaying = false;
     this.token++;
+    this.wake();
     const path = this.path;
     this.phase = IDLE;
     await this.dropPath(path);
@@ -250,9 +253,10 @@ export class GaplessEngine extends GaplessFollowing implements AudioEngine {
     this.audio.loop = mode === 'one';
     const current = this.currentSegment();
     if (mode === 'one' && current) {
-      // The current track ends the stream, so that it can start over at its end.
+      // The current track ends the stream, so that it can start over at its end (once all of
+      // it has come).
       await m.feed.removeFrom(current.end).catch(() => undefined);
-      await m.feed.end().catch(() => undefined);
+      if (this.streaming?.path !== m) await m.feed.end().catch(() => undefined);
     } else void this.feedNext(m.token);
   }
 

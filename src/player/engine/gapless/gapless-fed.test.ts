@@ -319,3 +319,148 @@ describe('a feed that does not make the element playable', () => {
     },
   );
 });
+
+describe('gapless engine on the fed path, a track that streams in', () => {
+  // A 5 s track: a 10-byte tag, then 200 frames of 417 bytes (128 kbit/s at 44.1 kHz).
+  const HEAD = 10;
+  const FRAME = 417;
+  const file = (n: number) => {
+    const bytes = new Uint8Array(HEAD + 200 * FRAME).fill(n);
+    for (let at = HEAD; at < bytes.length; at += FRAME) bytes.set([0xff, 0xfb, 0x90, 0x64], at);
+    return bytes;
+  };
+  const STREAMED: AudioFacts = Object.fromEntries(
+    names.map((n) => [
+      `p/${n}.mp3`,
+      testFacts({ audioStart: HEAD, frames: 200, samples: 228_824 }),
+    ]),
+  );
+
+  /**
+   * Serves each file in 1000-byte pieces (no frame ends where a piece does). The bytes of a
+   * file from `gate` on wait until `open()`; `breaks` pieces after the gate fail instead.
+   */
+  function streamed() {
+    const element = new FakeMediaElement();
+    const feeds: FakeFeed[] = [];
+    const reads: [string, number, number | undefined][] = [];
+    const errors: EngineError[] = [];
+    let gate = Infinity;
+    let breaks = 0;
+    let opened = () => {};
+    let open = new Promise<void>((r) => (opened = r));
+    const engine = new GaplessEngine({
+      fallback: new FakeEngine(),
+      mse: true,
+      facts: async () => STREAMED,
+      element: element.asAudio,
+      createFeed: () => {
+        const feed = new FakeFeed(element);
+        feeds.push(feed);
+        return feed;
+      },
+      readBytes: async function* (url, from, to) {
+        reads.push([url, from, to]);
+        const bytes = file(names.indexOf(url.slice(3, 4)));
+        const end = Math.min(to ?? bytes.length, bytes.length);
+        for (let at = from; at < end; at += 1000) {
+          if (at >= gate) await open;
+          if (at >= gate && breaks > 0) {
+            breaks--;
+            throw new Error('network error (the connection broke)');
+          }
+          yield bytes.subarray(at, Math.min(at + 1000, end));
+        }
+      },
+    });
+    engine.errors.subscribe((e) => errors.push(e));
+    const feed = () => feeds.at(-1)!;
+    /** Bytes of the first track's audio the feed took. */
+    const took = () => feed().bytesOf(0) - HEAD;
+    return {
+      engine,
+      element,
+      feed,
+      reads,
+      errors,
+      took,
+      sources: names.slice(0, 3).map(bundled),
+      /** Holds every byte from `at` on until `release`; the first `fail` reads from there break. */
+      hold(at: number, fail = 0) {
+        gate = at;
+        breaks = fail;
+        open = new Promise<void>((r) => (opened = r));
+      },
+      release: () => opened(),
+    };
+  }
+  const AUDIO = 200 * FRAME;
+
+  test('before a tap only its start is fetched; a tap fetches the rest, then the next track', async () => {
+    const t = streamed();
+    await t.engine.setSource(t.sources, 0);
+    await waitFor(() => t.took() > 30_000);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(t.reads).toEqual([['/p/a.mp3', 0, HEAD + 32 * 1024]]);
+    t.hold(60_000);
+    await t.engine.play();
+    await waitFor(() => t.reads.length === 2);
+    expect(t.reads[1]).toEqual(['/p/a.mp3', HEAD + 32 * 1024, undefined]);
+    // Until the current track has all come, nothing follows it.
+    await waitFor(() => t.took() > 50_000);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(t.reads.map(([url]) => url)).not.toContain('/p/b.mp3');
+    t.release();
+    await waitFor(() => t.feed().segments.length === 2);
+    expect(t.reads.at(-1)).toEqual(['/p/b.mp3', 0, undefined]);
+    expect(t.feed().extended.length).toBeGreaterThan(0);
+  });
+
+  test('plays on its first bytes, and takes whole frames only', async () => {
+    const t = streamed();
+    t.hold(20_000);
+    await t.engine.play();
+    await t.engine.setSource(t.sources, 0);
+    await t.engine.play();
+    // Playing, while most of the file has not come.
+    expect(t.element.paused).toBe(false);
+    expect(t.engine.playbackEvents.value.processingState).toBe('ready');
+    expect(t.took()).toBeLessThan(20_000);
+    t.release();
+    await waitFor(() => t.took() === AUDIO);
+    const extended = t.feed().extended;
+    const first = AUDIO - extended.reduce((a, b) => a + b, 0);
+    expect([first, ...extended].every((n) => n > 0 && n % FRAME === 0)).toBe(true);
+  });
+
+  test('a connection that breaks is asked again from where it broke', async () => {
+    const t = streamed();
+    t.hold(20_000, 1);
+    await t.engine.setSource(t.sources, 0);
+    await t.engine.play();
+    t.release();
+    await waitFor(() => t.took() === AUDIO);
+    expect(t.reads.slice(0, 3)).toEqual([
+      ['/p/a.mp3', 0, HEAD + 32 * 1024],
+      ['/p/a.mp3', 20_000, HEAD + 32 * 1024],
+      ['/p/a.mp3', HEAD + 32 * 1024, undefined],
+    ]);
+    expect(t.errors).toEqual([]);
+  });
+
+  test('bytes that stop for good fail the track once the element has played what came', async () => {
+    const t = streamed();
+    t.hold(20_000, 2);
+    await t.engine.setSource(t.sources, 0);
+    await t.engine.play();
+    t.release();
+    await waitFor(() => t.reads.length === 2);
+    await new Promise((r) => setTimeout(r, 20));
+    // What came still plays.
+    expect(t.errors).toEqual([]);
+    expect(t.engine.playbackEvents.value.playing).toBe(true);
+    t.element.playFor(6);
+    await waitFor(() => t.errors.length > 0);
+    expect(t.errors).toEqual([{ index: 0, message: 'network error (the connection broke)' }]);
+  });
+});

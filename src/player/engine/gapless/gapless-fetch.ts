@@ -1,4 +1,5 @@
 import type { AudioFacts, TrackFacts } from '../../../audio-facts';
+import { openTrack } from '../../../platform/track-start';
 import type { FedTimeline } from './fed-timeline';
 import type { Feed } from './feed';
 import type { Segment } from './gapless-timeline';
@@ -13,8 +14,20 @@ export const loadFacts = async (): Promise<AudioFacts> => facts;
 /** A fetch that gets no bytes for this long is given up (ms): a request that never answers. */
 export const FETCH_STALL_LIMIT_MS = 15_000;
 
-/** Fetches a file whole; gives up when no bytes come for `stallMs`, and on a failed answer. */
-export async function fetchFile(url: string, stallMs = FETCH_STALL_LIMIT_MS): Promise<Uint8Array> {
+/** Bytes `from` up to `to` (exclusive) of a file, each piece as it arrives; the file may end first. */
+export type ReadBytes = (url: string, from: number, to?: number) => AsyncIterable<Uint8Array>;
+
+/**
+ * Reads a byte range of a file as it arrives: a long download has no total time limit, only
+ * one for no bytes coming for `stallMs`. A server that ignores ranges sends the whole file, of
+ * which the bytes before `from` are skipped; leaving the loop early stops the download.
+ */
+export async function* readRange(
+  url: string,
+  from = 0,
+  to?: number,
+  stallMs = FETCH_STALL_LIMIT_MS,
+): AsyncGenerator<Uint8Array> {
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const wait = () => {
@@ -23,33 +36,79 @@ export async function fetchFile(url: string, stallMs = FETCH_STALL_LIMIT_MS): Pr
   };
   wait();
   try {
-    const response = await fetch(url, { signal: abort.signal });
+    const ranged = from > 0 || to !== undefined;
+    const headers: Record<string, string> = {};
+    if (ranged) headers.range = `bytes=${from}-${to === undefined ? '' : to - 1}`;
+    // The page may have asked for the first track's start already: its bytes are taken over.
+    const aborted = new Promise<never>((_, reject) =>
+      abort.signal.addEventListener('abort', () => reject(abort.signal.reason), { once: true }),
+    );
+    aborted.catch(() => undefined);
+    const response = await Promise.race([
+      openTrack(url, { signal: abort.signal, headers }),
+      aborted,
+    ]);
+    // Asked from the file's end on: there is nothing more.
+    if (response.status === 416) return;
     if (!response.ok) throw new Error(`network error (${response.status})`);
+    let skip = from;
+    if (response.status === 206) {
+      const start = /^bytes (\d+)-/.exec(response.headers.get('content-range') ?? '')?.[1];
+      if (start !== undefined && Number(start) !== from) throw new Error(WRONG_BYTES);
+      skip = 0;
+    }
+    let left = to === undefined ? Infinity : to - from;
     const reader = response.body?.getReader();
-    if (!reader) return new Uint8Array(await response.arrayBuffer());
-    const chunks: Uint8Array[] = [];
-    let length = 0;
+    if (!reader) {
+      const whole = new Uint8Array(await response.arrayBuffer());
+      yield whole.subarray(
+        Math.min(skip, whole.length),
+        left === Infinity ? undefined : skip + left,
+      );
+      return;
+    }
     for (;;) {
       wait();
       const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      length += value.byteLength;
+      if (done) return;
+      let piece = value;
+      if (skip > 0) {
+        const n = Math.min(skip, piece.length);
+        skip -= n;
+        piece = piece.subarray(n);
+      }
+      if (piece.length > left) piece = piece.subarray(0, left);
+      left -= piece.length;
+      // The time the reader takes with a piece is not the network's.
+      clearTimeout(timer);
+      if (piece.length > 0) yield piece;
+      if (left <= 0) return;
     }
-    const bytes = new Uint8Array(length);
-    let at = 0;
-    for (const chunk of chunks) {
-      bytes.set(chunk, at);
-      at += chunk.byteLength;
-    }
-    return bytes;
   } catch (error) {
     if (abort.signal.aborted)
       throw new Error('network error (no answer in time)', { cause: error });
     throw error;
   } finally {
     clearTimeout(timer);
+    abort.abort();
   }
+}
+
+/** Fetches a file whole; gives up when no bytes come for `stallMs`, and on a failed answer. */
+export async function fetchFile(url: string, stallMs = FETCH_STALL_LIMIT_MS): Promise<Uint8Array> {
+  const pieces: Uint8Array[] = [];
+  for await (const piece of readRange(url, 0, undefined, stallMs)) pieces.push(piece);
+  return joinBytes(pieces);
+}
+
+export function joinBytes(pieces: readonly Uint8Array[]): Uint8Array {
+  const bytes = new Uint8Array(pieces.reduce((sum, p) => sum + p.byteLength, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, at);
+    at += piece.byteLength;
+  }
+  return bytes;
 }
 
 /**
@@ -95,8 +154,8 @@ export function whenPlayable(
 }
 
 /**
- * Puts a loaded track's bytes on a new feed and waits until the element can play them. With
- * no feedable track after it, the stream ends after it.
+ * Puts a track's first bytes on a new feed and waits until the element can play them;
+ * `seconds` of audio are in them (all of the track without it).
  */
 export async function feedFirst(
   timeline: FedTimeline,
@@ -104,14 +163,13 @@ export async function feedFirst(
   feed: Feed,
   segment: Segment,
   bytes: Uint8Array,
-  nextFeedable: boolean,
+  seconds?: number,
 ): Promise<void> {
   const ready = whenPlayable(element);
   // An append that fails rejects first; the element's own error then is the same failure.
   ready.catch(() => undefined);
   await feed.append(segment, bytes);
-  if (!timeline.holdsAudio(segment)) throw new Error(NO_AUDIO);
-  if (!nextFeedable) await feed.end();
+  if (!timeline.holdsAudio(segment, seconds)) throw new Error(NO_AUDIO);
   await ready;
 }
 

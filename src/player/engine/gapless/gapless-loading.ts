@@ -4,7 +4,11 @@ import { FEED_LIMIT_MS, FeedStalled, withinLimit } from './feed-limit';
 import { feedFirst, isTrackFile, NO_AUDIO, WRONG_BYTES } from './gapless-fetch';
 import { IDLE, type Load, type Path } from './gapless-rules';
 import { GaplessState, type GaplessEngineOptions } from './gapless-state';
+import { FIRST_AUDIO_BYTES, trackPieces } from './gapless-stream';
 import { segmentAt } from './gapless-timeline';
+import { wholeFrames } from './mp3-in-mp4';
+
+type MsePath = Extract<Path, { kind: 'mse' }>;
 
 /** A track's load failed; `index` is where the track is now, after any reorder meanwhile. */
 class LoadFailure extends Error {
@@ -31,11 +35,29 @@ export abstract class GaplessLoading extends GaplessState {
   /** The track after which a track is being fed. */
   private feeding: { readonly path: Path; readonly index: number } | undefined;
 
+  /** The track whose bytes are still coming onto `path`'s feed; `broken` once they stopped. */
+  protected streaming: { readonly path: Path; broken?: string } | undefined;
+
+  /** Tracks that wait for a tap before the rest of their bytes is fetched. */
+  private readonly wanted: (() => void)[] = [];
+
+  /** Settles once the track loaded as `token` is to play: false when another load replaced it. */
+  private whenWanted(token: number): Promise<boolean> {
+    if (token !== this.token || this.wantPlaying) return Promise.resolve(token === this.token);
+    return new Promise((resolve) => this.wanted.push(() => resolve(token === this.token)));
+  }
+
+  /** Lets the tracks waiting for a tap go on, or end when another load replaced them. */
+  protected wake(): void {
+    for (const go of this.wanted.splice(0)) go();
+  }
+
   /** Loads child `index` by the path it needs; rejects when it can't be loaded. */
   protected async load(index: number, positionMs = 0): Promise<void> {
     const child = this.children[index];
     if (!child) throw new Error(`No child at index ${index}`);
     const token = ++this.token;
+    this.wake();
     const load: Load = { kind: 'loading', url: child.url, index, positionMs, path: this.path };
     this.phase = load;
     try {
@@ -76,22 +98,31 @@ export abstract class GaplessLoading extends GaplessState {
       return;
     }
     const feed = this.createFeed(this.audio);
-    const path: Path = { kind: 'mse', feed, token };
+    const path: MsePath = { kind: 'mse', feed, token };
     load.path = path;
     this.setCurrent(load.index, 'loading');
+    const facts = this.factsOf(load.index)!;
+    // The track plays on its first bytes, as a plain element's does; before a tap only its
+    // start is fetched.
+    const limit = this.wantPlaying ? undefined : facts.audioStart + FIRST_AUDIO_BYTES;
+    const wanted = () => this.whenWanted(token);
+    const pieces = trackPieces(this.readBytes, child.url, facts.audioStart, limit, wanted);
+    let streams = false;
     try {
-      const bytes = await this.fetchBytes(child.url);
+      const first = await pieces.next();
       if (token !== this.token) return;
-      const facts = this.factsOf(load.index)!;
-      if (!isTrackFile(bytes, facts)) throw new Error(WRONG_BYTES);
+      const head = first.done ? new Uint8Array(0) : first.value;
+      if (!isTrackFile(head, facts)) throw new Error(WRONG_BYTES);
       const segment = segmentAt(load.index, facts, 0);
-      const next = this.nextFeedable(load.index);
-      const fed = feedFirst(this.timeline, this.audio, feed, segment, bytes, next);
+      const frames = wholeFrames(head.subarray(facts.audioStart));
+      const seconds = (frames.sizes.length * frames.samplesPerFrame) / facts.sampleRate;
+      const fed = feedFirst(this.timeline, this.audio, feed, segment, head, seconds || undefined);
       fed.catch(() => undefined);
       await withinLimit(fed, this.feedLimitMs);
       if (token !== this.token) return;
       // Read after the wait: a seek asked for while the track loaded is where it starts.
       if (load.positionMs > 0) this.timeline.seekInto(segment, load.positionMs);
+      streams = true;
     } catch (error) {
       if (token !== this.token) return;
       if (error instanceof FeedStalled) {
@@ -107,13 +138,53 @@ export abstract class GaplessLoading extends GaplessState {
       this.phase = { kind: 'failed', path };
       this.setState('idle');
       throw asError(error);
+    } finally {
+      if (!streams) void pieces.return(undefined);
     }
-    if (token !== this.token) return;
+    if (token !== this.token) {
+      void pieces.return(undefined);
+      return;
+    }
     this.phase = { kind: 'held', path };
     this.applySettings();
     this.setState('ready');
+    void this.streamRest(path, pieces);
     if (this.wantPlaying) await this.startElement();
-    void this.feedNext(token);
+  }
+
+  /** Appends the rest of the current track as it comes; then the track after it follows. */
+  private async streamRest(path: MsePath, pieces: AsyncGenerator<Uint8Array>): Promise<void> {
+    const streaming: { readonly path: Path; broken?: string } = { path };
+    this.streaming = streaming;
+    try {
+      for await (const piece of pieces) {
+        if (this.path !== path) return;
+        await path.feed.extend(piece);
+      }
+    } catch (error) {
+      if (this.path !== path) return;
+      streaming.broken = messageOf(error);
+      this.tellIfStarved();
+      return;
+    } finally {
+      if (this.streaming === streaming && streaming.broken === undefined)
+        this.streaming = undefined;
+    }
+    void this.feedNext(path.token);
+  }
+
+  /**
+   * A track whose bytes stopped coming for good fails once the element has played what came,
+   * as a plain element's does.
+   */
+  protected tellIfStarved(): void {
+    const broken = this.streaming?.broken;
+    const held = this.phase.kind === 'held' && this.streaming?.path === this.path;
+    if (broken === undefined || !held || this.state !== 'buffering') return;
+    if (this.index === undefined) return;
+    this.phase = { kind: 'failed', path: this.streaming!.path };
+    this.setState('idle');
+    this.errors.emit({ index: this.index, message: broken });
   }
 
   protected nextFeedable(index: number): boolean {
@@ -138,8 +209,10 @@ export abstract class GaplessLoading extends GaplessState {
 
   /** Appends the track after the current one, so that it follows without a gap. */
   protected async feedNext(token: number): Promise<void> {
-    if (this.untilPlaying(() => void this.feedNext(token))) return;
     const path = this.path;
+    // Until the current track has all come, nothing follows it.
+    if (this.streaming?.path === path && path) return;
+    if (this.untilPlaying(() => void this.feedNext(token))) return;
     const index = this.index;
     if (path?.kind !== 'mse' || path.token !== token || index === undefined) return;
     const segments = path.feed.segments;
@@ -177,12 +250,24 @@ export abstract class GaplessLoading extends GaplessState {
     }
   }
 
-  /** On the fallback path, the next bundled track is fetched ahead so its swap is quick. */
+  /**
+   * On the fallback path, the next bundled track is fetched ahead so its swap is quick, once
+   * the current one plays: nothing before a tap fetches more than the track to play.
+   */
   protected preloadAfter(index: number): void {
     const next = this.children[index + 1];
-    if (next?.kind === 'progressive' && next.asset !== undefined) {
-      void this.fetchBytes(next.url).catch(() => undefined);
-    }
+    if (next?.kind !== 'progressive' || next.asset === undefined) return;
+    const path = this.path;
+    let done = false;
+    const off = this.fallback.playbackEvents.subscribe((event) => {
+      if (done) return;
+      if (this.path !== path) done = true;
+      else if (event.playing && event.processingState === 'ready') {
+        done = true;
+        void this.fetchBytes(next.url).catch(() => undefined);
+      }
+      if (done) queueMicrotask(() => off());
+    });
   }
 
   protected applySettings(): void {

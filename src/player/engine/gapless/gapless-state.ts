@@ -4,7 +4,7 @@ import { EngineOutput, volumeLevel } from '../engine-output';
 import { HtmlAudioEngine } from '../html-audio-engine';
 import { FedTimeline } from './fed-timeline';
 import type { FeedFactory } from './feed';
-import { fetchFile, loadFacts } from './gapless-fetch';
+import { fetchFile, joinBytes, loadFacts, readRange, type ReadBytes } from './gapless-fetch';
 import { IDLE, pathOf, playsGapless, type Path, type Phase } from './gapless-rules';
 import type { Segment } from './gapless-timeline';
 import { canFeedMp3, MseFeed } from './mse-feed';
@@ -20,6 +20,8 @@ export interface GaplessEngineOptions {
   readonly element?: HTMLAudioElement;
   readonly mse?: boolean;
   readonly fetchBytes?: (url: string) => Promise<Uint8Array>;
+  /** A byte range of a file as it arrives (the one being played starts on its first bytes). */
+  readonly readBytes?: ReadBytes;
   /** The element's source for fed tracks (Media Source Extensions by default). */
   readonly createFeed?: FeedFactory;
   /** How long a new feed may take to become playable before the track goes to the fallback. */
@@ -34,6 +36,7 @@ export abstract class GaplessState extends EngineOutput {
   protected fallback: AudioEngine;
   protected readonly castFallback: (element: HTMLAudioElement) => AudioEngine;
   protected readonly fetchBytes: (url: string) => Promise<Uint8Array>;
+  protected readonly readBytes: ReadBytes;
   /** MP3 in MSE and no cast: casting needs a plain address, so nothing is fed once it starts. */
   protected canFeed: boolean;
   protected readonly factsLoaded: Promise<void>;
@@ -64,7 +67,14 @@ export abstract class GaplessState extends EngineOutput {
     this.createFeed = options.createFeed ?? ((element) => new MseFeed(element));
     this.fallback = options.fallback ?? new HtmlAudioEngine();
     this.castFallback = options.castFallback ?? ((element) => new HtmlAudioEngine({ element }));
-    this.fetchBytes = options.fetchBytes ?? fetchFile;
+    const whole = options.fetchBytes;
+    const read = options.readBytes;
+    this.readBytes =
+      read ??
+      (whole
+        ? (url, from, to) => sliceOf(whole, url, from, to)
+        : (url, from, to) => readRange(url, from, to));
+    this.fetchBytes = whole ?? (read ? (url) => wholeOf(read, url) : fetchFile);
     this.canFeed = options.mse ?? canFeedMp3();
     this.factsLoaded = (options.facts ?? loadFacts)().then(
       (facts) => {
@@ -174,4 +184,22 @@ export abstract class GaplessState extends EngineOutput {
 
   /** Moves the current track on when the element's time has crossed into the next segment. */
   protected abstract followTimeline(): void;
+}
+
+/** A range of a file fetched whole, for a source of whole files. */
+async function* sliceOf(
+  fetchBytes: (url: string) => Promise<Uint8Array>,
+  url: string,
+  from: number,
+  to?: number,
+): AsyncGenerator<Uint8Array> {
+  const bytes = await fetchBytes(url);
+  if (from < bytes.length) yield bytes.subarray(from, to);
+}
+
+/** A whole file from a source of ranges. */
+async function wholeOf(read: ReadBytes, url: string): Promise<Uint8Array> {
+  const pieces: Uint8Array[] = [];
+  for await (const piece of read(url, 0)) pieces.push(piece);
+  return joinBytes(pieces);
 }

@@ -90,24 +90,34 @@ export function mp3InitSegment(sampleRate: number, channels: number): Uint8Array
   ]);
 }
 
-/**
- * One fragment holding every MP3 frame of `audio` (from its first frame to the last whole
- * one), each a sample of its own length and of `samplesPerFrame` ticks.
- */
-export function mp3Fragment(audio: Uint8Array, sequence: number): Uint8Array {
+/** The whole MP3 frames of `audio` from its first byte: their sizes and samples, to the last one. */
+export function wholeFrames(audio: Uint8Array): { sizes: number[]; samplesPerFrame: number } {
   const sizes: number[] = [];
-  let perFrame = 1152;
+  let samplesPerFrame = 1152;
   let at = 0;
   for (let h = readFrameHeader(audio, at); h && at + h.length <= audio.length;) {
     sizes.push(h.length);
-    perFrame = h.samplesPerFrame;
+    samplesPerFrame = h.samplesPerFrame;
     at += h.length;
     h = readFrameHeader(audio, at);
   }
-  const samples = sizes.flatMap((size) => [...u32(perFrame), ...u32(size)]);
+  return { sizes, samplesPerFrame };
+}
+
+/**
+ * One fragment holding every MP3 frame of `audio` (from its first frame to the last whole
+ * one), each a sample of its own length and of `samplesPerFrame` ticks, decoded from
+ * `decodeTime` (ticks of the track's sample rate): a track appended in several fragments
+ * runs on without a break.
+ */
+export function mp3Fragment(audio: Uint8Array, sequence: number, decodeTime = 0): Uint8Array {
+  const { sizes, samplesPerFrame } = wholeFrames(audio);
+  const at = sizes.reduce((sum, size) => sum + size, 0);
+  const samples = sizes.flatMap((size) => [...u32(samplesPerFrame), ...u32(size)]);
   const trun = (offset: number) => full('trun', 0, 0x301, u32(sizes.length), u32(offset), samples);
+  const time = [...u32(Math.floor(decodeTime / 2 ** 32)), ...u32(decodeTime >>> 0)];
   const traf = (offset: number) =>
-    box('traf', full('tfhd', 0, 0x020000, u32(1)), full('tfdt', 1, 0, zeros(8)), trun(offset));
+    box('traf', full('tfhd', 0, 0x020000, u32(1)), full('tfdt', 1, 0, time), trun(offset));
   const moof = (offset: number) => box('moof', full('mfhd', 0, 0, u32(sequence)), traf(offset));
   const moofLength = moof(0).length;
   return concat([moof(moofLength + 8), box('mdat', audio.subarray(0, at))]);

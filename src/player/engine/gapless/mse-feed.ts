@@ -1,6 +1,6 @@
 import type { Segment } from './gapless-timeline';
 import type { Feed } from './feed';
-import { mp3Fragment, mp3InitSegment, MP4_MP3_MIME } from './mp3-in-mp4';
+import { mp3Fragment, mp3InitSegment, MP4_MP3_MIME, wholeFrames } from './mp3-in-mp4';
 import { readFrameHeader } from '../../../../tools/build/audio-facts/mp3-frames';
 
 export const MP3_MIME = 'audio/mpeg';
@@ -31,6 +31,18 @@ export function mp3FeedType(): string | undefined {
 /** Whether this browser can feed MP3 to a media element through Media Source Extensions. */
 export const canFeedMp3 = (): boolean => mp3FeedType() !== undefined;
 
+/** A track held: its bytes of audio and, in MP4, the ticks of its whole frames appended. */
+interface Held {
+  segment: Segment;
+  bytes: number;
+  ticks: number;
+}
+
+const wholeTicks = (audio: Uint8Array) => {
+  const { sizes, samplesPerFrame } = wholeFrames(audio);
+  return sizes.length * samplesPerFrame;
+};
+
 /** Whether the buffer holds audio inside `segment` (an append can be dropped whole). */
 function holds(buffer: SourceBuffer, segment: Segment): boolean {
   const ranges = buffer.buffered;
@@ -49,7 +61,9 @@ export class MseFeed implements Feed {
   private readonly source: MediaSource;
   private buffer: SourceBuffer | undefined;
   private chain: Promise<unknown> = Promise.resolve();
-  private readonly held = new Map<number, { segment: Segment; bytes: number }>();
+  private readonly held = new Map<number, Held>();
+  /** The track appended last, which `extend` goes on with. */
+  private last: Held | undefined;
   private closed = false;
   /** No more appends for now: a removal (which reopens the source) ends it again. */
   private ended = false;
@@ -131,7 +145,8 @@ export class MseFeed implements Feed {
     let other = -1;
     for (const [index, entry] of entries) {
       const key = index === from ? to : other--;
-      this.held.set(key, { ...entry, segment: { ...entry.segment, index: key } });
+      entry.segment = { ...entry.segment, index: key };
+      this.held.set(key, entry);
     }
   }
 
@@ -150,7 +165,33 @@ export class MseFeed implements Feed {
         // A file with no audio frames at all says nothing about the engine.
         if (!holds(buffer, segment)) this.cutsFronts = true;
       }
-      this.held.set(segment.index, { segment, bytes: audio.byteLength });
+      // The whole track is on the timeline before all of it has come: a seek into what has
+      // not come yet waits for it. (Without a duration, the element seeks only within what
+      // has come, as in a live stream.)
+      const duration = this.source.duration;
+      if (
+        this.source.readyState === 'open' &&
+        !(Number.isFinite(duration) && duration >= segment.end)
+      ) {
+        this.source.duration = segment.end;
+      }
+      const held: Held = { segment, bytes: audio.byteLength, ticks: wholeTicks(audio) };
+      this.held.set(segment.index, held);
+      this.last = held;
+    });
+  }
+
+  /** More whole frames of the track appended last, right after what it holds. */
+  extend(frames: Uint8Array): Promise<void> {
+    return this.run(async (buffer) => {
+      const last = this.last;
+      // Let go of meanwhile (the queue changed, it was replaced): nothing to go on with.
+      if (!last || ![...this.held.values()].includes(last)) return;
+      this.ended = false;
+      if (this.type === MP3_MIME) await this.put(buffer, frames);
+      else await this.putInMp4(buffer, frames, last.ticks);
+      last.bytes += frames.byteLength;
+      last.ticks += wholeTicks(frames);
     });
   }
 
@@ -178,7 +219,7 @@ export class MseFeed implements Feed {
   }
 
   /** The frames as one MP4 fragment, after an init segment where the track's form is new. */
-  private async putInMp4(buffer: SourceBuffer, audio: Uint8Array): Promise<void> {
+  private async putInMp4(buffer: SourceBuffer, audio: Uint8Array, ticks = 0): Promise<void> {
     const header = readFrameHeader(audio, 0);
     if (!header) throw new Error('the file could not be decoded');
     const form = `${header.sampleRate}/${header.channels}`;
@@ -186,7 +227,7 @@ export class MseFeed implements Feed {
       await this.put(buffer, mp3InitSegment(header.sampleRate, header.channels));
       this.initFor = form;
     }
-    await this.put(buffer, mp3Fragment(audio, ++this.fragments));
+    await this.put(buffer, mp3Fragment(audio, ++this.fragments, ticks));
   }
 
   /** Lets go of every held track that ends at or before `time`. */
