@@ -29,11 +29,11 @@ const server = (p: number, outDir: string) => ({
   timeout: 60_000,
 });
 
-// The walk of e2e/engines.e2e.ts runs in these too, beside the Chromium suite, where installed.
+// The engine tests (e2e/*engines.e2e.ts) run in these too, beside the Chromium suite, where installed.
 const OTHER_ENGINES: OtherEngine[] = ['firefox', 'webkit'];
 const engineProjects = OTHER_ENGINES.filter((e) => !missingEngine(e)).map((engine) => ({
   name: engine,
-  testMatch: ['engines.e2e.ts', 'faults-engines.e2e.ts'],
+  testMatch: '**/*engines.e2e.ts',
   metadata: { engine },
 }));
 

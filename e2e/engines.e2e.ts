@@ -1,13 +1,6 @@
-import { test as base, expect } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { appJson, playersOf, type PlayerJson } from './support/app';
-import {
-  firefoxDriver,
-  PHONE,
-  playwrightDriver,
-  webkitDriver,
-  type Engine,
-  type EngineDriver,
-} from './support/engines/driver';
+import type { EngineDriver } from './support/engines/driver';
 import {
   animationsDone,
   markTarget,
@@ -18,61 +11,28 @@ import {
   watchPage,
   type PlayerState,
 } from './support/engines/page-side';
+import {
+  ACTIVE,
+  button,
+  ENGINES,
+  firstHostPort as firstPort,
+  hearsTrack,
+  PLAYER,
+  state,
+  tap,
+  test,
+  waitFor,
+} from './support/engines/walk';
 import { startHost, type Host } from './support/hosts';
-import { ACTIVE, button, PLAYER, state, tap, waitFor } from './support/engines/walk';
 
 // The walk a new listener takes, in every engine, on production builds served as a host serves
 // them: saved on the first visit, every playlist plays, the controls work, and all of it again
 // with the server gone.
 
-const ENGINES: Engine[] = ['chromium', 'firefox', 'webkit'];
 const BUILDS = [
   { app: 'orvanta', build: 'dist-e2e/orvanta-subpath', base: '/music/orvanta/' },
   { app: 'tidewater', build: 'dist-e2e/tidewater-production', base: '/' },
 ];
-const firstPort = Number(process.env.E2E_ENGINE_PORT ?? Number(process.env.E2E_PORT ?? 4174) + 20);
-// One WebKitWebDriver per worker (a driver holds one session at a time).
-const driverPort = Number(
-  process.env.E2E_WEBDRIVER_PORT ?? Number(process.env.E2E_PORT ?? 4174) + 10,
-);
-
-const test = base.extend<{ driver: EngineDriver }>({
-  driver: async ({ playwright }, provide, info) => {
-    const engine = (info.project.metadata.engine ?? 'chromium') as Engine;
-    const services = {
-      display: process.env.E2E_WALK_DISPLAY,
-      pulseServer: process.env.E2E_WALK_PULSE,
-    };
-    let driver: EngineDriver;
-    let close = async () => {};
-    if (engine === 'chromium') {
-      const browser = await playwright.chromium.launch(info.project.use.launchOptions);
-      const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'allow' });
-      driver = playwrightDriver(await context.newPage());
-      close = () => browser.close();
-    } else if (engine === 'firefox') {
-      driver = await firefoxDriver(services);
-    } else {
-      driver = await webkitDriver(services, driverPort + info.parallelIndex);
-    }
-    try {
-      await provide(driver);
-    } finally {
-      await driver.close();
-      await close();
-    }
-  },
-});
-
-/** The position moves on from where it is now: the track is heard, not only shown. */
-async function hearsTrack(d: EngineDriver, title: string): Promise<PlayerState> {
-  const now = await state(d, `"${title}" playing`, (s) => s.title === title && s.playing);
-  return state(
-    d,
-    `the position of "${title}" moving`,
-    (s) => s.title === title && s.position >= now.position + 500,
-  );
-}
 
 /**
  * The lock screen names the track heard and shows its artwork (a cover is read from the file

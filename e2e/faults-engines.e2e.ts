@@ -1,12 +1,16 @@
-import { test as base, expect } from '@playwright/test';
-import {
-  firefoxDriver,
-  webkitDriver,
-  type Engine,
-  type EngineDriver,
-} from './support/engines/driver';
+import { expect } from '@playwright/test';
+import type { EngineDriver } from './support/engines/driver';
 import { hasShown, markTarget, playerState, seekTo, watchPage } from './support/engines/page-side';
-import { ACTIVE, button, PLAYER, state, tap, waitFor } from './support/engines/walk';
+import {
+  ACTIVE,
+  button,
+  firstHostPort,
+  PLAYER,
+  state,
+  tap,
+  test as engineTest,
+  waitFor,
+} from './support/engines/walk';
 import { fillStorage } from './support/full-storage';
 import { startHost, type Host } from './support/hosts';
 
@@ -14,36 +18,12 @@ import { startHost, type Host } from './support/hosts';
 // WebKit: two tabs writing the listener's data, storage that is full, caches the browser evicts.
 
 const BUILD = process.env.E2E_DIST ?? 'dist-e2e/orvanta';
-// One host per worker, past the walk's; one WebKitWebDriver per worker, as the walk has.
-const hostPort = Number(process.env.E2E_FAULTS_PORT ?? Number(process.env.E2E_PORT ?? 4174) + 40);
-const driverPort = Number(
-  process.env.E2E_WEBDRIVER_PORT ?? Number(process.env.E2E_PORT ?? 4174) + 10,
-);
 
-const test = base.extend<{ driver: EngineDriver; host: Host }>({
+const test = engineTest.extend<{ host: Host }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern; it needs none
-  driver: async ({}, provide, info) => {
-    const engine = (info.project.metadata.engine ?? 'chromium') as Engine;
-    test.skip(engine === 'chromium', 'e2e/faults.e2e.ts injects these in Chromium');
-    const services = {
-      display: process.env.E2E_WALK_DISPLAY,
-      pulseServer: process.env.E2E_WALK_PULSE,
-    };
-    const driver =
-      engine === 'firefox'
-        ? await firefoxDriver(services)
-        : await webkitDriver(services, driverPort + info.parallelIndex);
-    try {
-      await provide(driver);
-      if (info.status !== info.expectedStatus)
-        await driver.screenshot(info.outputPath('failed.png')).catch(() => {});
-    } finally {
-      await driver.close();
-    }
-  },
-  // eslint-disable-next-line no-empty-pattern -- as above
   host: async ({}, provide, info) => {
-    const host = await startHost(BUILD, hostPort + info.parallelIndex);
+    // One host per worker, in a range past the other engine tests'.
+    const host = await startHost(BUILD, firstHostPort + 20 + info.parallelIndex);
     // A test may stop it first, to go offline.
     let stopping: Promise<void> | undefined;
     const stop = () => (stopping ??= host.stop());
@@ -54,6 +34,11 @@ const test = base.extend<{ driver: EngineDriver; host: Host }>({
     }
   },
 });
+
+// eslint-disable-next-line no-empty-pattern -- as above
+test.beforeEach(({}, info) =>
+  test.skip(!info.project.metadata.engine, 'e2e/faults.e2e.ts injects these in Chromium'),
+);
 
 const shows = (d: EngineDriver, text: string, ms?: number) =>
   waitFor(d, `"${text}" shown`, hasShown, text, (y) => y, ms);

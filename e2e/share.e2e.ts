@@ -131,24 +131,41 @@ test('"Share" in a track\'s menu names that track, from its start', async ({ bro
   await context.close();
 });
 
-test('a moment link works under a sub-path', async ({ browser }) => {
-  const base = '/music/orvanta/';
+test('a moment link under a sub-path opens there, online and from the saved copy with the server gone', async ({
+  browser,
+}) => {
+  const base = '/music/share/';
   const host = await startStaticServer(
-    resolve(import.meta.dirname, '../dist-e2e/orvanta-subpath'),
+    resolve(import.meta.dirname, '../dist-e2e/share-fixture-subpath'),
     base,
   );
+  let stopped = false;
   try {
-    const { context, page } = await fresh(browser);
-    const [orvanta] = playersOf(appJson('orvanta'));
-    const track = orvanta!.playlist.tracks[2]!;
-    const name = /(file_\d+)\.mp3$/.exec(track.location)![1]!;
-    await page.goto(`${host.origin}${base}${orvanta!.id.slice(1)}/${name}?t=5`);
-    await expect(player(page).locator('.player-title')).toHaveText(track.metadata.title!);
-    await expect(control(page, 'Play from 0:05')).toBeVisible();
-    expect(Math.floor((await positionMs(page)) / 1000)).toBe(5);
-    expect(new URL(page.url()).pathname).toBe(`${base}${orvanta!.id.slice(1)}`);
-    await context.close();
-  } finally {
+    const name = /(file_\d+)\.mp3$/.exec(playlist.playlist.tracks[0]!.location)![1]!;
+    const route = `${base}${playlist.id.slice(1)}`;
+    const link = `${host.origin}${route}/${name}?t=83`;
+
+    const online = await fresh(browser);
+    await online.page.goto(link);
+    await standsAtTheMoment(online.page);
+    // The address becomes the playlist's, as everywhere else.
+    expect(new URL(online.page.url()).pathname).toBe(route);
+    await online.context.close();
+
+    // Saved by an earlier visit, then the server stops.
+    const offline = await fresh(browser);
+    await offline.page.goto(`${host.origin}${base}`);
+    await expect(offline.page.locator('.message-bar-host')).toHaveText('Ready to play offline', {
+      timeout: 30_000,
+    });
     await host.close();
+    stopped = true;
+    await offline.page.goto(link);
+    await standsAtTheMoment(offline.page);
+    await control(offline.page, 'Play from 1:23').click();
+    await expect.poll(() => positionMs(offline.page), { timeout: 10_000 }).toBeGreaterThan(83_500);
+    await offline.context.close();
+  } finally {
+    if (!stopped) await host.close();
   }
 });

@@ -1,7 +1,54 @@
-import type { EngineDriver } from './driver';
+import { test as base } from '@playwright/test';
+import {
+  firefoxDriver,
+  PHONE,
+  playwrightDriver,
+  webkitDriver,
+  type Engine,
+  type EngineDriver,
+} from './driver';
 import { markTarget, playerState, type PlayerState, type Target } from './page-side';
 
-// The steps a walk takes in any engine, each with its own time limit.
+// What every engine test shares: a driver for the project's engine, and the steps a listener's
+// finger and eyes take, each with its own time limit.
+
+export const ENGINES: Engine[] = ['chromium', 'firefox', 'webkit'];
+/** The first of the ports the engine tests' hosts take (each file a range of its own from here). */
+export const firstHostPort = Number(
+  process.env.E2E_ENGINE_PORT ?? Number(process.env.E2E_PORT ?? 4174) + 20,
+);
+// One WebKitWebDriver per worker (a driver holds one session at a time).
+const driverPort = Number(
+  process.env.E2E_WEBDRIVER_PORT ?? Number(process.env.E2E_PORT ?? 4174) + 10,
+);
+
+export const test = base.extend<{ driver: EngineDriver }>({
+  driver: async ({ playwright }, provide, info) => {
+    const engine = (info.project.metadata.engine ?? 'chromium') as Engine;
+    const services = {
+      display: process.env.E2E_WALK_DISPLAY,
+      pulseServer: process.env.E2E_WALK_PULSE,
+    };
+    let driver: EngineDriver;
+    let close = async () => {};
+    if (engine === 'chromium') {
+      const browser = await playwright.chromium.launch(info.project.use.launchOptions);
+      const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'allow' });
+      driver = playwrightDriver(await context.newPage());
+      close = () => browser.close();
+    } else if (engine === 'firefox') {
+      driver = await firefoxDriver(services);
+    } else {
+      driver = await webkitDriver(services, driverPort + info.parallelIndex);
+    }
+    try {
+      await provide(driver);
+    } finally {
+      await driver.close();
+      await close();
+    }
+  },
+});
 
 /** Polls `fn` in the page until `ok` holds; fails naming `what` and the last value seen. */
 export async function waitFor<A, R>(
@@ -62,3 +109,23 @@ export const button = (within: string, name: string, match?: Target['match']): T
   name,
   match,
 });
+
+/** The position moves on from where it is now: the track is heard, not only shown. */
+export async function hearsTrack(d: EngineDriver, title: string): Promise<PlayerState> {
+  const now = await state(d, `"${title}" playing`, (s) => s.title === title && s.playing);
+  return state(
+    d,
+    `the position of "${title}" moving`,
+    (s) => s.title === title && s.position >= now.position + 500,
+  );
+}
+
+/**
+ * No overlay is open and the history stands on the screen's own entry: a closed menu or view
+ * gives its entry back with a history move of its own, which an address opened meanwhile would
+ * race (the page would land on the entry the move goes to).
+ */
+export function historySettled(): boolean {
+  const open = document.querySelector('[popover]:popover-open, dialog[open], .lyrics-panel');
+  return !open && ((history.state as { overlay?: number } | null)?.overlay ?? 0) === 0;
+}
