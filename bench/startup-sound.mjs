@@ -68,6 +68,13 @@ export async function throttledPage(context, profile = SLOW_4G) {
   return { page, cdp, scripts };
 }
 
+/**
+ * No ad shows: the page's fetches of the creatives get an empty answer. The worker's own go
+ * through, so the saved copy is whole and a repeat visit finds the app saved.
+ */
+const noAds = (route) =>
+  route.request().serviceWorker() ? route.continue() : route.fulfill({ status: 204, body: '' });
+
 /** Taps `locator` as soon as it can take a tap, as an impatient listener does. */
 async function tapWhenShown(locator) {
   await locator.waitFor({ state: 'visible', timeout: PATH_LIMIT_MS });
@@ -103,7 +110,7 @@ export async function timeToSound(browser, url, taps, { prepare, tappable = 'com
     serviceWorkers: prepare ? 'allow' : 'block',
   });
   try {
-    await context.route('**/ad-creatives/**', (r) => r.fulfill({ status: 204, body: '' }));
+    await context.route('**/ad-creatives/**', noAds);
     if (prepare) await prepare(context);
     const { page } = await throttledPage(context);
     await page.goto(url, { waitUntil: tappable, timeout: PATH_LIMIT_MS });
@@ -138,7 +145,7 @@ export async function scriptBytesBeforeTap(browser, url, quietMs = 3000) {
     serviceWorkers: 'block',
   });
   try {
-    await context.route('**/ad-creatives/**', (r) => r.fulfill({ status: 204, body: '' }));
+    await context.route('**/ad-creatives/**', noAds);
     const { page, scripts } = await throttledPage(context);
     await page.goto(url, { waitUntil: 'load', timeout: PATH_LIMIT_MS });
     await page.waitForTimeout(quietMs);

@@ -207,6 +207,7 @@ async function soundFigures(appBase, plainBase) {
     console.log(
       `  ${mid.map((f) => new URL(f.url).pathname.replace(/^\/assets\//, '')).join(', ')}\n`,
     );
+    return { peer, rows, scriptGz: gz };
   } finally {
     await browser.close();
   }
@@ -222,8 +223,27 @@ try {
   const appBase = `http://127.0.0.1:${port}`;
   const floorBase = `http://127.0.0.1:${port + 1}`;
   const plainBase = `http://127.0.0.1:${port + 2}`;
-  await soundFigures(appBase, plainBase);
-  if (process.env.BENCH_LIGHTHOUSE === '0') process.exit(0);
+  const sound = await soundFigures(appBase, plainBase);
+  const summary = () => {
+    console.log(`\nside by side (median of ${runs}; goals in brackets):`);
+    for (const [name, t] of sound.rows) {
+      const goal = name.startsWith('repeat')
+        ? '<= 800 ms'
+        : name.includes('card')
+          ? 'cold link + 1 s'
+          : '<= 1.10x';
+      console.log(
+        `  ${name.padEnd(32)} ${ms(t).padStart(8)}  ${(t / sound.peer).toFixed(2)}x the plain audio page  [${goal}]`,
+      );
+    }
+    console.log(
+      `  ${'script before a tap'.padEnd(32)} ${(sound.scriptGz / 1024).toFixed(1).padStart(5)} KB gzipped  [<= 50 KB]`,
+    );
+  };
+  if (process.env.BENCH_LIGHTHOUSE === '0') {
+    summary();
+    process.exit(0);
+  }
   const targets = [
     { name: 'dashboard', url: `${appBase}/`, js: startupScripts(appOut) },
     { name: 'player', url: `${appBase}${PLAYER_ADDRESS}`, js: startupScripts(appOut) },
@@ -272,6 +292,15 @@ try {
       `  ${name}: LCP ${(m.lcp / floor.lcp).toFixed(2)}x, TBT ${ms(m.tbt)} vs ${ms(floor.tbt)}, score ${m.score.toFixed(2)} vs ${floor.score.toFixed(2)}`,
     );
   }
+  summary();
+  const player = medians.get('player');
+  const dashboard = medians.get('dashboard');
+  console.log(
+    `  ${'player address: LCP'.padEnd(32)} ${(player.lcp / floor.lcp).toFixed(2)}x the minimal page  [<= 1.05x]`,
+  );
+  console.log(
+    `  ${'dashboard: score, CLS'.padEnd(32)} ${dashboard.score.toFixed(2)}, ${dashboard.cls.toFixed(3)}  [1.00, 0]`,
+  );
 } finally {
   for (const server of servers) server.close();
 }

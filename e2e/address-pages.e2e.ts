@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import { appJson, playersOf } from './support/app';
 import { quietNetwork } from './support/quiet-network';
 
@@ -6,15 +8,20 @@ import { quietNetwork } from './support/quiet-network';
 test.use({ serviceWorkers: 'block' });
 
 const app = appJson();
+const DIST = resolve(process.env.E2E_DIST ?? 'dist-e2e/orvanta');
 const players = playersOf(app);
 const screen = (page: Page) => page.locator('.screen-host.active');
 const title = (page: Page) => screen(page).locator('.app-bar-title');
 
-/** Holds every script of the app until `release` is called, as a slow network does. */
-async function holdScripts(page: Page): Promise<() => void> {
+/**
+ * Holds every script of the app (or those `only` names) until `release` is called, as a slow
+ * network does.
+ */
+async function holdScripts(page: Page, only?: readonly string[]): Promise<() => void> {
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/assets/*.js', async (route) => {
+    if (only && !only.includes(new URL(route.request().url()).pathname)) return route.continue();
     await Promise.race([held, new Promise((r) => setTimeout(r, 20_000))]);
     await route.continue().catch(() => {});
   });
@@ -90,7 +97,10 @@ test("a player's page asks for its code, its tracks and its first track's start 
   const PLAYER = players[0]!;
   const first = PLAYER.playlist.tracks[0]!.location;
   await quietNetwork(page);
-  const release = await holdScripts(page);
+  // The page's own module runs; the code the player needs is held.
+  const html = await readFile(join(DIST, PLAYER.id, 'index.html'), 'utf8');
+  const code = /<meta name="orvanta-player-code" content="([^"]+)"/.exec(html)![1]!.split(' ');
+  const release = await holdScripts(page, code);
   const asked: string[] = [];
   const ranges = new Map<string, string | undefined>();
   page.on('request', (request) => {
@@ -100,12 +110,12 @@ test("a player's page asks for its code, its tracks and its first track's start 
   });
   const started = page.waitForResponse((r) => r.url().endsWith(first), { timeout: 15_000 });
   await page.goto(PLAYER.id, { waitUntil: 'commit' });
-  // While no script has answered (none has run), the page itself has asked for all of it.
+  // While the app's code has not come (it has not run), the page itself has asked for all of it.
   const all = (paths: string[]) =>
     ['/assets/player-wiring-', `/assets/_virtual_tracks-${PLAYER.id.slice(1)}-`].every((p) =>
       paths.some((a) => a.startsWith(p)),
     ) && paths.includes(`/${first}`);
-  await expect.poll(() => all(asked), { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => (all(asked) ? 'all' : asked.join(' ')), { timeout: 15_000 }).toBe('all');
   // Only the track's first seconds, before any tap.
   expect(ranges.get(`/${first}`)).toMatch(/^bytes=0-\d+$/);
   const [, end, total] = /^bytes 0-(\d+)\/(\d+)$/.exec(

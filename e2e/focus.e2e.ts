@@ -82,6 +82,18 @@ test('the seek bar keeps the focus when the track changes', async ({ page }) => 
   await expect(slider).toHaveAccessibleName('Seek in Coffee and Chrome');
 });
 
+test('the seek bar keeps the focus when the playlist ends under it', async ({ page }) => {
+  await openMorningDrive(page);
+  await pickTrack(page, 'Arrival Loop - DJ');
+  const slider = player(page).getByRole('slider');
+  await slider.focus();
+  await page.keyboard.press('End');
+  await expect(title(page)).toHaveText('Golden Hour Cruise');
+  await expect(control(page, 'Play')).toBeVisible();
+  await expect(slider).toBeFocused();
+  expect(await onPage(page)).toBe(false);
+});
+
 test('Back gives the focus to the card that opened the screen', async ({ page }) => {
   await page.goto('/');
   const card = active(page).getByRole('button', { name: 'Deep Focus' }).first();

@@ -6,6 +6,7 @@ import './shell/shell.css';
 import './search/search.css';
 import './ads/test-creatives.css';
 import { afterFirstScreenShown } from './app/first-screen-shown';
+import { FIRST_SCREEN_SHOWN_EVENT } from './platform/track-start';
 import { addManifestLink } from './app/manifest-link';
 import { addLateFonts } from './shell/late-fonts';
 
@@ -16,6 +17,8 @@ const container = document.getElementById('app')!;
 // picture.
 void afterFirstScreenShown()
   .then(() => {
+    // A player's page then asks for the player's code and its first track beside the app's.
+    document.dispatchEvent(new Event(FIRST_SCREEN_SHOWN_EVENT));
     addLateFonts();
     addManifestLink();
     return import('./app/main');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeCrashSdk } from '../crash';
+import { FakeCrashSdk } from '../crash/fake-crash-sdk';
 import { LAZY_CODE_MS, unmountRoot, waitFor } from '../test-support/wait';
 import { main, tellFailedSaves } from './main';
 

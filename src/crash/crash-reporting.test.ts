@@ -1,12 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildAppConfiguration, releaseText } from '../config';
 import { readDeploymentSettings } from '../config';
-import {
-  breadcrumbHook,
-  crashClientOptions,
-  initCrashReporting,
-  SDK_AFTER_INPUT_MS,
-} from './crash-reporting';
+import { initCrashReporting, SDK_AFTER_INPUT_MS } from './crash-reporting';
+import { breadcrumbHook, crashClientOptions } from './sdk-start';
 import { FakeCrashSdk } from './fake-crash-sdk';
 import { navigationBreadcrumbs } from './navigation-breadcrumbs';
 

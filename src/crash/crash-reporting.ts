@@ -1,52 +1,10 @@
-import type { Breadcrumb, BrowserOptions } from '@sentry/browser';
+import type { Breadcrumb } from '@sentry/browser';
 import type { AppConfiguration } from '../config';
-import { releaseText } from '../config';
 import type { ErrorReporter } from '../platform/error-reporter';
 
 import type * as SentrySdk from './sentry-sdk';
 
 type Sdk = typeof SentrySdk;
-
-/** Stores a text hint under data "activity"; every breadcrumb is kept. */
-export function breadcrumbHook(breadcrumb: Breadcrumb, hint?: unknown): Breadcrumb {
-  if (typeof hint === 'string') {
-    if (breadcrumb.data) breadcrumb.data.activity = hint;
-    else breadcrumb.data = { activity: hint };
-  }
-  return breadcrumb;
-}
-
-/**
- * Integrations of the SDK the app leaves out: the global handlers (uncaught errors reach the
- * client through the app's own guarded zone, and would be reported twice) and the session
- * (a session is sent at every start, before anything has failed: nothing is sent until there
- * is a crash to report).
- */
-const LEFT_OUT = new Set(['GlobalHandlers', 'BrowserSession']);
-
-/** The crash-report client's options for this configuration (DSN, release, breadcrumb hook). */
-export function crashClientOptions(
-  config: AppConfiguration,
-  dsn: string,
-  sdk: Pick<Sdk, 'breadcrumbsIntegration'>,
-): BrowserOptions {
-  return {
-    dsn,
-    release: releaseText(config),
-    beforeBreadcrumb: breadcrumbHook as BrowserOptions['beforeBreadcrumb'],
-    // No personal data is inferred: the service is told not to record the device's IP address
-    // (the SDK's "send default PII" switch, here `userInfo`), and no cookies are read.
-    dataCollection: { userInfo: false, cookies: false },
-    integrations: (defaults) =>
-      defaults
-        .filter((i) => !LEFT_OUT.has(i.name))
-        // Screen changes come from the navigator's observer (from the first screen on, before
-        // the SDK has loaded); the SDK's history breadcrumbs would repeat them.
-        .map((i) =>
-          i.name === 'Breadcrumbs' ? sdk.breadcrumbsIntegration({ history: false }) : i,
-        ),
-  };
-}
 
 export interface CrashClient extends ErrorReporter {
   readonly enabled: boolean;
@@ -133,14 +91,7 @@ export function initCrashReporting(
         started = true;
         (options.loadSdk ?? (() => import('./sentry-sdk')))()
           .then((loaded) => {
-            loaded.init(crashClientOptions(config, dsn, loaded));
-            loaded.setUser({ id: config.crashReport.userId });
-            loaded.setTags({
-              builderVersion: config.builderVersion,
-              appId: config.appId,
-              appVersion: config.appVersion,
-              versionCode: String(config.versionCode),
-            });
+            loaded.start(config, dsn);
             sdk = loaded;
             for (const kept of pending.splice(0)) hand(loaded, kept);
           })

@@ -1,4 +1,6 @@
 import type { Breadcrumb, BrowserOptions } from '@sentry/browser';
+import type { AppConfiguration } from '../config';
+import { startSdk } from './sdk-start';
 import type * as SentrySdk from './sentry-sdk';
 
 /** Stands in for the lazily loaded SDK: records every call, in order. */
@@ -29,6 +31,8 @@ export class FakeCrashSdk {
     options,
     setupOnce: () => {},
   });
+
+  start = (config: AppConfiguration, dsn: string) => startSdk(this, config, dsn);
 
   /** A loader for `initCrashReporting` that hands out this fake. */
   get load(): () => Promise<typeof SentrySdk> {

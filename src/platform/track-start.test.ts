@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openTrack, TRACK_START_KEY, TRACK_START_META, trackStartScript } from './track-start';
+import {
+  FIRST_SCREEN_SHOWN_EVENT,
+  openTrack,
+  PLAYER_CODE_META,
+  TRACK_START_KEY,
+  TRACK_START_META,
+  trackStartScript,
+} from './track-start';
 
 const FILE = Uint8Array.from({ length: 100 }, (_, i) => i);
 const TRACK = new URL('/downloaded_assets/one.mp3', document.baseURI).href;
@@ -26,13 +33,15 @@ function host({ ranges = true, failRest = false } = {}) {
 }
 
 /** The player's page as built: its `<meta>` naming the start, then the inline script. */
-function pageAsks(bytes: number, address = '/downloaded_assets/one.mp3') {
+async function pageAsks(bytes: number, address = '/downloaded_assets/one.mp3') {
   const meta = document.createElement('meta');
   meta.name = TRACK_START_META;
   meta.content = address;
   meta.setAttribute('data-bytes', String(bytes));
   document.head.append(meta);
   new Function(trackStartScript())();
+  document.dispatchEvent(new Event(FIRST_SCREEN_SHOWN_EVENT));
+  await Promise.resolve();
 }
 
 const bytesOf = async (response: Response) => new Uint8Array(await response.arrayBuffer());
@@ -44,24 +53,52 @@ afterEach(() => {
 });
 
 describe('the first track asked for by the page', () => {
-  it('asks only for the start before anything takes it', () => {
+  it('asks only for the start before anything takes it', async () => {
     const { asked } = host();
-    pageAsks(30);
+    await pageAsks(30);
     expect(asked).toEqual(['bytes=0-29']);
+  });
+
+  it("asks for the start and preloads the player's code once the first screen has been shown", () => {
+    const { asked } = host();
+    const code = document.createElement('meta');
+    code.name = PLAYER_CODE_META;
+    code.content = '/assets/app.js /assets/player.js';
+    document.head.append(code);
+    const meta = document.createElement('meta');
+    meta.name = TRACK_START_META;
+    meta.content = '/downloaded_assets/one.mp3';
+    meta.setAttribute('data-bytes', '30');
+    document.head.append(meta);
+    try {
+      new Function(trackStartScript())();
+      expect(asked).toEqual([]);
+      expect(document.querySelectorAll('link[rel="modulepreload"]')).toHaveLength(0);
+      document.dispatchEvent(new Event(FIRST_SCREEN_SHOWN_EVENT));
+      expect(asked).toEqual(['bytes=0-29']);
+      expect(
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+          (l) => new URL(l.href).pathname,
+        ),
+      ).toEqual(['/assets/app.js', '/assets/player.js']);
+    } finally {
+      code.remove();
+      document.querySelectorAll('link[rel="modulepreload"]').forEach((l) => l.remove());
+    }
   });
 
   it.each([
     ['no meta', () => new Function(trackStartScript())()],
     ['no byte count', () => pageAsks(0)],
-  ])('asks for nothing with %s', (_, ask) => {
+  ])('asks for nothing with %s', async (_, ask) => {
     const { asked } = host();
-    ask();
+    await ask();
     expect(asked).toEqual([]);
   });
 
   it('is the whole file to the player: the start, then the rest from where it ended', async () => {
     const { asked } = host();
-    pageAsks(30);
+    await pageAsks(30);
     const response = await openTrack(TRACK);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-length')).toBe('100');
@@ -76,7 +113,7 @@ describe('the first track asked for by the page', () => {
     ['bytes=40-', 40, 99, ['bytes=0-29', 'bytes=40-']],
   ])('answers a range %s from the start where it covers it', async (range, from, to, expected) => {
     const { asked } = host();
-    pageAsks(30);
+    await pageAsks(30);
     const response = await openTrack(TRACK, { headers: { range } });
     expect(response.status).toBe(206);
     expect(response.headers.get('content-range')).toBe(`bytes ${from}-${to}/100`);
@@ -86,7 +123,7 @@ describe('the first track asked for by the page', () => {
 
   it('gives its bytes before the rest has answered', async () => {
     host();
-    pageAsks(30);
+    await pageAsks(30);
     let answerRest: (r: Response) => void = () => {};
     const fetch = globalThis.fetch;
     vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
@@ -103,7 +140,7 @@ describe('the first track asked for by the page', () => {
 
   it('is taken once: a later play fetches the file anew', async () => {
     const { asked } = host();
-    pageAsks(30);
+    await pageAsks(30);
     await bytesOf(await openTrack(TRACK));
     expect(await bytesOf(await openTrack(TRACK))).toEqual(FILE);
     expect(asked).toEqual(['bytes=0-29', 'bytes=30-', 'whole']);
@@ -111,7 +148,7 @@ describe('the first track asked for by the page', () => {
 
   it('leaves the start alone when another track is played first', async () => {
     const { asked } = host();
-    pageAsks(30);
+    await pageAsks(30);
     const other = new URL('/downloaded_assets/two.mp3', document.baseURI).href;
     expect((await openTrack(other)).status).toBe(404);
     expect(await bytesOf(await openTrack(TRACK))).toEqual(FILE);
@@ -120,21 +157,21 @@ describe('the first track asked for by the page', () => {
 
   it('asks for nothing more when the start holds the whole file', async () => {
     const { asked } = host();
-    pageAsks(500);
+    await pageAsks(500);
     expect(await bytesOf(await openTrack(TRACK))).toEqual(FILE);
     expect(asked).toEqual(['bytes=0-499']);
   });
 
   it('takes a host that ignores ranges as having sent the whole file', async () => {
     const { asked } = host({ ranges: false });
-    pageAsks(30);
+    await pageAsks(30);
     expect(await bytesOf(await openTrack(TRACK))).toEqual(FILE);
     expect(asked).toEqual(['bytes=0-29']);
   });
 
   it('fails the body, not silently short, when the rest cannot be had', async () => {
     host({ failRest: true });
-    pageAsks(30);
+    await pageAsks(30);
     const response = await openTrack(TRACK);
     await expect(response.arrayBuffer()).rejects.toThrow(/network error \(500\)/);
   });
@@ -147,7 +184,7 @@ describe('the first track asked for by the page', () => {
         ? Promise.reject(new TypeError('offline'))
         : fetch(input, init),
     );
-    pageAsks(30);
+    await pageAsks(30);
     expect(await bytesOf(await openTrack(TRACK))).toEqual(FILE);
     expect(asked).toEqual(['whole']);
   });

@@ -5,6 +5,9 @@
  * track, followed by the rest of the file.
  */
 
+/** Dispatched on the document once its first screen has been shown, as the app's code is fetched. */
+export const FIRST_SCREEN_SHOWN_EVENT = 'orvanta-first-screen-shown';
+
 /** `<meta name=… content="<address>" data-bytes="<count>">` on a player's page. */
 export const TRACK_START_META = 'orvanta-track-start';
 
@@ -18,24 +21,49 @@ interface AskedStart {
 
 type StartHolder = { [TRACK_START_KEY]?: AskedStart };
 
+/** `<meta name=… content="<address> <address> …">`: the player's code, preloaded with the start. */
+export const PLAYER_CODE_META = 'orvanta-player-code';
+
 /**
- * Asks for the bytes the page's `<meta>` names. Runs as the page's inline script, before any
+ * Asks for the bytes the page's `<meta>` names, and preloads the player's code the other one
+ * lists, all at once as the app's code is fetched, once the first screen has been shown: they
+ * share the line with nothing the first paint needs. Runs as the page's inline script, before any
  * module, so it holds only what the page reaches: nothing outside this function.
  */
-export function askTrackStart(doc: Document, win: Window, name: string, key: string): void {
-  const meta = doc.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
-  const bytes = Number(meta?.getAttribute('data-bytes'));
-  if (!meta?.content || !(bytes > 0) || typeof win.fetch !== 'function') return;
-  const url = new URL(meta.content, doc.baseURI).href;
-  const response = win.fetch(url, { headers: { range: `bytes=0-${bytes - 1}` } });
-  // Nobody may take it (the listener never taps): its failure is no page error.
-  response.catch(() => {});
-  (win as unknown as Record<string, AskedStart>)[key] = { url, response };
+export function askTrackStart(
+  doc: Document,
+  win: Window,
+  name: string,
+  key: string,
+  codeName: string,
+  shownEvent: string,
+): void {
+  const ask = () => {
+    const code = doc.querySelector<HTMLMetaElement>(`meta[name="${codeName}"]`);
+    for (const href of (code?.content ?? '').split(' ')) {
+      if (!href) continue;
+      const link = doc.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = href;
+      doc.head.append(link);
+    }
+    const meta = doc.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
+    const bytes = Number(meta?.getAttribute('data-bytes'));
+    if (!meta?.content || !(bytes > 0) || typeof win.fetch !== 'function') return;
+    const url = new URL(meta.content, doc.baseURI).href;
+    const response = win.fetch(url, { headers: { range: `bytes=0-${bytes - 1}` } });
+    // Nobody may take it (the listener never taps): its failure is no page error.
+    response.catch(() => {});
+    (win as unknown as Record<string, AskedStart>)[key] = { url, response };
+  };
+  // When the app's code is fetched: once the first screen has been shown.
+  doc.addEventListener(shownEvent, ask, { once: true });
 }
 
 /** The asker as the page's inline script; the policy allows exactly this text by its hash. */
 export const trackStartScript = (): string =>
-  `(${askTrackStart.toString()})(document, window, ${JSON.stringify(TRACK_START_META)}, ${JSON.stringify(TRACK_START_KEY)})`;
+  `(${askTrackStart.toString()})(document, window, ${[TRACK_START_META, TRACK_START_KEY, PLAYER_CODE_META, FIRST_SCREEN_SHOWN_EVENT].map((n) => JSON.stringify(n)).join(', ')})`;
 
 /** The start asked for `url`, once: a later play of the track fetches it anew. */
 function takeTrackStart(url: string, win: Window): Promise<Response> | undefined {

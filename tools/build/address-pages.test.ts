@@ -80,18 +80,25 @@ describe("a screen's own page", () => {
       trackStartScript: 'ask()',
     };
 
-    it('preloads the modules the page does not already load, then its module script', () => {
-      const html = addressPageHtml(PAGE, HOME, player, { preloads });
+    it('names the cover first, then the modules it does not already load and the start, which its script asks for', () => {
+      const html = addressPageHtml(
+        PAGE,
+        HOME,
+        {
+          ...player,
+          markup:
+            '<picture><source type="image/webp" srcset="/c-300w.webp 300w, /c.webp 480w" sizes="80vw"/><img class="player-cover" src="/c.jpg" alt></picture>',
+        },
+        { preloads },
+      );
       const tags = [
-        ...html.matchAll(
-          /<(meta name="orvanta-track-start"|script|link rel="modulepreload")[^>]*>/g,
-        ),
+        ...html.matchAll(/<(link rel="preload" as="image"|meta name="orvanta-|script)[^>]*>/g),
       ];
       expect(tags.map((m) => m[0])).toEqual([
+        '<link rel="preload" as="image" type="image/webp" imagesrcset="/c-300w.webp 300w, /c.webp 480w" imagesizes="80vw" fetchpriority="high">',
+        '<meta name="orvanta-player-code" content="/assets/app.js /assets/player.js">',
         '<meta name="orvanta-track-start" content="/downloaded_assets/one &quot;a&quot;.mp3" data-bytes="4096">',
         '<script>',
-        '<link rel="modulepreload" crossorigin href="/assets/app.js">',
-        '<link rel="modulepreload" crossorigin href="/assets/player.js">',
         '<script type="module" crossorigin src="/assets/entry.js">',
       ]);
       expect(html).toContain('<script>ask()</script>');
@@ -99,7 +106,7 @@ describe("a screen's own page", () => {
 
     it('asks for nothing on a screen that is not a player', () => {
       const html = addressPageHtml(PAGE, HOME, { ...player, player: false }, { preloads });
-      expect(html).not.toMatch(/modulepreload|orvanta-track-start|ask\(\)/);
+      expect(html).not.toMatch(/orvanta-player-code|orvanta-track-start|ask\(\)/);
     });
   });
 

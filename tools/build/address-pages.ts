@@ -2,7 +2,7 @@ import type { Plugin, Rollup } from 'vite';
 import type { TrackFacts } from '../../src/audio-facts/index.ts';
 import type { DrawnAddress, DrawnAddresses } from '../../src/app/first-screen.tsx';
 import { PLAYER_STYLES_ATTRIBUTE } from '../../src/app/player-styles.ts';
-import { TRACK_START_META } from '../../src/platform/track-start.ts';
+import { PLAYER_CODE_META, TRACK_START_META } from '../../src/platform/track-start.ts';
 
 /** One screen's own page, written at `<route>/index.html` beside the app's page. */
 export type AddressPage = DrawnAddress;
@@ -88,7 +88,7 @@ export function addressPageHtml(
     html.slice(0, at) + `<div id="app">${page.markup}</div>` + html.slice(at + container.length);
   out = out.replace(/<title>[^<]*<\/title>/, `<title>${escapeText(page.title)}</title>`);
   out = out.replace(BACKDROP_PRELOAD, '');
-  if (page.player && extras.preloads) out = withPreloads(out, extras.preloads);
+  if (page.player && extras.preloads) out = withPreloads(out, extras.preloads, page.markup);
   const head = [
     ...(page.player && extras.playerCss
       ? [`<style ${PLAYER_STYLES_ATTRIBUTE}>${extras.playerCss.trim()}</style>`]
@@ -101,28 +101,51 @@ export function addressPageHtml(
 const escapeAttribute = (text: string): string => escapeText(text).replace(/"/g, '&quot;');
 
 /**
- * The page asks for its player's code, its tracks and facts and the first track's start before
- * its own module script, so they arrive side by side instead of one after another.
+ * The page asks for its player's code, its tracks and facts and the first track's start (its
+ * inline script, once the cover is in) beside its own module script, so they arrive side by
+ * side instead of one after another.
  */
 function withPreloads(
   html: string,
   { modules, trackStart, trackStartScript }: PlayerPreloads,
+  markup: string,
 ): string {
+  // The cover is the page's largest paint: it goes first, in the form the page shows, and the
+  // code after it, so that sharing the line with the code does not hold the paint back.
+  const cover = coverPreload(markup);
+  const modulesToAsk = modules.filter((href) => !html.includes(`src="${href}"`));
   const tags = [
-    ...(trackStart && trackStartScript
+    ...(cover ? [cover] : []),
+    ...(modulesToAsk.length > 0
+      ? [`<meta name="${PLAYER_CODE_META}" content="${escapeAttribute(modulesToAsk.join(' '))}">`]
+      : []),
+    ...(trackStart
       ? [
           `<meta name="${TRACK_START_META}" content="${escapeAttribute(trackStart.url)}" data-bytes="${trackStart.bytes}">`,
-          `<script>${trackStartScript}</script>`,
         ]
       : []),
-    ...modules
-      .filter((href) => !html.includes(`src="${href}"`))
-      .map((href) => `<link rel="modulepreload" crossorigin href="${escapeAttribute(href)}">`),
+    // It asks for both once the cover is in.
+    ...(trackStartScript && (trackStart || modulesToAsk.length > 0)
+      ? [`<script>${trackStartScript}</script>`]
+      : []),
   ];
   const at = html.search(/<script type="module"/);
   if (tags.length === 0) return html;
   if (at < 0) throw new Error('The built page has no module script to preload for');
   return `${html.slice(0, at)}${tags.join('\n    ')}\n    ${html.slice(at)}`;
+}
+
+/** The preload of a player's cover as its page draws it: its WebP forms where it has them. */
+function coverPreload(markup: string): string | undefined {
+  const picture =
+    /<source type="image\/webp" srcset="([^"]+)" sizes="([^"]+)"\/?><img class="player-cover"/.exec(
+      markup,
+    );
+  if (picture) {
+    return `<link rel="preload" as="image" type="image/webp" imagesrcset="${picture[1]}" imagesizes="${picture[2]}" fetchpriority="high">`;
+  }
+  const src = /<img class="player-cover" src="([^"]+)"/.exec(markup)?.[1];
+  return src && `<link rel="preload" as="image" href="${src}" fetchpriority="high">`;
 }
 
 /**
@@ -195,8 +218,18 @@ export function addressPages(options: AddressPagesOptions): Plugin {
         const playerCss = pages.some((p) => p.player)
           ? chunkStyles(bundle, options.playerModule)
           : '';
+        // What the page's own module brings with it needs no asking.
+        const entries = new Set(
+          chunkClosure(bundle, (id) =>
+            Object.values(bundle).some(
+              (c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId === id,
+            ),
+          ),
+        );
         const modules = options.playerChunks
-          ? chunkClosure(bundle, ...options.playerChunks).map((file) => `${base}${file}`)
+          ? chunkClosure(bundle, ...options.playerChunks)
+              .filter((file) => !entries.has(file))
+              .map((file) => `${base}${file}`)
           : [];
         const trackStartScript = await options.trackStartScript?.();
         for (const page of pages) {

@@ -37,8 +37,12 @@ export function SeekBar(props: {
   const duration = Math.max(0, props.durationMs);
   const value = Math.min(dragged ?? position, duration);
   const remaining = Math.max(0, duration - value);
+  // No length yet (a load, a queue's end): it rests with `aria-disabled` rather than `disabled`,
+  // which would drop the focus to the page, and a press does nothing.
+  const resting = duration === 0;
   const seek = (ms: number) => {
     setDragged(undefined);
+    if (resting) return;
     props.onSeek(Math.min(Math.max(0, ms), duration));
   };
   const onKeyDown = (e: KeyboardEvent) => {
@@ -67,7 +71,7 @@ export function SeekBar(props: {
         max={duration}
         step="any"
         value={value}
-        disabled={duration === 0}
+        aria-disabled={resting ? 'true' : undefined}
         aria-label={props.title ? `Seek in ${props.title}` : 'Seek'}
         aria-valuetext={`${spokenTime(value)} of ${spokenTime(duration)}`}
         style={{ '--fill': `${fill}%` }}
