@@ -23,6 +23,7 @@ import {
   test,
   waitFor,
 } from './support/engines/walk';
+import { withScriptFirst } from './support/engines/script-first';
 import { startHost, type Host } from './support/hosts';
 
 // The walk a new listener takes, in every engine, on production builds served as a host serves
@@ -33,6 +34,31 @@ const BUILDS = [
   { app: 'orvanta', build: 'dist-e2e/orvanta-subpath', base: '/music/orvanta/' },
   { app: 'tidewater', build: 'dist-e2e/tidewater-production', base: '/' },
 ];
+
+/**
+ * Serves `build`, in WebKit with the watch as the first script of every page: its driver runs
+ * nothing before a page's own scripts, and the watch must hear a load's first errors too.
+ */
+async function serveWatched(
+  d: EngineDriver,
+  build: string,
+  port: number,
+  base?: string,
+): Promise<Host> {
+  if (d.engine !== 'webkit') return startHost(build, port, base);
+  const watched = await withScriptFirst(build, `(${watchPage.toString()})()`);
+  const host = await startHost(watched.dir, port, base).catch(async (error: unknown) => {
+    await watched.remove();
+    throw error;
+  });
+  return {
+    ...host,
+    stop: async () => {
+      await host.stop();
+      await watched.remove();
+    },
+  };
+}
 
 /**
  * The lock screen names the track heard and shows its artwork (a cover is read from the file
@@ -167,6 +193,21 @@ async function playNext(d: EngineDriver, title: string): Promise<void> {
   await hearsTrack(d, title);
 }
 
+test('the watch hears what failed before the page had loaded', async ({ driver: d }) => {
+  const port = firstPort + BUILDS.length * ENGINES.length + ENGINES.indexOf(d.engine);
+  const host = await serveWatched(d, 'e2e/fixtures/early-problems', port);
+  try {
+    await d.everyDocument(watchPage);
+    await d.goto(host.url);
+    await waitFor(d, 'the page', hasShown, 'Loaded', (y) => y);
+    const { problems } = await d.run(takeWatch, undefined);
+    for (const seen of [/thrown before the load/, /rejected before the load/, /^csp .*img-src/])
+      expect(problems, `${d.engine}: ${seen}`).toContainEqual(expect.stringMatching(seen));
+  } finally {
+    await host.stop();
+  }
+});
+
 for (const [index, { app, build, base: at }] of BUILDS.entries()) {
   test(`${app}: the first visit saves it, every playlist plays, online and with the server gone`, async ({
     driver: d,
@@ -177,8 +218,12 @@ for (const [index, { app, build, base: at }] of BUILDS.entries()) {
     const dashboard = config.screens.find((e) => e.screen.id === config.initialRoute)!.screen.title;
     const port = firstPort + index * ENGINES.length + ENGINES.indexOf(d.engine);
     const problems: string[] = [];
-    const take = async () => problems.push(...(await d.run(takeWatch, undefined)).problems);
-    let host: Host | undefined = await startHost(build, port, at);
+    const take = async () => {
+      const seen = await d.run(takeWatch, undefined);
+      expect(seen.began, `${d.engine}: the watch ran before the page's scripts`).toBe('loading');
+      problems.push(...seen.problems);
+    };
+    let host: Host | undefined = await serveWatched(d, build, port, at);
     try {
       await d.everyDocument(watchPage);
       await d.goto(host.url);

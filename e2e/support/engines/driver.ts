@@ -100,7 +100,8 @@ export async function webkitDriver(services: RunServices, port: number): Promise
     await driver.stop();
     throw error;
   }
-  // Classic WebDriver runs nothing before a page's scripts: the watch starts once it has loaded.
+  // Classic WebDriver runs nothing before a page's scripts: the walk's hosts put the watch first
+  // in each page (script-first.ts); here it runs once a page without it has loaded.
   const scripts: string[] = [];
   const afterLoad = () =>
     Promise.all(scripts.map((s) => session.execute(`(${s})()`, []))).then(() => {});

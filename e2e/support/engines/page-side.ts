@@ -9,13 +9,22 @@ export interface WalkWatch {
   handlerSets: number;
   /** The artwork addresses as the page wrote them (the getter would resolve them). */
   artwork: string[];
+  /** The document's state when the watch began: "loading" when it ran before the page's scripts. */
+  began: DocumentReadyState;
 }
 
 /** Records page errors, policy violations and every message bar shown, in `window.__walk`. */
 export function watchPage(): void {
   const w = window as unknown as { __walk?: WalkWatch };
   if (w.__walk) return;
-  const watch: WalkWatch = { problems: [], shown: [], handlers: {}, handlerSets: 0, artwork: [] };
+  const watch: WalkWatch = {
+    problems: [],
+    shown: [],
+    handlers: {},
+    handlerSets: 0,
+    artwork: [],
+    began: document.readyState,
+  };
   w.__walk = watch;
   if ('mediaSession' in navigator) {
     const session = navigator.mediaSession;
