@@ -24,6 +24,7 @@ import {
   firstScreenPictures,
   laterPictureForms,
   literalGlob,
+  pictureTable,
   pictureVariants,
 } from './tools/build/picture-variants.ts';
 import { normalBase } from './tools/static-host.mjs';
@@ -62,10 +63,16 @@ const largeTracks = tracks.onDemand
   : tracksKeptAsPlayed(appDir(appName), appAssetFiles(appName));
 
 /** Pictures an app too large to save whole saves in one form only. */
-const laterPictures = tracks.onDemand ? laterPictureForms(firstScreenPictures(app)) : [];
+const laterPictures = tracks.onDemand
+  ? laterPictureForms(firstScreenPictures(app, { kept: true }))
+  : [];
 
-/** Lighter forms of the first screen's pictures, made from the app's own assets. */
-const pictures = () => pictureVariants(firstScreenPictures(app), appDir(appName));
+/**
+ * Lighter forms of the first screen's pictures, made from the app's own assets; in an app too
+ * large to save whole, the small form each card keeps for offline use too.
+ */
+const pictures = () =>
+  pictureVariants(firstScreenPictures(app, { kept: tracks.onDemand }), appDir(appName));
 
 /** 0xAARRGGBB as the page's and manifest's #rrggbb. */
 const cssHex = (argb: number): string => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
@@ -290,6 +297,7 @@ function offlineTracksNotice(): Plugin {
 export default defineConfig(({ mode }) => ({
   define: {
     'import.meta.env.VITE_TRACKS_ON_DEMAND': JSON.stringify(tracks.onDemand ? 'true' : ''),
+    'import.meta.env.VITE_TRACKS_KEPT_ONCE_PLAYED': JSON.stringify(String(largeTracks.length)),
   },
   // The path the app is served under (BASE=/music/orvanta/ or --base); the root unless set.
   base: normalBase(process.env.BASE),
@@ -304,6 +312,7 @@ export default defineConfig(({ mode }) => ({
         PAGE_DESCRIPTION: app.web.pageDescription,
       },
       appWarnings,
+      () => pictureTable(firstScreenPictures(app, { kept: tracks.onDemand }), appDir(appName)),
     ),
     firstScreen(),
     offlineTracksNotice(),
@@ -333,10 +342,11 @@ export default defineConfig(({ mode }) => ({
         // The app shell plus every shipped asset (tracks, pictures, icons), so it starts offline.
         // Fonts as woff2 only: every browser with service workers reads it.
         // The built-in test creatives (their descriptions and drawings) are saved with the
-        // app, so an ad place fills offline as it does online.
+        // app, so an ad place fills offline as it does online; so is the app's data.
         globPatterns: [
           '**/*.{js,css,html,svg,png,jpg,jpeg,webp,woff2,mp3,webmanifest}',
           'ad-creatives/*.json',
+          'assets/app-*.json',
         ],
         // The install sheet's screenshots are for the store, not for playing offline. The
         // manifest is listed by the plugin itself; found again on disk, after its screenshots

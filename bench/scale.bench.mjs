@@ -1,15 +1,17 @@
 // An app of 2,000 tracks: 100 playlists × 20 generated 3-second tracks (128 kbps, each led by
 // a LAME Info frame and its own ID3 tag, a photo-like 800 px cover of about 125 KB on each
-// playlist's first track), made with `npm run new-app` into apps/scale-bench/ (removed again at
+// playlist's first track), made with `npm run new-app` into bench/out/apps/scale-bench/ (removed again at
 // the end; the music goes to bench/out/, never committed). Prints its build time, what a first
 // visit transfers as a gzip host sends it (the page's requests and the service worker's saving,
 // counted at the server), the start-up JavaScript (entry and app chunk, gzipped), the
 // dashboard's LCP, TBT and score beside Orvanta's (Lighthouse, as bench/startup.bench.mjs runs
 // it), the search's time per keystroke and the time to open a playlist from the dashboard.
 // Then a queue of 2,000: an app of one playlist of 2,000 such tracks, whose queue operations
-// are timed in the browser with the elements drawn. Then 10,000 tracks: the search per
-// keystroke over the 2,000-track configuration made five times over.
-// Run: node bench/scale.bench.mjs   (BENCH_PORT, default 4281, and the two ports after it)
+// are timed in the browser with the elements drawn. Then 10,000 tracks: an app of 500 such
+// playlists, made and built the same way, its first visit, start-up code, TBT and score, and
+// its search per keystroke.
+// Run: node bench/scale.bench.mjs   (BENCH_PORT, default 4281, and the three ports after it;
+// BENCH_KEEP=1 keeps the apps and builds)
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -32,11 +34,17 @@ const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'bench/out');
 const music = join(out, 'scale-music');
 const NAME = 'scale-bench';
-const appDir = join(root, 'apps', NAME);
+// The made apps live here, not in apps/, so the unit tests never see them.
+const appsDir = join(out, 'apps');
+const appDir = join(appsDir, NAME);
 const QUEUE_NAME = 'scale-queue';
 const queueMusic = join(out, 'scale-queue-music');
-const queueAppDir = join(root, 'apps', QUEUE_NAME);
+const queueAppDir = join(appsDir, QUEUE_NAME);
 const QUEUE_TRACKS = 2000;
+const BIG_NAME = 'scale-big';
+const bigMusic = join(out, 'scale-big-music');
+const bigAppDir = join(appsDir, BIG_NAME);
+const BIG_PLAYLISTS = 500;
 const PLAYLISTS = 100;
 const TRACKS = 20;
 const port = Number(process.env.BENCH_PORT ?? 4281);
@@ -56,15 +64,13 @@ function tone(hz) {
 }
 rmSync(music, { recursive: true, force: true });
 rmSync(queueMusic, { recursive: true, force: true });
+rmSync(bigMusic, { recursive: true, force: true });
 const tones = [220, 247, 262, 294, 330, 349, 392, 440].map(tone);
 const next = random(7);
 const word = () => WORDS[Math.floor(next() * WORDS.length)];
-for (let p = 0; p < PLAYLISTS; p++) {
-  const folder = join(music, `${String(p + 1).padStart(3, '0')} ${word()} ${word()}`);
-  mkdirSync(folder, { recursive: true });
-  const hue = Math.round((p * 137.5) % 360);
-  // A cover that compresses like a photograph (about 125 KB at 800 px), not a flat colour.
-  const cover = await sharp({
+// A cover that compresses like a photograph (about 125 KB at 800 px), not a flat colour.
+const coverOf = (hue) =>
+  sharp({
     create: {
       width: 800,
       height: 800,
@@ -77,33 +83,46 @@ for (let p = 0; p < PLAYLISTS; p++) {
     .tint(`hsl(${hue}, 60%, 45%)`)
     .jpeg({ quality: 85 })
     .toBuffer();
-  for (let t = 0; t < TRACKS; t++) {
-    const tag = buildId3Tag({
-      version: 3,
-      title: `${word()} ${word()} ${t + 1}`,
-      artist: `Band ${p % 17}`,
-      album: folder,
-      picture: t === 0 ? { mime: 'image/jpeg', data: cover } : undefined,
-    });
-    const file = join(folder, `${String(t + 1).padStart(2, '0')} track.mp3`);
-    writeFileSync(file, Buffer.concat([tag, tones[(p + t) % tones.length]]));
-    // The same tracks again, all in one playlist, for the long queue.
-    const long = join(queueMusic, 'One Long Playlist');
-    mkdirSync(long, { recursive: true });
-    const n = p * TRACKS + t;
-    const longTag = buildId3Tag({
-      version: 3,
-      title: `${word()} ${word()} ${n + 1}`,
-      artist: `Band ${p % 17}`,
-      album: 'One Long Playlist',
-      picture: n === 0 ? { mime: 'image/jpeg', data: cover } : undefined,
-    });
-    writeFileSync(
-      join(long, `${String(n + 1).padStart(4, '0')} track.mp3`),
-      Buffer.concat([longTag, tones[n % tones.length]]),
-    );
+const covers = [];
+for (let p = 0; p < PLAYLISTS; p++) covers.push(await coverOf(Math.round((p * 137.5) % 360)));
+
+/** `playlists` folders of TRACKS tracks each; with `long`, the same tracks again in one folder. */
+function makeMusic(dir, playlists, long) {
+  for (let p = 0; p < playlists; p++) {
+    const folder = join(dir, `${String(p + 1).padStart(3, '0')} ${word()} ${word()}`);
+    mkdirSync(folder, { recursive: true });
+    const cover = covers[p % covers.length];
+    for (let t = 0; t < TRACKS; t++) {
+      const tag = buildId3Tag({
+        version: 3,
+        title: `${word()} ${word()} ${t + 1}`,
+        artist: `Band ${p % 17}`,
+        album: folder,
+        picture: t === 0 ? { mime: 'image/jpeg', data: cover } : undefined,
+      });
+      const file = join(folder, `${String(t + 1).padStart(2, '0')} track.mp3`);
+      writeFileSync(file, Buffer.concat([tag, tones[(p + t) % tones.length]]));
+      if (!long) continue;
+      // The same tracks again, all in one playlist, for the long queue.
+      const one = join(long, 'One Long Playlist');
+      mkdirSync(one, { recursive: true });
+      const n = p * TRACKS + t;
+      const longTag = buildId3Tag({
+        version: 3,
+        title: `${word()} ${word()} ${n + 1}`,
+        artist: `Band ${p % 17}`,
+        album: 'One Long Playlist',
+        picture: n === 0 ? { mime: 'image/jpeg', data: cover } : undefined,
+      });
+      writeFileSync(
+        join(one, `${String(n + 1).padStart(4, '0')} track.mp3`),
+        Buffer.concat([longTag, tones[n % tones.length]]),
+      );
+    }
   }
 }
+makeMusic(music, PLAYLISTS, queueMusic);
+makeMusic(bigMusic, BIG_PLAYLISTS);
 const firstTrack = join(music, readdirSync(music).sort()[0], '01 track.mp3');
 print(
   `A playlist's first track, its cover in its tag: ${(readFileSync(firstTrack).length / 1024).toFixed(0)} KB`,
@@ -125,7 +144,7 @@ try {
   await makeApp({
     name: NAME,
     music,
-    appsDir: join(root, 'apps'),
+    appsDir,
     title: 'Scale Bench',
     force: true,
   });
@@ -148,6 +167,7 @@ try {
         // development build (no service worker registered): the figures are a production build's.
         NODE_ENV: 'production',
         APP: app,
+        ...(app === 'orvanta' ? {} : { APPS_DIR: appsDir }),
         VITE_SENTRY_DSN: 'https://0123456789abcdef0123456789abcdef@127.0.0.1:9/1',
       },
     });
@@ -158,12 +178,21 @@ try {
   await makeApp({
     name: QUEUE_NAME,
     music: queueMusic,
-    appsDir: join(root, 'apps'),
+    appsDir,
     title: 'Scale Queue',
     force: true,
   });
   const queueDir = join(out, 'scale-queue-build');
   buildOnce(QUEUE_NAME, queueDir);
+  await makeApp({
+    name: BIG_NAME,
+    music: bigMusic,
+    appsDir,
+    title: 'Scale Big',
+    force: true,
+  });
+  const bigDir = join(out, 'scale-big-build');
+  const bigBuildMs = buildOnce(BIG_NAME, bigDir);
 
   /**
    * The JavaScript a first screen waits for: the page's entry script, the app chunk it loads at
@@ -188,10 +217,16 @@ try {
     visit(entry, true);
     let gz = 0;
     for (const file of files) gz += gzipSync(readFileSync(join(dir, file)), { level: 9 }).length;
-    return { files: files.size, gz };
+    // The app's data, read before the app's code.
+    const data = readdirSync(join(dir, 'assets')).find((f) => /^app-\w+\.json$/.test(f));
+    const dataGz = data
+      ? gzipSync(readFileSync(join(dir, 'assets', data)), { level: 9 }).length
+      : 0;
+    return { files: files.size, gz, dataGz };
   };
   const scaleScripts = startupScripts(buildDir);
   const orvantaScripts = startupScripts(orvantaDir);
+  const bigScripts = startupScripts(bigDir);
 
   // 3. Both builds served as a static host serves them, counting the bytes sent.
   const sent = new Map();
@@ -222,6 +257,8 @@ try {
   await serve(buildDir, port, NAME);
   await serve(orvantaDir, port + 1, 'orvanta');
   await serve(queueDir, port + 2, QUEUE_NAME);
+  await serve(bigDir, port + 3, BIG_NAME);
+  const bigBase = `http://127.0.0.1:${port + 3}`;
   const queueBase = `http://127.0.0.1:${port + 2}`;
   const scaleBase = `http://127.0.0.1:${port}`;
   const orvantaBase = `http://127.0.0.1:${port + 1}`;
@@ -262,6 +299,7 @@ try {
   }
   const scaleVisit = await firstVisit(NAME, scaleBase);
   const orvantaVisit = await firstVisit('orvanta', orvantaBase);
+  const bigVisit = await firstVisit(BIG_NAME, bigBase);
 
   // 5. Opening a playlist from the dashboard: the card tapped until its last track is listed.
   //    Ads are out of reach, so no interstitial stands between (screens then open at once).
@@ -326,10 +364,11 @@ try {
       await chrome.kill();
     }
   }
-  const lcp = { scale: [], orvanta: [] };
+  const lcp = { scale: [], orvanta: [], big: [] };
   for (let i = 0; i < runs; i++) {
     lcp.scale.push(await measure(`${scaleBase}/`));
     lcp.orvanta.push(await measure(`${orvantaBase}/`));
+    lcp.big.push(await measure(`${bigBase}/`));
   }
 
   // 7. Search per keystroke, what the search view runs: playlists and tracks, then screens.
@@ -347,34 +386,9 @@ try {
     inputs,
     1500,
   );
-  // 10,000 tracks: the same playlists five times over, each copy its own screen and titles.
-  const appJson = JSON.parse(readFileSync(join(appDir, 'app.json'), 'utf8'));
-  const copies = [1, 2, 3, 4].flatMap((k) =>
-    appJson.screens
-      .filter((e) => e.screen.kind === 'audioPlayer')
-      .map((e) => ({
-        ...e,
-        screen: {
-          ...e.screen,
-          id: e.screen.id.replace(
-            /_(\d{10})_/,
-            (_, t) => `_${String(Number(t) + k).padStart(10, '0')}_`,
-          ),
-          title: `${e.screen.title} ${WORDS[k]}`,
-          playlist: {
-            tracks: e.screen.playlist.tracks.map((t, i) => ({
-              ...t,
-              metadata: {
-                ...t.metadata,
-                title: `${WORDS[(i * 7 + k) % WORDS.length]} ${t.metadata.title}`,
-              },
-            })),
-          },
-        },
-      })),
-  );
+  // 10,000 tracks: the 500-playlist app's own configuration.
   const big = loadAppConfiguration(
-    appJsonValues({ ...appJson, screens: [...appJson.screens, ...copies] }),
+    appJsonValues(JSON.parse(readFileSync(join(bigAppDir, 'app.json'), 'utf8'))),
     {},
   );
   const bigTracks = big.screens.reduce(
@@ -383,36 +397,90 @@ try {
   );
   const bigSearch = timePerCall((q) => [searchMusic(q, big), searchScreens(q, big)], inputs, 1500);
 
-  print(
-    `An app of ${PLAYLISTS} playlists × ${TRACKS} tracks (3 s, 128 kbps): apps/${NAME}/ holds ${mb(Number(assets(appDir)))}`,
-  );
-  print(`  new-app: ${(makeMs / 1000).toFixed(1)} s`);
-  print(
-    `  build: ${(buildMs / 1000).toFixed(1)} s   (Orvanta's, same run: ${(orvantaBuildMs / 1000).toFixed(1)} s; goal <= 120 s)`,
-  );
-  const visit = (v) =>
-    `${mb(v.total)} (shell ${mb(v.shell)}, pictures ${mb(v.pictures)}, tracks ${mb(v.tracks)})`;
-  print(`  first visit transfers (gzip host): ${visit(scaleVisit)}`);
-  print(`    beyond the shell: ${mb(scaleVisit.total - scaleVisit.shell)} (goal <= 3 MB)`);
-  print(`    Orvanta's first visit, same run: ${visit(orvantaVisit)}`);
-  print(
-    `  entry + app chunk: ${(scaleScripts.gz / 1024).toFixed(1)} KB gz in ${scaleScripts.files} files (Orvanta's ${(orvantaScripts.gz / 1024).toFixed(1)} KB; goal <= 40 KB)`,
-  );
   const lcpOf = (all) => median(all.map((r) => r.lcp));
   const scoreOf = (all) => median(all.map((r) => r.score));
   const tbtOf = (all) => median(all.map((r) => r.tbt));
+  const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+  const ms = (value) => `${value.toFixed(0)} ms`;
   print(
-    `  dashboard TBT: ${tbtOf(lcp.scale).toFixed(0)} ms (Orvanta's ${tbtOf(lcp.orvanta).toFixed(0)} ms; goal <= 50 ms)`,
+    `Apps of ${PLAYLISTS} and ${BIG_PLAYLISTS} playlists × ${TRACKS} tracks (3 s, 128 kbps; ${NAME} holds ${mb(Number(assets(appDir)))}), beside Orvanta; new-app took ${(makeMs / 1000).toFixed(1)} s for ${PLAYLISTS * TRACKS}`,
   );
   print(
-    `  dashboard LCP (Lighthouse mobile, median of ${runs}): ${lcpOf(lcp.scale).toFixed(0)} ms, score ${scoreOf(lcp.scale).toFixed(2)}; Orvanta's ${lcpOf(lcp.orvanta).toFixed(0)} ms, score ${scoreOf(lcp.orvanta).toFixed(2)}: ${((lcpOf(lcp.scale) / lcpOf(lcp.orvanta) - 1) * 100).toFixed(1)} % (goal within 10 %)`,
+    `Lighthouse mobile, simulated throttling, median of ${runs}; first visit as a gzip host sends it, until quiet`,
   );
-  print(
-    `  search per keystroke (playlists, tracks, screens): mean ${search.mean.toFixed(2)} ms, p95 ${search.p95.toFixed(2)} ms over ${inputs.length} keystrokes (goal <= 16 ms)`,
-  );
-  print(
-    `  ${bigTracks} tracks: search per keystroke mean ${bigSearch.mean.toFixed(2)} ms, p95 ${bigSearch.p95.toFixed(2)} ms (goal <= 16 ms)`,
-  );
+  const rows = [
+    ['', `${PLAYLISTS * TRACKS} tracks`, 'Orvanta', `${bigTracks} tracks`, 'goal'],
+    ['build', ms(buildMs), ms(orvantaBuildMs), ms(bigBuildMs), '<= 120 s'],
+    ['first visit', mb(scaleVisit.total), mb(orvantaVisit.total), mb(bigVisit.total), ''],
+    ['  shell', mb(scaleVisit.shell), mb(orvantaVisit.shell), mb(bigVisit.shell), ''],
+    ['  pictures', mb(scaleVisit.pictures), mb(orvantaVisit.pictures), mb(bigVisit.pictures), ''],
+    ['  tracks', mb(scaleVisit.tracks), mb(orvantaVisit.tracks), mb(bigVisit.tracks), ''],
+    [
+      '  beyond the shell',
+      mb(scaleVisit.total - scaleVisit.shell),
+      mb(orvantaVisit.total - orvantaVisit.shell),
+      mb(bigVisit.total - bigVisit.shell),
+      `<= 3 MB (${PLAYLISTS * TRACKS})`,
+    ],
+    [
+      'entry + app chunk, gz',
+      `${kb(scaleScripts.gz)} (${scaleScripts.files} files)`,
+      `${kb(orvantaScripts.gz)} (${orvantaScripts.files} files)`,
+      `${kb(bigScripts.gz)} (${bigScripts.files} files)`,
+      '<= 40 KB',
+    ],
+    [
+      "  app's data beside it, gz",
+      kb(scaleScripts.dataGz),
+      kb(orvantaScripts.dataGz),
+      kb(bigScripts.dataGz),
+      '',
+    ],
+    [
+      'dashboard TBT',
+      ms(tbtOf(lcp.scale)),
+      ms(tbtOf(lcp.orvanta)),
+      ms(tbtOf(lcp.big)),
+      `<= 50 ms (${PLAYLISTS * TRACKS})`,
+    ],
+    [
+      'dashboard LCP',
+      `${ms(lcpOf(lcp.scale))} (${((lcpOf(lcp.scale) / lcpOf(lcp.orvanta) - 1) * 100).toFixed(1)} %)`,
+      ms(lcpOf(lcp.orvanta)),
+      `${ms(lcpOf(lcp.big))} (${((lcpOf(lcp.big) / lcpOf(lcp.orvanta) - 1) * 100).toFixed(1)} %)`,
+      "within 10 % of Orvanta's",
+    ],
+    [
+      'score',
+      scoreOf(lcp.scale).toFixed(2),
+      scoreOf(lcp.orvanta).toFixed(2),
+      scoreOf(lcp.big).toFixed(2),
+      `>= 0.95 (${bigTracks})`,
+    ],
+    [
+      '  every run',
+      lcp.scale.map((r) => r.score.toFixed(2)).join(' '),
+      lcp.orvanta.map((r) => r.score.toFixed(2)).join(' '),
+      lcp.big.map((r) => r.score.toFixed(2)).join(' '),
+      '',
+    ],
+    [
+      'search per keystroke, p95',
+      `${search.p95.toFixed(2)} ms`,
+      '',
+      `${bigSearch.p95.toFixed(2)} ms`,
+      '<= 16 ms',
+    ],
+    [
+      '  mean',
+      `${search.mean.toFixed(2)} ms`,
+      '',
+      `${bigSearch.mean.toFixed(2)} ms`,
+      `${inputs.length} keystrokes`,
+    ],
+  ];
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+  for (const row of rows) print(`  ${row.map((cell, c) => cell.padEnd(widths[c])).join('  ')}`);
   if (queueOps.length > 0) {
     print(`  a queue of ${QUEUE_TRACKS}, unthrottled (goal: each <= 100 ms, < 1,000 elements):`);
     for (const op of queueOps) {
@@ -428,8 +496,12 @@ try {
   }
 } finally {
   for (const server of servers) server.close();
-  rmSync(appDir, { recursive: true, force: true });
-  rmSync(queueAppDir, { recursive: true, force: true });
+  // BENCH_KEEP=1 leaves the apps and builds for a closer look.
+  if (!process.env.BENCH_KEEP) {
+    rmSync(appDir, { recursive: true, force: true });
+    rmSync(queueAppDir, { recursive: true, force: true });
+    rmSync(bigAppDir, { recursive: true, force: true });
+  }
 }
 
 /**

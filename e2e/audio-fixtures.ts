@@ -63,7 +63,7 @@ export async function startFixtureServer(): Promise<FixtureServer> {
   };
 }
 
-/** What the harness page (harness/audio.ts) puts on `window` for the tests. */
+/** What the harness page (harness/audio-page.ts) puts on `window` for the tests. */
 export interface HarnessSnapshot {
   running: boolean;
   item?: { title: string; artist?: string; id: string; duration?: number };

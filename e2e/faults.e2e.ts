@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { staticHost } from '../tools/static-host.mjs';
 import { appJson, playersOf } from './support/app';
+import { fillStorage as fillOrigin, freeStorage as freeOrigin } from './support/full-storage';
 import { watchMessages } from './support/messages';
 import { quietNetwork } from './support/quiet-network';
 import { startStaticServer, type StaticServer } from './support/static-server';
@@ -34,23 +35,8 @@ test.describe('the listener’s data', () => {
   const recentCards = (page: Page) =>
     active(page).getByRole('list', { name: 'Recently played' }).getByRole('button');
 
-  /** Fills the origin's storage to the last character, as another app on this host may have. */
-  const fillStorage = (page: Page) =>
-    page.evaluate(() => {
-      let chunk = 'x'.repeat(1 << 20);
-      for (let i = 0; chunk.length > 0;) {
-        try {
-          localStorage.setItem(`filler-${i++}`, chunk);
-        } catch {
-          chunk = chunk.slice(0, chunk.length >> 1);
-        }
-      }
-    });
-  const freeStorage = (page: Page) =>
-    page.evaluate(() => {
-      for (const key of Object.keys(localStorage))
-        if (key.startsWith('filler-')) localStorage.removeItem(key);
-    });
+  const fillStorage = (page: Page) => page.evaluate(fillOrigin);
+  const freeStorage = (page: Page) => page.evaluate(freeOrigin);
   const position = (page: Page) => active(page).locator('.player [data-role="position"]');
   const slider = (page: Page) => active(page).locator('.player').getByRole('slider');
 
@@ -221,6 +207,7 @@ test.describe('the listener’s data', () => {
   for (const [setting, change, unchanged] of SETTINGS) {
     test(`full storage: a ${setting} change that is not kept is taken back and said once`, async ({
       page,
+      context,
     }) => {
       await quietNetwork(page);
       const shown = await watchMessages(page);
@@ -232,11 +219,14 @@ test.describe('the listener’s data', () => {
       await expect(messages(page)).toContainText('Could not save: storage is full');
       await unchanged(page);
       expect(shown.slice(before).filter((text) => text.includes('Could not save'))).toHaveLength(1);
-      // What shows is what is kept: the next visit shows the same.
-      await page.goto(LYRICS_PLAYLIST.id);
-      await expect(appTitle(page)).toHaveText(LYRICS_PLAYLIST.title);
-      await unchanged(page);
-      await freeStorage(page);
+      // What shows is what is kept: the next visit shows the same. A tab of its own: this one
+      // may still be stepping back through a closed menu's history entry.
+      const next = await context.newPage();
+      await quietNetwork(next);
+      await next.goto(LYRICS_PLAYLIST.id);
+      await expect(appTitle(next)).toHaveText(LYRICS_PLAYLIST.title);
+      await unchanged(next);
+      await freeStorage(next);
     });
   }
 });

@@ -102,13 +102,13 @@ test('Download for offline: progress, cancel, remove, and the playlist plays off
   });
   expect(precached.some((url) => url.includes('.mp3'))).toBe(false);
   expect(precached.some((url) => url.includes('/index.html'))).toBe(true);
-  // Each card picture once, as its WebP at its own size; the asset and the narrower form are not.
+  // Each card picture once, in its small kept form; the asset and the forms drawn are not.
   const card = /downloaded_assets\/dashboard_[^/]+\/file_\d+/;
   const cardForms = precached
     .filter((url) => card.test(url))
     .map((url) => new URL(url).pathname.split('/').pop());
   expect(cardForms.length).toBeGreaterThan(0);
-  expect(cardForms.every((name) => /^file_\d+\.webp$/.test(name!))).toBe(true);
+  expect(cardForms.every((name) => /^file_\d+-160w\.webp$/.test(name!))).toBe(true);
 
   // A track played is kept, and so is the next one, fetched ahead to follow it without a gap:
   // the foot of its playlist's track list counts them and downloads the rest from there;
@@ -144,8 +144,8 @@ test('Download for offline: progress, cancel, remove, and the playlist plays off
   // Offline, with the server gone: the downloaded playlist plays.
   await server.close();
   await context.setOffline(true);
-  // The cards' pictures show: the form drawn at 412 px, the narrower WebP, was not saved, and the
-  // saved one stands in for it.
+  // The cards' pictures show: the form drawn at 412 px was not saved, and the kept one stands in
+  // for it.
   await page.goto(`${server.origin}/`);
   const pictures = active(page).locator('.screen-card img');
   await expect(pictures.first()).toBeVisible();

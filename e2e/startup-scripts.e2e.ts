@@ -48,3 +48,23 @@ test.describe('script before a tap', () => {
     ).toBeEnabled();
   });
 });
+
+test("the app's code carries none of its screens: their data comes once, in a file of its own", async ({
+  page,
+}) => {
+  await quietNetwork(page);
+  const scripts: Promise<string>[] = [];
+  const data: string[] = [];
+  page.on('response', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (/\/assets\/[^/]+\.js$/.test(path)) scripts.push(r.text());
+    if (/\/assets\/app-[\w]+\.json$/.test(path)) data.push(path);
+  });
+  await page.goto('/');
+  await appLive(page);
+  await page.waitForLoadState('networkidle');
+  expect(data).toHaveLength(1);
+  const texts = await Promise.all(scripts);
+  expect(texts.length).toBeGreaterThan(0);
+  expect(texts.filter((t) => t.includes(JSON.stringify(PLAYER.title).slice(1, -1)))).toEqual([]);
+});

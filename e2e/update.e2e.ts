@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { build, type Plugin } from 'vite';
+import { build } from 'vite';
 import { CRASH_PORT, keepAdsOff } from './support/quiet-network';
 import { startStaticServer, type StaticServer } from './support/static-server';
 
@@ -12,33 +12,33 @@ test.describe.configure({ mode: 'serial' });
 
 const BUILD_A = resolve(process.env.E2E_DIST ?? 'dist-e2e/orvanta');
 
-/** Build B differs from A by its version name, which About shows. */
-function nextVersion(): Plugin {
-  return {
-    name: 'e2e-next-version',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!id.endsWith('app.json')) return undefined;
-      const next = code.replace(/("appVersion"\s*:\s*")[^"]*"/, '$1' + '9.9.9"');
-      if (next === code) throw new Error('No appVersion in app.json to change for build B');
-      return next;
-    },
-  };
-}
-
 let buildB: string;
+/** Build B's output, beside the app folder it was made from. */
+let distB: string;
 let server: StaticServer;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
   buildB = await mkdtemp(join(tmpdir(), 'orvanta-build-b-'));
-  await build({
-    configFile: resolve('vite.config.ts'),
-    mode: 'e2e',
-    logLevel: 'error',
-    plugins: [nextVersion()],
-    build: { outDir: buildB, emptyOutDir: true },
-  });
+  // Build B differs from A by its version name, which About shows: the maker edits app.json.
+  const appsB = join(buildB, 'apps');
+  await cp(resolve('apps/orvanta'), join(appsB, 'orvanta'), { recursive: true });
+  const appJson = join(appsB, 'orvanta', 'app.json');
+  const app = JSON.parse(await readFile(appJson, 'utf8')) as { appVersion: string };
+  await writeFile(appJson, JSON.stringify({ ...app, appVersion: '9.9.9' }, null, 2));
+  const apps = process.env.APPS_DIR;
+  process.env.APPS_DIR = appsB;
+  try {
+    await build({
+      configFile: resolve('vite.config.ts'),
+      mode: 'e2e',
+      logLevel: 'error',
+      build: { outDir: (distB = join(buildB, 'dist')), emptyOutDir: true },
+    });
+  } finally {
+    if (apps === undefined) delete process.env.APPS_DIR;
+    else process.env.APPS_DIR = apps;
+  }
   server = await startStaticServer(BUILD_A);
 });
 
@@ -110,13 +110,13 @@ test('a new version on the server never breaks the open page; Reload brings it u
   await active(page).getByRole('button', { name: 'Back', exact: true }).click();
 
   // 3. The server now has build B only: A's own files are gone from it.
-  server.serve(buildB);
+  server.serve(distB);
   const filesA = await readdir(join(BUILD_A, 'assets'));
-  const filesB = new Set(await readdir(join(buildB, 'assets')));
+  const filesB = new Set(await readdir(join(distB, 'assets')));
   const onlyInA = filesA.filter((f) => f.endsWith('.js') && !filesB.has(f));
   expect(onlyInA.length).toBeGreaterThan(0);
   expect((await fetch(`${server.origin}/assets/${onlyInA[0]}`)).status).toBe(404);
-  expect(await readFile(join(buildB, 'index.html'), 'utf8')).not.toEqual(
+  expect(await readFile(join(distB, 'index.html'), 'utf8')).not.toEqual(
     await readFile(join(BUILD_A, 'index.html'), 'utf8'),
   );
 

@@ -9,6 +9,7 @@ import { afterFirstScreenShown } from './app/first-screen-shown';
 import { FIRST_SCREEN_SHOWN_EVENT } from './platform/track-start';
 import { addManifestLink } from './app/manifest-link';
 import { addLateFonts } from './shell/late-fonts';
+import { loadAppData } from './config/app-data';
 
 const container = document.getElementById('app')!;
 
@@ -21,7 +22,9 @@ void afterFirstScreenShown()
     document.dispatchEvent(new Event(FIRST_SCREEN_SHOWN_EVENT));
     addLateFonts();
     addManifestLink();
-    return import('./app/main');
+    // The app's data is read before the code that is built from it.
+    return loadAppData();
   })
+  .then(() => import('./app/main'))
   // Evaluating the app's code and starting it are separate tasks, so neither holds the page long.
   .then(({ main }) => setTimeout(() => main(container), 0));

@@ -13,6 +13,7 @@ import {
   type OfflineMessage,
 } from './offline/messages';
 import { trackCacheName } from './offline/track-store';
+import { keptPicturePath } from './shell/picture-names';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -302,14 +303,15 @@ registerRoute(
 );
 
 /**
- * The one form an app too large to save whole keeps of a first-screen picture, its WebP at its
- * own size: "d/f.jpg" and "d/f-300w.webp" are saved as "d/f.webp" (tools/build/picture-variants.ts).
+ * The forms an app too large to save whole may have kept of a picture, best first: a card's
+ * kept form, else its WebP at its own size. "d/f.jpg" and "d/f-300w.webp" are saved as
+ * "d/f-160w.webp" or "d/f.webp" (tools/build/picture-variants.ts).
  */
-function savedPictureForm(url: URL): string {
-  const path = url.pathname.endsWith('.webp')
+function savedPictureForms(url: URL): string[] {
+  const asset = url.pathname.endsWith('.webp')
     ? url.pathname.replace(/-\d+w\.webp$/, '.webp')
     : url.pathname.replace(/\.[^./]+$/, '.webp');
-  return new URL(path, url).href;
+  return [keptPicturePath(asset), asset].map((path) => new URL(path, url).href);
 }
 
 // Pictures left out of the first visit's saving come from the network; offline, the form that
@@ -324,8 +326,10 @@ registerRoute(
     try {
       return await fetch(request);
     } catch (error) {
-      const saved = await precache.matchPrecache(savedPictureForm(url));
-      if (saved) return saved;
+      for (const form of savedPictureForms(url)) {
+        const saved = await precache.matchPrecache(form);
+        if (saved) return saved;
+      }
       throw error;
     }
   },

@@ -11,6 +11,11 @@ declare module 'virtual:app.json' {
   export default app;
 }
 
+/** The address of the app's data file in a build (src/config/app-data.ts); none elsewhere. */
+declare module 'virtual:app-data-file' {
+  export const APP_DATA_FILE: string | undefined;
+}
+
 /** Per player screen id, a loader of its tracks' own module (tools/build/playlist-modules.ts). */
 declare module 'virtual:playlist-tracks' {
   export const playlistModules: Readonly<

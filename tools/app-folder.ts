@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
@@ -15,6 +16,7 @@ import { lyricsFileStamps } from '../src/lyrics/lyrics-file.ts';
 import { pictureDecodeProblem } from './picture-decode.ts';
 import { appFileReader, scanAppFiles } from './app-files.ts';
 import { appWithoutTracks } from './build/playlist-modules.ts';
+import { PICTURE_VARIANTS_ID } from './build/picture-variants.ts';
 
 export { reportLines };
 import type { AppJson } from '../src/config/types.ts';
@@ -26,6 +28,8 @@ import type { AppJson } from '../src/config/types.ts';
 export const APPS_DIR = resolve(process.env.APPS_DIR ?? resolve(import.meta.dirname, '../apps'));
 export const DEFAULT_APP = 'orvanta';
 export const APP_JSON_ID = 'virtual:app.json';
+/** Where the build put the app's data file; nothing where the data is in the code. */
+const APP_DATA_FILE_ID = 'virtual:app-data-file';
 
 /** The app named by APP (default orvanta); an unknown name fails with the apps there are. */
 export function chosenAppName(env: Record<string, string | undefined> = process.env): string {
@@ -134,16 +138,89 @@ export function appAssetFiles(name: string): string[] {
  */
 export function appJsonModule(name: string, tracksApart = false): Plugin {
   const file = join(appDir(name), 'app.json');
+  const data = () => {
+    const raw = readAppJson(name);
+    const app = appJsonValues(raw);
+    if (!app) return JSON.stringify(raw);
+    return JSON.stringify(tracksApart ? appWithoutTracks(app) : app);
+  };
+  const noFile = '\0app-data-none.js';
   return {
     name: 'app-json',
-    resolveId: (id) => (id === APP_JSON_ID ? file : undefined),
+    resolveId: (id) => (id === APP_JSON_ID ? file : id === APP_DATA_FILE_ID ? noFile : undefined),
     load(id) {
+      if (id === noFile) return 'export const APP_DATA_FILE = undefined;';
       if (id !== file) return undefined;
       this.addWatchFile(file);
-      const raw = readAppJson(name);
-      const app = appJsonValues(raw);
-      if (!app) return JSON.stringify(raw);
-      return JSON.stringify(tracksApart ? appWithoutTracks(app) : app);
+      return data();
+    },
+  };
+}
+
+/** The app's data as the build ships it: a file of its own (see `appDataFile`). */
+export interface AppDataFile {
+  readonly fileName: string;
+  readonly source: string;
+}
+
+/**
+ * The app's data file: its configuration (each player's tracks left to their own modules) and
+ * the sizes of its pictures' forms, which grow with the library as the configuration does.
+ * Named after its content so a host may keep it for good.
+ */
+export function appDataFile(name: string, pictures: unknown = {}): AppDataFile {
+  const app = appWithoutTracks(appJsonValues(readAppJson(name))!);
+  const source = JSON.stringify({ app, pictures });
+  const hash = createHash('sha256').update(source).digest('base64url').slice(0, 10);
+  return { fileName: `assets/app-${hash.replace(/[-_]/g, 'x')}.json`, source };
+}
+
+/**
+ * In a build, the configuration module and the picture table read the app's data from its own
+ * JSON file instead of carrying it: the app's code then stays the same size whatever the
+ * library, and the data is cheaper to read as JSON than to run as code. The page does not
+ * preload it: fetched beside the first screen's pictures, a large app's data held back the
+ * first card's picture by most of a second (Lighthouse's mobile throttling).
+ */
+function appDataAsFile(name: string, pictures: () => Promise<unknown>): Plugin {
+  let data: Promise<AppDataFile> | undefined;
+  const made = () => (data ??= pictures().then((table) => appDataFile(name, table)));
+  const file = join(appDir(name), 'app.json');
+  // Code, not JSON: an id ending in .json would be read as JSON by the build.
+  const modules: Record<string, string> = {
+    [APP_JSON_ID]: '\0app-data.js',
+    [PICTURE_VARIANTS_ID]: '\0app-data-pictures.js',
+    [APP_DATA_FILE_ID]: '\0app-data-file.js',
+  };
+  const reader = resolve(import.meta.dirname, '../src/config/app-data.ts');
+  return {
+    name: 'app-data-file',
+    apply: 'build',
+    resolveId: {
+      order: 'pre',
+      handler: (id) => modules[id],
+    },
+    load: {
+      order: 'pre',
+      async handler(id) {
+        const read = `import { appData } from ${JSON.stringify(reader)};`;
+        if (id === modules[APP_JSON_ID]) {
+          this.addWatchFile(file);
+          return `${read}\nexport default appData().app;`;
+        }
+        if (id === modules[PICTURE_VARIANTS_ID]) {
+          return `${read}\nexport const PICTURE_VARIANTS = appData().pictures;`;
+        }
+        if (id === modules[APP_DATA_FILE_ID]) {
+          const { fileName } = await made();
+          return `export const APP_DATA_FILE = import.meta.env.BASE_URL + ${JSON.stringify(fileName)};`;
+        }
+        return undefined;
+      },
+    },
+    async generateBundle() {
+      const { fileName, source } = await made();
+      this.emitFile({ type: 'asset', fileName, source });
     },
   };
 }
@@ -158,6 +235,16 @@ export function appFolder(
   name: string,
   pageValues: Readonly<Record<string, string>>,
   warnings: readonly string[] = [],
+  /** The picture table the build ships beside the configuration (`virtual:picture-variants`). */
+  pictures: () => Promise<unknown> = () => Promise.resolve({}),
+): Plugin[] {
+  return [appDataAsFile(name, pictures), appAssets(name, pageValues, warnings)];
+}
+
+function appAssets(
+  name: string,
+  pageValues: Readonly<Record<string, string>>,
+  warnings: readonly string[],
 ): Plugin {
   const root = appDir(name);
   const assets = new Set(appAssetFiles(name));

@@ -11,6 +11,7 @@ export {
   playerSearchTerms,
   releaseText,
   screenById,
+  entryById,
   type ConfigurationHooks,
 } from './load.ts';
 export { appTheme, buildAppConfiguration, chosenApp, storageKeyPrefix } from './chosen-app.ts';

@@ -165,5 +165,19 @@ export function releaseText(config: AppConfiguration): string {
 }
 
 export function screenById(config: AppConfiguration, id: string): ScreenRecord | undefined {
-  return config.screens.find((e) => e.screen.id === id)?.screen;
+  return entryById(config, id)?.screen;
+}
+
+// A configuration never changes once built, so its entries are indexed once: a dashboard of 500
+// cards looked each one up by walking all 500.
+const entryIndex = new WeakMap<AppConfiguration, ReadonlyMap<string, ScreenEntry>>();
+
+/** The screen entry (its record and cards) with this route. */
+export function entryById(config: AppConfiguration, id: string): ScreenEntry | undefined {
+  let index = entryIndex.get(config);
+  if (!index) {
+    index = new Map(config.screens.map((e) => [e.screen.id, e]));
+    entryIndex.set(config, index);
+  }
+  return index.get(id);
 }

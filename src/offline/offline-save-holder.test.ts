@@ -5,7 +5,7 @@ import {
   saveFailureOf,
   type OfflineMessage,
 } from './messages';
-import { OfflineSaveHolder, offlineSaveText } from './offline-save-holder';
+import { OfflineSaveHolder, offlineSaveText, readyText } from './offline-save-holder';
 
 describe('offline save state', () => {
   it('moves from saving through its percentages to saved, and late progress changes nothing', () => {
@@ -47,6 +47,15 @@ describe('offline save state', () => {
     expect(offlineSaveText(state, true)).toMatch(text);
     expect(offlineSaveText(state, true)).not.toMatch(/playlists/i);
   });
+});
+
+// A track too large to save on a first visit is kept once played: "Ready" never claims it.
+it.each([
+  [0, 'Ready to play offline'],
+  [1, 'Ready to play offline, but for 1 large track, kept once played'],
+  [3, 'Ready to play offline, but for 3 large tracks, kept once played'],
+])('saved with %i tracks left to be kept once played, reads %s', (kept, text) => {
+  expect(readyText(false, kept)).toBe(text);
 });
 
 describe('service worker messages', () => {

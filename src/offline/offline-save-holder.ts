@@ -53,8 +53,16 @@ export function offlineSaveText(
   }
 }
 
-export const readyText = (tracksOnDemand = false): string =>
-  tracksOnDemand ? 'Ready to open offline; tracks are kept once played' : 'Ready to play offline';
+/** Tracks too large to save on a first visit, kept once played (the build counts them). */
+const KEPT_ONCE_PLAYED = Number(import.meta.env.VITE_TRACKS_KEPT_ONCE_PLAYED ?? 0) || 0;
+
+/** "Ready" says what was saved: never a track the first visit left to be kept once played. */
+export function readyText(tracksOnDemand = false, keptOncePlayed = KEPT_ONCE_PLAYED): string {
+  if (tracksOnDemand) return 'Ready to open offline; tracks are kept once played';
+  if (keptOncePlayed === 0) return 'Ready to play offline';
+  const tracks = keptOncePlayed === 1 ? '1 large track' : `${keptOncePlayed} large tracks`;
+  return `Ready to play offline, but for ${tracks}, kept once played`;
+}
 
 export const savingWhat = (tracksOnDemand = false): string =>
   `Saving ${tracksOnDemand ? 'the app' : 'playlists'} for offline use`;

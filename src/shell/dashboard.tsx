@@ -8,17 +8,19 @@ import type {
   ScreenCard,
   TitleCarouselGroupItem,
 } from '../config';
-import { screenById } from '../config';
+import { entryById, screenById } from '../config';
 import { useAppConfig } from '../config';
 import { backgroundVariables } from './assets';
 import { CardPicture } from './card-picture';
+import { useDrawnCount } from './drawn-count';
+import { useRef } from 'preact/hooks';
 import { openExternal } from './external-links';
 import { textStyleCss } from './fonts';
 import { useShell } from './shell-context';
 import { cssColor } from './theme';
 
 function cardOf(config: AppConfiguration, targetRoute: string, groupRoute: string) {
-  return config.screens.find((e) => e.screen.id === targetRoute)?.cards.get(groupRoute);
+  return entryById(config, targetRoute)?.cards.get(groupRoute);
 }
 
 function GroupTitle({ item }: { item: TitleCarouselGroupItem }) {
@@ -84,13 +86,18 @@ function LinkCard({ item }: { item: LinkCardItem }) {
 /** The cards a carousel shows on the page's first paint, more than a wide window holds. */
 export const FIRST_PAINT_CARDS = 6;
 
+/** Cards added to a long carousel each time its last drawn card nears the view. */
+const CARDS_PER_STEP = 8;
+
 function Carousel({ item }: { item: CarouselGroupItem }) {
   const config = useAppConfig();
   const { firstPaint } = useShell();
   const dashboard = config.screens.find((e) => e.screen.kind === 'dashboard');
-  const refs = firstPaint ? item.refs.slice(0, FIRST_PAINT_CARDS) : item.refs;
+  const list = useRef<HTMLUListElement>(null);
+  const drawn = useDrawnCount(list, item.refs.length, FIRST_PAINT_CARDS, CARDS_PER_STEP);
+  const refs = item.refs.slice(0, firstPaint ? FIRST_PAINT_CARDS : drawn);
   return (
-    <ul class="carousel" aria-label="Playlists">
+    <ul class="carousel" aria-label="Playlists" ref={list}>
       {refs.map((ref, index) => {
         const linked = dashboard?.dashboardItems?.get(ref.targetRoute.replace(/^\//, ''));
         if (linked?.kind === 'linkCard') {

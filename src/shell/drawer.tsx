@@ -41,6 +41,11 @@ export function Drawer({
 }) {
   const dialog = useRef<HTMLDialogElement>(null);
   const { slots, firstPaint } = useShell();
+  // Its links (one per playlist, hundreds in a large app) are drawn when it first opens, not
+  // with the first screen.
+  const opened = useRef(false);
+  if (open) opened.current = true;
+  const links = !firstPaint && opened.current;
   useOverlayBack(open, onClose);
   useEffect(() => {
     const d = dialog.current;
@@ -72,7 +77,7 @@ export function Drawer({
         </div>
         {/* Closed on the first paint: its links (one per playlist) come with the script. */}
         <div class="drawer-list">
-          {!firstPaint &&
+          {links &&
             groupsOf(config.drawer.items).map((group, g) =>
               group.kind === 'divider' ? (
                 <div
@@ -107,7 +112,7 @@ export function Drawer({
                 </ul>
               ),
             )}
-          {!firstPaint && slots.drawerLinks?.(go, currentRoute)}
+          {links && slots.drawerLinks?.(go, currentRoute)}
         </div>
       </nav>
     </dialog>

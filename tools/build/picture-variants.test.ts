@@ -77,15 +77,20 @@ describe('picture variants', () => {
     ]);
   });
 
-  it('an app saved without its tracks keeps one form of each first-screen picture, any name', () => {
+  it('an app saved without its tracks keeps one small form of each card and its backdrop, any name', () => {
     const dir = mkdtempSync(join(tmpdir(), 'later-forms-'));
     const files = [
       'd/p (1)/cover.jpg',
       'd/p (1)/cover.webp',
       'd/p (1)/cover-300w.webp',
+      'd/p (1)/cover-160w.webp',
       'd/p [2]/cover.jpg',
       'd/p [2]/cover.webp',
       'd/p [2]/cover-300w.webp',
+      'd/p [2]/cover-160w.webp',
+      // The backdrop, drawn whole at once: its own WebP form is the one saved.
+      'd/bg.jpg',
+      'd/bg.webp',
       // Not first-screen pictures, or a different picture beside one: saved as ever.
       'd/p (1)/cover-live.jpg',
       'd/scene.webp',
@@ -97,19 +102,36 @@ describe('picture variants', () => {
         writeFileSync(join(dir, file), '');
       }
       const ignore = laterPictureForms([
-        { path: 'd/p (1)/cover.jpg', widths: [300] },
-        { path: '/d/p [2]/cover.jpg', widths: [300] },
-        { path: 'd/scene.webp' },
+        { path: 'd/bg.jpg' },
+        { path: 'd/p (1)/cover.jpg', widths: [300], widest: 600, kept: true },
+        { path: '/d/p [2]/cover.jpg', widths: [300], widest: 600, kept: true },
       ]).map(literalGlob);
       expect(globSync('**/*.{jpg,webp,png}', { cwd: dir, ignore }).sort()).toEqual([
+        'd/bg.webp',
+        'd/p (1)/cover-160w.webp',
         'd/p (1)/cover-live.jpg',
-        'd/p (1)/cover.webp',
-        'd/p [2]/cover.webp',
+        'd/p [2]/cover-160w.webp',
         'd/scene.webp',
         'icons/icon-192.png',
       ]);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it('writes a kept form the app is never told of, no wider than the picture', () => {
+    const card = { path: 'd/c.jpg', widths: [300], widest: 600, kept: true };
+    const wide = planVariants(card, { width: 800, height: 800 });
+    expect(wide.webp.map((v) => [v.path, v.width, !!v.kept])).toEqual([
+      ['d/c-160w.webp', 160, true],
+      ['d/c-300w.webp', 300, false],
+      ['d/c.webp', 600, false],
+    ]);
+    const tiny = planVariants(card, { width: 120, height: 120 });
+    expect(tiny.webp.find((v) => v.kept)).toEqual({
+      path: 'd/c-160w.webp',
+      width: 120,
+      kept: true,
+    });
   });
 });

@@ -1,7 +1,11 @@
 import { join } from 'node:path';
 import sharp from 'sharp';
 import type { Plugin } from 'vite';
-import { derivedPicturePath } from '../../src/shell/picture-names.ts';
+import {
+  derivedPicturePath,
+  KEPT_PICTURE_WIDTH,
+  keptPicturePath,
+} from '../../src/shell/picture-names.ts';
 
 /** A picture of the app's assets and the widths, besides its own, it is also drawn at. */
 export interface PictureRequest {
@@ -12,12 +16,19 @@ export interface PictureRequest {
    * picture's own) is no wider. A WebP asset keeps its size: its own form is the asset itself.
    */
   readonly widest?: number;
+  /**
+   * Also write its kept form (`keptPicturePath`), the one an app too large to save whole saves
+   * for offline use; it is never drawn online, so the app is not told of it.
+   */
+  readonly kept?: boolean;
 }
 
 /** One derived file: the picture re-encoded as WebP at a width. */
 export interface DerivedPicture {
   readonly path: string;
   readonly width: number;
+  /** Saved for offline use only (see `PictureRequest.kept`). */
+  readonly kept?: boolean;
 }
 
 /** The size of a picture's widest WebP form, widest last (no wider than drawn, see `widest`). */
@@ -45,14 +56,62 @@ export function planVariants(
   const widths = [...new Set([...(request.widths ?? []).filter((w) => w < widest), widest])].sort(
     (a, b) => a - b,
   );
+  const kept = request.kept
+    ? [
+        {
+          path: keptPicturePath(request.path),
+          width: Math.min(KEPT_PICTURE_WIDTH, widest),
+          kept: true,
+        },
+      ]
+    : [];
   return {
     width: widest,
     height: Math.round((size.height * widest) / size.width),
-    webp: widths.map((width) => ({
-      path: derivedPicturePath(request.path, width, widest),
-      width,
-    })),
+    webp: [
+      ...kept,
+      ...widths.map((width) => ({
+        path: derivedPicturePath(request.path, width, widest),
+        width,
+      })),
+    ],
   };
+}
+
+function planAll(
+  requests: readonly PictureRequest[],
+  assetsDir: string,
+): Promise<Map<string, PictureVariants>> {
+  return Promise.all(
+    requests.map(async (request) => {
+      const meta = await sharp(join(assetsDir, request.path)).metadata();
+      return [request.path, planVariants(request, { width: meta.width, height: meta.height })];
+    }),
+  ).then((entries) => new Map(entries as [string, PictureVariants][]));
+}
+
+/** What the app is told of each picture: [width, height, ...narrower widths]; it names the files. */
+export type PictureTable = Record<string, readonly number[]>;
+
+function variantTable(plan: ReadonlyMap<string, PictureVariants>): PictureTable {
+  return Object.fromEntries(
+    [...plan].map(([path, v]) => [
+      path,
+      [
+        v.width,
+        v.height,
+        ...v.webp.filter((d) => !d.kept && d.width !== v.width).map((d) => d.width),
+      ],
+    ]),
+  );
+}
+
+/** The table `virtual:picture-variants` gives, for a build that ships it as data. */
+export async function pictureTable(
+  requests: readonly PictureRequest[],
+  assetsDir: string,
+): Promise<PictureTable> {
+  return variantTable(await planAll(requests, assetsDir));
 }
 
 /**
@@ -69,13 +128,7 @@ export function pictureVariants(
   const resolved = `\0${PICTURE_VARIANTS_ID}`;
   const derive = options.derive ?? true;
   let plan: Promise<Map<string, PictureVariants>> | undefined;
-  const planned = () =>
-    (plan ??= Promise.all(
-      requests.map(async (request) => {
-        const meta = await sharp(join(assetsDir, request.path)).metadata();
-        return [request.path, planVariants(request, { width: meta.width, height: meta.height })];
-      }),
-    ).then((entries) => new Map(entries as [string, PictureVariants][])));
+  const planned = () => (plan ??= planAll(requests, assetsDir));
   const encode = (source: string, width: number) =>
     sharp(join(assetsDir, source)).resize({ width }).webp({ quality: WEBP_QUALITY }).toBuffer();
   const sources = async () => {
@@ -91,15 +144,7 @@ export function pictureVariants(
     resolveId: (id) => (id === PICTURE_VARIANTS_ID ? resolved : undefined),
     async load(id) {
       if (id !== resolved) return undefined;
-      // Sizes only, [width, height, ...narrower widths]: the app names the files itself.
-      const variants = derive
-        ? Object.fromEntries(
-            [...(await planned())].map(([path, v]) => [
-              path,
-              [v.width, v.height, ...v.webp.map((d) => d.width).filter((w) => w !== v.width)],
-            ]),
-          )
-        : {};
+      const variants = derive ? variantTable(await planned()) : {};
       return `export const PICTURE_VARIANTS = ${JSON.stringify(variants)};`;
     },
     configureServer(server) {
@@ -144,8 +189,15 @@ interface AppPictures {
   }[];
 }
 
-/** The pictures the first screen draws: its backdrop and the pictures of its cards. */
-export function firstScreenPictures(app: AppPictures): PictureRequest[] {
+/**
+ * The pictures the first screen draws: its backdrop and the pictures of its cards. With `kept`
+ * (an app too large to save whole), each card's picture gets its kept form too.
+ */
+export function firstScreenPictures(
+  app: AppPictures,
+  options: { readonly kept?: boolean } = {},
+): PictureRequest[] {
+  const kept = options.kept ? { kept: true } : {};
   const first = app.screens.find((e) => e.screen.id === app.initialRoute);
   const cardPictures = [
     ...app.screens.flatMap((e) => Object.values(e.cards ?? {}).map((c) => c.backgroundImage)),
@@ -158,8 +210,8 @@ export function firstScreenPictures(app: AppPictures): PictureRequest[] {
     // A card showing the backdrop's picture keeps its full size, which the backdrop is drawn at.
     ...[...new Set(cardPictures)].map((path) =>
       path === first?.screen.backgroundImage
-        ? { path, widths: [CARD_DRAWN_WIDTH] }
-        : { path, widths: [CARD_DRAWN_WIDTH], widest: CARD_WIDEST },
+        ? { path, widths: [CARD_DRAWN_WIDTH], ...kept }
+        : { path, widths: [CARD_DRAWN_WIDTH], widest: CARD_WIDEST, ...kept },
     ),
   ];
 }
@@ -169,16 +221,23 @@ export const literalGlob = (path: string) => path.replace(/[*?[\]{}()!+@\\]/g, '
 
 /**
  * The picture files an app too large to save whole leaves out of the first visit's saving: each
- * first-screen picture is saved once, as its WebP form at its own size, and its other forms (the
- * asset itself, the narrower WebP) are fetched when shown. Offline, the service worker answers
- * them with the saved form (src/sw.ts), so every picture still shows.
+ * first-screen picture is saved once, as its kept form where it has one (a card's), else as its
+ * WebP form at its own size (the backdrop, which the page shows at once anyway); its other forms
+ * (the asset itself, the other WebP forms) are fetched when shown. Offline, the service worker
+ * answers them with the saved form (src/sw.ts), so every picture still shows.
  */
 export function laterPictureForms(requests: readonly PictureRequest[]): string[] {
-  return requests.flatMap(({ path, widths = [] }) => {
+  const saved = new Set(
+    requests.map(({ path, kept }) => {
+      const asset = path.replace(/^\/+/, '');
+      if (kept) return keptPicturePath(asset);
+      return asset.endsWith('.webp') ? asset : `${asset.replace(/\.[^./]+$/, '')}.webp`;
+    }),
+  );
+  const forms = requests.flatMap(({ path, widths = [] }) => {
     const asset = path.replace(/^\/+/, '');
-    // A WebP asset is its own saved form.
-    if (asset.endsWith('.webp')) return [];
     const stem = asset.replace(/\.[^./]+$/, '');
-    return [asset, ...widths.map((w) => `${stem}-${w}w.webp`)];
+    return [asset, `${stem}.webp`, ...widths.map((w) => `${stem}-${w}w.webp`)];
   });
+  return [...new Set(forms)].filter((form) => !saved.has(form));
 }

@@ -35,6 +35,9 @@ const clean: Record<string, string> = {
     'const d=["assets/lazy-1.js","assets/lazy-1.css"];fetch(`/pics/a.webp`);"index.js";"data:x.png"',
   'assets/lazy-1.js': 'export const track="tracks/one.mp3";',
   'assets/lazy-1.css': '.a{background:url(../pics/a.webp)}@font-face{src:url(/assets/face.woff2)}',
+  // The app's data, read by its code: what it names is loaded as if the code named it.
+  'assets/app-1.json': JSON.stringify({ screens: [{ picture: 'pics/b.jpg', title: 'x.mp3' }] }),
+  'pics/b.jpg': '',
   'assets/face.woff2': '',
   'pics/a.webp': '',
   'pics/a-300w.webp': '',
@@ -86,6 +89,7 @@ describe('the build check', () => {
     ['a font named by url() in a sheet', 'assets/face.woff2', 'assets/lazy-1.css'],
     ['a manifest icon', 'icons/icon-192.png', 'manifest.webmanifest'],
     ['a track a chunk names', 'tracks/one.mp3', 'assets/lazy-1.js'],
+    ["a picture the app's data names", 'pics/b.jpg', 'assets/app-1.json'],
   ])('names %s that is not shipped', (_, gone, from) => {
     const files = { ...clean };
     delete files[gone];

@@ -84,6 +84,14 @@ function scriptAddresses(
   });
 }
 
+/** Every string a JSON value holds, keys aside. */
+function jsonStrings(value: unknown): string[] {
+  if (typeof value === 'string') return [value];
+  if (Array.isArray(value)) return value.flatMap(jsonStrings);
+  if (value && typeof value === 'object') return Object.values(value).flatMap(jsonStrings);
+  return [];
+}
+
 function cssAddresses(css: string): string[] {
   // A feature query's url() is never fetched.
   const fetched = css.replace(/@supports[^{]*/g, '');
@@ -159,7 +167,7 @@ export function missingFiles(
 
   for (const file of files) {
     const ext = extname(file);
-    if (!['.html', '.js', '.mjs', '.css', '.webmanifest'].includes(ext)) continue;
+    if (!['.html', '.js', '.mjs', '.css', '.webmanifest', '.json'].includes(ext)) continue;
     const text = readFileSync(join(outDir, file), 'utf8');
     const own = new URL(file, root);
     let addresses: { address: string; against: URL }[];
@@ -168,6 +176,11 @@ export function missingFiles(
       addresses = found.map((address) => ({ address, against: own }));
     } else if (ext === '.webmanifest') {
       addresses = manifestAddresses(text).map((address) => ({ address, against: own }));
+    } else if (ext === '.json') {
+      // Data the app reads (its configuration) names files as its code would.
+      addresses = scriptAddresses(jsonStrings(JSON.parse(text)), topFolders, base).map(
+        (address) => ({ address, against: root }),
+      );
     } else {
       // Chunks name files from the base (as their preload lists do); the worker's list is its own.
       const { strings, precache: list } = scriptValues(file, text);

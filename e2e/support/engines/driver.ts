@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { writeFile } from 'node:fs/promises';
-import { launch } from 'puppeteer-core';
+import { launch, type Page as PuppeteerPage } from 'puppeteer-core';
 import { firefoxBinary, miniBrowserBinary, startWebKitDriver } from './services';
 import { WebDriverSession } from './webdriver.mjs';
 
@@ -22,6 +22,9 @@ export interface EngineDriver {
   click(css: string): Promise<void>;
   type(css: string, text: string): Promise<void>;
   screenshot(path: string): Promise<void>;
+  /** Opens another tab of the same browser (its storage shared), at a blank page. */
+  newTab(): Promise<EngineDriver>;
+  /** Closes this tab, or, for the first one, the browser. */
   close(): Promise<void>;
 }
 
@@ -35,6 +38,10 @@ export const PHONE = { width: 412, height: 860 };
 
 export function playwrightDriver(page: Page): EngineDriver {
   return {
+    newTab: async () => {
+      const tab = await page.context().newPage();
+      return { ...playwrightDriver(tab), close: () => tab.close() };
+    },
     engine: 'chromium',
     everyDocument: async (script) => void (await page.addInitScript(script)),
     goto: async (url) => void (await page.goto(url)),
@@ -68,19 +75,33 @@ export async function firefoxDriver(services: RunServices): Promise<EngineDriver
     },
   });
   try {
-    const page = (await browser.pages())[0] ?? (await browser.newPage());
-    await page.setViewport(PHONE);
-    return {
-      engine: 'firefox',
-      everyDocument: async (script) => void (await page.evaluateOnNewDocument(script)),
-      goto: async (url) => void (await page.goto(url, { timeout: 30_000 })),
-      reload: async () => void (await page.reload({ timeout: 30_000 })),
-      run: (fn, arg) => page.evaluate(fn as never, arg) as never,
-      click: (css) => page.click(css),
-      type: (css, text) => page.type(css, text),
-      screenshot: async (path) => void (await page.screenshot({ path })),
-      close: () => browser.close(),
+    const first = (await browser.pages())[0] ?? (await browser.newPage());
+    const tab = async (page: PuppeteerPage, close: () => Promise<void>): Promise<EngineDriver> => {
+      await page.setViewport(PHONE);
+      return {
+        engine: 'firefox',
+        everyDocument: async (script) => void (await page.evaluateOnNewDocument(script)),
+        goto: async (url) => void (await page.goto(url, { timeout: 30_000 })),
+        reload: async () => void (await page.reload({ timeout: 30_000 })),
+        run: (fn, arg) => page.evaluate(fn as never, arg) as never,
+        // Input goes to the tab in front, as a listener's does.
+        click: async (css) => {
+          await page.bringToFront();
+          await page.click(css);
+        },
+        type: async (css, text) => {
+          await page.bringToFront();
+          await page.type(css, text);
+        },
+        screenshot: async (path) => void (await page.screenshot({ path })),
+        newTab: async () => {
+          const next = await browser.newPage();
+          return tab(next, () => next.close());
+        },
+        close,
+      };
     };
+    return await tab(first, () => browser.close());
   } catch (error) {
     await browser.close();
     throw error;
@@ -106,24 +127,46 @@ export async function webkitDriver(services: RunServices, port: number): Promise
   const afterLoad = () =>
     Promise.all(scripts.map((s) => session.execute(`(${s})()`, []))).then(() => {});
   await session.setWindowRect(PHONE.width, PHONE.height);
-  return {
-    engine: 'webkit',
-    everyDocument: async (script) => void scripts.push(script.toString()),
-    goto: async (url) => {
-      await session.navigate(url);
-      await afterLoad();
-    },
-    reload: async () => {
-      await session.refresh();
-      await afterLoad();
-    },
-    run: (fn, arg) => session.execute(`return (${fn.toString()})(arguments[0])`, [arg]) as never,
-    click: (css) => session.click(css).then(() => {}),
-    type: (css, text) => session.type(css, text).then(() => {}),
-    screenshot: async (path) => writeFile(path, await session.screenshot()),
-    close: async () => {
-      await session.close().catch(() => {});
-      await driver.stop();
-    },
+  // Commands go to the window in front: each tab brings its own forward first.
+  let front = await session.windowHandle();
+  /** A tab's driver; without `close`, closing it closes its own window. */
+  const tab = (handle: string, close?: () => Promise<void>): EngineDriver => {
+    const inFront = async <T>(command: () => Promise<T>): Promise<T> => {
+      if (front !== handle) {
+        await session.switchToWindow(handle);
+        front = handle;
+      }
+      return command();
+    };
+    return {
+      engine: 'webkit',
+      everyDocument: async (script) => void scripts.push(script.toString()),
+      goto: (url) =>
+        inFront(async () => {
+          await session.navigate(url);
+          await afterLoad();
+        }),
+      reload: () =>
+        inFront(async () => {
+          await session.refresh();
+          await afterLoad();
+        }),
+      run: (fn, arg) =>
+        inFront(() => session.execute(`return (${fn.toString()})(arguments[0])`, [arg])) as never,
+      click: (css) => inFront(() => session.click(css)).then(() => {}),
+      type: (css, text) => inFront(() => session.type(css, text)).then(() => {}),
+      screenshot: (path) => inFront(async () => writeFile(path, await session.screenshot())),
+      newTab: async () => tab(await session.newWindow()),
+      close:
+        close ??
+        (() =>
+          inFront(() => session.closeWindow()).then(() => {
+            front = '';
+          })),
+    };
   };
+  return tab(front, async () => {
+    await session.close().catch(() => {});
+    await driver.stop();
+  });
 }

@@ -22,6 +22,11 @@ export class WebDriverSession {
 
   navigate = (url) => this.command('POST', '/url', { url });
   refresh = () => this.command('POST', '/refresh', {});
+  windowHandle = () => this.command('GET', '/window');
+  /** Opens a tab and answers its handle; commands still go to the window in front until switched. */
+  newWindow = async () => (await this.command('POST', '/window/new', { type: 'tab' })).handle;
+  switchToWindow = (handle) => this.command('POST', '/window', { handle });
+  closeWindow = () => this.command('DELETE', '/window');
   setWindowRect = (width, height) => this.command('POST', '/window/rect', { width, height });
   /** Runs a function body with `args`; a returned promise is awaited by the driver. */
   execute = (script, args, ms) => this.command('POST', '/execute/sync', { script, args }, ms);
