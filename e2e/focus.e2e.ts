@@ -94,6 +94,24 @@ test('the seek bar keeps the focus when the playlist ends under it', async ({ pa
   expect(await onPage(page)).toBe(false);
 });
 
+test('the now-playing bar keeps the focus when the playlist ends under it', async ({ page }) => {
+  await openMorningDrive(page);
+  await pickTrack(page, 'Arrival Loop - DJ');
+  const slider = player(page).getByRole('slider');
+  await slider.focus();
+  // A few seconds before the end: the last track plays out while the bar has the focus.
+  for (const key of ['Home', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight'])
+    await page.keyboard.press(key);
+  await active(page).getByRole('button', { name: 'Back', exact: true }).click();
+  const bar = active(page).getByRole('region', { name: 'Now playing' });
+  await expect(bar).toContainText('Arrival Loop');
+  await bar.getByRole('button', { name: 'Pause', exact: true }).focus();
+  await expect(bar).toContainText('Golden Hour Cruise', { timeout: 20_000 });
+  await expect(bar.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  expect(await onPage(page)).toBe(false);
+  await expect(bar.locator(':focus')).toHaveCount(1);
+});
+
 test('Back gives the focus to the card that opened the screen', async ({ page }) => {
   await page.goto('/');
   const card = active(page).getByRole('button', { name: 'Deep Focus' }).first();

@@ -4,7 +4,9 @@ import { quietNetwork } from './support/quiet-network';
 
 // The demo app's first playlist: its first track has an .lrc file beside it, its fourth none.
 const playlist = playersOf(appJson())[0]!;
-const [first = '', , , fourth = ''] = playlist.playlist.tracks.map((t) => t.metadata.title ?? '');
+const [first = '', second = '', third = '', fourth = ''] = playlist.playlist.tracks.map(
+  (t) => t.metadata.title ?? '',
+);
 
 const player = (page: Page) => page.locator('.screen-host.active .player');
 const control = (page: Page, name: string) =>
@@ -68,6 +70,31 @@ test.describe('lyrics in the player', () => {
       .click();
     await expect(player(page).locator('.player-title')).toHaveText(fourth);
     await expect(control(page, 'Lyrics')).toHaveCount(0);
+  });
+
+  test('the focus stays in the view as the next track comes, and goes to Play when that one has none', async ({
+    page,
+  }) => {
+    const focused = () =>
+      page.evaluate(() => {
+        const at = document.activeElement;
+        if (!at || at === document.body) return 'page';
+        return at.classList.contains('lyrics-line-button') ? 'line' : at.className;
+      });
+    await openLyrics(page);
+    await control(page, 'Play').click();
+    // The last line is the track's last seconds: the tap leaves the focus on it.
+    for (const title of [second, third, fourth]) {
+      await lines(page).getByRole('listitem').last().getByRole('button').click();
+      await expect(player(page).locator('.player-title')).toHaveText(title, { timeout: 20_000 });
+      if (title !== fourth) {
+        await expect(lines(page)).toBeVisible();
+        await expect.poll(focused).toBe('line');
+      }
+    }
+    // The fourth track has no lyrics: the view and its button go, and Play has the focus.
+    await expect(lines(page)).toHaveCount(0);
+    await expect.poll(focused).toMatch(/player-play/);
   });
 
   test('search finds a track by a line of its lyrics, in a section of its own', async ({

@@ -295,9 +295,17 @@ describe('PlaybackModel', () => {
     const t = setup({}, new QueueingAudioService());
     const items = await playing(t);
     t.service.currentMediaItem.set(items[2]);
+    // What the bar and the player draw from: one of the two at every moment, or they go away
+    // (and take the focus with them) between the end and the reload.
+    const shown: (string | undefined)[] = [];
+    const record = () => shown.push(t.model.playlist.value?.id ?? t.model.restored.value?.item.id);
+    t.model.playlist.subscribe(record);
+    t.model.restored.subscribe(record);
     t.state({ processingState: 'completed', playing: true });
     await t.service.stop();
     await waitFor(() => t.service.callsOf('start').length === 2 && t.model.isLoaded(morning.id));
+    expect(shown).not.toContain(undefined);
+    expect(shown).toContain(items[0]!.id);
     const [options] = t.service.callsOf('start')[1] as [AudioServiceStartOptions];
     expect([options.params.at?.index, options.params.at?.positionMs]).toEqual([0, 0]);
     expect(t.service.currentMediaItem.value?.id).toBe(items[0]!.id);

@@ -155,20 +155,35 @@ export class PlaybackModel {
       this.fallbackPicture,
       options.reporter,
     );
-    let ended: AudioPlayerRecord | undefined;
+    let ended: { screen: AudioPlayerRecord; order: readonly MediaItem[] } | undefined;
     s.playbackState.subscribe(({ processingState }) => {
-      if (processingState === 'completed') ended = this.playlist.value;
+      const screen = this.playlist.value;
+      if (processingState === 'completed' && screen) ended = { screen, order: this.order };
     });
     s.running.subscribe((running) => {
       if (running || this.loading > 0) return;
       this.stopFollowing?.();
       this.stopFollowing = undefined;
-      this.playlist.set(undefined, true);
-      this.keeper.loaded(undefined);
       const finished = ended;
       ended = undefined;
+      const first = finished?.order[0];
+      // Until the reload below has it, the first track stands in, so that what shows it (and
+      // holds the focus) never goes away between the end and the reload.
+      if (finished && first) {
+        const { screen, order } = finished;
+        const durationMs = first.duration;
+        this.restored.set({
+          screen,
+          item: first,
+          at: START,
+          durationMs,
+          hasNext: order.length > 1,
+        });
+      }
+      this.playlist.set(undefined, true);
+      this.keeper.loaded(undefined);
       // A playlist that played to its end waits at its first track, ready to play again.
-      if (finished) void this.show(finished, undefined, START).catch(() => undefined);
+      if (finished) void this.show(finished.screen, undefined, START).catch(() => undefined);
     });
     options.onPageHide?.(() => this.keeper.save());
     for (const playlist of options.playlists)
@@ -632,10 +647,10 @@ export class PlaybackModel {
         this.playlist.set(undefined, true);
         return false;
       }
-      this.restored.set(undefined, true);
       const started = s.queue.value;
       this.setLists({ queue: started, order: started });
       this.playlist.set(screen, true);
+      this.restored.set(undefined, true);
       const path = screen.backgroundImage;
       const address = this.options.assetAddress ?? absoluteAssetAddress;
       this.showFallback(path ? address(path) : undefined);

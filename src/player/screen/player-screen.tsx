@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useId, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { AudioPlayerRecord, Argb, ThemeRecord } from '../../config';
 import { memo } from '../../platform/memo';
 import { useOverlayBack } from '../../platform/overlay-back';
@@ -147,7 +147,8 @@ function PlayerBody({
   const pictureUrl = usePictureUrl(ownPicture ? picture.bytes : undefined);
   const [lyricsOpen, setLyricsOpen] = useState(false);
   const [keysShown, setKeysShown] = useState(false);
-  const lyrics = useTrackLyrics(deps.lyrics, current?.id);
+  const found = useTrackLyrics(deps.lyrics, current?.id);
+  const lyrics = current ? found?.lyrics : undefined;
   // What the calls below read when they run, not when they were made.
   const now = useRef({ live, current, queue });
   now.current = { live, current, queue };
@@ -206,6 +207,17 @@ function PlayerBody({
   const lyricsShown = lyricsOpen && lyrics !== undefined;
   useOverlayBack(lyricsShown, () => setLyricsOpen(false));
   const root = useRef<HTMLDivElement>(null);
+  // A next track with no lyrics takes their view and button away: the focus goes to Play.
+  const focusOnLyrics = useRef(false);
+  const focused = typeof document === 'undefined' ? null : document.activeElement;
+  focusOnLyrics.current =
+    !!focused?.closest('.track-lyrics, .player-lyrics-toggle') && !!root.current?.contains(focused);
+  useLayoutEffect(() => {
+    if (lyrics || !focusOnLyrics.current) return;
+    const at = document.activeElement;
+    if (!at || at === document.body)
+      root.current?.querySelector<HTMLElement>('.player-play')?.focus();
+  }, [lyrics]);
   usePlayerKeys(root, {
     togglePlay: calls.togglePlay,
     seekBy: (ms) => {
@@ -251,9 +263,10 @@ function PlayerBody({
             {lyricsShown && deps.lyrics && current && (
               <TrackLyricsPanel
                 source={deps.lyrics}
-                trackId={current.id}
+                trackId={found!.id}
                 lyrics={lyrics}
-                live={live}
+                // The last track's lines stay until this one's are found; they follow nothing.
+                live={live && found!.id === current.id}
                 position={model.position}
                 playback={model.playback}
                 clock={deps.clock}
