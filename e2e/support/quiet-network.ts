@@ -12,9 +12,19 @@ export const CRASH_PORT = Number(process.env.E2E_CRASH_PORT ?? 4319);
 export async function keepAdsOff(page: Page | BrowserContext): Promise<void> {
   await page.route('**/ad-creatives/**', async (route) => {
     if (!route.request().serviceWorker()) return route.fulfill({ status: 204, body: '' });
-    const real = await route.fetch({ timeout: 10_000 });
-    const size = (await real.body()).length;
-    await route.fulfill({ status: real.status(), headers: real.headers(), body: ' '.repeat(size) });
+    try {
+      const real = await route.fetch({ timeout: 10_000 });
+      const size = (await real.body()).length;
+      await route.fulfill({
+        status: real.status(),
+        headers: real.headers(),
+        body: ' '.repeat(size),
+      });
+    } catch {
+      // The test closed its context (or went offline) while the worker was saving: its fetch
+      // fails, as it would in a browser closed mid-save.
+      await route.abort().catch(() => undefined);
+    }
   });
 }
 
