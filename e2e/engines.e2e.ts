@@ -6,7 +6,6 @@ import {
   markTarget,
   playerState,
   seekTo,
-  hasShown,
   takeWatch,
   watchPage,
   type PlayerState,
@@ -21,6 +20,7 @@ import {
   state,
   tap,
   test,
+  shows,
   waitFor,
 } from './support/engines/walk';
 import { withScriptFirst } from './support/engines/script-first';
@@ -199,7 +199,7 @@ test('the watch hears what failed before the page had loaded', async ({ driver: 
   try {
     await d.everyDocument(watchPage);
     await d.goto(host.url);
-    await waitFor(d, 'the page', hasShown, 'Loaded', (y) => y);
+    await shows(d, 'Loaded');
     const { problems } = await d.run(takeWatch, undefined);
     for (const seen of [/thrown before the load/, /rejected before the load/, /^csp .*img-src/])
       expect(problems, `${d.engine}: ${seen}`).toContainEqual(expect.stringMatching(seen));
@@ -228,14 +228,7 @@ for (const [index, { app, build, base: at }] of BUILDS.entries()) {
       await d.everyDocument(watchPage);
       await d.goto(host.url);
       await state(d, 'the dashboard', (s) => s.screen === dashboard, 30_000);
-      await waitFor(
-        d,
-        '"Ready to play offline"',
-        hasShown,
-        'Ready to play offline',
-        (y) => y,
-        90_000,
-      );
+      await shows(d, 'Ready to play offline', 90_000);
       await take();
       expect(problems, `${d.engine}: page errors or policy violations on the first visit`).toEqual(
         [],
@@ -259,7 +252,7 @@ for (const [index, { app, build, base: at }] of BUILDS.entries()) {
       await state(d, 'the dashboard offline', (s) => s.screen === dashboard, 30_000);
       // What was played is still there; the shelf comes in above the cards, so a finger waits
       // for it before it aims.
-      await waitFor(d, '"Recently played" offline', hasShown, 'Recently played', (y) => y);
+      await shows(d, 'Recently played');
       // The demo apps' first tracks have lyrics, saved with the app.
       for (const [i, screen] of players.entries())
         await playPlaylist(d, screen, dashboard, false, i === 0);

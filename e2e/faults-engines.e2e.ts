@@ -9,6 +9,7 @@ import {
   state,
   tap,
   test as engineTest,
+  shows,
   waitFor,
 } from './support/engines/walk';
 import { fillStorage } from './support/full-storage';
@@ -39,9 +40,6 @@ const test = engineTest.extend<{ host: Host }>({
 test.beforeEach(({}, info) =>
   test.skip(!info.project.metadata.engine, 'e2e/faults.e2e.ts injects these in Chromium'),
 );
-
-const shows = (d: EngineDriver, text: string, ms?: number) =>
-  waitFor(d, `"${text}" shown`, hasShown, text, (y) => y, ms);
 
 /** What a control says of itself: `aria-pressed`, or nothing when it is not there. */
 const pressed = (d: EngineDriver, name: string) =>

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { fillStorage } from './support/full-storage';
 import { audio, lockPress, watchPlayback } from './support/lock-screen';
 import { quietNetwork } from './support/quiet-network';
 
@@ -268,17 +269,7 @@ test('two tabs: each follows the other’s queue edits, and neither loses them',
 test('full storage: a queue edit that is not kept says so and is taken back', async ({ page }) => {
   await playMorningDrive(page);
   await openTrackList(page);
-  // Fills the origin's storage to the last character, as another app on this host may have.
-  await page.evaluate(() => {
-    let chunk = 'x'.repeat(1 << 20);
-    for (let i = 0; chunk.length > 0;) {
-      try {
-        localStorage.setItem(`filler-${i++}`, chunk);
-      } catch {
-        chunk = chunk.slice(0, chunk.length >> 1);
-      }
-    }
-  });
+  await page.evaluate(fillStorage);
   await player(page).getByRole('button', { name: 'More actions for Early Exit' }).click();
   await menuEntry(page, 'Remove from queue').click();
   await expect(message(page)).toContainText('Could not save: storage is full');

@@ -1,7 +1,7 @@
 import { expect } from '@playwright/test';
 import { appJson, playersOf } from './support/app';
 import type { EngineDriver } from './support/engines/driver';
-import { hasShown, takeWatch, watchPage } from './support/engines/page-side';
+import { takeWatch, watchPage } from './support/engines/page-side';
 import {
   button,
   ENGINES,
@@ -12,6 +12,7 @@ import {
   state,
   tap,
   test,
+  shows,
   waitFor,
 } from './support/engines/walk';
 import { startHost, type Host } from './support/hosts';
@@ -100,19 +101,12 @@ test('a shared moment opens at its time, online and offline, and "Share" copies 
     info.annotations.push({ type: 'share sheet', description: `${d.engine}: ${sheet}` });
     await tap(d, button(PLAYER, 'Player options'));
     await tap(d, { within: 'body', kinds: '[role="menuitem"]', name: 'Share' });
-    await waitFor(d, '"Link copied"', hasShown, 'Link copied', (y) => y);
+    await shows(d, 'Link copied');
     const [link] = await d.run(copied, undefined);
     const seconds = Math.floor(paused.position / 1000);
     expect(link).toBe(`${route}/${file}?t=${seconds}`);
     // Saved meanwhile, by this first visit.
-    await waitFor(
-      d,
-      '"Ready to play offline"',
-      hasShown,
-      'Ready to play offline',
-      (y) => y,
-      90_000,
-    );
+    await shows(d, 'Ready to play offline', 90_000);
     await take();
     await waitFor(d, 'the menu closed', historySettled, undefined, (y) => y);
 

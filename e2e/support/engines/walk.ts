@@ -7,7 +7,7 @@ import {
   type Engine,
   type EngineDriver,
 } from './driver';
-import { markTarget, playerState, type PlayerState, type Target } from './page-side';
+import { hasShown, markTarget, playerState, type PlayerState, type Target } from './page-side';
 
 // What every engine test shares: a driver for the project's engine, and the steps a listener's
 // finger and eyes take, each with its own time limit.
@@ -75,6 +75,10 @@ export async function waitFor<A, R>(
     await new Promise((r) => setTimeout(r, 100));
   }
 }
+
+/** Waits until `text` shows on the page. */
+export const shows = (d: EngineDriver, text: string, ms?: number) =>
+  waitFor(d, `"${text}" shown`, hasShown, text, (y) => y, ms);
 
 export const state = (
   d: EngineDriver,
